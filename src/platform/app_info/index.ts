@@ -1,0 +1,4 @@
+/** The installed version of the app. */
+export interface AppInfo {
+  getInfo(): Promise<{ version: string; buildNumber: string }>;
+}

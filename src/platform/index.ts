@@ -1,0 +1,15 @@
+// Screens and services reach the host only through these accessors.
+import { facility } from './registry';
+
+export const files = () => facility('files');
+export const preferences = () => facility('preferences');
+export const assets = () => facility('assets');
+export const share = () => facility('share');
+export const filePicker = () => facility('filePicker');
+export const tempDir = () => facility('tempDir');
+export const http = () => facility('http');
+export const urlLauncher = () => facility('urlLauncher');
+export const appInfo = () => facility('appInfo');
+export const orientation = () => facility('orientation');
+
+export { registerFacility, type Platform, type FacilityName } from './registry';

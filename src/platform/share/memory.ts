@@ -1,0 +1,20 @@
+import type { Share, ShareOutcome } from './index';
+
+export type SharedItem =
+  | { kind: 'text'; text: string; subject: string }
+  | { kind: 'file'; fileName: string; mimeType: string; data: string; subject: string; text: string };
+
+export function memoryShare(outcome: ShareOutcome = 'shared'): Share & { shared: SharedItem[] } {
+  const shared: SharedItem[] = [];
+  return {
+    shared,
+    async shareText(options) {
+      shared.push({ kind: 'text', ...options });
+      return outcome;
+    },
+    async shareFile(options) {
+      shared.push({ kind: 'file', ...options });
+      return outcome;
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import basicSsl from '@vitejs/plugin-basic-ssl';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumPath } from './tools/chromium_path.ts';
+import packageJson from './package.json' with { type: 'json' };
+
+// The dev server is opened from phones on the local network; storage (OPFS, Web Locks)
+// exists only in secure contexts, so it serves HTTPS with a self-made certificate.
+const devHttps = !process.env.VITEST;
+
+export default defineConfig(({ command, isPreview }) => ({
+  plugins: [react(), ...(command === 'serve' && !isPreview && devHttps ? [basicSsl()] : [])],
+  define: {
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(packageJson.config.buildNumber),
+  },
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: true },
+  server: { host: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
+          exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+          testTimeout: 30_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
+          testTimeout: 30_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            viewport: { width: 390, height: 844 },
+            instances: [{ browser: 'chromium' }],
+            screenshotFailures: false,
+          },
+        },
+      },
+    ],
+  },
+}));
