@@ -311,6 +311,62 @@ describe('writing', () => {
   });
 });
 
+describe('writing checks field types that got past the type checker', () => {
+  const wrongly = <T>(value: unknown) => value as T;
+  const date = LocalDateTime.local(2024, 3, 5);
+
+  test.each([
+    [
+      () => planToJson(new TrainingPlan({ id: 'p', title: wrongly(5), schedule: 'Mon' })),
+      'TrainingPlan.title must be text, found real number 5.0',
+    ],
+    [
+      () =>
+        planToJson(
+          new TrainingPlan({ id: 'p', title: 't', schedule: 'Mon', exercises: [wrongly({ name: 'x' })] }),
+        ),
+      'TrainingPlan.exercises[0] must be an Exercise, found a plain object',
+    ],
+    [
+      () =>
+        planToJson(
+          new TrainingPlan({
+            id: 'p',
+            title: 't',
+            schedule: 'Mon',
+            exercises: [new Exercise({ name: wrongly(undefined) })],
+          }),
+        ),
+      'TrainingPlan.exercises[0].name must be text, found undefined',
+    ],
+    [
+      () => new Exercise({ name: 'n', primaryMuscles: wrongly(['Chest', 1n]) }).toJson(),
+      'Exercise.primaryMuscles[1] must be text, found whole number 1',
+    ],
+    [
+      () => new Workout({ id: 'w', date: wrongly('2024-03-05'), exercises: [] }).toJson(),
+      'Workout.date must be a LocalDateTime, found text "2024-03-05"',
+    ],
+    [
+      () => new Workout({ id: 'w', date, exercises: wrongly([{}]) }).toJson(),
+      'Workout.exercises[0] must be a map, found a plain object',
+    ],
+    [
+      () => new Workout({ id: 'w', date, exercises: [new Map([['sets', wrongly([{ reps: 1 }])]])] }).toJson(),
+      'Workout.exercises[0].sets[0] is not a JSON value, found a plain object',
+    ],
+    [
+      () =>
+        new UserProfile({ name: 'A', age: 1, height: wrongly('180'), weight: 1, trainingGoal: 'g' }).toJson(),
+      'UserProfile.height must be a real number, found text "180"',
+    ],
+  ])('type error: %#, %s', (run, message) => {
+    const error = failure(run);
+    expect(error).toBeInstanceOf(ModelTypeError);
+    expect(error.message).toBe(message);
+  });
+});
+
 describe('ownership', () => {
   test('a workout hands out its own entry list and notes map; reading makes a new list', () => {
     const map = parseJsonObject(workoutText);

@@ -12,22 +12,32 @@
 // Workout entries and notes stay generic maps; read and change them with models/workout_entry.
 // Reading fails as a whole with ModelTypeError (wrong type or kind, required key missing) or
 // ModelFormatError (bad date text, unreadable JSON); a missing key and a null value are alike.
+// Writing fails with ModelTypeError for a field of the wrong type that got past the type checker
+// (e.g. an age of 36.5) and with ModelFormatError for a real JSON cannot hold (NaN, Infinity).
 
 import { v4 as uuidV4 } from 'uuid';
 import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
 import {
+  kindField,
   mapItem,
+  mapListField,
+  mapOrNullField,
   missing,
   present,
   readList,
   readMap,
   readText,
   readTextList,
+  realField,
   realValue,
   requireText,
+  textField,
+  textListField,
+  textOrNullField,
   wholeJson,
   wholeValue,
   wrong,
+  wrongField,
 } from './json_fields';
 import { LocalDateTime } from './local_date_time';
 import { ModelFormatError } from './model_errors';
@@ -45,6 +55,9 @@ export type MuscleGroup = (typeof MUSCLE_GROUPS)[number];
 function readTopObject(text: string, record: string): JsonMap {
   return parseJsonObject(text, record);
 }
+
+const isLocalDateTime = (v: unknown): v is LocalDateTime => v instanceof LocalDateTime;
+const isExercise = (v: unknown): v is Exercise => v instanceof Exercise;
 
 // ---- Workout ----
 
@@ -71,11 +84,12 @@ export class Workout {
 
   /** "id", "date", "exercises", "notes"; the entry list and notes map are the record's own. */
   toMap(): JsonMap {
+    const date = kindField(this.date, isLocalDateTime, 'a LocalDateTime', 'Workout.date');
     return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['date', this.date.toIsoString()],
-      ['exercises', this.exercises],
-      ['notes', this.notes],
+      ['id', textField(this.id, 'Workout.id')],
+      ['date', date.toIsoString()],
+      ['exercises', mapListField(this.exercises, 'Workout.exercises')],
+      ['notes', mapOrNullField(this.notes, 'Workout.notes')],
     ]);
   }
 
@@ -151,12 +165,7 @@ export class Exercise {
 
   /** "name", "primaryMuscles", "secondaryMuscles", "description" (null when absent); the lists are copies. */
   toMap(): JsonMap {
-    return new Map<string, JsonValue>([
-      ['name', this.name],
-      ['primaryMuscles', [...this.primaryMuscles]],
-      ['secondaryMuscles', [...this.secondaryMuscles]],
-      ['description', this.description],
-    ]);
+    return writeExercise(this, 'Exercise');
   }
 
   static fromMap(map: JsonMap): Exercise {
@@ -170,6 +179,15 @@ export class Exercise {
   static fromJson(text: string): Exercise {
     return Exercise.fromMap(readTopObject(text, 'Exercise'));
   }
+}
+
+function writeExercise(exercise: Exercise, path: string): JsonMap {
+  return new Map<string, JsonValue>([
+    ['name', textField(exercise.name, `${path}.name`)],
+    ['primaryMuscles', textListField(exercise.primaryMuscles, `${path}.primaryMuscles`)],
+    ['secondaryMuscles', textListField(exercise.secondaryMuscles, `${path}.secondaryMuscles`)],
+    ['description', textOrNullField(exercise.description, `${path}.description`)],
+  ]);
 }
 
 function readExercise(map: JsonMap, path: string): Exercise {
@@ -207,11 +225,18 @@ export class TrainingPlan {
 
   /** "id", "title", "exercises" (a new list of exercise maps), "schedule". */
   toMap(): JsonMap {
+    if (!Array.isArray(this.exercises)) wrongField('TrainingPlan.exercises', 'a list', this.exercises);
     return new Map<string, JsonValue>([
-      ['id', this.id],
-      ['title', this.title],
-      ['exercises', this.exercises.map((exercise) => exercise.toMap())],
-      ['schedule', this.schedule],
+      ['id', textField(this.id, 'TrainingPlan.id')],
+      ['title', textField(this.title, 'TrainingPlan.title')],
+      [
+        'exercises',
+        this.exercises.map((exercise, i) => {
+          const path = `TrainingPlan.exercises[${i}]`;
+          return writeExercise(kindField(exercise, isExercise, 'an Exercise', path), path);
+        }),
+      ],
+      ['schedule', textField(this.schedule, 'TrainingPlan.schedule')],
     ]);
   }
 
@@ -269,14 +294,17 @@ export class UserProfile {
   /** All eight keys in order; fails with ModelTypeError when `age` or `trainingDaysPerWeek` is not whole. */
   toMap(): JsonMap {
     return new Map<string, JsonValue>([
-      ['name', this.name],
+      ['name', textField(this.name, 'UserProfile.name')],
       ['age', wholeJson(this.age, 'UserProfile.age')],
-      ['height', this.height],
-      ['weight', this.weight],
-      ['trainingGoal', this.trainingGoal],
-      ['experienceLevel', this.experienceLevel],
+      ['height', realField(this.height, 'UserProfile.height')],
+      ['weight', realField(this.weight, 'UserProfile.weight')],
+      ['trainingGoal', textField(this.trainingGoal, 'UserProfile.trainingGoal')],
+      ['experienceLevel', textField(this.experienceLevel, 'UserProfile.experienceLevel')],
       ['trainingDaysPerWeek', wholeJson(this.trainingDaysPerWeek, 'UserProfile.trainingDaysPerWeek')],
-      ['additionalPreferences', this.additionalPreferences],
+      [
+        'additionalPreferences',
+        mapOrNullField(this.additionalPreferences, 'UserProfile.additionalPreferences'),
+      ],
     ]);
   }
 

@@ -1,6 +1,6 @@
-// Strict readers of map fields, shared by the records and the entry helpers. `path` names the
-// value in messages ("UserProfile.height must be a real number, found whole number 180").
-// Null and a missing key are alike: both read as `undefined`.
+// Strict readers of map fields, shared by the records and the entry helpers, and checks of a record's
+// own fields on writing. `path` names the value in messages ("UserProfile.height must be a real
+// number, found whole number 180"). On reading, null and a missing key are alike: both are `undefined`.
 
 import { describeJson, type JsonMap, type JsonValue } from '../utils/json_codec';
 import { ModelTypeError } from './model_errors';
@@ -68,6 +68,57 @@ export function mapItem(item: JsonValue, path: string): JsonMap {
 
 /** A JS number written as a whole number; a fraction or a value past ±2^53 is refused. */
 export function wholeJson(n: number, path: string): bigint {
+  if (typeof n !== 'number') return wrongField(path, 'a whole number', n);
   if (!Number.isSafeInteger(n)) throw new ModelTypeError(`${path} must be a whole number, found ${n}`, path);
   return BigInt(n);
+}
+
+// ---- checks of a record's own fields on writing, for values that got past the types at run time ----
+
+function describeUnknown(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Map)) {
+    return 'a plain object';
+  }
+  return describeJson(value as JsonValue);
+}
+
+export function wrongField(path: string, expected: string, value: unknown): never {
+  throw new ModelTypeError(`${path} must be ${expected}, found ${describeUnknown(value)}`, path);
+}
+
+export function textField(value: unknown, path: string): string {
+  return typeof value === 'string' ? value : wrongField(path, 'text', value);
+}
+
+export function textOrNullField(value: unknown, path: string): string | null {
+  return value === null || typeof value === 'string' ? value : wrongField(path, 'text or null', value);
+}
+
+/** Any JS number; one JSON cannot hold fails later, in the writer, as a format error. */
+export function realField(value: unknown, path: string): number {
+  return typeof value === 'number' ? value : wrongField(path, 'a real number', value);
+}
+
+export function textListField(value: unknown, path: string): string[] {
+  if (!Array.isArray(value)) return wrongField(path, 'a list', value);
+  return value.map((item: unknown, i) => textField(item, `${path}[${i}]`));
+}
+
+/** The list itself (not a copy), once every item is known to be a map. */
+export function mapListField(value: unknown, path: string): JsonMap[] {
+  if (!Array.isArray(value)) return wrongField(path, 'a list', value);
+  value.forEach((item: unknown, i) => {
+    if (!(item instanceof Map)) wrongField(`${path}[${i}]`, 'a map', item);
+  });
+  return value as JsonMap[];
+}
+
+/** `value` once `isKind` holds for it; `what` names the kind in the message ("a LocalDateTime"). */
+export function kindField<T>(value: unknown, isKind: (v: unknown) => v is T, what: string, path: string): T {
+  return isKind(value) ? value : wrongField(path, what, value);
+}
+
+export function mapOrNullField(value: unknown, path: string): JsonMap | null {
+  return value === null || value instanceof Map ? value : wrongField(path, 'a map or null', value);
 }
