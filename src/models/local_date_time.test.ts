@@ -181,6 +181,13 @@ describe('instants', () => {
     expect(local.equals(LocalDateTime.parse('2024-07-01T12:00:00.000001'))).toBe(true);
   });
 
+  test('values with the same fields are equal in deep comparisons, whether or not their instant was needed', () => {
+    const used = LocalDateTime.parse('2024-03-05T18:07:09.123456');
+    void used.instantMillis;
+    expect(used).toEqual(LocalDateTime.parse('2024-03-05T18:07:09.123456'));
+    expect(used).not.toEqual(LocalDateTime.parse('2024-03-05T18:07:09.123457'));
+  });
+
   test('toLocal gives the wall time of a UTC instant and keeps the microseconds', () => {
     expect(LocalDateTime.parse('2024-12-31T23:30:00.000007Z').toLocal().toIsoString()).toBe(
       '2025-01-01T00:30:00.000007',

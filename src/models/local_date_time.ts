@@ -66,7 +66,8 @@ function fieldsValid(
 }
 
 export class LocalDateTime {
-  private instant: number | undefined;
+  // A true private field, so that equality checks of tests see only the fields below.
+  #instant: number | undefined;
 
   private constructor(
     readonly year: number,
@@ -230,17 +231,17 @@ export class LocalDateTime {
    * moves forward).
    */
   get instantMillis(): number {
-    if (this.instant === undefined) {
+    if (this.#instant === undefined) {
       const { year, month, day, hour, minute, second, millisecond } = this;
       if (this.isUtc) {
-        this.instant = utcMillis(year, month, day, hour, minute, second, millisecond);
+        this.#instant = utcMillis(year, month, day, hour, minute, second, millisecond);
       } else {
         const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
         if (year >= 0 && year < 100) date.setFullYear(year, month - 1, day);
-        this.instant = date.getTime();
+        this.#instant = date.getTime();
       }
     }
-    return this.instant;
+    return this.#instant;
   }
 
   /** Microseconds since 1970-01-01T00:00Z of the instant, exact. */
