@@ -1,9 +1,11 @@
-import { createRoot } from 'react-dom/client';
 import { registerWebPlatform } from './platform/web_platform';
+import { ThemeService } from './services/theme_service';
+import { showApp } from './app/show_app';
 
 async function main(): Promise<void> {
   await registerWebPlatform();
-  createRoot(document.getElementById('root')!).render(<h1>Korvo</h1>);
+  const mode = await ThemeService.getThemeMode();
+  showApp(mode);
 }
 
 void main();
