@@ -1,0 +1,340 @@
+// The four records and their map and JSON text forms.
+//
+//   new Workout({ id, date, exercises, notes? })        Workout.fromMap(map) / fromJson(text)
+//   new Exercise({ name, primaryMuscles?, secondaryMuscles?, description? })   fromMap / fromJson
+//   new TrainingPlan({ id, title, exercises?, schedule })                     fromMap (no text form)
+//   new UserProfile({ name, age, height, weight, trainingGoal, experienceLevel?,
+//                     trainingDaysPerWeek?, additionalPreferences? })          fromMap / fromJson
+//   record.toMap() -> JsonMap (keys in their fixed order), record.toJson() -> compact text
+//   workout.getTotalVolume() -> kilogram-repetitions
+//
+// Map forms are JsonMaps (see utils/json_codec): whole numbers are bigints, reals are numbers.
+// Workout entries and notes stay generic maps; read and change them with models/workout_entry.
+// Reading fails as a whole with ModelTypeError (wrong type or kind, required key missing) or
+// ModelFormatError (bad date text, unreadable JSON); a missing key and a null value are alike.
+// Writing fails with ModelTypeError for a field of the wrong type that got past the type checker
+// (e.g. an age of 36.5) and with ModelFormatError for a real JSON cannot hold (NaN, Infinity).
+
+import { v4 as uuidV4 } from 'uuid';
+import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import {
+  kindField,
+  mapItem,
+  mapListField,
+  mapOrNullField,
+  missing,
+  present,
+  readList,
+  readMap,
+  readText,
+  readTextList,
+  realField,
+  realValue,
+  requireText,
+  textField,
+  textListField,
+  textOrNullField,
+  wholeJson,
+  wholeValue,
+  wrong,
+  wrongField,
+} from './json_fields';
+import { LocalDateTime } from './local_date_time';
+import { ModelFormatError } from './model_errors';
+
+/** One exercise within a workout: "exercise", "primaryMuscles", "secondaryMuscles", "sets". */
+export type WorkoutEntry = JsonMap;
+/** One set: "reps" (whole number), "weight" (real number, kilograms). */
+export type SetEntry = JsonMap;
+/** "duration" (whole seconds), "text". */
+export type WorkoutNotes = JsonMap;
+
+export const MUSCLE_GROUPS = ['Chest', 'Back', 'Legs', 'Arms', 'Shoulders', 'Core'] as const;
+export type MuscleGroup = (typeof MUSCLE_GROUPS)[number];
+
+function readTopObject(text: string, record: string): JsonMap {
+  return parseJsonObject(text, record);
+}
+
+const isLocalDateTime = (v: unknown): v is LocalDateTime => v instanceof LocalDateTime;
+const isExercise = (v: unknown): v is Exercise => v instanceof Exercise;
+
+// ---- Workout ----
+
+export interface WorkoutFields {
+  id: string;
+  date: LocalDateTime;
+  exercises: WorkoutEntry[];
+  notes?: WorkoutNotes | null;
+}
+
+export class Workout {
+  readonly id: string;
+  /** When the workout began. */
+  readonly date: LocalDateTime;
+  readonly exercises: WorkoutEntry[];
+  readonly notes: WorkoutNotes | null;
+
+  constructor(fields: WorkoutFields) {
+    this.id = fields.id;
+    this.date = fields.date;
+    this.exercises = fields.exercises;
+    this.notes = fields.notes ?? null;
+  }
+
+  /** "id", "date", "exercises", "notes"; the entry list and notes map are the record's own. */
+  toMap(): JsonMap {
+    const date = kindField(this.date, isLocalDateTime, 'a LocalDateTime', 'Workout.date');
+    return new Map<string, JsonValue>([
+      ['id', textField(this.id, 'Workout.id')],
+      ['date', date.toIsoString()],
+      ['exercises', mapListField(this.exercises, 'Workout.exercises')],
+      ['notes', mapOrNullField(this.notes, 'Workout.notes')],
+    ]);
+  }
+
+  /** Without "id" a new random UUID is made (and is not written back into `map`). */
+  static fromMap(map: JsonMap): Workout {
+    const id = readText(map, 'id', 'Workout.id') ?? uuidV4();
+    const dateText = requireText(map, 'date', 'Workout.date');
+    let date: LocalDateTime;
+    try {
+      date = LocalDateTime.parse(dateText);
+    } catch (error) {
+      if (!(error instanceof ModelFormatError)) throw error;
+      throw new ModelFormatError(`Workout.date: ${error.message}`, 'Workout.date');
+    }
+    const list = readList(map, 'exercises', 'Workout.exercises') ?? missing('Workout.exercises');
+    const exercises = list.map((item, i) => mapItem(item, `Workout.exercises[${i}]`));
+    const notes = readMap(map, 'notes', 'Workout.notes');
+    return new Workout({ id, date, exercises, notes });
+  }
+
+  toJson(): string {
+    return stringifyJson(this.toMap(), 'Workout');
+  }
+
+  static fromJson(text: string): Workout {
+    return Workout.fromMap(readTopObject(text, 'Workout'));
+  }
+
+  /**
+   * The sum of reps times weight over every set of every entry. Items of "sets" that are not maps are
+   * skipped and a missing "reps" or "weight" counts 0; an entry without a "sets" list, or a value of the
+   * wrong number kind, fails with ModelTypeError.
+   */
+  getTotalVolume(): number {
+    let sum = 0.0;
+    this.exercises.forEach((entry, i) => {
+      const path = `Workout.exercises[${i}].sets`;
+      const sets = present(entry, 'sets');
+      if (!Array.isArray(sets)) return wrong(path, 'a list', sets);
+      sets.forEach((set, j) => {
+        if (!(set instanceof Map)) return;
+        const reps = wholeValue(set.get('reps'), `${path}[${j}].reps`) ?? 0;
+        const weight = realValue(set.get('weight'), `${path}[${j}].weight`) ?? 0.0;
+        sum += reps * weight;
+      });
+    });
+    return sum;
+  }
+}
+
+// ---- Exercise ----
+
+export interface ExerciseFields {
+  name: string;
+  primaryMuscles?: string[];
+  secondaryMuscles?: string[];
+  description?: string | null;
+}
+
+export class Exercise {
+  /** The exercise's only identity and its storage key. */
+  readonly name: string;
+  readonly primaryMuscles: string[];
+  readonly secondaryMuscles: string[];
+  readonly description: string | null;
+
+  constructor(fields: ExerciseFields) {
+    this.name = fields.name;
+    this.primaryMuscles = fields.primaryMuscles ?? [];
+    this.secondaryMuscles = fields.secondaryMuscles ?? [];
+    this.description = fields.description ?? null;
+  }
+
+  /** "name", "primaryMuscles", "secondaryMuscles", "description" (null when absent); the lists are copies. */
+  toMap(): JsonMap {
+    return writeExercise(this, 'Exercise');
+  }
+
+  static fromMap(map: JsonMap): Exercise {
+    return readExercise(map, 'Exercise');
+  }
+
+  toJson(): string {
+    return stringifyJson(this.toMap(), 'Exercise');
+  }
+
+  static fromJson(text: string): Exercise {
+    return Exercise.fromMap(readTopObject(text, 'Exercise'));
+  }
+}
+
+function writeExercise(exercise: Exercise, path: string): JsonMap {
+  return new Map<string, JsonValue>([
+    ['name', textField(exercise.name, `${path}.name`)],
+    ['primaryMuscles', textListField(exercise.primaryMuscles, `${path}.primaryMuscles`)],
+    ['secondaryMuscles', textListField(exercise.secondaryMuscles, `${path}.secondaryMuscles`)],
+    ['description', textOrNullField(exercise.description, `${path}.description`)],
+  ]);
+}
+
+function readExercise(map: JsonMap, path: string): Exercise {
+  return new Exercise({
+    name: requireText(map, 'name', `${path}.name`),
+    primaryMuscles: readTextList(map, 'primaryMuscles', `${path}.primaryMuscles`),
+    secondaryMuscles: readTextList(map, 'secondaryMuscles', `${path}.secondaryMuscles`),
+    description: readText(map, 'description', `${path}.description`) ?? null,
+  });
+}
+
+// ---- TrainingPlan ----
+
+export interface TrainingPlanFields {
+  id: string;
+  title: string;
+  exercises?: Exercise[];
+  schedule: string;
+}
+
+export class TrainingPlan {
+  readonly id: string;
+  readonly title: string;
+  /** Full copies of library exercises, in the plan's order. */
+  readonly exercises: Exercise[];
+  /** Free text, e.g. "Mon, Wed, Fri". */
+  readonly schedule: string;
+
+  constructor(fields: TrainingPlanFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.exercises = fields.exercises ?? [];
+    this.schedule = fields.schedule;
+  }
+
+  /** "id", "title", "exercises" (a new list of exercise maps), "schedule". */
+  toMap(): JsonMap {
+    if (!Array.isArray(this.exercises)) wrongField('TrainingPlan.exercises', 'a list', this.exercises);
+    return new Map<string, JsonValue>([
+      ['id', textField(this.id, 'TrainingPlan.id')],
+      ['title', textField(this.title, 'TrainingPlan.title')],
+      [
+        'exercises',
+        this.exercises.map((exercise, i) => {
+          const path = `TrainingPlan.exercises[${i}]`;
+          return writeExercise(kindField(exercise, isExercise, 'an Exercise', path), path);
+        }),
+      ],
+      ['schedule', textField(this.schedule, 'TrainingPlan.schedule')],
+    ]);
+  }
+
+  static fromMap(map: JsonMap): TrainingPlan {
+    const id = requireText(map, 'id', 'TrainingPlan.id');
+    const title = requireText(map, 'title', 'TrainingPlan.title');
+    const list = readList(map, 'exercises', 'TrainingPlan.exercises') ?? [];
+    const exercises = list.map((item, i) => {
+      const path = `TrainingPlan.exercises[${i}]`;
+      return readExercise(mapItem(item, path), path);
+    });
+    const schedule = requireText(map, 'schedule', 'TrainingPlan.schedule');
+    return new TrainingPlan({ id, title, exercises, schedule });
+  }
+}
+
+// ---- UserProfile ----
+
+export interface UserProfileFields {
+  name: string;
+  /** Whole years. */
+  age: number;
+  /** Centimetres. */
+  height: number;
+  /** Kilograms. */
+  weight: number;
+  trainingGoal: string;
+  experienceLevel?: string;
+  /** A whole number. */
+  trainingDaysPerWeek?: number;
+  additionalPreferences?: JsonMap | null;
+}
+
+export class UserProfile {
+  readonly name: string;
+  readonly age: number;
+  readonly height: number;
+  readonly weight: number;
+  readonly trainingGoal: string;
+  readonly experienceLevel: string;
+  readonly trainingDaysPerWeek: number;
+  readonly additionalPreferences: JsonMap | null;
+
+  constructor(fields: UserProfileFields) {
+    this.name = fields.name;
+    this.age = fields.age;
+    this.height = fields.height;
+    this.weight = fields.weight;
+    this.trainingGoal = fields.trainingGoal;
+    this.experienceLevel = fields.experienceLevel ?? 'Beginner';
+    this.trainingDaysPerWeek = fields.trainingDaysPerWeek ?? 3;
+    this.additionalPreferences = fields.additionalPreferences ?? null;
+  }
+
+  /** All eight keys in order; fails with ModelTypeError when `age` or `trainingDaysPerWeek` is not whole. */
+  toMap(): JsonMap {
+    return new Map<string, JsonValue>([
+      ['name', textField(this.name, 'UserProfile.name')],
+      ['age', wholeJson(this.age, 'UserProfile.age')],
+      ['height', realField(this.height, 'UserProfile.height')],
+      ['weight', realField(this.weight, 'UserProfile.weight')],
+      ['trainingGoal', textField(this.trainingGoal, 'UserProfile.trainingGoal')],
+      ['experienceLevel', textField(this.experienceLevel, 'UserProfile.experienceLevel')],
+      ['trainingDaysPerWeek', wholeJson(this.trainingDaysPerWeek, 'UserProfile.trainingDaysPerWeek')],
+      [
+        'additionalPreferences',
+        mapOrNullField(this.additionalPreferences, 'UserProfile.additionalPreferences'),
+      ],
+    ]);
+  }
+
+  static fromMap(map: JsonMap): UserProfile {
+    const name = requireText(map, 'name', 'UserProfile.name');
+    const age = wholeValue(map.get('age'), 'UserProfile.age') ?? missing('UserProfile.age');
+    const height = realValue(map.get('height'), 'UserProfile.height') ?? missing('UserProfile.height');
+    const weight = realValue(map.get('weight'), 'UserProfile.weight') ?? missing('UserProfile.weight');
+    const trainingGoal = requireText(map, 'trainingGoal', 'UserProfile.trainingGoal');
+    const experienceLevel = readText(map, 'experienceLevel', 'UserProfile.experienceLevel') ?? 'Beginner';
+    const trainingDaysPerWeek =
+      wholeValue(map.get('trainingDaysPerWeek'), 'UserProfile.trainingDaysPerWeek') ?? 3;
+    const additionalPreferences = readMap(map, 'additionalPreferences', 'UserProfile.additionalPreferences');
+    return new UserProfile({
+      name,
+      age,
+      height,
+      weight,
+      trainingGoal,
+      experienceLevel,
+      trainingDaysPerWeek,
+      additionalPreferences,
+    });
+  }
+
+  toJson(): string {
+    return stringifyJson(this.toMap(), 'UserProfile');
+  }
+
+  static fromJson(text: string): UserProfile {
+    return UserProfile.fromMap(readTopObject(text, 'UserProfile'));
+  }
+}

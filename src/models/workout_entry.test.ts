@@ -1,0 +1,211 @@
+import { describe, expect, test } from 'vitest';
+import { parseJsonObject, stringifyJson, type JsonMap } from '../utils/json_codec';
+import { Exercise, Workout } from './app_models';
+import { LocalDateTime } from './local_date_time';
+import { ModelTypeError } from './model_errors';
+import {
+  copyEntries,
+  entryAddSet,
+  entryIsIncomplete,
+  entryName,
+  entryPrimaryMuscles,
+  entryRemoveSet,
+  entrySecondaryMuscles,
+  entrySetMaps,
+  entrySets,
+  entryUpdateSet,
+  entryVolume,
+  newSetEntry,
+  newWorkoutEntry,
+  newWorkoutNotes,
+  notesDuration,
+  notesText,
+  readEntryChecked,
+  setReps,
+  setWeight,
+} from './workout_entry';
+
+const entry = (text: string) => parseJsonObject(text);
+const benchPress = new Exercise({
+  name: 'Bench Press',
+  primaryMuscles: ['Chest'],
+  secondaryMuscles: ['Arms', 'Shoulders'],
+  description: 'Press the bar.',
+});
+
+describe('making entries', () => {
+  test('a new entry copies the name and muscles and holds one set of 0 reps and 0.0 kg', () => {
+    const made = newWorkoutEntry(benchPress);
+    expect(stringifyJson(made)).toBe(
+      '{"exercise":"Bench Press","primaryMuscles":["Chest"],"secondaryMuscles":["Arms","Shoulders"],' +
+        '"sets":[{"reps":0,"weight":0.0}]}',
+    );
+    benchPress.primaryMuscles.push('Back');
+    expect(entryPrimaryMuscles(made)).toEqual(['Chest']);
+    benchPress.primaryMuscles.pop();
+  });
+
+  test('new sets are separate maps', () => {
+    expect(stringifyJson(newSetEntry())).toBe('{"reps":0,"weight":0.0}');
+    expect(newSetEntry()).not.toBe(newSetEntry());
+  });
+
+  test.each([
+    [61.9, 'x', '{"duration":61,"text":"x"}'],
+    [0, '', '{"duration":0,"text":""}'],
+    [NaN, 'y', '{"duration":0,"text":"y"}'],
+  ])('notes for %s seconds and %j', (seconds, text, json) => {
+    expect(stringifyJson(newWorkoutNotes(seconds, text))).toBe(json);
+  });
+});
+
+describe('changing sets keeps the number kinds', () => {
+  test('typed reps and weight are written as a whole and a real number, and count in the volume', () => {
+    const made = newWorkoutEntry(benchPress);
+    expect(entryUpdateSet(made, 0, { reps: 10 })).toEqual({ reps: 10, weight: 0 });
+    expect(entryUpdateSet(made, 0, { weight: 50 })).toEqual({ reps: 10, weight: 50 });
+    entryAddSet(made);
+    entryUpdateSet(made, 1, { reps: 8, weight: 55 });
+    expect(stringifyJson(made.get('sets')!)).toBe('[{"reps":10,"weight":50.0},{"reps":8,"weight":55.0}]');
+    const workout = new Workout({ id: 'w', date: LocalDateTime.now(), exercises: [made] });
+    expect(Workout.fromJson(workout.toJson()).getTotalVolume()).toBe(940);
+  });
+
+  test('setReps refuses a fraction; setWeight writes a real even for a whole value', () => {
+    const set = newSetEntry();
+    expect(() => setReps(set, 12.5)).toThrow(RangeError);
+    setReps(set, 12n);
+    setWeight(set, 100);
+    expect(stringifyJson(set)).toBe('{"reps":12,"weight":100.0}');
+  });
+
+  test('set indexes count only map items, as the readers do', () => {
+    const odd = entry('{"exercise":"Row","sets":["junk",{"reps":1,"weight":1.0},7,{"reps":2,"weight":2.0}]}');
+    entryUpdateSet(odd, 1, { reps: 20 });
+    entryRemoveSet(odd, 0);
+    expect(stringifyJson(odd.get('sets')!)).toBe('["junk",7,{"reps":20,"weight":2.0}]');
+    expect(() => entryRemoveSet(odd, 1)).toThrow(RangeError);
+    expect(() => entryUpdateSet(odd, -1, { reps: 1 })).toThrow(RangeError);
+  });
+
+  test('adding a set to an entry without a "sets" list makes one', () => {
+    const bare = entry('{"exercise":"Row","sets":null}');
+    entryAddSet(bare);
+    expect(stringifyJson(bare)).toBe('{"exercise":"Row","sets":[{"reps":0,"weight":0.0}]}');
+  });
+
+  test('removing the first of three sets leaves the other two in order', () => {
+    const three = entry('{"sets":[{"reps":1,"weight":1.0},{"reps":2,"weight":2.0},{"reps":3,"weight":3.0}]}');
+    entryRemoveSet(three, 0);
+    expect(entrySets(three)).toEqual([
+      { reps: 2, weight: 2 },
+      { reps: 3, weight: 3 },
+    ]);
+  });
+});
+
+describe('lenient reading', () => {
+  test('odd values read as the defaults, and set items that are not maps are skipped', () => {
+    const odd = entry(
+      '{"exercise":5,"primaryMuscles":["Chest",3,null],"secondaryMuscles":"Arms",' +
+        '"sets":[{"reps":8.0,"weight":50},"junk",{},{"reps":"8","weight":true}]}',
+    );
+    expect(entryName(odd)).toBe('');
+    expect(entryPrimaryMuscles(odd)).toEqual(['Chest']);
+    expect(entrySecondaryMuscles(odd)).toEqual([]);
+    expect(entrySets(odd)).toEqual([
+      { reps: 8, weight: 50 },
+      { reps: 0, weight: 0 },
+      { reps: 0, weight: 0 },
+    ]);
+    expect(entryVolume(odd)).toBe(400);
+  });
+
+  test('an entry without "primaryMuscles" or "sets" reads as empty lists', () => {
+    const bare = entry('{"exercise":"Plank"}');
+    expect([entryName(bare), entryPrimaryMuscles(bare), entrySets(bare), entryVolume(bare)]).toEqual([
+      'Plank',
+      [],
+      [],
+      0,
+    ]);
+  });
+
+  test("the set maps handed out are the entry's own", () => {
+    const made = newWorkoutEntry(benchPress);
+    setReps(entrySetMaps(made)[0]!, 5);
+    expect(entrySets(made)).toEqual([{ reps: 5, weight: 0 }]);
+  });
+
+  test.each([
+    ['no sets', '{"sets":[]}', true],
+    ['no "sets" key', '{}', true],
+    ['a set with 0 reps', '{"sets":[{"reps":5,"weight":1.0},{"reps":0,"weight":20.0}]}', true],
+    ['a set without "reps"', '{"sets":[{"weight":20.0}]}', true],
+    ['reps but 0.0 kg', '{"sets":[{"reps":8,"weight":0.0}]}', false],
+    ['only non-map items', '{"sets":[1,2]}', true],
+  ])('incomplete with %s: %s', (_, text, incomplete) => {
+    expect(entryIsIncomplete(entry(text))).toBe(incomplete);
+  });
+
+  test('notes read with their defaults', () => {
+    expect([notesDuration(null), notesText(null), notesDuration(undefined)]).toEqual([0, '', 0]);
+    const notes = entry('{"duration":3725,"text":"Good"}');
+    expect([notesDuration(notes), notesText(notes)]).toEqual([3725, 'Good']);
+    expect([notesDuration(entry('{}')), notesText(entry('{"text":1}'))]).toEqual([0, '']);
+  });
+});
+
+describe('checked reading', () => {
+  test('reads an entry with its defaults', () => {
+    expect(readEntryChecked(entry('{"exercise":"Squat","sets":[{"reps":5},3,{"weight":60.0}]}'))).toEqual({
+      exercise: 'Squat',
+      primaryMuscles: [],
+      sets: [
+        { reps: 5, weight: 0 },
+        { reps: 0, weight: 60 },
+      ],
+    });
+  });
+
+  test.each([
+    ['{"sets":[]}', 'Workout.exercises[1].exercise is required but missing'],
+    [
+      '{"exercise":"a","primaryMuscles":"Chest"}',
+      'Workout.exercises[1].primaryMuscles must be a list, found text "Chest"',
+    ],
+    ['{"exercise":"a","sets":{}}', 'Workout.exercises[1].sets must be a list, found a map'],
+    [
+      '{"exercise":"a","sets":[{"reps":8.0}]}',
+      'Workout.exercises[1].sets[0].reps must be a whole number, found real number 8.0',
+    ],
+    [
+      '{"exercise":"a","sets":[1,{"weight":60}]}',
+      'Workout.exercises[1].sets[1].weight must be a real number, found whole number 60',
+    ],
+  ])('%s fails with a type error', (text, message) => {
+    const read = () => readEntryChecked(entry(text), 'Workout.exercises[1]');
+    expect(read).toThrow(ModelTypeError);
+    expect(read).toThrow(message);
+  });
+});
+
+describe('copyEntries', () => {
+  test('edits of the copy never reach the original', () => {
+    const original = [entry('{"exercise":"Row","primaryMuscles":["Back"],"sets":[{"reps":1,"weight":1.0}]}')];
+    const before = stringifyJson(original);
+    const copy = copyEntries(original);
+    entryUpdateSet(copy[0]!, 0, { reps: 9 });
+    entryAddSet(copy[0]!);
+    (copy[0]!.get('primaryMuscles') as string[]).push('Arms');
+    expect(stringifyJson(original)).toBe(before);
+    expect(copy[0]!.get('sets')).not.toBe(original[0]!.get('sets'));
+  });
+
+  test('an entry without "primaryMuscles" or "sets" is copied with empty lists; other keys are kept', () => {
+    const [copy] = copyEntries([entry('{"exercise":"Row","sets":null,"note":{"x":1.0}}')]);
+    expect(stringifyJson(copy as JsonMap)).toBe(
+      '{"exercise":"Row","sets":[],"note":{"x":1.0},"primaryMuscles":[]}',
+    );
+  });
+});

@@ -1,0 +1,388 @@
+// JSON text <-> values, keeping what JavaScript's own JSON loses:
+//   - the number kind: a whole number (no fraction, no exponent) reads as a `bigint`, any other
+//     number as a `number` (a real); a `bigint` is written as is, a `number` always with a fraction
+//     part or exponent (60.0, 0.0, 62.5, 1e+21), so 80 and 80.0 survive a round trip;
+//   - the key order: objects read as `Map`, which keeps insertion order for every key (a plain object
+//     would move integer-like keys such as "10" to the front).
+// Output is compact (no blanks). Unreadable text is a ModelFormatError; a real JSON cannot hold
+// (NaN, Infinity) is a ModelFormatError naming its place; a value that is not JSON is a ModelTypeError.
+//
+//   parseJson(text, where?)        -> JsonValue
+//   parseJsonObject(text, where?)  -> JsonMap (the top level must be an object)
+//   stringifyJson(value, where?)   -> string
+//   formatReal(x)                  -> "62.5", "100.0": the shortest text that reads back as x
+//   cloneJson(value), describeJson(value), isJsonMap(value)
+
+import { ModelFormatError, ModelTypeError } from '../models/model_errors';
+
+export type JsonValue = null | boolean | string | bigint | number | JsonValue[] | JsonMap;
+export type JsonMap = Map<string, JsonValue>;
+
+/** Lists and maps nested deeper than this are refused rather than overflowing the stack. */
+export const MAX_JSON_DEPTH = 1000;
+
+export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
+  return value instanceof Map;
+}
+
+/** The shortest decimal text that reads back as `x`, always with a fraction part or an exponent. */
+export function formatReal(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
+  const text = String(x);
+  if (!Number.isFinite(x) || text.includes('.') || text.includes('e')) return text;
+  return text + '.0';
+}
+
+/** A short description of a value for error messages: `whole number 180`, `real number 8.0`, `text "a"`. */
+export function describeJson(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'bigint':
+      return `whole number ${value}`;
+    case 'number':
+      return `real number ${formatReal(value)}`;
+    case 'boolean':
+      return `boolean ${value}`;
+    case 'string':
+      return `text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
+  }
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Map) return 'a map';
+  return `a ${typeof value}`;
+}
+
+export function cloneJson<T extends JsonValue>(value: T): T {
+  if (Array.isArray(value)) return value.map((item) => cloneJson(item)) as T;
+  if (value instanceof Map) {
+    const copy: JsonMap = new Map();
+    for (const [key, item] of value as JsonMap) copy.set(key, cloneJson(item));
+    return copy as T;
+  }
+  return value;
+}
+
+// ---- reading ----
+
+const enum Char {
+  Tab = 9,
+  LineFeed = 10,
+  Return = 13,
+  Space = 32,
+  Quote = 34,
+  Plus = 43,
+  Comma = 44,
+  Minus = 45,
+  Dot = 46,
+  Zero = 48,
+  Nine = 57,
+  Colon = 58,
+  UpperE = 69,
+  OpenBracket = 91,
+  Backslash = 92,
+  CloseBracket = 93,
+  LowerE = 101,
+  OpenBrace = 123,
+  CloseBrace = 125,
+}
+
+class Reader {
+  pos = 0;
+
+  constructor(
+    private readonly text: string,
+    private readonly where: string,
+  ) {}
+
+  fail(why: string): never {
+    const found =
+      this.pos < this.text.length ? JSON.stringify(this.text.charAt(this.pos)) : 'the end of the text';
+    throw new ModelFormatError(
+      `Invalid JSON in ${this.where} at character ${this.pos}: ${why}, found ${found}`,
+      this.where,
+    );
+  }
+
+  skipBlanks(): void {
+    const text = this.text;
+    let pos = this.pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === Char.Space || c === Char.LineFeed || c === Char.Return || c === Char.Tab) pos++;
+      else break;
+    }
+    this.pos = pos;
+  }
+
+  value(depth: number): JsonValue {
+    const c = this.text.charCodeAt(this.pos);
+    if (c === Char.Quote) return this.string();
+    if (c === Char.OpenBrace) return this.object(depth + 1);
+    if (c === Char.OpenBracket) return this.list(depth + 1);
+    if (c === Char.Minus || (c >= Char.Zero && c <= Char.Nine)) return this.number();
+    if (this.text.startsWith('true', this.pos)) return this.word(4, true);
+    if (this.text.startsWith('false', this.pos)) return this.word(5, false);
+    if (this.text.startsWith('null', this.pos)) return this.word(4, null);
+    return this.fail('expected a value');
+  }
+
+  private word<T>(length: number, value: T): T {
+    this.pos += length;
+    return value;
+  }
+
+  private object(depth: number): JsonMap {
+    if (depth > MAX_JSON_DEPTH) this.fail(`nested deeper than ${MAX_JSON_DEPTH} levels`);
+    const map: JsonMap = new Map();
+    this.pos++;
+    this.skipBlanks();
+    if (this.text.charCodeAt(this.pos) === Char.CloseBrace) {
+      this.pos++;
+      return map;
+    }
+    for (;;) {
+      if (this.text.charCodeAt(this.pos) !== Char.Quote) this.fail('expected a key in double quotes');
+      const key = this.string();
+      this.skipBlanks();
+      if (this.text.charCodeAt(this.pos) !== Char.Colon) this.fail("expected ':'");
+      this.pos++;
+      this.skipBlanks();
+      // A repeated key keeps its first place and its last value, as JSON.parse does.
+      map.set(key, this.value(depth));
+      this.skipBlanks();
+      const c = this.text.charCodeAt(this.pos);
+      if (c === Char.Comma) {
+        this.pos++;
+        this.skipBlanks();
+      } else if (c === Char.CloseBrace) {
+        this.pos++;
+        return map;
+      } else {
+        this.fail("expected ',' or '}'");
+      }
+    }
+  }
+
+  private list(depth: number): JsonValue[] {
+    if (depth > MAX_JSON_DEPTH) this.fail(`nested deeper than ${MAX_JSON_DEPTH} levels`);
+    const list: JsonValue[] = [];
+    this.pos++;
+    this.skipBlanks();
+    if (this.text.charCodeAt(this.pos) === Char.CloseBracket) {
+      this.pos++;
+      return list;
+    }
+    for (;;) {
+      list.push(this.value(depth));
+      this.skipBlanks();
+      const c = this.text.charCodeAt(this.pos);
+      if (c === Char.Comma) {
+        this.pos++;
+        this.skipBlanks();
+      } else if (c === Char.CloseBracket) {
+        this.pos++;
+        return list;
+      } else {
+        this.fail("expected ',' or ']'");
+      }
+    }
+  }
+
+  private digits(): void {
+    const start = this.pos;
+    while (this.isDigit(this.text.charCodeAt(this.pos))) this.pos++;
+    if (this.pos === start) this.fail('expected a digit');
+  }
+
+  private isDigit(c: number): boolean {
+    return c >= Char.Zero && c <= Char.Nine;
+  }
+
+  private number(): bigint | number {
+    const text = this.text;
+    const start = this.pos;
+    if (text.charCodeAt(this.pos) === Char.Minus) this.pos++;
+    if (text.charCodeAt(this.pos) === Char.Zero) {
+      this.pos++;
+      if (this.isDigit(text.charCodeAt(this.pos))) this.fail('a number must not start with 0');
+    } else {
+      this.digits();
+    }
+    let real = false;
+    if (text.charCodeAt(this.pos) === Char.Dot) {
+      this.pos++;
+      this.digits();
+      real = true;
+    }
+    const e = text.charCodeAt(this.pos);
+    if (e === Char.LowerE || e === Char.UpperE) {
+      this.pos++;
+      const sign = text.charCodeAt(this.pos);
+      if (sign === Char.Plus || sign === Char.Minus) this.pos++;
+      this.digits();
+      real = true;
+    }
+    const literal = text.slice(start, this.pos);
+    return real ? Number(literal) : BigInt(literal);
+  }
+
+  private string(): string {
+    const text = this.text;
+    let pos = this.pos + 1;
+    let start = pos;
+    let out = '';
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === Char.Quote) {
+        this.pos = pos + 1;
+        return out + text.slice(start, pos);
+      }
+      if (c === Char.Backslash) {
+        out += text.slice(start, pos);
+        this.pos = pos;
+        out += this.escape();
+        pos = this.pos;
+        start = pos;
+        continue;
+      }
+      if (Number.isNaN(c)) {
+        this.pos = pos;
+        this.fail('unterminated text');
+      }
+      if (c < Char.Space) {
+        this.pos = pos;
+        this.fail('control character inside text');
+      }
+      pos++;
+    }
+  }
+
+  /** Reads the escape at `pos` (a backslash) and moves past it. */
+  private escape(): string {
+    const c = this.text.charAt(this.pos + 1);
+    this.pos += 2;
+    switch (c) {
+      case '"':
+        return '"';
+      case '\\':
+        return '\\';
+      case '/':
+        return '/';
+      case 'b':
+        return '\b';
+      case 'f':
+        return '\f';
+      case 'n':
+        return '\n';
+      case 'r':
+        return '\r';
+      case 't':
+        return '\t';
+      case 'u': {
+        const hex = this.text.slice(this.pos, this.pos + 4);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('expected four hex digits after \\u');
+        this.pos += 4;
+        return String.fromCharCode(parseInt(hex, 16));
+      }
+      default:
+        this.pos -= 1;
+        return this.fail('unknown escape');
+    }
+  }
+}
+
+/** Reads JSON text. `where` names the text in error messages ("Workout", "import file"). */
+export function parseJson(text: string, where = 'JSON text'): JsonValue {
+  const reader = new Reader(text, where);
+  reader.skipBlanks();
+  const value = reader.value(0);
+  reader.skipBlanks();
+  if (reader.pos < text.length) reader.fail('expected the end of the text');
+  return value;
+}
+
+/** Reads JSON text whose top level must be an object. */
+export function parseJsonObject(text: string, where = 'JSON text'): JsonMap {
+  const value = parseJson(text, where);
+  if (!(value instanceof Map)) {
+    throw new ModelFormatError(`${where} must be a JSON object, found ${describeJson(value)}`, where);
+  }
+  return value;
+}
+
+// ---- writing ----
+
+class Writer {
+  // Keys and indexes from the top down to the value being written; read only to report a failure.
+  private readonly path: (string | number)[] = [];
+
+  constructor(private readonly where: string) {}
+
+  private place(): string {
+    let place = this.where;
+    for (const step of this.path) place += typeof step === 'number' ? `[${step}]` : `.${step}`;
+    return place;
+  }
+
+  write(value: unknown): string {
+    switch (typeof value) {
+      case 'string':
+        return JSON.stringify(value);
+      case 'bigint':
+        return value.toString();
+      case 'number':
+        if (!Number.isFinite(value)) {
+          throw new ModelFormatError(
+            `${this.place()}: JSON cannot hold the real number ${value}`,
+            this.place(),
+          );
+        }
+        return formatReal(value);
+      case 'boolean':
+        return value ? 'true' : 'false';
+    }
+    if (value === null) return 'null';
+    if (this.path.length >= MAX_JSON_DEPTH) {
+      throw new ModelFormatError(
+        `${this.place()}: nested deeper than ${MAX_JSON_DEPTH} levels`,
+        this.place(),
+      );
+    }
+    if (Array.isArray(value)) {
+      let out = '[';
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) out += ',';
+        this.path.push(i);
+        out += this.write(value[i]);
+        this.path.pop();
+      }
+      return out + ']';
+    }
+    if (value instanceof Map) {
+      let out = '{';
+      let first = true;
+      for (const [key, item] of value as Map<unknown, unknown>) {
+        if (typeof key !== 'string') {
+          throw new ModelTypeError(
+            `${this.place()} has a key that is not text: ${String(key)}`,
+            this.place(),
+          );
+        }
+        if (!first) out += ',';
+        first = false;
+        this.path.push(key);
+        out += JSON.stringify(key) + ':' + this.write(item);
+        this.path.pop();
+      }
+      return out + '}';
+    }
+    const found =
+      value === undefined ? 'undefined' : `a ${typeof value === 'object' ? 'plain object' : typeof value}`;
+    throw new ModelTypeError(`${this.place()} is not a JSON value, found ${found}`, this.place());
+  }
+}
+
+/** Compact JSON text of `value`. `where` names the value in error messages. */
+export function stringifyJson(value: JsonValue, where = '$'): string {
+  return new Writer(where).write(value);
+}
