@@ -5,7 +5,11 @@ import { memoryAssets } from '../platform/assets/memory';
 import { nodeAssets } from '../platform/assets/node';
 import { captureLog, type LogCapture } from '../utils/log';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
-import { DataInitializationService, DEFAULT_EXERCISES_ASSET, DEFAULT_TEMPLATES_ASSET } from './data_initialization_service';
+import {
+  DataInitializationService,
+  DEFAULT_EXERCISES_ASSET,
+  DEFAULT_TEMPLATES_ASSET,
+} from './data_initialization_service';
 
 let fixture: StorageFixture | undefined;
 let log: LogCapture | undefined;
@@ -73,7 +77,7 @@ describe('later launches', () => {
       exercises: `{"all":[${ex('Seeded')}]}`,
       templates: `[${plan('p1', 'Push')}]`,
     });
-    await service.saveExercise(Exercise.fromMap({ name: 'Mine' }));
+    await service.saveExercise(new Exercise({ name: 'Mine' }));
     await seeding.initializeAppData();
     expect((await service.getAllExercises()).map((e) => e.name)).toEqual(['Mine']);
     expect((await service.getAllPlans()).map((p) => p.id)).toEqual(['p1']);
@@ -81,7 +85,10 @@ describe('later launches', () => {
   });
 
   test('a second run over seeded data seeds nothing', async () => {
-    const { seeding } = await seedWith({ exercises: `{"a":[${ex('A')}]}`, templates: `[${plan('p1', 'P')}]` });
+    const { seeding } = await seedWith({
+      exercises: `{"a":[${ex('A')}]}`,
+      templates: `[${plan('p1', 'P')}]`,
+    });
     await seeding.initializeAppData();
     log!.entries.length = 0;
     await seeding.initializeAppData();
@@ -100,7 +107,10 @@ describe('damaged seed files', () => {
     expect(console[0]).toBe('Found 3 workout templates to load');
     expect(console[1]).toBe('Saved template: One');
     expect(console[2]).toMatch(/^Error saving individual template: .*title/);
-    expect(console.slice(3)).toEqual(['Saved template: Three', 'Default workout templates loaded successfully']);
+    expect(console.slice(3)).toEqual([
+      'Saved template: Three',
+      'Default workout templates loaded successfully',
+    ]);
     expect((await service.getAllPlans()).map((p) => p.id)).toEqual(['p1', 'p3']);
   });
 
@@ -123,7 +133,9 @@ describe('damaged seed files', () => {
     const console = log!.lines('console');
     expect(console).toHaveLength(2);
     expect(console[0]).toMatch(/^Error loading default workout templates: /);
-    expect(console[1]).toBe(console[0]!.replace('Error loading default workout templates: ', 'Error details: '));
+    expect(console[1]).toBe(
+      console[0]!.replace('Error loading default workout templates: ', 'Error details: '),
+    );
     expect(await service.getAllPlans()).toEqual([]);
   });
 

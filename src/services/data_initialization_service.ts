@@ -2,7 +2,7 @@
 // files shipped with the app. Runs on every launch; each category is decided on its own.
 import { Exercise, TrainingPlan } from '../models/app_models';
 import { assets } from '../platform';
-import { decodeJson, isJsonMap, type JsonValue } from '../utils/json_codec';
+import { isJsonMap, parseJson, type JsonValue } from '../utils/json_codec';
 import { consolePrint, errorText } from '../utils/log';
 import type { StorageService } from './storage_service';
 
@@ -32,12 +32,13 @@ export class DataInitializationService {
 
   async loadDefaultExercises(): Promise<void> {
     try {
-      const root = decodeJson(await assets().loadString(DEFAULT_EXERCISES_ASSET));
+      const root = parseJson(await assets().loadString(DEFAULT_EXERCISES_ASSET));
       if (!isJsonMap(root)) throw new SeedFileError(`${DEFAULT_EXERCISES_ASSET} must hold a JSON object`);
-      for (const [group, members] of mapEntries(root)) {
+      for (const [group, members] of root.entries()) {
         if (!Array.isArray(members)) throw new SeedFileError(`Exercise group "${group}" must be a list`);
         for (const [index, element] of members.entries()) {
-          if (!isJsonMap(element)) throw new SeedFileError(`Exercise ${index} of "${group}" must be an object`);
+          if (!isJsonMap(element))
+            throw new SeedFileError(`Exercise ${index} of "${group}" must be an object`);
           await this.storageService.saveExercise(Exercise.fromMap(element));
         }
       }
@@ -50,7 +51,7 @@ export class DataInitializationService {
   async loadDefaultWorkoutTemplates(): Promise<void> {
     let templates: JsonValue[];
     try {
-      const root = decodeJson(await assets().loadString(DEFAULT_TEMPLATES_ASSET));
+      const root = parseJson(await assets().loadString(DEFAULT_TEMPLATES_ASSET));
       if (!Array.isArray(root)) throw new SeedFileError(`${DEFAULT_TEMPLATES_ASSET} must hold a JSON list`);
       templates = root;
       consolePrint(`Found ${templates.length} workout templates to load`);

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
+import { nodeFileSystem } from '../platform/files/node';
 import { getBox } from '../store';
+import { faultyFileSystem } from '../store/testing/faulty_files';
 import { captureLog, type LogCapture } from '../utils/log';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
-import { BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE, BOX_WORKOUTS, PROFILE_KEY } from './storage_service';
+import {
+  BOX_EXERCISES,
+  BOX_TRAINING_PLANS,
+  BOX_USER_PROFILE,
+  BOX_WORKOUTS,
+  PROFILE_KEY,
+} from './storage_service';
 
 let fixture: StorageFixture;
 let log: LogCapture;
@@ -19,7 +27,7 @@ afterEach(async () => {
 });
 
 const exercise = (name: string, primary: string[] = ['Chest']) =>
-  Exercise.fromMap({ name, primaryMuscles: primary, secondaryMuscles: [], description: null });
+  new Exercise({ name, primaryMuscles: primary });
 
 const workoutJson = (id: string, date = '2024-03-05T18:07:09.123') =>
   `{"id":"${id}","date":"${date}","exercises":[],"notes":{"duration":60,"text":""}}`;
@@ -54,7 +62,11 @@ describe('list caches', () => {
   test('lists come in key order, whatever the order of saving', async () => {
     const { service } = fixture;
     for (const name of ['squat', 'Deadlift', 'Bench Press']) await service.saveExercise(exercise(name));
-    expect((await service.getAllExercises()).map((e) => e.name)).toEqual(['Bench Press', 'Deadlift', 'squat']);
+    expect((await service.getAllExercises()).map((e) => e.name)).toEqual([
+      'Bench Press',
+      'Deadlift',
+      'squat',
+    ]);
   });
 
   test('an exercise saved under an existing name replaces it', async () => {
@@ -132,11 +144,11 @@ describe('plans', () => {
   test('savePlan logs its steps and drops the cache', async () => {
     const { service } = fixture;
     await service.getAllPlans();
-    const plan = TrainingPlan.fromMap({
+    const plan = new TrainingPlan({
       id: 'p1',
       title: 'Push',
       schedule: 'Mon',
-      exercises: [exercise('Bench Press').toMap(), exercise('Dips', ['Arms']).toMap()],
+      exercises: [exercise('Bench Press'), exercise('Dips', ['Arms'])],
     });
     await service.savePlan(plan);
     const text = getBox(BOX_TRAINING_PLANS).get('p1')!;
@@ -152,7 +164,7 @@ describe('plans', () => {
   test('a type error while converting is named as such, reaches the caller and leaves the cache', async () => {
     const { service } = fixture;
     const cached = await service.getAllPlans();
-    const plan = TrainingPlan.fromMap({ id: 'p1', title: 'Odd', schedule: 'Mon', exercises: [] });
+    const plan = new TrainingPlan({ id: 'p1', title: 'Odd', schedule: 'Mon', exercises: [] });
     // A non-record smuggled into the list: converting it fails on its type.
     (plan.exercises as unknown[]).push({ name: 'not an Exercise' });
 
@@ -210,12 +222,46 @@ describe('clearAllData', () => {
     for (const name of [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE]) {
       expect(getBox(name).length).toBe(0);
     }
-    expect([service.workoutsCache, service.exercisesCache, service.plansCache, service.profileCache]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([service.workoutsCache, service.exercisesCache, service.plansCache, service.profileCache]).toEqual(
+      [undefined, undefined, undefined, undefined],
+    );
     expect(await service.getAllWorkouts()).toEqual([]);
+  });
+});
+
+describe('failed writes', () => {
+  async function withFailingWrites() {
+    await fixture.dispose();
+    const fs = faultyFileSystem(nodeFileSystem());
+    fixture = await openTestStorage({ files: fs });
+    const failWorkoutWrites = () => {
+      fs.rule = (call) => call.op === 'write' && call.path.endsWith('workouts.brov');
+    };
+    return { service: fixture.service, failWorkoutWrites };
+  }
+
+  test('a failed save is passed on, logged, stored nowhere and leaves the cache', async () => {
+    const { service, failWorkoutWrites } = await withFailingWrites();
+    await service.saveWorkout(Workout.fromJson(workoutJson('kept')));
+    const cached = await service.getAllWorkouts();
+    failWorkoutWrites();
+
+    await expect(service.saveWorkout(Workout.fromJson(workoutJson('lost')))).rejects.toThrow(
+      /Injected fault/,
+    );
+    expect(log.lines('debug').at(-1)).toMatch(/^Error saving workout: .*Injected fault/);
+    expect(await service.getAllWorkouts()).toBe(cached);
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual(['kept']);
+  });
+
+  test('a list read while a failing save is in flight does not keep listing the lost record', async () => {
+    const { service, failWorkoutWrites } = await withFailingWrites();
+    failWorkoutWrites();
+    const saving = service.saveWorkout(Workout.fromJson(workoutJson('lost')));
+    const duringSave = await service.getAllWorkouts();
+    await expect(saving).rejects.toThrow();
+    // Whatever the read saw while the bytes were on their way, afterwards the list is the truth.
+    expect(duringSave.map((w) => w.id)).toContain('lost');
+    expect((await service.getAllWorkouts()).map((w) => w.id)).toEqual([]);
   });
 });

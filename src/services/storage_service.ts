@@ -2,7 +2,7 @@
 // and a list cache per kind so screens that reload often don't decode everything again.
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { ModelFormatError, ModelTypeError } from '../models/model_errors';
-import { encodeJson, decodeJsonObject } from '../utils/json_codec';
+import { parseJsonObject, stringifyJson } from '../utils/json_codec';
 import { files } from '../platform';
 import { getBox, initStore, openBox, type Box } from '../store';
 import { debugPrint, errorText } from '../utils/log';
@@ -46,7 +46,9 @@ export class StorageService {
   async getAllWorkouts(): Promise<Workout[]> {
     if (this.workoutsCache) return this.workoutsCache;
     try {
-      const list = getBox(BOX_WORKOUTS).values().map((text) => Workout.fromJson(text));
+      const list = getBox(BOX_WORKOUTS)
+        .values()
+        .map((text) => Workout.fromJson(text));
       this.workoutsCache = list;
       return list;
     } catch (error) {
@@ -59,7 +61,7 @@ export class StorageService {
     try {
       const text = getBox(BOX_WORKOUTS).get(id);
       if (text === undefined) return null;
-      return Workout.fromMap(decodeJsonObject(text));
+      return Workout.fromMap(parseJsonObject(text));
     } catch (error) {
       debugPrint(`Error getting workout: ${errorText(error)}`);
       return null;
@@ -67,7 +69,12 @@ export class StorageService {
   }
 
   async saveWorkout(workout: Workout): Promise<void> {
-    await this.write('workoutsCache', 'saving workout', (box) => box.put(workout.id, workout.toJson()), BOX_WORKOUTS);
+    await this.write(
+      'workoutsCache',
+      'saving workout',
+      (box) => box.put(workout.id, workout.toJson()),
+      BOX_WORKOUTS,
+    );
   }
 
   async deleteWorkout(id: string): Promise<void> {
@@ -77,7 +84,9 @@ export class StorageService {
   async getAllExercises(): Promise<Exercise[]> {
     if (this.exercisesCache) return this.exercisesCache;
     try {
-      const list = getBox(BOX_EXERCISES).values().map((text) => Exercise.fromJson(text));
+      const list = getBox(BOX_EXERCISES)
+        .values()
+        .map((text) => Exercise.fromJson(text));
       this.exercisesCache = list;
       return list;
     } catch (error) {
@@ -116,7 +125,7 @@ export class StorageService {
             debugPrint(`Warning: Null value found for key: ${key}`);
             continue;
           }
-          const plan = TrainingPlan.fromMap(decodeJsonObject(text));
+          const plan = TrainingPlan.fromMap(parseJsonObject(text));
           plans.push(plan);
           debugPrint(`Loaded plan: ${plan.id} - ${plan.title}`);
         } catch (error) {
@@ -136,14 +145,15 @@ export class StorageService {
     const cacheAtStart = this.plansCache;
     try {
       debugPrint(`Saving plan: ${plan.id} - ${plan.title} with ${plan.exercises.length} exercises`);
-      const text = encodeJson(plan.toMap());
+      const text = stringifyJson(plan.toMap(), 'TrainingPlan');
       debugPrint(`Plan JSON length: ${text.length}`);
       await getBox(BOX_TRAINING_PLANS).put(plan.id, text);
       this.plansCache = undefined;
       debugPrint(`Plan saved successfully: ${plan.title}`);
     } catch (error) {
       debugPrint(`Error saving plan: ${errorText(error)}`);
-      if (error instanceof ModelTypeError) {
+      // A native TypeError is what a non-record met while converting throws.
+      if (error instanceof ModelTypeError || error instanceof TypeError) {
         debugPrint('Type error when saving plan - check model conversions');
       } else if (error instanceof ModelFormatError) {
         debugPrint('Format error when saving plan - check JSON encoding');

@@ -7,6 +7,7 @@ import { registerTestPlatform } from '../platform/testing';
 import type { Platform } from '../platform';
 import { closeStore } from '../store';
 import { StorageService } from '../services/storage_service';
+import { captureLog } from '../utils/log';
 
 export interface StorageFixture {
   directory: string;
@@ -33,6 +34,11 @@ export async function openTestStorage(overrides: Partial<Platform> = {}): Promis
       await rm(directory, { recursive: true, force: true });
     },
   };
-  await fixture.service.initialize(directory);
+  const quiet = captureLog();
+  try {
+    await fixture.service.initialize(directory);
+  } finally {
+    quiet.stop();
+  }
   return fixture;
 }
