@@ -8,7 +8,6 @@ import { faultyFileSystem } from '../store/testing/faulty_files';
 import { swipeLeft } from '../test_support/gestures';
 import { openOpfsTestStorage, type OpfsTestStorage } from '../test_support/opfs_test_storage';
 import { captureLog } from '../utils/log';
-import { historyRows } from './history_screen';
 
 let storage: OpfsTestStorage;
 beforeEach(async () => {
@@ -247,19 +246,6 @@ describe('years of data', () => {
     await expect.poll(() => listedDates().at(-1)).toBe('3/1/2000');
     expect(document.querySelectorAll('.korvo-workout-card').length).toBeLessThan(30);
   });
-});
-
-test('rows: a heading per month, then its workouts', () => {
-  const [a, b, c] = threeMonths();
-  const rows = historyRows(
-    new Map([
-      ['March 2024', [c!, a!]],
-      ['February 2024', [b!]],
-    ]),
-  );
-  expect(
-    rows.map((r) => (r.kind === 'month' ? `${r.label}${r.first ? ' (first)' : ''}` : r.workout.id)),
-  ).toEqual(['March 2024 (first)', 'mar15', 'mar2', 'February 2024', 'feb28']);
 });
 
 describe('pictures', () => {

@@ -25,6 +25,7 @@ import { showBottomSheet } from '../utils/bottom_sheet';
 import { DialogHelper } from '../utils/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { historyRows } from './history_rows';
 import { WorkoutDetailsScreen } from './workout_details_screen';
 import './history_screen.css';
 
@@ -33,20 +34,6 @@ const FILTER_ENTRIES = [
   { label: 'Filter by exercise', icon: 'fitness_center' },
   { label: 'Clear filters', icon: 'close' },
 ] as const;
-
-export type HistoryRow =
-  | { kind: 'month'; key: string; label: string; first: boolean }
-  | { kind: 'workout'; key: string; workout: Workout };
-
-/** The rows of the one virtual list: each month's heading followed by its workouts. */
-export function historyRows(groupedWorkouts: ReadonlyMap<string, readonly Workout[]>): HistoryRow[] {
-  const rows: HistoryRow[] = [];
-  for (const [label, workouts] of groupedWorkouts) {
-    rows.push({ kind: 'month', key: `month:${label}`, label, first: rows.length === 0 });
-    for (const workout of workouts) rows.push({ kind: 'workout', key: `workout:${workout.id}`, workout });
-  }
-  return rows;
-}
 
 // Row heights before they are measured; close to the real ones so the scroll bar hardly moves.
 const MONTH_ROW_ESTIMATE = 48;

@@ -124,8 +124,15 @@ export function sortWorkoutsByDate(workouts: readonly Workout[]): Workout[] {
  */
 export function groupWorkoutsByMonth(workouts: readonly Workout[]): Map<string, Workout[]> {
   const groups = new Map<string, Workout[]>();
+  // Formatting is the costly part with years of data; a month's label is made once.
+  const labels = new Map<number, string>();
   for (const workout of sortWorkoutsByDate(workouts)) {
-    const label = formatMonthLabel(workout.date);
+    const { year, month } = workout.date.toLocal();
+    let label = labels.get(year * 12 + month);
+    if (label === undefined) {
+      label = formatMonthLabel(workout.date);
+      labels.set(year * 12 + month, label);
+    }
     const group = groups.get(label);
     if (group) group.push(workout);
     else groups.set(label, [workout]);
