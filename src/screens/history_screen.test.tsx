@@ -5,7 +5,7 @@ import { KorvoApp } from '../app/korvo_app';
 import { Workout } from '../models/app_models';
 import { webFileSystem } from '../platform/files/web';
 import { faultyFileSystem } from '../store/testing/faulty_files';
-import { swipeLeft } from '../test_support/gestures';
+import { pullDown, swipeLeft } from '../test_support/gestures';
 import { openOpfsTestStorage, type OpfsTestStorage } from '../test_support/opfs_test_storage';
 import { captureLog } from '../utils/log';
 
@@ -89,6 +89,23 @@ describe('the list', () => {
     await expect.element(screen.getByText('January 2024')).toBeVisible();
     expect(monthHeadings()).toEqual(['February 2024', 'January 2024']);
     expect(listedDates()).toEqual(['1/2/2024', '31/1/2024']);
+  });
+
+  test('pulling the list down reloads it', async () => {
+    await store(...threeMonths());
+    const screen = await openHistory();
+    await expect.element(screen.getByText('15/3/2024')).toBeVisible();
+    await store(workout('new', '2024-04-02T10:00:00'));
+    expect(listedDates()).toEqual(['15/3/2024', '2/3/2024', '28/2/2024']);
+    await pullDown(row('mar15'), 300);
+    await expect.poll(listedDates).toEqual(['2/4/2024', '15/3/2024', '2/3/2024', '28/2/2024']);
+    // The refresher closes again and the list can be pulled once more.
+    await expect
+      .poll(() => document.querySelector('ion-refresher')?.classList.contains('refresher-active'))
+      .toBe(false);
+    await store(workout('newer', '2024-04-03T10:00:00'));
+    await pullDown(row('new'), 300);
+    await expect.poll(() => listedDates()[0]).toBe('3/4/2024');
   });
 
   test('a stored set of the wrong number kind does not break the list', async () => {
@@ -245,6 +262,36 @@ describe('years of data', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await expect.poll(() => listedDates().at(-1)).toBe('3/1/2000');
     expect(document.querySelectorAll('.korvo-workout-card').length).toBeLessThan(30);
+  });
+});
+
+describe('scroll position', () => {
+  test('after a visit to the details and after a swipe-delete, the list is where the user left it', async () => {
+    const many = Array.from({ length: 120 }, (_, i) =>
+      workout(
+        `w${i}`,
+        `2023-${String(1 + Math.floor(i / 10)).padStart(2, '0')}-${String(1 + (i % 10) * 2).padStart(2, '0')}T10:00:00`,
+      ),
+    );
+    await Promise.all(many.map((w) => storage.service.saveWorkout(w)));
+    const screen = await openHistory();
+    await expect.element(screen.getByText('December 2023')).toBeVisible();
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    scroller.scrollTop = 4000;
+    await expect.poll(() => listedDates().includes('19/12/2023')).toBe(false);
+    const middle = document.elementFromPoint(195, 420)?.closest('ion-card');
+    const target = middle?.querySelector('.korvo-workout-card__date')?.textContent ?? 'none';
+    await screen.getByText(target, { exact: true }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Workout Details' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.element(screen.getByText(target, { exact: true })).toBeVisible();
+    await expect.poll(() => Math.abs(scroller.scrollTop - 4000)).toBeLessThan(50);
+
+    const id = many.find((w) => `${w.date.day}/${w.date.month}/${w.date.year}` === target)!.id;
+    await swipeLeft(row(id), 260);
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => listedDates().includes(target)).toBe(false);
+    expect(Math.abs(scroller.scrollTop - 4000)).toBeLessThan(50);
   });
 });
 

@@ -2,21 +2,38 @@
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/**
- * Drags from near the trailing edge of `element` towards the leading edge by `distance` pixels,
- * in steps one frame apart, then lets go.
- */
-export async function swipeLeft(element: Element, distance: number, steps = 12): Promise<void> {
-  const box = element.getBoundingClientRect();
-  const y = box.top + box.height / 2;
-  const startX = box.right - 24;
-  const at = (x: number) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 });
-  element.dispatchEvent(new MouseEvent('mousedown', at(startX)));
+/** Presses at (x, y), moves by (dx, dy) in steps one frame apart, then lets go. */
+export async function drag(
+  element: Element,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+  steps = 12,
+): Promise<void> {
+  const at = (i: number) => ({
+    bubbles: true,
+    cancelable: true,
+    button: 0,
+    clientX: from.x + (by.dx * i) / steps,
+    clientY: from.y + (by.dy * i) / steps,
+  });
+  element.dispatchEvent(new MouseEvent('mousedown', at(0)));
   for (let i = 1; i <= steps; i++) {
     await frame();
-    document.dispatchEvent(new MouseEvent('mousemove', at(startX - (distance * i) / steps)));
+    document.dispatchEvent(new MouseEvent('mousemove', at(i)));
   }
   await frame();
-  document.dispatchEvent(new MouseEvent('mouseup', at(startX - distance)));
+  document.dispatchEvent(new MouseEvent('mouseup', at(steps)));
   await frame();
+}
+
+/** Drags from near the trailing edge of `element` towards the leading edge by `distance` pixels. */
+export async function swipeLeft(element: Element, distance: number): Promise<void> {
+  const box = element.getBoundingClientRect();
+  await drag(element, { x: box.right - 24, y: box.top + box.height / 2 }, { dx: -distance, dy: 0 });
+}
+
+/** Pulls `element` down by `distance` pixels from its middle. */
+export async function pullDown(element: Element, distance: number): Promise<void> {
+  const box = element.getBoundingClientRect();
+  await drag(element, { x: box.left + box.width / 2, y: box.top + box.height / 2 }, { dx: 0, dy: distance });
 }
