@@ -414,8 +414,10 @@ export function NavigatorHost({ root, bindHistory = true, children, controllerRe
       const detail = (
         event as CustomEvent<{ register: (p: number, h: (next: () => void) => unknown) => void }>
       ).detail;
-      detail.register(0, async (processNextHandler) => {
-        if ((await controller.handleBackAction()) === 'atRoot') processNextHandler();
+      detail.register(0, (processNextHandler) => {
+        // Not awaited: Ionic ignores further presses while a handler runs, and a guard's question
+        // must stay closable by the next press.
+        void controller.handleBackAction().then((outcome) => outcome === 'atRoot' && processNextHandler());
       });
     };
     document.addEventListener('ionBackButton', onBackButton);
@@ -463,7 +465,7 @@ function PageFrame({
     <ScreenScopeContext.Provider value={value}>
       <div
         className={hidden ? 'ion-page ion-page-hidden korvo-page' : 'ion-page korvo-page'}
-        aria-hidden={hidden || undefined}
+        aria-hidden={hidden || inert || undefined}
         inert={inert || undefined}
         data-korvo-page={page.id}
         ref={(el) => controller.attach(page, el)}

@@ -36,6 +36,7 @@ interface OverlayEntry {
   readonly dialog: DialogOptions;
   result: unknown;
   modal: HTMLIonModalElement | null;
+  presented: boolean;
   closeRequested: boolean;
   readonly resolve: (value: unknown) => void;
 }
@@ -72,6 +73,7 @@ class OverlayRegistry {
       dialog,
       result: undefined,
       modal: null,
+      presented: false,
       closeRequested: false,
       resolve,
     };
@@ -90,13 +92,18 @@ class OverlayRegistry {
     if (entry.closeRequested || !this.entries.includes(entry)) return;
     entry.closeRequested = true;
     entry.result = value;
-    // A close by the app itself is never refused by canDismiss.
-    if (entry.modal) void entry.modal.dismiss(value, 'handler');
+    // A close by the app itself is never refused by canDismiss. Before the sheet is up, Ionic
+    // would ignore a dismiss, so it waits for the presentation to finish.
+    if (entry.presented && entry.modal) void entry.modal.dismiss(value, 'handler');
   }
 
   attach(entry: OverlayEntry, modal: HTMLIonModalElement | null) {
     entry.modal = modal;
-    if (modal && entry.closeRequested) void modal.dismiss(entry.result, 'handler');
+  }
+
+  presentedNow(entry: OverlayEntry) {
+    entry.presented = true;
+    if (entry.closeRequested) void entry.modal?.dismiss(entry.result, 'handler');
   }
 
   dismissed(entry: OverlayEntry) {
@@ -166,6 +173,7 @@ function OverlayView({ entry, registry }: { entry: OverlayEntry; registry: Overl
   const common = {
     isOpen: true,
     ref: (modal: HTMLIonModalElement | null) => registry.attach(entry, modal),
+    onDidPresent: () => registry.presentedNow(entry),
     onDidDismiss: () => registry.dismissed(entry),
   };
   if (entry.kind === 'dialog') {
