@@ -150,6 +150,21 @@ describe('theme', () => {
     await expect.poll(surface).toBe(hexToRgb(dark));
   });
 
+  test('the change cross-fades the whole screen over 200 ms', async () => {
+    const screen = await render(
+      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs([])} />,
+    );
+    await expect.poll(surface).toBe(hexToRgb(light));
+    await screen.getByRole('button', { name: 'Go dark' }).click();
+    const fades = () =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'))
+        .map((a) => a.effect?.getTiming().duration);
+    await expect.poll(fades).toContain(200);
+    await expect.poll(surface).toBe(hexToRgb(dark));
+  });
+
   test('a failed write still switches the theme for this run', async () => {
     registerTestPlatform({
       preferences: { ...prefs, setString: () => Promise.reject(new Error('disk full')) },

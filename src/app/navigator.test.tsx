@@ -215,9 +215,44 @@ describe('a screen that guards leaving', () => {
   });
 });
 
+describe("the phone's back on the tab shell", () => {
+  function GuardedTab({ asked }: { asked: string[] }) {
+    useWillPop(async () => {
+      asked.push('asked');
+      return DialogHelper.showConfirmationDialog({
+        title: 'Exit Workout?',
+        content: 'Your workout will not be saved. Are you sure?',
+        confirmText: 'Yes',
+        cancelText: 'No',
+      });
+    });
+    return <ScreenFrame title="Workout" />;
+  }
+
+  test("asks the shown tab's guard, and only a Yes lets the press go on to leave the app", async () => {
+    const asked: string[] = [];
+    const screen = await render(
+      <ScreenHost>
+        <GuardedTab asked={asked} />
+      </ScreenHost>,
+    );
+    let left = 0;
+    await pressPhoneBack(() => left++);
+    await screen.getByRole('button', { name: 'No' }).click();
+    await expect.element(screen.getByText('Exit Workout?')).not.toBeInTheDocument();
+    expect(left).toBe(0);
+    await pressPhoneBack(() => left++);
+    await screen.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => left).toBe(1);
+    expect(asked).toEqual(['asked', 'asked']);
+  });
+});
+
 /** Ionic's hardware back: the handler with the highest priority registered for this press runs. */
-async function pressPhoneBack() {
-  const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+async function pressPhoneBack(leaveApp: () => void = () => {}) {
+  const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [
+    { priority: -1, handler: leaveApp },
+  ];
   document.dispatchEvent(
     new CustomEvent('ionBackButton', {
       detail: {

@@ -154,11 +154,11 @@ export class StackController {
   push(component: ComponentType<object>, props: object): Promise<unknown> {
     return new Promise((resolve) => {
       const page = this.makePage(this.nextId++, createElement(component, props), resolve);
-      this.pages.push(page);
-      this.history?.pushed();
-      this.notify();
+      // Added only when earlier transitions are done, so it never shows before its own entrance.
       this.enqueue(async () => {
-        if (!this.pages.includes(page)) return;
+        this.pages.push(page);
+        this.history?.pushed();
+        this.notify();
         await page.mounted;
         const animation = await play(
           page.element$,
