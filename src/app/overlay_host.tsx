@@ -1,6 +1,7 @@
 // Sheets and dialogs with React content, drawn inside the root so they see its contexts.
 import { IonContent, IonModal } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useToolkitTexts } from '../l10n/localizations_context';
 
 export type CloseOverlay<R> = (value?: R) => void;
 
@@ -167,13 +168,22 @@ export function OverlayHost() {
   );
 }
 
+/** Ionic labels the drag handle in English only. */
+function labelHandle(modal: HTMLIonModalElement | null, label: string) {
+  modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
+}
+
 function OverlayView({ entry, registry }: { entry: OverlayEntry; registry: OverlayRegistry }) {
+  const texts = useToolkitTexts();
   const close: CloseOverlay<unknown> = (value) => registry.close(entry, value);
   const content = entry.render(close);
   const common = {
     isOpen: true,
     ref: (modal: HTMLIonModalElement | null) => registry.attach(entry, modal),
-    onDidPresent: () => registry.presentedNow(entry),
+    onDidPresent: () => {
+      labelHandle(entry.modal, texts.sheetHandle);
+      registry.presentedNow(entry);
+    },
     onDidDismiss: () => registry.dismissed(entry),
   };
   if (entry.kind === 'dialog') {

@@ -37,6 +37,9 @@ test.each(['auto', 0.6] as const)(
     const screen = await host();
     const picked = showBottomSheet<string>((close) => <GroupPicker onPick={close} />, { size });
     await expect.element(screen.getByRole('heading', { name: 'Mina övningar' })).toBeVisible();
+    await expect
+      .poll(() => document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-handle')?.ariaLabel)
+      .toBe('Dra för att ändra arkets storlek');
     await screen.getByRole('button', { name: 'Legs' }).click();
     expect(await picked).toBe('Legs');
     await sheetGone();
