@@ -3,14 +3,10 @@ import { expect, test } from '@playwright/test';
 test('the built app loads with its window title and the five tabs, on Home', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Korvo');
-  const tabs = page.getByRole('tab');
-  await expect(tabs).toHaveText([
-    'homeHome',
-    'fitness_centerTrain',
-    'bar_chartStatistics',
-    'historyHistory',
-    'settingsSettings',
-  ]);
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  for (const name of ['Home', 'Train', 'Statistics', 'History', 'Settings']) {
+    await expect(page.getByRole('tab', { name })).toBeVisible();
+  }
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();

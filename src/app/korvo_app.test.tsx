@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { registerTestPlatform } from '../platform/testing';
 import { ThemeService } from '../services/theme_service';
+import { useIsDarkMode } from './brightness_context';
 import { KorvoApp } from './korvo_app';
 import { ScreenFrame } from './screen_frame';
 import { TABS, type TabDefinition, type TabScreenProps } from './tabs';
@@ -30,10 +31,12 @@ function probeTabs(made: number[]): TabDefinition[] {
 
 function ProbeScreen({ index, made, setThemeMode }: { index: number; made: number[] } & TabScreenProps) {
   const [instance] = useState(() => (made[index] = (made[index] ?? 0) + 1));
+  const dark = useIsDarkMode();
   const [typed, setTyped] = useState('');
   return (
     <ScreenFrame title={`Screen ${index}`}>
       <p>{`Screen ${index}, instance ${instance}`}</p>
+      <p>{dark ? 'Shown dark' : 'Shown light'}</p>
       <input aria-label="Unsaved" value={typed} onChange={(e) => setTyped(e.target.value)} />
       <button onClick={() => setThemeMode('dark')}>Go dark</button>
       <button onClick={() => setThemeMode('light')}>Go light</button>
@@ -204,11 +207,17 @@ describe('theme', () => {
 
     test('follows the device, also when its setting changes while the app runs', async () => {
       deviceDark = true;
-      await render(<KorvoApp initialThemeMode="system" preferredLanguages={['en']} />);
+      const screen = await render(
+        <KorvoApp initialThemeMode="system" preferredLanguages={['en']} tabs={probeTabs([])} />,
+      );
       await expect.poll(surface).toBe(hexToRgb(dark));
       expect(ThemeService.isDarkMode()).toBe(true);
+      await expect.element(screen.getByText('Shown dark')).toBeVisible();
       setDevice(false);
       await expect.poll(surface).toBe(hexToRgb(light));
+      // A screen that shows the theme in effect redraws without being made anew.
+      await expect.element(screen.getByText('Shown light')).toBeVisible();
+      await expect.element(screen.getByText('Screen 0, instance 1')).toBeVisible();
       setDevice(true);
       await expect.poll(surface).toBe(hexToRgb(dark));
     });
