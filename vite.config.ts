@@ -16,7 +16,41 @@ export default defineConfig(({ command, isPreview }) => ({
     __APP_BUILD_NUMBER__: JSON.stringify(packageJson.config.buildNumber),
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  // Listed up front: a dependency discovered mid-run makes Vite reload the browser tests,
+  // which then load a second copy of React.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      '@ionic/react',
+      '@ionic/core/components',
+      '@ionic/core/components/ion-alert.js',
+      '@material/material-color-utilities',
+      '@tanstack/react-virtual',
+      'chart.js',
+      'date-fns',
+      'date-fns/locale',
+      'fast-check',
+      'uuid',
+      'vitest-browser-react',
+    ],
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      // Ionic's component modules register themselves when loaded, so the bundler keeps all of them;
+      // only those the app's wrappers actually import are needed.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) &&
+          !/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id),
+      },
+    },
+  },
   server: { host: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
@@ -28,6 +62,8 @@ export default defineConfig(({ command, isPreview }) => ({
           environment: 'node',
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+          // Its modules import without file extensions, which Node's loader refuses.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 30_000,
         },
       },
