@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { AppLocalizationKey } from '../l10n/app_localizations';
 import { useLocalizations } from '../l10n/localizations_context';
 import type { ThemeMode } from '../services/theme_service';
-import { HistoryScreen } from '../screens/history_screen';
+import { HistoryTab } from '../screens/history_tab';
 import { ScreenFrame } from './screen_frame';
 
 /** What the shell hands to every tab's screen. */
@@ -41,7 +41,7 @@ export const TABS: readonly TabDefinition[] = [
     label: 'statisticsTab',
     screen: () => <EmptyTabScreen title="statisticsTab" />,
   },
-  { index: 3, icon: 'history', label: 'historyTab', screen: () => <HistoryScreen /> },
+  { index: 3, icon: 'history', label: 'historyTab', screen: () => <HistoryTab /> },
   {
     index: 4,
     icon: 'settings',

@@ -14,7 +14,7 @@
 // their own fields, never moved through a time zone; a UTC value is shown in the device's time.
 
 import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
+import { enUS } from 'date-fns/locale';
 import type { SetEntry, Workout } from '../models/app_models';
 import type { LocalDateTime } from '../models/local_date_time';
 import { entryName, entrySetMaps, readReps, readWeight } from '../models/workout_entry';
