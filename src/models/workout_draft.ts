@@ -108,3 +108,11 @@ export function updateSet(
 export function hasIncompleteEntry(entries: readonly WorkoutEntry[]): boolean {
   return entries.some(entryIsIncomplete);
 }
+
+export type SaveCheck = 'noExercises' | 'incomplete' | 'ready';
+
+/** What a Finish or Save must do first: refuse an empty workout, or ask about incomplete entries. */
+export function checkBeforeSave(entries: readonly WorkoutEntry[]): SaveCheck {
+  if (entries.length === 0) return 'noExercises';
+  return hasIncompleteEntry(entries) ? 'incomplete' : 'ready';
+}
