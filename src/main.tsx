@@ -1,9 +1,35 @@
-import { createRoot } from 'react-dom/client';
+// Start-up: each step completes before the next begins.
+import { orientation } from './platform';
 import { registerWebPlatform } from './platform/web_platform';
+import { DataInitializationService } from './services/data_initialization_service';
+import { StorageService } from './services/storage_service';
+import { ThemeService } from './services/theme_service';
+import { showApp } from './app/show_app';
+import { showStartupFailure } from './app/startup_failure';
+import { debugPrint, errorText } from './utils/log';
+
+async function lockPortrait(): Promise<void> {
+  try {
+    await orientation().lockPortrait();
+  } catch (error) {
+    // Browsers allow the lock only in full screen; the app still works without it.
+    debugPrint(`Portrait lock unavailable: ${errorText(error)}`);
+  }
+}
 
 async function main(): Promise<void> {
   await registerWebPlatform();
-  createRoot(document.getElementById('root')!).render(<h1>Korvo</h1>);
+  await lockPortrait();
+  const storage = StorageService.instance;
+  try {
+    await storage.initialize();
+  } catch (error) {
+    showStartupFailure(error);
+    return;
+  }
+  await new DataInitializationService(storage).initializeAppData();
+  const mode = await ThemeService.getThemeMode();
+  showApp(mode);
 }
 
 void main();

@@ -11,6 +11,7 @@ import { consolePrint } from '../utils/log';
 type Loader<K extends FacilityName> = () => Platform[K] | Promise<Platform[K]>;
 
 const webFacilities: { [K in FacilityName]?: Loader<K> } = {
+  files: async () => (await import('./files/web')).webFileSystem,
   preferences: () => webPreferences,
   assets: () => webAssets,
   http: () => webHttp,

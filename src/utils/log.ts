@@ -51,3 +51,8 @@ export function captureLog(options: { echo?: boolean } = {}): LogCapture {
 export function redirectLog(sink: Sink): void {
   sinks = [sink];
 }
+
+/** An error as log lines and messages insert it ("{error}"). */
+export function errorText(error: unknown): string {
+  return String(error);
+}

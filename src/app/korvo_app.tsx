@@ -1,0 +1,107 @@
+// The root: theme mode, colour schemes, language, and the tab shell with its stacked screens.
+import './ionic_setup';
+import { IonApp } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import type { SupportedLanguage } from '../l10n/app_localizations';
+import { chooseLanguage, deviceLanguages } from '../l10n/language';
+import { LocalizationsProvider } from '../l10n/localizations_context';
+import { ThemeService, resolveBrightness, type Brightness, type ThemeMode } from '../services/theme_service';
+import { SnackBarHost } from '../utils/snack_bar_helper';
+import { MainScreen } from './main_screen';
+import { NavigatorHost } from './navigator';
+import { OverlayHost } from './overlay_host';
+import type { TabDefinition } from './tabs';
+import { applyBrightness, installColorSchemes } from './theme';
+
+export const APP_TITLE = 'Korvo';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function deviceBrightness(): Brightness {
+  return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
+}
+
+/** The device's light or dark setting, followed live. */
+export function useDeviceBrightness(): Brightness {
+  const [brightness, setBrightness] = useState(deviceBrightness);
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia(DARK_QUERY);
+    const onChange = () => setBrightness(query.matches ? 'dark' : 'light');
+    onChange();
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, []);
+  return brightness;
+}
+
+/** The device's preferred languages, followed when they change. */
+function usePreferredLanguage(override: readonly string[] | undefined): SupportedLanguage {
+  const [languages, setLanguages] = useState(() => override ?? deviceLanguages());
+  useEffect(() => {
+    if (override) return;
+    const onChange = () => setLanguages(deviceLanguages());
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, [override]);
+  return chooseLanguage(override ?? languages);
+}
+
+/** Root providers shared by the app and by tests of single screens. */
+export function AppFrame({
+  language,
+  root,
+  bindHistory = true,
+}: {
+  language: SupportedLanguage;
+  root: ReactNode;
+  bindHistory?: boolean;
+}) {
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+  return (
+    <IonApp>
+      <LocalizationsProvider language={language}>
+        <NavigatorHost root={root} bindHistory={bindHistory}>
+          <SnackBarHost />
+          <OverlayHost />
+        </NavigatorHost>
+      </LocalizationsProvider>
+    </IonApp>
+  );
+}
+
+export interface KorvoAppProps {
+  /** The theme mode read at start-up. */
+  initialThemeMode: ThemeMode;
+  /** The device's preferred languages; read from the browser when not given. */
+  preferredLanguages?: readonly string[];
+  /** The tab table, for tests; the app's own by default. */
+  tabs?: readonly TabDefinition[];
+}
+
+export function KorvoApp({ initialThemeMode, preferredLanguages, tabs }: KorvoAppProps) {
+  const [themeMode, setThemeModeState] = useState<ThemeMode>(initialThemeMode);
+  const device = useDeviceBrightness();
+  const brightness = resolveBrightness(themeMode, device);
+  const language = usePreferredLanguage(preferredLanguages);
+
+  useLayoutEffect(() => {
+    installColorSchemes();
+    applyBrightness(brightness, { animate: true });
+  }, [brightness]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  const setThemeMode = useCallback((mode: ThemeMode) => {
+    setThemeModeState(mode);
+    // Not awaited: a failed write only means the choice is not remembered at the next launch.
+    ThemeService.setThemeMode(mode).catch(() => {});
+  }, []);
+
+  const root = useMemo(() => <MainScreen setThemeMode={setThemeMode} tabs={tabs} />, [setThemeMode, tabs]);
+  return <AppFrame language={language} root={root} />;
+}

@@ -1,0 +1,70 @@
+// The standard frame of every screen: an app bar (back arrow when stacked, title, actions) over the content.
+import { IonButtons, IonContent, IonFab, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IconButton } from '../components/icon_button';
+import { useToolkitTexts } from '../l10n/localizations_context';
+import { useNavigator } from './navigator';
+
+export interface ScreenFrameProps {
+  /** The app bar's title. */
+  title: ReactNode;
+  /** Buttons at the end of the app bar, e.g. an `IconButton` or a text `IonButton`. */
+  actions?: ReactNode;
+  /** The screen's body, inside a scrolling content area. */
+  children?: ReactNode;
+  /** A floating action button (`FloatingActionButton`), placed bottom-right over the content. */
+  fab?: ReactNode;
+  /** A bar fixed under the content. */
+  footer?: ReactNode;
+  /** Ionic's standard 16px padding around the content (on by default). */
+  padding?: boolean;
+  /** Whether the content scrolls (on by default); turn off for screens with their own scrolling list. */
+  scrollY?: boolean;
+  /** Hide the back arrow even when stacked. */
+  hideBackButton?: boolean;
+  /** Extra class on the content, for screen-specific layout. */
+  contentClassName?: string;
+}
+
+export function ScreenFrame({
+  title,
+  actions,
+  children,
+  fab,
+  footer,
+  padding = true,
+  scrollY = true,
+  hideBackButton = false,
+  contentClassName,
+}: ScreenFrameProps) {
+  const navigator = useNavigator();
+  const texts = useToolkitTexts();
+  const showBack = navigator.canGoBack && !hideBackButton;
+  const contentClasses = [padding ? 'ion-padding' : '', contentClassName ?? ''].filter(Boolean).join(' ');
+  return (
+    <div className="ion-page korvo-screen">
+      <IonHeader className="korvo-app-bar">
+        <IonToolbar>
+          {showBack && (
+            <IonButtons slot="start">
+              <IconButton icon="arrow_back" label={texts.back} onClick={() => void navigator.back()} />
+            </IonButtons>
+          )}
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={contentClasses || undefined} scrollY={scrollY}>
+        {children}
+        {fab && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            {fab}
+          </IonFab>
+        )}
+      </IonContent>
+      {footer && <IonFooter className="korvo-footer">{footer}</IonFooter>}
+    </div>
+  );
+}

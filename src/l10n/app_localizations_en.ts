@@ -1,0 +1,42 @@
+import type { AppLocalizations } from './app_localizations';
+
+const settingsTitle = 'Settings';
+const clearDataTitle = 'Clear All Data';
+
+export const AppLocalizationsEN: AppLocalizations = Object.freeze({
+  homeTab: 'Home',
+  workoutTab: 'Train',
+  statisticsTab: 'Statistics',
+  historyTab: 'History',
+  settingsTab: settingsTitle,
+  welcomeMessage: 'Ready to work out?',
+  startWorkout: 'Start Workout',
+  createWorkout: 'Create Workout',
+  myExercises: 'My Exercises',
+  trainingPlans: 'Training Plans',
+  recentWorkouts: 'Recent Workouts',
+  noWorkoutsYet: 'No workouts yet',
+  workoutsDescription: 'Start your first workout to track your progress',
+  settingsTitle,
+  profile: 'Profile',
+  appearance: 'Appearance',
+  darkTheme: 'Dark Theme',
+  darkThemeDescription: 'Switch between light and dark theme',
+  dataManagement: 'Data Management',
+  exportData: 'Export Data',
+  exportDescription: 'Backup your workouts and settings',
+  importData: 'Import Data',
+  importDescription: 'Restore from a backup file',
+  clearData: clearDataTitle,
+  clearDataDescription: 'Delete all workouts and settings',
+  clearDataTitle,
+  clearDataMessage: 'Are you sure you want to clear all data? This action cannot be undone.',
+  about: 'About',
+  version: 'Version',
+  checkForUpdates: 'Check for Updates',
+  checkUpdatesDescription: 'Look for new versions',
+  sendFeedback: 'Send Feedback',
+  privacyPolicy: 'Privacy Policy',
+  delete: 'Delete',
+  cancel: 'Cancel',
+});

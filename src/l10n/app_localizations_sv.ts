@@ -1,0 +1,42 @@
+import type { AppLocalizations } from './app_localizations';
+
+const settingsTitle = 'Inställningar';
+const clearDataTitle = 'Rensa all data';
+
+export const AppLocalizationsSV: AppLocalizations = Object.freeze({
+  homeTab: 'Hem',
+  workoutTab: 'Träna',
+  statisticsTab: 'Statistik',
+  historyTab: 'Historik',
+  settingsTab: settingsTitle,
+  welcomeMessage: 'Redo att röra på fläsket?',
+  startWorkout: 'Starta träning',
+  createWorkout: 'Skapa träning',
+  myExercises: 'Mina övningar',
+  trainingPlans: 'Träningsprogram',
+  recentWorkouts: 'Senaste träningspassen',
+  noWorkoutsYet: 'Inga träningspass ännu',
+  workoutsDescription: 'Börja ditt första träningspass för att spåra din utveckling',
+  settingsTitle,
+  profile: 'Profil',
+  appearance: 'Utseende',
+  darkTheme: 'Mörkt tema',
+  darkThemeDescription: 'Växla mellan ljust och mörkt tema',
+  dataManagement: 'Datahantering',
+  exportData: 'Exportera data',
+  exportDescription: 'Säkerhetskopiera dina träningspass och inställningar',
+  importData: 'Importera data',
+  importDescription: 'Återställ från en säkerhetskopia',
+  clearData: clearDataTitle,
+  clearDataDescription: 'Radera alla träningspass och inställningar',
+  clearDataTitle,
+  clearDataMessage: 'Är du säker på att du vill rensa all data? Denna åtgärd kan inte ångras.',
+  about: 'Om',
+  version: 'Version',
+  checkForUpdates: 'Sök efter uppdateringar',
+  checkUpdatesDescription: 'Leta efter nya versioner',
+  sendFeedback: 'Skicka feedback',
+  privacyPolicy: 'Integritetspolicy',
+  delete: 'Radera',
+  cancel: 'Avbryt',
+});

@@ -1,0 +1,42 @@
+// Texts of the shell's own controls (back button, sheet handle, message bar), in the app's language.
+import type { SupportedLanguage } from './app_localizations';
+
+export interface ToolkitTexts {
+  readonly back: string;
+  readonly close: string;
+  readonly ok: string;
+  readonly cancel: string;
+  readonly dismiss: string;
+  readonly mainNavigation: string;
+  readonly moreOptions: string;
+  readonly search: string;
+  readonly clear: string;
+}
+
+const en: ToolkitTexts = Object.freeze({
+  back: 'Back',
+  close: 'Close',
+  ok: 'OK',
+  cancel: 'Cancel',
+  dismiss: 'Dismiss',
+  mainNavigation: 'Main navigation',
+  moreOptions: 'More options',
+  search: 'Search',
+  clear: 'Clear',
+});
+
+const sv: ToolkitTexts = Object.freeze({
+  back: 'Tillbaka',
+  close: 'Stäng',
+  ok: 'OK',
+  cancel: 'Avbryt',
+  dismiss: 'Stäng',
+  mainNavigation: 'Huvudnavigering',
+  moreOptions: 'Fler alternativ',
+  search: 'Sök',
+  clear: 'Rensa',
+});
+
+export function toolkitTextsFor(language: SupportedLanguage): ToolkitTexts {
+  return language === 'sv' ? sv : en;
+}

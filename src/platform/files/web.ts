@@ -1,0 +1,114 @@
+// The Origin Private File System, reached through the one storage worker that holds its
+// synchronous access handles; box locks are Web Locks held by this page.
+import { LockHeldError, type FileHandle, type FileLock, type FileSystem } from './index';
+import type { StorageOp, StorageReply, StorageRequest } from './storage_worker';
+
+interface Waiting {
+  resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+/** Named like the DOMException the worker met, with its message. */
+export class StorageWorkerError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+class StorageWorker {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiting>();
+
+  call<T>(request: StorageOp): Promise<T> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ ...request, id } satisfies StorageRequest);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./storage_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<StorageReply>) => {
+      const reply = event.data;
+      const waiting = this.waiting.get(reply.id);
+      if (!waiting) return;
+      this.waiting.delete(reply.id);
+      if ('error' in reply) waiting.reject(new StorageWorkerError(reply.error.name, reply.error.message));
+      else waiting.resolve(reply.result);
+    };
+    worker.onerror = (event) => {
+      // A worker that failed to load or crashed answers nothing more: fail what waits, start anew.
+      event.preventDefault();
+      this.worker = undefined;
+      const error = new StorageWorkerError('StorageWorkerError', `Storage worker failed: ${event.message}`);
+      for (const waiting of this.waiting.values()) waiting.reject(error);
+      this.waiting.clear();
+      worker.terminate();
+    };
+    this.worker = worker;
+    return worker;
+  }
+}
+
+const storage = new StorageWorker();
+
+class WebFileHandle implements FileHandle {
+  constructor(private readonly id: number) {}
+
+  size(): Promise<number> {
+    return storage.call({ op: 'size', handle: this.id });
+  }
+  read(offset: number, length: number): Promise<Uint8Array> {
+    return storage.call({ op: 'read', handle: this.id, offset, length });
+  }
+  write(offset: number, data: Uint8Array): Promise<void> {
+    return storage.call({ op: 'write', handle: this.id, offset, data });
+  }
+  truncate(size: number): Promise<void> {
+    return storage.call({ op: 'truncate', handle: this.id, size });
+  }
+  flush(): Promise<void> {
+    return storage.call({ op: 'flush', handle: this.id });
+  }
+  close(): Promise<void> {
+    return storage.call({ op: 'close', handle: this.id });
+  }
+}
+
+/** Held until released or until the page goes, so a second tab of the app cannot open the box. */
+function webLock(path: string): Promise<FileLock> {
+  return new Promise<FileLock>((resolve, reject) => {
+    const held = navigator.locks
+      .request(`korvo:${path}`, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new LockHeldError(path, 'Korvo is already open in another tab'));
+          return;
+        }
+        return new Promise<void>((done) => {
+          resolve({
+            release: async () => {
+              done();
+              await held;
+            },
+          });
+        });
+      })
+      .catch(reject);
+  });
+}
+
+export const webFileSystem: FileSystem = {
+  documentsDir: async () => '/',
+  mkdirs: (path) => storage.call({ op: 'mkdirs', path }),
+  exists: (path) => storage.call({ op: 'exists', path }),
+  open: async (path) => new WebFileHandle(await storage.call<number>({ op: 'open', path })),
+  rename: (from, to) => storage.call({ op: 'rename', from, to }),
+  remove: (path) => storage.call({ op: 'remove', path }),
+  list: (path) => storage.call({ op: 'list', path }),
+  lock: webLock,
+};

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { Exercise } from '../models/app_models';
+import { memoryAssets } from '../platform/assets/memory';
+import { nodeAssets } from '../platform/assets/node';
+import { captureLog, type LogCapture } from '../utils/log';
+import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
+import {
+  DataInitializationService,
+  DEFAULT_EXERCISES_ASSET,
+  DEFAULT_TEMPLATES_ASSET,
+} from './data_initialization_service';
+
+let fixture: StorageFixture | undefined;
+let log: LogCapture | undefined;
+
+afterEach(async () => {
+  log?.stop();
+  await fixture?.dispose();
+});
+
+async function seedWith(files: { exercises?: string; templates?: string }) {
+  const assets: Record<string, string> = {};
+  if (files.exercises !== undefined) assets[DEFAULT_EXERCISES_ASSET] = files.exercises;
+  if (files.templates !== undefined) assets[DEFAULT_TEMPLATES_ASSET] = files.templates;
+  fixture = await openTestStorage({ assets: memoryAssets(assets) });
+  log = captureLog();
+  return { service: fixture.service, seeding: new DataInitializationService(fixture.service) };
+}
+
+const ex = (name: string, muscle = 'Chest') =>
+  `{"name":"${name}","primaryMuscles":["${muscle}"],"secondaryMuscles":[],"description":"Do it."}`;
+const plan = (id: string, title: string | null, schedule = 'Mon, Wed') =>
+  `{"id":"${id}",${title === null ? '' : `"title":"${title}",`}"schedule":"${schedule}","exercises":[${ex('Bench Press')}]}`;
+
+describe('first launch', () => {
+  test('stores both seed files, with the console lines in order', async () => {
+    const { service, seeding } = await seedWith({
+      exercises: `{"chest":[${ex('Bench Press')},${ex('Dips', 'Arms')}],"legs":[${ex('Squat', 'Legs')}]}`,
+      templates: `[${plan('p1', 'Push')},${plan('p2', 'Legs')}]`,
+    });
+    await seeding.initializeAppData();
+
+    expect(log!.lines('console')).toEqual([
+      'Default exercises loaded successfully',
+      'Found 2 workout templates to load',
+      'Saved template: Push',
+      'Saved template: Legs',
+      'Default workout templates loaded successfully',
+    ]);
+    // The storage service's own lines sit between them.
+    expect(log!.lines()).toContain('Getting all plans from storage, box length: 0');
+    expect(log!.lines().indexOf('Plan saved successfully: Push')).toBeLessThan(
+      log!.lines().indexOf('Saved template: Push'),
+    );
+    expect((await service.getAllExercises()).map((e) => e.name)).toEqual(['Bench Press', 'Dips', 'Squat']);
+    expect((await service.getAllPlans()).map((p) => p.title)).toEqual(['Push', 'Legs']);
+  });
+
+  test('the seed files shipped with the app load completely', async () => {
+    const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+    fixture = await openTestStorage({ assets: nodeAssets(publicDir) });
+    log = captureLog();
+    await new DataInitializationService(fixture.service).initializeAppData();
+    const console = log.lines('console');
+    expect(console).toContain('Default exercises loaded successfully');
+    expect(console.at(-1)).toBe('Default workout templates loaded successfully');
+    expect(console.filter((l) => l.startsWith('Error'))).toEqual([]);
+    expect((await fixture.service.getAllExercises()).length).toBeGreaterThanOrEqual(60);
+    expect((await fixture.service.getAllPlans()).length).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('later launches', () => {
+  test('a library that holds exercises is left alone; only the empty plans are seeded', async () => {
+    const { service, seeding } = await seedWith({
+      exercises: `{"all":[${ex('Seeded')}]}`,
+      templates: `[${plan('p1', 'Push')}]`,
+    });
+    await service.saveExercise(new Exercise({ name: 'Mine' }));
+    await seeding.initializeAppData();
+    expect((await service.getAllExercises()).map((e) => e.name)).toEqual(['Mine']);
+    expect((await service.getAllPlans()).map((p) => p.id)).toEqual(['p1']);
+    expect(log!.lines('console')).not.toContain('Default exercises loaded successfully');
+  });
+
+  test('a second run over seeded data seeds nothing', async () => {
+    const { seeding } = await seedWith({
+      exercises: `{"a":[${ex('A')}]}`,
+      templates: `[${plan('p1', 'P')}]`,
+    });
+    await seeding.initializeAppData();
+    log!.entries.length = 0;
+    await seeding.initializeAppData();
+    expect(log!.lines('console')).toEqual([]);
+  });
+});
+
+describe('damaged seed files', () => {
+  test('a template without a title is skipped and the rest are stored', async () => {
+    const { service, seeding } = await seedWith({
+      exercises: `{"a":[${ex('A')}]}`,
+      templates: `[${plan('p1', 'One')},${plan('p2', null)},${plan('p3', 'Three')}]`,
+    });
+    await seeding.loadDefaultWorkoutTemplates();
+    const console = log!.lines('console');
+    expect(console[0]).toBe('Found 3 workout templates to load');
+    expect(console[1]).toBe('Saved template: One');
+    expect(console[2]).toMatch(/^Error saving individual template: .*title/);
+    expect(console.slice(3)).toEqual([
+      'Saved template: Three',
+      'Default workout templates loaded successfully',
+    ]);
+    expect((await service.getAllPlans()).map((p) => p.id)).toEqual(['p1', 'p3']);
+  });
+
+  test('an exercise group that is not a list stops the seed after the groups before it', async () => {
+    const { service, seeding } = await seedWith({
+      exercises: `{"chest":[${ex('Bench Press')}],"legs":{"oops":true},"back":[${ex('Row', 'Back')}]}`,
+    });
+    await seeding.loadDefaultExercises();
+    expect(log!.lines('console')).toHaveLength(1);
+    expect(log!.lines('console')[0]).toMatch(/^Error loading default exercises: /);
+    expect((await service.getAllExercises()).map((e) => e.name)).toEqual(['Bench Press']);
+  });
+
+  test.each([
+    ['a top level that is an object', '{"p1":{}}'],
+    ['invalid JSON', '[{"id":'],
+  ])('templates file with %s: two error lines, no plan', async (_, templates) => {
+    const { service, seeding } = await seedWith({ templates });
+    await seeding.loadDefaultWorkoutTemplates();
+    const console = log!.lines('console');
+    expect(console).toHaveLength(2);
+    expect(console[0]).toMatch(/^Error loading default workout templates: /);
+    expect(console[1]).toBe(
+      console[0]!.replace('Error loading default workout templates: ', 'Error details: '),
+    );
+    expect(await service.getAllPlans()).toEqual([]);
+  });
+
+  test('missing seed files are reported and start-up goes on', async () => {
+    const { seeding } = await seedWith({});
+    await seeding.initializeAppData();
+    const console = log!.lines('console');
+    expect(console[0]).toMatch(/^Error loading default exercises: /);
+    expect(console[1]).toMatch(/^Error loading default workout templates: /);
+    expect(console[2]).toMatch(/^Error details: /);
+  });
+});

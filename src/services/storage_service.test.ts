@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
+import { nodeFileSystem } from '../platform/files/node';
+import { getBox } from '../store';
+import { faultyFileSystem } from '../store/testing/faulty_files';
+import { captureLog, type LogCapture } from '../utils/log';
+import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
+import {
+  BOX_EXERCISES,
+  BOX_TRAINING_PLANS,
+  BOX_USER_PROFILE,
+  BOX_WORKOUTS,
+  PROFILE_KEY,
+} from './storage_service';
+
+let fixture: StorageFixture;
+let log: LogCapture;
+
+beforeEach(async () => {
+  fixture = await openTestStorage();
+  log = captureLog();
+});
+
+afterEach(async () => {
+  log.stop();
+  await fixture.dispose();
+});
+
+const exercise = (name: string, primary: string[] = ['Chest']) =>
+  new Exercise({ name, primaryMuscles: primary });
+
+const workoutJson = (id: string, date = '2024-03-05T18:07:09.123') =>
+  `{"id":"${id}","date":"${date}","exercises":[],"notes":{"duration":60,"text":""}}`;
+
+const planJson = (id: string, title: string, schedule?: string) =>
+  `{"id":"${id}","title":"${title}","exercises":[]${schedule === undefined ? '' : `,"schedule":"${schedule}"`}}`;
+
+describe('initialize', () => {
+  test('opens the four boxes and says so', async () => {
+    const service = await fixture.reopen();
+    expect(log.lines('debug')).toEqual(['Storage initialized successfully']);
+    for (const name of [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE]) {
+      expect(getBox(name).length).toBe(0);
+    }
+    expect(await service.getAllWorkouts()).toEqual([]);
+  });
+});
+
+describe('list caches', () => {
+  test('two reads without a save return the very same list; a save makes the next read fresh', async () => {
+    const { service } = fixture;
+    await service.saveExercise(exercise('Bench Press'));
+    const first = await service.getAllExercises();
+    expect(await service.getAllExercises()).toBe(first);
+
+    await service.saveExercise(exercise('Squat', ['Legs']));
+    const second = await service.getAllExercises();
+    expect(second).not.toBe(first);
+    expect(second.map((e) => e.name)).toEqual(['Bench Press', 'Squat']);
+  });
+
+  test('lists come in key order, whatever the order of saving', async () => {
+    const { service } = fixture;
+    for (const name of ['squat', 'Deadlift', 'Bench Press']) await service.saveExercise(exercise(name));
+    expect((await service.getAllExercises()).map((e) => e.name)).toEqual([
+      'Bench Press',
+      'Deadlift',
+      'squat',
+    ]);
+  });
+
+  test('an exercise saved under an existing name replaces it', async () => {
+    const { service } = fixture;
+    await service.saveExercise(exercise('Bench Press', ['Chest']));
+    await service.saveExercise(exercise('Bench Press', ['Arms']));
+    expect(getBox(BOX_EXERCISES).length).toBe(1);
+    expect((await service.getAllExercises())[0]!.primaryMuscles).toEqual(['Arms']);
+  });
+
+  test('deleting a workout that is not stored completes and drops the cache', async () => {
+    const { service } = fixture;
+    const before = await service.getAllWorkouts();
+    await service.deleteWorkout('no-such-id');
+    expect(await service.getAllWorkouts()).not.toBe(before);
+    expect(log.lines()).toEqual([]);
+  });
+
+  test('records survive reopening the store', async () => {
+    const workout = Workout.fromJson(workoutJson('w1'));
+    await fixture.service.saveWorkout(workout);
+    const service = await fixture.reopen();
+    const [read] = await service.getAllWorkouts();
+    expect(read!.toJson()).toBe(workout.toJson());
+  });
+});
+
+describe('unreadable records', () => {
+  test('one bad workout text empties the whole list, every time, while single reads still work', async () => {
+    const { service } = fixture;
+    await getBox(BOX_WORKOUTS).put('a-good', workoutJson('a-good'));
+    await getBox(BOX_WORKOUTS).put('b-bad', '{not json');
+
+    expect(await service.getAllWorkouts()).toEqual([]);
+    expect(await service.getAllWorkouts()).toEqual([]);
+    const errors = log.lines('debug');
+    expect(errors).toHaveLength(2);
+    for (const line of errors) expect(line).toMatch(/^Error getting workouts: /);
+
+    expect((await service.getWorkout('a-good'))?.id).toBe('a-good');
+    expect(await service.getWorkout('b-bad')).toBeNull();
+    expect(log.lines('debug')[2]).toMatch(/^Error getting workout: /);
+
+    await service.deleteWorkout('b-bad');
+    expect((await service.getAllWorkouts()).map((w) => w.id)).toEqual(['a-good']);
+  });
+
+  test('getWorkout of an unknown id is absent without a log line', async () => {
+    expect(await fixture.service.getWorkout('nope')).toBeNull();
+    expect(log.lines()).toEqual([]);
+  });
+
+  test('a plan without a schedule costs only that plan', async () => {
+    const { service } = fixture;
+    const box = getBox(BOX_TRAINING_PLANS);
+    await box.put('p1', planJson('p1', 'Full Body', 'Mon, Wed, Fri'));
+    await box.put('p2', planJson('p2', 'Broken'));
+    await box.put('p3', planJson('p3', 'Upper', 'Tue, Thu'));
+
+    const plans = await service.getAllPlans();
+    expect(plans.map((p) => p.id)).toEqual(['p1', 'p3']);
+    const lines = log.lines('debug');
+    expect(lines[0]).toBe('Getting all plans from storage, box length: 3');
+    expect(lines[1]).toBe('Loaded plan: p1 - Full Body');
+    expect(lines[2]).toMatch(/^Error loading individual plan with key p2: .*schedule/);
+    expect(lines.slice(3)).toEqual(['Loaded plan: p3 - Upper', 'Loaded 2 plans successfully']);
+
+    expect(await service.getAllPlans()).toBe(plans);
+    expect(log.lines('debug').at(-1)).toBe('Returning 2 cached plans');
+    expect(box.length).toBe(3);
+  });
+});
+
+describe('plans', () => {
+  test('savePlan logs its steps and drops the cache', async () => {
+    const { service } = fixture;
+    await service.getAllPlans();
+    const plan = new TrainingPlan({
+      id: 'p1',
+      title: 'Push',
+      schedule: 'Mon',
+      exercises: [exercise('Bench Press'), exercise('Dips', ['Arms'])],
+    });
+    await service.savePlan(plan);
+    const text = getBox(BOX_TRAINING_PLANS).get('p1')!;
+    expect(log.lines('debug').slice(-3)).toEqual([
+      'Saving plan: p1 - Push with 2 exercises',
+      `Plan JSON length: ${text.length}`,
+      'Plan saved successfully: Push',
+    ]);
+    expect(service.plansCache).toBeUndefined();
+    expect((await service.getAllPlans())[0]!.exercises.map((e) => e.name)).toEqual(['Bench Press', 'Dips']);
+  });
+
+  test('a type error while converting is named as such, reaches the caller and leaves the cache', async () => {
+    const { service } = fixture;
+    const cached = await service.getAllPlans();
+    const plan = new TrainingPlan({ id: 'p1', title: 'Odd', schedule: 'Mon', exercises: [] });
+    // A non-record smuggled into the list: converting it fails on its type.
+    (plan.exercises as unknown[]).push({ name: 'not an Exercise' });
+
+    await expect(service.savePlan(plan)).rejects.toThrow();
+    const lines = log.lines('debug').slice(-3);
+    expect(lines[0]).toBe('Saving plan: p1 - Odd with 1 exercises');
+    expect(lines[1]).toMatch(/^Error saving plan: /);
+    expect(lines[2]).toBe('Type error when saving plan - check model conversions');
+    expect(service.plansCache).toBe(cached);
+    expect(getBox(BOX_TRAINING_PLANS).length).toBe(0);
+  });
+});
+
+describe('profile', () => {
+  const profile = () =>
+    UserProfile.fromJson(
+      '{"name":"Ada","age":36,"height":170.0,"weight":62.5,"trainingGoal":"Build Muscle","experienceLevel":"Beginner","trainingDaysPerWeek":3,"additionalPreferences":null}',
+    );
+
+  test('nothing stored reads absent and looks again next time', async () => {
+    const { service } = fixture;
+    expect(await service.getUserProfile()).toBeNull();
+    await getBox(BOX_USER_PROFILE).put(PROFILE_KEY, profile().toJson());
+    expect((await service.getUserProfile())?.name).toBe('Ada');
+  });
+
+  test('after a save the same object comes back without reading', async () => {
+    const { service } = fixture;
+    const saved = profile();
+    await service.saveUserProfile(saved);
+    await getBox(BOX_USER_PROFILE).put(PROFILE_KEY, '{broken');
+    expect(await service.getUserProfile()).toBe(saved);
+  });
+
+  test('a stored height without a fraction is unreadable', async () => {
+    await getBox(BOX_USER_PROFILE).put(PROFILE_KEY, profile().toJson().replace('170.0', '170'));
+    expect(await fixture.service.getUserProfile()).toBeNull();
+    expect(log.lines('debug')[0]).toMatch(/^Error getting profile: .*height/);
+  });
+});
+
+describe('clearAllData', () => {
+  test('empties every box, drops every cache and logs once', async () => {
+    const { service } = fixture;
+    await service.saveWorkout(Workout.fromJson(workoutJson('w1')));
+    await service.saveExercise(exercise('Squat'));
+    await getBox(BOX_TRAINING_PLANS).put('p1', planJson('p1', 'A', 'Mon'));
+    await getBox(BOX_USER_PROFILE).put(PROFILE_KEY, 'x');
+    await service.getAllWorkouts();
+    await service.getAllExercises();
+    await service.getAllPlans();
+
+    await service.clearAllData();
+    expect(log.lines('debug').filter((l) => l === 'All data cleared')).toHaveLength(1);
+    for (const name of [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE]) {
+      expect(getBox(name).length).toBe(0);
+    }
+    expect([service.workoutsCache, service.exercisesCache, service.plansCache, service.profileCache]).toEqual(
+      [undefined, undefined, undefined, undefined],
+    );
+    expect(await service.getAllWorkouts()).toEqual([]);
+  });
+});
+
+describe('failed writes', () => {
+  async function withFailingWrites() {
+    await fixture.dispose();
+    const fs = faultyFileSystem(nodeFileSystem());
+    fixture = await openTestStorage({ files: fs });
+    const failWorkoutWrites = () => {
+      fs.rule = (call) => call.op === 'write' && call.path.endsWith('workouts.brov');
+    };
+    return { service: fixture.service, failWorkoutWrites };
+  }
+
+  test('a failed save is passed on, logged, stored nowhere and leaves the cache', async () => {
+    const { service, failWorkoutWrites } = await withFailingWrites();
+    await service.saveWorkout(Workout.fromJson(workoutJson('kept')));
+    const cached = await service.getAllWorkouts();
+    failWorkoutWrites();
+
+    await expect(service.saveWorkout(Workout.fromJson(workoutJson('lost')))).rejects.toThrow(
+      /Injected fault/,
+    );
+    expect(log.lines('debug').at(-1)).toMatch(/^Error saving workout: .*Injected fault/);
+    expect(await service.getAllWorkouts()).toBe(cached);
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual(['kept']);
+  });
+
+  test('a list read while a failing save is in flight does not keep listing the lost record', async () => {
+    const { service, failWorkoutWrites } = await withFailingWrites();
+    failWorkoutWrites();
+    const saving = service.saveWorkout(Workout.fromJson(workoutJson('lost')));
+    const duringSave = await service.getAllWorkouts();
+    await expect(saving).rejects.toThrow();
+    // Whatever the read saw while the bytes were on their way, afterwards the list is the truth.
+    expect(duringSave.map((w) => w.id)).toContain('lost');
+    expect((await service.getAllWorkouts()).map((w) => w.id)).toEqual([]);
+  });
+});

@@ -1,0 +1,160 @@
+// The stored theme mode and the two colour schemes of the app.
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  TonalPalette,
+  argbFromHex,
+  hexFromArgb,
+  type DynamicColor,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+import { preferences } from '../platform';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+export type Brightness = 'light' | 'dark';
+
+export const THEME_MODE_KEY = 'theme_mode';
+export const SEED_COLOR = '#2196F3';
+
+/** "light" and "dark" name their modes; any other text, or none, means system. */
+export function themeModeFromStoredText(text: string | null | undefined): ThemeMode {
+  if (text === 'light') return 'light';
+  if (text === 'dark') return 'dark';
+  return 'system';
+}
+
+export function storedTextOfThemeMode(mode: ThemeMode): string {
+  return mode;
+}
+
+/** The brightness a mode shows on a device whose own setting is `deviceBrightness`. */
+export function resolveBrightness(mode: ThemeMode, deviceBrightness: Brightness): Brightness {
+  return mode === 'system' ? deviceBrightness : mode;
+}
+
+/** The Material 3 colour roles the app uses, as CSS hex colours. */
+export const COLOR_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+] as const;
+
+export type ColorRole = (typeof COLOR_ROLES)[number];
+
+/** Roles outside the generated scheme: green for success and amber for warnings, tuned to each brightness. */
+export const EXTRA_COLOR_ROLES = [
+  'success',
+  'onSuccess',
+  'successContainer',
+  'onSuccessContainer',
+  'warning',
+  'onWarning',
+] as const;
+
+export type ExtraColorRole = (typeof EXTRA_COLOR_ROLES)[number];
+
+export type ColorScheme = { readonly brightness: Brightness } & {
+  readonly [role in ColorRole | ExtraColorRole]: string;
+};
+
+const SUCCESS_SOURCE = '#4CAF50';
+const WARNING_SOURCE = '#FF9800';
+
+function generateColorScheme(brightness: Brightness): ColorScheme {
+  const isDark = brightness === 'dark';
+  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), isDark, 0);
+  const colors = new MaterialDynamicColors();
+  const roles = {} as Record<ColorRole | ExtraColorRole, string>;
+  for (const role of COLOR_ROLES) {
+    const color = (colors[role] as () => DynamicColor).call(colors);
+    roles[role] = hexFromArgb(color.getArgb(scheme));
+  }
+  // Custom colours follow the M3 rule for them: tone 40 / 100 / 90 / 10 in light, 80 / 20 / 30 / 90 in dark.
+  const success = TonalPalette.fromInt(argbFromHex(SUCCESS_SOURCE));
+  const warning = TonalPalette.fromInt(argbFromHex(WARNING_SOURCE));
+  const tone = (palette: TonalPalette, light: number, dark: number) =>
+    hexFromArgb(palette.tone(isDark ? dark : light));
+  roles.success = tone(success, 40, 80);
+  roles.onSuccess = tone(success, 100, 20);
+  roles.successContainer = tone(success, 90, 30);
+  roles.onSuccessContainer = tone(success, 10, 90);
+  roles.warning = tone(warning, 40, 80);
+  roles.onWarning = tone(warning, 100, 20);
+  return Object.freeze({ brightness, ...roles });
+}
+
+let lightScheme: ColorScheme | undefined;
+let darkScheme: ColorScheme | undefined;
+
+/** The attribute on a node (the document root by default) that tells the brightness shown below it. */
+export const BRIGHTNESS_ATTRIBUTE = 'data-brightness';
+
+export class ThemeService {
+  static async getThemeMode(): Promise<ThemeMode> {
+    const stored = await preferences().getString(THEME_MODE_KEY);
+    return themeModeFromStoredText(stored);
+  }
+
+  static async setThemeMode(mode: ThemeMode): Promise<void> {
+    await preferences().setString(THEME_MODE_KEY, storedTextOfThemeMode(mode));
+  }
+
+  /** Generated on first use, then reused. */
+  static get lightColorScheme(): ColorScheme {
+    return (lightScheme ??= generateColorScheme('light'));
+  }
+
+  static get darkColorScheme(): ColorScheme {
+    return (darkScheme ??= generateColorScheme('dark'));
+  }
+
+  static colorScheme(brightness: Brightness): ColorScheme {
+    return brightness === 'dark' ? ThemeService.darkColorScheme : ThemeService.lightColorScheme;
+  }
+
+  /**
+   * Whether the scheme in effect at `place` (the whole document when not given) is dark.
+   * It reads the theme the root has applied, so in system mode it tells the device's setting.
+   */
+  static isDarkMode(place?: Element | null): boolean {
+    if (typeof document === 'undefined') return false;
+    const start = place ?? document.documentElement;
+    const marked = start.closest(`[${BRIGHTNESS_ATTRIBUTE}]`);
+    return marked?.getAttribute(BRIGHTNESS_ATTRIBUTE) === 'dark';
+  }
+}

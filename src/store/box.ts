@@ -1,0 +1,497 @@
+// One open box: its records in memory, its file behind them. Format and procedures in README.md.
+import { LockHeldError, type FileHandle, type FileLock, type FileSystem } from '../platform/files';
+import { consolePrint } from '../utils/log';
+import {
+  BoxClosedError,
+  BoxCompactionError,
+  BoxLockedError,
+  BoxWriteRefusedError,
+  KeyTooLongError,
+} from './errors';
+import { deleteFrame, encodeKey, MAX_KEY_BYTES, putFrame, scanFrames, type FrameKey } from './frame';
+import { KeyOrder } from './key_order';
+
+export interface Box {
+  readonly name: string;
+  get(key: string): string | undefined;
+  /** Shows the value at once; resolves once its frame is written and flushed. */
+  put(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  clear(): Promise<void>;
+  /** Ascending by UTF-16 code units, a prefix first. */
+  keys(): string[];
+  /** In the order of `keys()`. */
+  values(): string[];
+  readonly length: number;
+  /** Waits for the box's file operations, then closes its file and releases its lock. */
+  close(): Promise<void>;
+}
+
+/** Compaction: when more than this many entries are superseded ... */
+const COMPACT_MIN_SUPERSEDED = 60;
+/** ... and they are more than this share of the live keys. */
+const COMPACT_RATIO = 0.15;
+/** Compaction copies through buffers of about this size. */
+const COMPACT_BLOCK = 64000;
+
+/** A live key's latest frame. `offset` is -1 while the frame is still being written. */
+interface Entry {
+  value: string;
+  offset: number;
+  length: number;
+}
+
+/** A key with file operations not yet settled, and what the file holds for it meanwhile. */
+interface Pending {
+  count: number;
+  durable: Entry | undefined;
+}
+
+export interface BoxFiles {
+  box: string;
+  compaction: string;
+  lock: string;
+  /** The side file that keeps the bytes cut off a damaged tail. */
+  dropped: (millis: number) => string;
+}
+
+export function boxFiles(directory: string, name: string): BoxFiles {
+  const base = `${directory}/${name}`;
+  return {
+    box: `${base}.brov`,
+    compaction: `${base}.brovc`,
+    lock: `${base}.lock`,
+    dropped: (millis) => `${base}.brov.dropped-${millis}`,
+  };
+}
+
+/**
+ * Opens (or creates) the box `name` (already lower case) in `directory`: lock, clean up after an
+ * interrupted compaction, replay, and cut a damaged tail after saving it aside.
+ */
+export async function openBoxFile(
+  fs: FileSystem,
+  directory: string,
+  name: string,
+  onClose: (box: Box) => void,
+): Promise<Box> {
+  const files = boxFiles(directory, name);
+  await fs.mkdirs(directory === '' ? '/' : directory);
+  // The lock comes first: cleaning up or replaying files another holder is writing would break them.
+  let lock: FileLock;
+  try {
+    lock = await fs.lock(files.lock);
+  } catch (error) {
+    if (error instanceof LockHeldError) throw new BoxLockedError(name, error.holder);
+    throw error;
+  }
+  let handle: FileHandle | undefined;
+  try {
+    const hasBox = await fs.exists(files.box);
+    if (await fs.exists(files.compaction)) {
+      if (hasBox) {
+        await fs.remove(files.compaction);
+      } else {
+        consolePrint('Restoring compacted file.');
+        await fs.rename(files.compaction, files.box);
+      }
+    }
+    handle = await fs.open(files.box);
+    const size = await handle.size();
+    const bytes = size === 0 ? new Uint8Array(0) : await handle.read(0, size);
+    const box = new OpenBox(fs, files, name, handle, lock, onClose);
+    const { validBytes } = box.replay(bytes);
+    if (validBytes < bytes.length) {
+      consolePrint('Recovering corrupted box.');
+      await saveDropped(fs, files, bytes.subarray(validBytes));
+      await handle.truncate(validBytes);
+      await handle.flush();
+    }
+    return box;
+  } catch (error) {
+    await handle?.close().catch(() => undefined);
+    await lock.release().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Keeps the bytes of a damaged tail beside the box before they are cut off. */
+async function saveDropped(fs: FileSystem, files: BoxFiles, bytes: Uint8Array): Promise<void> {
+  let millis = Date.now();
+  while (await fs.exists(files.dropped(millis))) millis++;
+  const side = await fs.open(files.dropped(millis));
+  try {
+    await side.write(0, bytes);
+    await side.flush();
+  } finally {
+    await side.close();
+  }
+}
+
+class OpenBox implements Box {
+  /** What readers see: the file's records with every started operation applied. */
+  private entries = new Map<FrameKey, Entry>();
+  private textKeys = 0;
+  private readonly order = new KeyOrder(() => this.textKeysOf(this.entries));
+  private valuesCache: string[] | undefined;
+  private readonly pending = new Map<FrameKey, Pending>();
+  /** Live keys in the file, the whole-number keys included. */
+  private durableKeys = 0;
+  private superseded = 0;
+  private end = 0;
+  private handle: FileHandle | undefined;
+  private refused: BoxWriteRefusedError | undefined;
+  private closing: Promise<void> | undefined;
+  /** The last file operation started: each one starts when the one before it has settled. */
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly fs: FileSystem,
+    private readonly files: BoxFiles,
+    readonly name: string,
+    handle: FileHandle,
+    private readonly lock: FileLock,
+    private readonly onClose: (box: Box) => void,
+  ) {
+    this.handle = handle;
+  }
+
+  replay(bytes: Uint8Array): { validBytes: number } {
+    const entries = this.entries;
+    const result = scanFrames(bytes, this.name, (frame, offset, length) => {
+      const had = entries.has(frame.key);
+      if (had) this.superseded++;
+      if (frame.value === undefined) {
+        entries.delete(frame.key);
+      } else {
+        entries.set(frame.key, { value: frame.value, offset, length });
+      }
+    });
+    this.durableKeys = entries.size;
+    this.textKeys = 0;
+    for (const key of entries.keys()) if (typeof key === 'string') this.textKeys++;
+    this.order.invalidate();
+    this.end = result.validBytes;
+    return result;
+  }
+
+  private *textKeysOf(entries: Map<FrameKey, Entry>): Iterable<string> {
+    for (const key of entries.keys()) if (typeof key === 'string') yield key;
+  }
+
+  // Reads: from memory only.
+
+  get(key: string): string | undefined {
+    this.checkOpen();
+    return this.entries.get(key)?.value;
+  }
+
+  keys(): string[] {
+    this.checkOpen();
+    return this.order.all().slice();
+  }
+
+  values(): string[] {
+    this.checkOpen();
+    this.valuesCache ??= this.order.all().map((key) => this.entries.get(key)!.value);
+    return this.valuesCache.slice();
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.textKeys;
+  }
+
+  // Writes: memory at once, the file in start order.
+
+  async put(key: string, value: string): Promise<void> {
+    this.checkWritable();
+    if (typeof key !== 'string' || typeof value !== 'string') {
+      throw new TypeError(`Box "${this.name}" stores text keys and text values only`);
+    }
+    const keyBytes = encodeKey(key);
+    if (keyBytes.length > MAX_KEY_BYTES) throw new KeyTooLongError(this.name, keyBytes.length);
+    const frame = putFrame(keyBytes, value);
+    const entry: Entry = { value, offset: -1, length: frame.length };
+    this.begin(key);
+    this.memorySet(key, entry);
+    return this.enqueue(() => this.append(key, frame, entry));
+  }
+
+  async delete(key: string): Promise<void> {
+    this.checkOpen();
+    if (!this.entries.has(key)) return;
+    this.checkWritable();
+    const frame = deleteFrame(encodeKey(key));
+    this.begin(key);
+    this.memoryDelete(key);
+    return this.enqueue(() => this.append(key, frame, undefined));
+  }
+
+  async clear(): Promise<void> {
+    this.checkWritable();
+    const touched = [...new Set([...this.entries.keys(), ...this.pending.keys()])];
+    for (const key of touched) this.begin(key);
+    this.entries = new Map();
+    this.textKeys = 0;
+    this.order.clear();
+    this.valuesCache = undefined;
+    return this.enqueue(async () => {
+      let cut = false;
+      try {
+        const handle = this.writableHandle();
+        await handle.truncate(0);
+        cut = true;
+        await handle.flush();
+      } catch (error) {
+        if (!cut) {
+          for (const key of touched) this.settle(key, false, undefined);
+          throw error;
+        }
+        // The file is empty now, though maybe not durably: memory stays cleared like the file,
+        // and the handle whose flush failed is replaced.
+        this.cleared(touched);
+        await this.replaceHandle().catch((reopenError: unknown) => this.refuse(reopenError));
+        throw error;
+      }
+      this.cleared(touched);
+    });
+  }
+
+  private cleared(touched: FrameKey[]): void {
+    this.end = 0;
+    this.superseded = 0;
+    this.durableKeys = 0;
+    for (const key of touched) this.settle(key, true, undefined);
+  }
+
+  async close(): Promise<void> {
+    this.closing ??= (async () => {
+      await this.tail;
+      let failure: unknown;
+      try {
+        await this.handle?.close();
+      } catch (error) {
+        failure = error;
+      }
+      this.handle = undefined;
+      try {
+        await this.lock.release();
+      } catch (error) {
+        failure ??= error;
+      }
+      this.onClose(this);
+      if (failure !== undefined) throw failure;
+    })();
+    return this.closing;
+  }
+
+  // Memory.
+
+  private memorySet(key: FrameKey, entry: Entry): void {
+    if (!this.entries.has(key) && typeof key === 'string') {
+      this.textKeys++;
+      this.order.insert(key);
+    }
+    this.entries.set(key, entry);
+    this.valuesCache = undefined;
+  }
+
+  private memoryDelete(key: FrameKey): void {
+    if (this.entries.delete(key) && typeof key === 'string') {
+      this.textKeys--;
+      this.order.remove(key);
+    }
+    this.valuesCache = undefined;
+  }
+
+  /** Before an operation changes `key` in memory: remember what the file holds for it. */
+  private begin(key: FrameKey): void {
+    const pending = this.pending.get(key);
+    if (pending) pending.count++;
+    else this.pending.set(key, { count: 1, durable: this.entries.get(key) });
+  }
+
+  /**
+   * An operation on `key` has settled (they settle in start order). A failed one is undone in
+   * memory only if no later operation has changed the key; otherwise the later value stays.
+   */
+  private settle(key: FrameKey, written: boolean, entry: Entry | undefined): void {
+    const pending = this.pending.get(key)!;
+    pending.count--;
+    if (written) pending.durable = entry;
+    if (pending.count > 0) return;
+    this.pending.delete(key);
+    if (written) return;
+    if (pending.durable) this.memorySet(key, pending.durable);
+    else this.memoryDelete(key);
+  }
+
+  // The file.
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async append(key: FrameKey, frame: Uint8Array, entry: Entry | undefined): Promise<void> {
+    const at = this.end;
+    try {
+      const handle = this.writableHandle();
+      // Sent together: a handle carries out its calls in order.
+      const [write, flush] = await Promise.allSettled([handle.write(at, frame), handle.flush()]);
+      if (write.status === 'rejected' || flush.status === 'rejected') {
+        await this.cutBack(at, flush.status === 'rejected');
+        throw write.status === 'rejected' ? write.reason : (flush as PromiseRejectedResult).reason;
+      }
+    } catch (error) {
+      this.settle(key, false, undefined);
+      throw error;
+    }
+    const before = this.pending.get(key)!.durable;
+    if (before) this.superseded++;
+    if (entry) {
+      entry.offset = at;
+      if (!before) this.durableKeys++;
+    } else if (before) {
+      this.durableKeys--;
+    }
+    this.end = at + frame.length;
+    this.settle(key, true, entry);
+    if (this.shouldCompact()) await this.compact();
+  }
+
+  /**
+   * Takes a failed append's bytes off the file again, so no half frame hides later ones. A handle
+   * whose flush failed is not trusted again. If the file cannot be cut, writes are refused.
+   */
+  private async cutBack(at: number, untrusted: boolean): Promise<void> {
+    try {
+      if (untrusted) await this.replaceHandle();
+      const handle = this.handle!;
+      await handle.truncate(at);
+      await handle.flush();
+    } catch (error) {
+      this.refuse(error);
+    }
+  }
+
+  private async replaceHandle(): Promise<void> {
+    const old = this.handle;
+    this.handle = undefined;
+    await old?.close().catch(() => undefined);
+    this.handle = await this.fs.open(this.files.box);
+  }
+
+  private refuse(cause: unknown): void {
+    this.refused ??= new BoxWriteRefusedError(this.name, cause);
+  }
+
+  private shouldCompact(): boolean {
+    if (this.superseded <= COMPACT_MIN_SUPERSEDED) return false;
+    return this.durableKeys === 0 || this.superseded / this.durableKeys > COMPACT_RATIO;
+  }
+
+  /** The latest frame of every live key in the file (not in memory: later operations may wait). */
+  private durableEntries(): Entry[] {
+    const live: Entry[] = [];
+    for (const [key, entry] of this.entries) if (!this.pending.has(key)) live.push(entry);
+    for (const pending of this.pending.values()) if (pending.durable) live.push(pending.durable);
+    return live;
+  }
+
+  /** Copies the live frames, unchanged, into a new file and puts it in place of the box file. */
+  private async compact(): Promise<void> {
+    const live = this.durableEntries().sort((a, b) => a.offset - b.offset);
+    const box = this.writableHandle();
+    const out = await this.fs.open(this.files.compaction);
+    const offsets: number[] = [];
+    let written = 0;
+    try {
+      await out.truncate(0);
+      const buffer = new Uint8Array(COMPACT_BLOCK);
+      let buffered = 0;
+      let block: Uint8Array = new Uint8Array(0);
+      let blockStart = 0;
+      const emit = async (bytes: Uint8Array) => {
+        await out.write(written - buffered, bytes);
+      };
+      for (const entry of live) {
+        if (entry.offset < blockStart || entry.offset + entry.length > blockStart + block.length) {
+          blockStart = entry.offset;
+          block = await box.read(entry.offset, Math.max(COMPACT_BLOCK, entry.length));
+          if (block.length < entry.length)
+            throw new BoxCompactionError('Could not compact box: Unexpected EOF.');
+        }
+        const bytes = block.subarray(entry.offset - blockStart, entry.offset - blockStart + entry.length);
+        if (buffered + bytes.length > COMPACT_BLOCK && buffered > 0) {
+          await emit(buffer.subarray(0, buffered));
+          buffered = 0;
+        }
+        offsets.push(written);
+        if (bytes.length > COMPACT_BLOCK) {
+          await out.write(written, bytes);
+        } else {
+          buffer.set(bytes, buffered);
+          buffered += bytes.length;
+        }
+        written += bytes.length;
+      }
+      if (buffered > 0) await emit(buffer.subarray(0, buffered));
+      await out.flush();
+    } catch (error) {
+      await out.close().catch(() => undefined);
+      await this.fs.remove(this.files.compaction).catch(() => undefined);
+      throw error;
+    }
+    try {
+      await out.close();
+    } catch (error) {
+      await this.fs.remove(this.files.compaction).catch(() => undefined);
+      throw error;
+    }
+    // The box file's handle must go before the rename (OPFS keeps an open file in place).
+    this.handle = undefined;
+    await box.close().catch(() => undefined);
+    try {
+      await this.fs.rename(this.files.compaction, this.files.box);
+    } catch (error) {
+      await this.fs.remove(this.files.compaction).catch(() => undefined);
+      await this.reopen().catch(() => undefined);
+      throw error;
+    }
+    live.forEach((entry, i) => {
+      entry.offset = offsets[i]!;
+    });
+    this.end = written;
+    this.superseded = 0;
+    await this.reopen();
+  }
+
+  /** Opens the box file again after compaction; without a handle the box can only refuse writes. */
+  private async reopen(): Promise<void> {
+    try {
+      this.handle = await this.fs.open(this.files.box);
+    } catch (error) {
+      this.refuse(error);
+      throw error;
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.closing) throw new BoxClosedError(this.name);
+  }
+
+  private checkWritable(): void {
+    this.checkOpen();
+    if (this.refused) throw this.refused;
+  }
+
+  /** Checked again when an operation's turn comes: an earlier one may have failed for good. */
+  private writableHandle(): FileHandle {
+    if (this.refused) throw this.refused;
+    if (!this.handle) throw new BoxClosedError(this.name);
+    return this.handle;
+  }
+}

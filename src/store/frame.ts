@@ -1,0 +1,158 @@
+// Frames: the only thing a box file holds. Layout and rules in README.md.
+import { crc32 } from './crc32';
+import { BoxFormatError } from './errors';
+
+export const KEY_KIND_INT = 0;
+export const KEY_KIND_TEXT = 1;
+export const VALUE_TAG_EMPTY = 0;
+export const VALUE_TAG_TEXT = 4;
+export const MAX_KEY_BYTES = 255;
+/** The length field and the checksum. */
+const MIN_FRAME_LENGTH = 8;
+
+/** Why the valid part of a file ends where it does. */
+export type TailReason = 'short' | 'length' | 'checksum';
+
+/** A key as the file holds it: text, or the whole-number keys this store reads but never writes. */
+export type FrameKey = string | number;
+
+export interface DecodedFrame {
+  keyKind: typeof KEY_KIND_INT | typeof KEY_KIND_TEXT;
+  key: FrameKey;
+  /** Absent in a delete frame. */
+  value: string | undefined;
+  valueLength: number | undefined;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function encodeKey(key: string): Uint8Array {
+  return encoder.encode(key);
+}
+
+export function putFrame(key: Uint8Array, value: string): Uint8Array {
+  const valueBytes = encoder.encode(value);
+  const length = 15 + key.length + valueBytes.length;
+  const frame = new Uint8Array(length);
+  writeUint32(frame, 0, length);
+  frame[4] = KEY_KIND_TEXT;
+  frame[5] = key.length;
+  frame.set(key, 6);
+  frame[6 + key.length] = VALUE_TAG_TEXT;
+  writeUint32(frame, 7 + key.length, valueBytes.length);
+  frame.set(valueBytes, 11 + key.length);
+  writeUint32(frame, length - 4, crc32(frame, 0, length - 4));
+  return frame;
+}
+
+export function deleteFrame(key: Uint8Array): Uint8Array {
+  const length = 10 + key.length;
+  const frame = new Uint8Array(length);
+  writeUint32(frame, 0, length);
+  frame[4] = KEY_KIND_TEXT;
+  frame[5] = key.length;
+  frame.set(key, 6);
+  writeUint32(frame, length - 4, crc32(frame, 0, length - 4));
+  return frame;
+}
+
+/**
+ * The length of the frame at `offset` if it lies wholly inside `bytes` and its checksum matches;
+ * otherwise why replay stops here. A damaged length is only compared, never allocated.
+ */
+export function checkFrame(bytes: Uint8Array, offset: number): number | TailReason {
+  if (bytes.length - offset < 4) return 'short';
+  const length = readUint32(bytes, offset);
+  if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) return 'length';
+  const end = offset + length;
+  return crc32(bytes, offset, end - 4) === readUint32(bytes, end - 4) ? length : 'checksum';
+}
+
+/** Reads a checked frame; a structure this store does not know fails with `BoxFormatError`. */
+export function decodeFrame(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  boxName: string,
+): DecodedFrame {
+  const fail = (detail: string) => new BoxFormatError(boxName, offset, detail);
+  const end = offset + length - 4;
+  let at = offset + 4;
+  if (at >= end) throw fail('has no key');
+  const keyKind = bytes[at++]!;
+  let key: FrameKey;
+  if (keyKind === KEY_KIND_TEXT) {
+    if (at >= end) throw fail('has no key length');
+    const keyLength = bytes[at++]!;
+    if (keyLength > end - at) throw fail('has a key longer than the frame');
+    key = decodeText(bytes, at, at + keyLength);
+    at += keyLength;
+  } else if (keyKind === KEY_KIND_INT) {
+    if (end - at < 4) throw fail('has a whole-number key shorter than 4 bytes');
+    key = readUint32(bytes, at);
+    at += 4;
+  } else {
+    throw fail(`has unknown key kind ${keyKind}`);
+  }
+  if (at === end) return { keyKind, key, value: undefined, valueLength: undefined };
+  const tag = bytes[at++]!;
+  if (tag === VALUE_TAG_EMPTY) {
+    if (at !== end) throw fail('has bytes after an empty value');
+    return { keyKind, key, value: '', valueLength: 0 };
+  }
+  if (tag !== VALUE_TAG_TEXT) throw fail(`has unknown value tag ${tag}`);
+  if (end - at < 4) throw fail('has no value length');
+  const valueLength = readUint32(bytes, at);
+  at += 4;
+  if (valueLength !== end - at)
+    throw fail(`has value length ${valueLength} where ${end - at} bytes are left`);
+  return { keyKind, key, value: decodeText(bytes, at, end), valueLength };
+}
+
+export interface ScanResult {
+  /** Where the valid frames end: the file's length unless a damaged tail follows. */
+  validBytes: number;
+  tail: TailReason | undefined;
+}
+
+/** Replays `bytes` frame by frame from offset 0, stopping at the first frame that fails its checks. */
+export function scanFrames(
+  bytes: Uint8Array,
+  boxName: string,
+  onFrame: (frame: DecodedFrame, offset: number, length: number) => void,
+): ScanResult {
+  let offset = 0;
+  while (offset < bytes.length) {
+    const length = checkFrame(bytes, offset);
+    if (typeof length !== 'number') return { validBytes: offset, tail: length };
+    onFrame(decodeFrame(bytes, offset, length, boxName), offset, length);
+    offset += length;
+  }
+  return { validBytes: offset, tail: undefined };
+}
+
+function decodeText(bytes: Uint8Array, start: number, end: number): string {
+  // Short ASCII texts (most keys) are quicker by hand than through the decoder.
+  if (end - start <= 48) {
+    let text = '';
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i]!;
+      if (byte >= 0x80) return decoder.decode(bytes.subarray(start, end));
+      text += String.fromCharCode(byte);
+    }
+    return text;
+  }
+  return decoder.decode(bytes.subarray(start, end));
+}
+
+export function readUint32(bytes: Uint8Array, at: number): number {
+  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+}
+
+function writeUint32(bytes: Uint8Array, at: number, value: number): void {
+  bytes[at] = value & 0xff;
+  bytes[at + 1] = (value >>> 8) & 0xff;
+  bytes[at + 2] = (value >>> 16) & 0xff;
+  bytes[at + 3] = value >>> 24;
+}

@@ -1,0 +1,47 @@
+// A second process for the store's tests, run with tsx:
+//   box_child.ts hold DIR NAME         open the box, print "open", wait to be killed
+//   box_child.ts try DIR NAME MILLIS   print "open" or "locked", hold it MILLIS, exit
+//   box_child.ts work DIR NAME SEED    print "opening", open, then run killOps(SEED) for ever,
+//                                      printing each operation's number once it is durable
+import { writeSync } from 'node:fs';
+import { nodeFileSystem } from '../../platform/files/node';
+import { BoxLockedError, initStore, openBox } from '../index';
+import { killOps } from './kill_ops';
+
+const [mode, dir, name, extra] = process.argv.slice(2);
+const say = (line: string) => writeSync(1, `${line}\n`);
+
+async function main(): Promise<void> {
+  await initStore(dir!, nodeFileSystem(dir));
+  if (mode === 'hold') {
+    await openBox(name!);
+    say('open');
+    setInterval(() => undefined, 1 << 30);
+  } else if (mode === 'try') {
+    try {
+      await openBox(name!);
+      say('open');
+      await new Promise((resolve) => setTimeout(resolve, Number(extra)));
+    } catch (error) {
+      if (!(error instanceof BoxLockedError)) throw error;
+      say('locked');
+    }
+  } else if (mode === 'work') {
+    say('opening');
+    const box = await openBox(name!);
+    say('ready');
+    for (const [n, op] of killOps(Number(extra))) {
+      if (op.kind === 'put') await box.put(op.key, op.value);
+      else if (op.kind === 'delete') await box.delete(op.key);
+      else await box.clear();
+      say(String(n));
+    }
+  } else {
+    throw new Error(`Unknown mode: ${mode}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${String(error)}\n`);
+  process.exit(1);
+});
