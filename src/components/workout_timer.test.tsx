@@ -16,7 +16,9 @@ const startTime = LocalDateTime.local(2024, 3, 5, 18, 0, 0);
 describe('WorkoutTimer', () => {
   test('shows the time since the start at once and reports it every second from then on', async () => {
     const reports: number[] = [];
-    const screen = await render(<WorkoutTimer startTime={startTime} onDurationUpdate={(d) => reports.push(d)} />);
+    const screen = await render(
+      <WorkoutTimer startTime={startTime} onDurationUpdate={(d) => reports.push(d)} />,
+    );
     await expect.element(screen.getByText('Total time:')).toBeVisible();
     await expect.element(screen.getByRole('timer')).toHaveTextContent('01:02:05');
     expect(reports).toEqual([]);
@@ -28,7 +30,9 @@ describe('WorkoutTimer', () => {
 
   test('a late tick loses nothing: the time comes from the clock, not from counting ticks', async () => {
     const reports: number[] = [];
-    const screen = await render(<WorkoutTimer startTime={startTime} onDurationUpdate={(d) => reports.push(d)} />);
+    const screen = await render(
+      <WorkoutTimer startTime={startTime} onDurationUpdate={(d) => reports.push(d)} />,
+    );
     vi.setSystemTime(Date.now() + 600_000);
     await vi.advanceTimersByTimeAsync(1000);
     await expect.element(screen.getByRole('timer')).toHaveTextContent('01:12:06');

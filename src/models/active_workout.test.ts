@@ -16,6 +16,7 @@ import {
   restRuleStarts,
   startRestTimer,
   type RestTimerState,
+  type WorkoutLogState,
 } from './active_workout';
 import { captureLog } from '../utils/log';
 
@@ -97,7 +98,7 @@ describe('typing into sets, as the screen does it', () => {
   test('the rest countdown starts on the first keystroke that makes both values positive, once per set', () => {
     const log = captureLog();
     const shownFor: string[] = [];
-    let state = { exercises: twoSets, rest: REST_TIMER_IDLE };
+    let state: WorkoutLogState = { exercises: twoSets, rest: REST_TIMER_IDLE };
     const type = (j: number, change: { reps?: number; weight?: number }) => {
       const result = changeSet(state, 0, j, change);
       state = result.state;
