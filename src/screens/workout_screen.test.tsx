@@ -10,6 +10,7 @@ import { entrySets, notesDuration, notesText } from '../models/workout_entry';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { AutoSaveHelper } from '../utils/auto_save_helper';
 import { captureLog } from '../utils/log';
+import { ExerciseCard } from '../components/exercise_card';
 import { WorkoutScreen, type WorkoutScreenProps } from './workout_screen';
 
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'], secondaryMuscles: ['Arms'] });
@@ -356,5 +357,58 @@ describe('WorkoutScreen in the app', () => {
     await screen.getByRole('button', { name: 'Finish' }).click();
     await expect.poll(() => results).toEqual([true]);
     expect(await storedWorkouts()).toHaveLength(1);
+  });
+});
+
+/** The part of React's committed tree this test reads: which props each card was last drawn with. */
+interface Fiber {
+  child: Fiber | null;
+  sibling: Fiber | null;
+  elementType: unknown;
+  key: string | null;
+  memoizedProps: unknown;
+}
+
+function cardDraws(container: HTMLElement): Map<string, unknown> {
+  const rootKey = Object.keys(container).find((key) => key.startsWith('__reactContainer$'));
+  const hostRoot = (container as unknown as Record<string, { stateNode: { current: Fiber } }>)[rootKey!]!;
+  const draws = new Map<string, unknown>();
+  const stack: Fiber[] = [hostRoot.stateNode.current];
+  while (stack.length > 0) {
+    const fiber = stack.pop()!;
+    if (fiber.elementType === ExerciseCard) draws.set(fiber.key!, fiber.memoizedProps);
+    if (fiber.sibling) stack.push(fiber.sibling);
+    if (fiber.child) stack.push(fiber.child);
+  }
+  return draws;
+}
+
+describe('WorkoutScreen with a long workout open', () => {
+  test('the clock ticks without drawing the 15 cards of 6 sets again; typing draws only its own card', async () => {
+    fakeClock();
+    const exercises = Array.from(
+      { length: 15 },
+      (_, i) => new Exercise({ name: `Exercise ${i + 1}`, primaryMuscles: ['Chest'] }),
+    );
+    const screen = await renderTab({ initialExercises: exercises });
+    for (const card of screen.getByRole('region').all()) {
+      for (let i = 0; i < 5; i++) await card.getByRole('button', { name: 'Add Set' }).click();
+    }
+    await expect
+      .element(screen.getByRole('region', { name: 'Exercise 15' }).getByLabelText('Set 6 reps'))
+      .toBeVisible();
+
+    const before = cardDraws(screen.container);
+    expect(before.size).toBe(15);
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect.element(screen.getByRole('timer', { name: 'Total time' })).toHaveTextContent('00:00:05');
+    const afterTicks = cardDraws(screen.container);
+    expect([...afterTicks].filter(([key, props]) => before.get(key) !== props)).toEqual([]);
+
+    await screen.getByRole('region', { name: 'Exercise 3' }).getByLabelText('Set 4 reps').fill('8');
+    const afterTyping = cardDraws(screen.container);
+    const drawn = [...afterTyping].filter(([key, props]) => afterTicks.get(key) !== props);
+    expect(drawn).toHaveLength(1);
+    expect((drawn[0]![1] as { exerciseName: string }).exerciseName).toBe('Exercise 3');
   });
 });
