@@ -98,6 +98,22 @@ describe('ExerciseCard', () => {
     expect(entrySets(last[0]!)).toEqual([{ ...stored, ...other }]);
   });
 
+  test('text that is stored as 0 is kept, marked and explained until it reads as a number', async () => {
+    const screen = await render(<Host initial={entryWith([[4, 20]])} />);
+    const weight = screen.getByLabelText('Set 1 weight');
+    await weight.fill('12,5');
+    await expect.element(weight).toHaveAttribute('aria-invalid', 'true');
+    await expect
+      .element(weight)
+      .toHaveAccessibleDescription('Weight must be a number like 62.5: counted as 0.0.');
+    await screen.getByLabelText('Set 1 reps').fill('8.5');
+    await expect.element(screen.getByText(/^Reps must be a whole number: counted as 0\./)).toBeVisible();
+    await weight.fill('12.5');
+    await screen.getByLabelText('Set 1 reps').fill('');
+    await expect.element(weight).not.toHaveAttribute('aria-invalid');
+    await expect.element(screen.getByText(/counted as/)).not.toBeInTheDocument();
+  });
+
   test('removing the first of three sets leaves rows 1 and 2 showing the other sets, typed text included', async () => {
     const screen = await render(
       <Host

@@ -2,12 +2,12 @@
 // Each row keeps the text as typed (the screen only gets the value read from it), and rows are keyed
 // by their set, so after a removal every row still shows its own set's text.
 import { IonButton } from '@ionic/react';
-import { memo, useState, type ChangeEvent, type FocusEvent } from 'react';
+import { memo, useId, useState, type ChangeEvent, type FocusEvent } from 'react';
 import type { SetEntry } from '../models/app_models';
 import { readReps, readWeight } from '../models/workout_entry';
 import { rowKey } from '../models/workout_draft';
 import { formatWeight } from '../utils/format';
-import { readRepsText, readWeightText } from '../utils/number_input';
+import { readRepsText, readWeightText, repsTextIsOdd, weightTextIsOdd } from '../utils/number_input';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
 import './exercise_card.css';
@@ -101,6 +101,16 @@ const SetRow = memo(function SetRow({
   const [repsText, setRepsText] = useState(() => String(readReps(set)));
   const [weightText, setWeightText] = useState(() => formatWeight(readWeight(set)));
   const number = index + 1;
+  const hintId = useId();
+  // Odd text is stored as 0 and kept as typed; the row says what happened instead of hiding it.
+  const oddReps = repsTextIsOdd(repsText);
+  const oddWeight = weightTextIsOdd(weightText);
+  const hint = [
+    oddReps && 'Reps must be a whole number: counted as 0.',
+    oddWeight && 'Weight must be a number like 62.5: counted as 0.0.',
+  ]
+    .filter(Boolean)
+    .join(' ');
 
   const changeReps = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.currentTarget.value;
@@ -114,40 +124,51 @@ const SetRow = memo(function SetRow({
   };
 
   return (
-    <div className="korvo-set-grid korvo-set-row">
-      <span className="korvo-set-row__number">{number}</span>
-      <input
-        className="korvo-set-row__field"
-        type="text"
-        inputMode="numeric"
-        autoComplete="off"
-        enterKeyHint="next"
-        placeholder="Reps"
-        aria-label={`Set ${number} reps`}
-        value={repsText}
-        onChange={changeReps}
-        onFocus={selectAll}
-      />
-      <input
-        className="korvo-set-row__field"
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        enterKeyHint="done"
-        placeholder="kg"
-        aria-label={`Set ${number} weight`}
-        value={weightText}
-        onChange={changeWeight}
-        onFocus={selectAll}
-      />
-      <button
-        type="button"
-        className="korvo-set-row__remove"
-        aria-label={`Remove set ${number}`}
-        onClick={() => onRemoveSet(index)}
-      >
-        <Icon name="remove" size={18} />
-      </button>
+    <div className="korvo-set-row">
+      <div className="korvo-set-grid">
+        <span className="korvo-set-row__number">{number}</span>
+        <input
+          className="korvo-set-row__field"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          enterKeyHint="next"
+          placeholder="Reps"
+          aria-label={`Set ${number} reps`}
+          aria-invalid={oddReps || undefined}
+          aria-describedby={oddReps ? hintId : undefined}
+          value={repsText}
+          onChange={changeReps}
+          onFocus={selectAll}
+        />
+        <input
+          className="korvo-set-row__field"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          enterKeyHint="done"
+          placeholder="kg"
+          aria-label={`Set ${number} weight`}
+          aria-invalid={oddWeight || undefined}
+          aria-describedby={oddWeight ? hintId : undefined}
+          value={weightText}
+          onChange={changeWeight}
+          onFocus={selectAll}
+        />
+        <button
+          type="button"
+          className="korvo-set-row__remove"
+          aria-label={`Remove set ${number}`}
+          onClick={() => onRemoveSet(index)}
+        >
+          <Icon name="remove" size={18} />
+        </button>
+      </div>
+      {hint && (
+        <p id={hintId} className="korvo-set-row__hint">
+          {hint}
+        </p>
+      )}
     </div>
   );
 });

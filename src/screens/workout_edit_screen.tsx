@@ -77,7 +77,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
   });
 
   const showExerciseSelector = async () => {
-    if (choosing.current) return;
+    if (choosing.current || saving.current) return;
     choosing.current = true;
     try {
       // Read first so a library that cannot be read fails here, as the active workout's picker does.
@@ -155,7 +155,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
           Save
         </IonButton>
       }
-      fab={!isSaving && <FloatingActionButton icon="add" label="Add Exercise" onClick={openPicker} />}
+      fab={<FloatingActionButton icon="add" label="Add Exercise" onClick={openPicker} />}
     >
       <div className="korvo-workout">
         <div className="korvo-workout__editing" aria-hidden={isSaving || undefined}>

@@ -183,7 +183,7 @@ function ActiveWorkout({
   }, [commit]);
 
   const showExerciseSelector = async () => {
-    if (picker.current) return;
+    if (picker.current || finishing.current) return;
     picker.current = 'opening';
     try {
       const exercises = await StorageService.instance.getAllExercises();

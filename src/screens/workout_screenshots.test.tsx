@@ -70,6 +70,11 @@ test.each(cases)('workout screen, %s, %d px', async (brightness, width) => {
   (document.activeElement as HTMLElement | null)?.blur();
   await settle();
   await page.screenshot({ path: `${shots}/workout-two-exercises-${brightness}-${width}.png` });
+
+  await first.getByLabelText('Set 2 weight').fill('62,5');
+  (document.activeElement as HTMLElement | null)?.blur();
+  await settle();
+  await page.screenshot({ path: `${shots}/workout-odd-weight-${brightness}-${width}.png` });
 });
 
 test.each(cases)('workout editing screen, %s, %d px', async (brightness, width) => {
