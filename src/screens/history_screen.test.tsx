@@ -3,15 +3,13 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
 import { Workout } from '../models/app_models';
-import { webFileSystem } from '../platform/files/web';
-import { faultyFileSystem } from '../store/testing/faulty_files';
 import { pullDown, swipeLeft } from '../test_support/gestures';
-import { openOpfsTestStorage, type OpfsTestStorage } from '../test_support/opfs_test_storage';
+import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { captureLog } from '../utils/log';
 
-let storage: OpfsTestStorage;
+let storage: BrowserStorage;
 beforeEach(async () => {
-  storage = await openOpfsTestStorage();
+  storage = await openBrowserStorage();
 });
 afterEach(async () => {
   await storage.dispose();
@@ -197,9 +195,7 @@ describe('swipe to delete', () => {
   });
 
   test('a failed deletion says so and the workout stays listed', async () => {
-    await storage.dispose();
-    const files = faultyFileSystem(webFileSystem);
-    storage = await openOpfsTestStorage({ files });
+    const { files } = storage;
     await store(...threeMonths());
     const screen = await openHistory();
     await expect.element(screen.getByText('2/3/2024')).toBeVisible();

@@ -6,14 +6,12 @@ import { ScreenFrame } from '../app/screen_frame';
 import { ScreenHost } from '../app/testing';
 import type { SupportedLanguage } from '../l10n/app_localizations';
 import { Workout } from '../models/app_models';
-import { webFileSystem } from '../platform/files/web';
 import { memoryShare } from '../platform/share/memory';
-import { faultyFileSystem } from '../store/testing/faulty_files';
-import { openOpfsTestStorage, type OpfsTestStorage } from '../test_support/opfs_test_storage';
+import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { captureLog } from '../utils/log';
 import { WorkoutDetailsScreen } from './workout_details_screen';
 
-let storage: OpfsTestStorage | undefined;
+let storage: BrowserStorage | undefined;
 afterEach(async () => {
   await storage?.dispose();
   storage = undefined;
@@ -36,7 +34,7 @@ async function openDetails(
   options: { language?: SupportedLanguage; brightness?: 'light' | 'dark'; store?: boolean } = {},
 ) {
   const share = memoryShare();
-  storage ??= await openOpfsTestStorage({ share });
+  storage ??= await openBrowserStorage({ share });
   if (options.store !== false) await storage.service.saveWorkout(shown);
   let navigator!: Navigator;
   function Opener() {
@@ -192,9 +190,8 @@ describe('deleting', () => {
   });
 
   test('a failed deletion says so and the workout stays shown', async () => {
-    const files = faultyFileSystem(webFileSystem);
-    storage = await openOpfsTestStorage({ files });
     const { screen } = await openDetails(workout());
+    const { files } = storage!;
     files.rule = (call) => call.op === 'write';
     const log = captureLog();
     await screen.getByRole('button', { name: 'Delete Workout' }).click();
@@ -204,6 +201,49 @@ describe('deleting', () => {
     await expect.element(screen.getByText('Total Volume: 940.0 kg')).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Workout Details' })).toBeVisible();
     files.rule = undefined;
+  });
+});
+
+describe('editing', () => {
+  test('after editing and saving, the screen shows the changed sets and notes as stored', async () => {
+    const { screen } = await openDetails(workout());
+    await screen.getByRole('button', { name: 'Edit Workout' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Edit Workout' })).toBeVisible();
+    const bench = screen.getByRole('region', { name: 'Bench Press' });
+    await bench.getByLabelText('Set 1 reps').fill('12');
+    await bench.getByLabelText('Set 2 weight').fill('57.5');
+    await screen.getByRole('textbox', { name: 'Notes' }).fill('Heavier today');
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Workout Details' })).toBeVisible();
+    await expect
+      .poll(() => setTable('Bench Press'))
+      .toEqual([
+        ['Set', 'Reps', 'Weight (kg)', 'Volume'],
+        ['1', '12', '50.0 kg', '600.0 kg'],
+        ['2', '8', '57.5 kg', '460.0 kg'],
+      ]);
+    await expect.element(screen.getByText('Total Volume: 1060.0 kg')).toBeVisible();
+    await expect.element(screen.getByText('Heavier today')).toBeVisible();
+    await expect.element(screen.getByText('Duration: 01:02:05')).toBeVisible();
+  });
+
+  test('leaving the editor without saving asks "Discard Changes?" and changes nothing', async () => {
+    const { screen, share } = await openDetails(workout());
+    await screen.getByRole('button', { name: 'Edit Workout' }).click();
+    await screen.getByRole('region', { name: 'Bench Press' }).getByLabelText('Set 1 reps').fill('3');
+    await screen.getByRole('button', { name: 'Back' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog.getByText('Discard Changes?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Discard' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Workout Details' })).toBeVisible();
+    expect(setTable('Bench Press')[1]).toEqual(['1', '10', '50.0 kg', '500.0 kg']);
+    await expect.element(screen.getByText('Total Volume: 940.0 kg')).toBeVisible();
+    expect((await storage!.service.getWorkout('w1'))?.toJson()).toBe(workout().toJson());
+    // What is shared is still the shown workout.
+    await screen.getByRole('button', { name: 'Share Workout' }).click();
+    await expect
+      .poll(() => share.shared[0]?.kind === 'text' && share.shared[0].text)
+      .toContain('Set 1: 10 reps × 50.0 kg');
   });
 });
 

@@ -1,5 +1,7 @@
 // Pointer gestures for browser tests, as the mouse events Ionic's gesture recogniser listens to.
 
+import { expect } from 'vitest';
+
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Presses at (x, y), moves by (dx, dy) in steps one frame apart, then lets go. */
@@ -28,12 +30,26 @@ export async function drag(
 
 /** Drags from near the trailing edge of `element` towards the leading edge by `distance` pixels. */
 export async function swipeLeft(element: Element, distance: number): Promise<void> {
+  await gestureReady(element);
   const box = element.getBoundingClientRect();
   await drag(element, { x: box.right - 24, y: box.top + box.height / 2 }, { dx: -distance, dy: 0 });
 }
 
-/** Pulls `element` down by `distance` pixels from its middle. */
+/** Pulls `element` down by `distance` pixels from its middle, for the refresher around it. */
 export async function pullDown(element: Element, distance: number): Promise<void> {
+  const refresher = element.closest('ion-content')?.querySelector('ion-refresher');
+  if (refresher) await gestureReady(refresher);
   const box = element.getBoundingClientRect();
   await drag(element, { x: box.left + box.width / 2, y: box.top + box.height / 2 }, { dx: 0, dy: distance });
+}
+
+/**
+ * Waits until Ionic has attached its gesture to `element` (an ion-item-sliding or ion-refresher),
+ * which it does a little after the element appears, and until a refresher is idle again.
+ */
+export async function gestureReady(element: Element): Promise<void> {
+  const state = element as unknown as { gesture?: unknown; state?: number };
+  await expect.poll(() => state.gesture !== undefined).toBe(true);
+  // A refresher takes a new pull only once the previous one has closed (state "inactive").
+  if (element.localName === 'ion-refresher') await expect.poll(() => state.state).toBe(1);
 }
