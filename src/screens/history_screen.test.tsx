@@ -312,4 +312,28 @@ describe('pictures', () => {
     await new Promise((r) => setTimeout(r, 600));
     await page.screenshot({ path: `${shots}/history-swipe-${theme}.png` });
   });
+
+  test('the filter sheet, and the list at 360 px wide', async () => {
+    await store(
+      ...threeMonths(),
+      workout(
+        'long',
+        '2024-03-28T10:00:00',
+        '[' + '{"reps":12,"weight":102.5},'.repeat(30).slice(0, -1) + ']',
+      ),
+    );
+    await page.viewport(360, 780);
+    try {
+      const screen = await openHistory();
+      await expect.element(screen.getByText('March 2024')).toBeVisible();
+      await fontsReady();
+      await page.screenshot({ path: `${shots}/history-360.png` });
+      await screen.getByRole('button', { name: 'Filter' }).click();
+      await expect.element(page.getByText('Clear filters')).toBeVisible();
+      await new Promise((r) => setTimeout(r, 600));
+      await page.screenshot({ path: `${shots}/history-filter-sheet.png` });
+    } finally {
+      await page.viewport(390, 844);
+    }
+  });
 });

@@ -259,4 +259,21 @@ describe('pictures', () => {
     await new Promise((r) => setTimeout(r, 400));
     await page.screenshot({ path: `../../test-results/screenshots/details-${brightness}.png` });
   });
+
+  test('Swedish interface at 360 px wide', async () => {
+    await page.viewport(360, 780);
+    try {
+      const long =
+        '{"exercise":"Hantelpress på lutande bänk med paus","primaryMuscles":["Chest","Shoulders","Arms"],"sets":[{"reps":12,"weight":1002.25}]}';
+      const { screen } = await openDetails(workout({ exercises: `[${benchPress},${long}]` }), {
+        language: 'sv',
+      });
+      await expect.element(screen.getByText('Hantelpress på lutande bänk med paus')).toBeVisible();
+      await document.fonts.ready;
+      await new Promise((r) => setTimeout(r, 400));
+      await page.screenshot({ path: `../../test-results/screenshots/details-sv-360.png` });
+    } finally {
+      await page.viewport(390, 844);
+    }
+  });
 });
