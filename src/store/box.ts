@@ -8,7 +8,15 @@ import {
   BoxWriteRefusedError,
   KeyTooLongError,
 } from './errors';
-import { deleteFrame, encodeKey, MAX_KEY_BYTES, putFrame, scanFrames, type FrameKey } from './frame';
+import {
+  decodeValue,
+  deleteFrame,
+  encodeKey,
+  MAX_KEY_BYTES,
+  putFrame,
+  scanFrames,
+  type FrameKey,
+} from './frame';
 import { KeyOrder } from './key_order';
 
 export interface Box {
@@ -34,11 +42,30 @@ const COMPACT_RATIO = 0.15;
 /** Compaction copies through buffers of about this size. */
 const COMPACT_BLOCK = 64000;
 
-/** A live key's latest frame. `offset` is -1 while the frame is still being written. */
+/**
+ * A live key's latest frame. `offset` is -1 while the frame is still being written. A value read
+ * from the file stays a view of the bytes read at opening until it is first asked for.
+ */
 interface Entry {
-  value: string;
+  value: string | undefined;
+  /** Until decoded: the bytes read at opening, and where in them the value lies. */
+  source: Uint8Array | undefined;
+  valueStart: number;
+  valueEnd: number;
   offset: number;
   length: number;
+}
+
+function valueOf(entry: Entry): string {
+  if (entry.value === undefined) {
+    entry.value = decodeValue(entry.source!.subarray(entry.valueStart, entry.valueEnd));
+    entry.source = undefined;
+  }
+  return entry.value;
+}
+
+function writtenEntry(value: string, length: number): Entry {
+  return { value, source: undefined, valueStart: 0, valueEnd: 0, offset: -1, length };
 }
 
 /** A key with file operations not yet settled, and what the file holds for it meanwhile. */
@@ -156,15 +183,23 @@ class OpenBox implements Box {
     this.handle = handle;
   }
 
-  replay(bytes: Uint8Array): { validBytes: number } {
+  replay(fileBytes: Uint8Array): { validBytes: number } {
     const entries = this.entries;
-    const result = scanFrames(bytes, this.name, (frame, offset, length) => {
-      const had = entries.has(frame.key);
-      if (had) this.superseded++;
-      if (frame.value === undefined) {
-        entries.delete(frame.key);
+    const result = scanFrames(fileBytes, this.name, (key, valueStart, offset, length) => {
+      if (entries.has(key)) this.superseded++;
+      if (valueStart < 0) {
+        entries.delete(key);
       } else {
-        entries.set(frame.key, { value: frame.value, offset, length });
+        const valueEnd = offset + length - 4;
+        const empty = valueStart === valueEnd;
+        entries.set(key, {
+          value: empty ? '' : undefined,
+          source: empty ? undefined : fileBytes,
+          valueStart,
+          valueEnd,
+          offset,
+          length,
+        });
       }
     });
     this.durableKeys = entries.size;
@@ -183,7 +218,8 @@ class OpenBox implements Box {
 
   get(key: string): string | undefined {
     this.checkOpen();
-    return this.entries.get(key)?.value;
+    const entry = this.entries.get(key);
+    return entry && valueOf(entry);
   }
 
   keys(): string[] {
@@ -193,7 +229,7 @@ class OpenBox implements Box {
 
   values(): string[] {
     this.checkOpen();
-    this.valuesCache ??= this.order.all().map((key) => this.entries.get(key)!.value);
+    this.valuesCache ??= this.order.all().map((key) => valueOf(this.entries.get(key)!));
     return this.valuesCache.slice();
   }
 
@@ -212,7 +248,7 @@ class OpenBox implements Box {
     const keyBytes = encodeKey(key);
     if (keyBytes.length > MAX_KEY_BYTES) throw new KeyTooLongError(this.name, keyBytes.length);
     const frame = putFrame(keyBytes, value);
-    const entry: Entry = { value, offset: -1, length: frame.length };
+    const entry = writtenEntry(value, frame.length);
     this.begin(key);
     this.memorySet(key, entry);
     return this.enqueue(() => this.append(key, frame, entry));

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FileSystem } from '../../platform/files';
 import { captureLog, type LogCapture } from '../../utils/log';
 import { crc32 } from '../crc32';
-import { deleteFrame, encodeKey, putFrame, scanFrames } from '../frame';
+import { decodeValue, deleteFrame, encodeKey, putFrame, scanFrames } from '../frame';
 import {
   BoxClosedError,
   BoxFormatError,
@@ -59,11 +59,11 @@ function concat(...parts: Uint8Array[]): Uint8Array {
 function replayed(bytes: Uint8Array): { records: [string, string][]; validBytes: number; frames: number } {
   const map = new Map<string, string>();
   let frames = 0;
-  const { validBytes } = scanFrames(bytes, 'test', (frame) => {
+  const { validBytes } = scanFrames(bytes, 'test', (key, valueStart, offset, length) => {
     frames++;
-    if (typeof frame.key !== 'string') return;
-    if (frame.value === undefined) map.delete(frame.key);
-    else map.set(frame.key, frame.value);
+    if (typeof key !== 'string') return;
+    if (valueStart < 0) map.delete(key);
+    else map.set(key, decodeValue(bytes.subarray(valueStart, offset + length - 4)));
   });
   return { records: [...map].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)), validBytes, frames };
 }
