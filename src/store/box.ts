@@ -185,23 +185,26 @@ class OpenBox implements Box {
 
   replay(fileBytes: Uint8Array): { validBytes: number } {
     const entries = this.entries;
+    let superseded = 0;
     const result = scanFrames(fileBytes, this.name, (key, valueStart, offset, length) => {
-      if (entries.has(key)) this.superseded++;
       if (valueStart < 0) {
-        entries.delete(key);
-      } else {
-        const valueEnd = offset + length - 4;
-        const empty = valueStart === valueEnd;
-        entries.set(key, {
-          value: empty ? '' : undefined,
-          source: empty ? undefined : fileBytes,
-          valueStart,
-          valueEnd,
-          offset,
-          length,
-        });
+        if (entries.delete(key)) superseded++;
+        return;
       }
+      const valueEnd = offset + length - 4;
+      const empty = valueStart === valueEnd;
+      const size = entries.size;
+      entries.set(key, {
+        value: empty ? '' : undefined,
+        source: empty ? undefined : fileBytes,
+        valueStart,
+        valueEnd,
+        offset,
+        length,
+      });
+      if (entries.size === size) superseded++;
     });
+    this.superseded = superseded;
     this.durableKeys = entries.size;
     this.textKeys = 0;
     for (const key of entries.keys()) if (typeof key === 'string') this.textKeys++;

@@ -1,5 +1,5 @@
 // Frames: the only thing a box file holds. Layout and rules in README.md.
-import { crc32 } from './crc32';
+import { crc32, wordView } from './crc32';
 import { BoxFormatError } from './errors';
 
 export const KEY_KIND_INT = 0;
@@ -61,12 +61,12 @@ export function deleteFrame(key: Uint8Array): Uint8Array {
  * The length of the frame at `offset` if it lies wholly inside `bytes` and its checksum matches;
  * otherwise why replay stops here. A damaged length is only compared, never allocated.
  */
-export function checkFrame(bytes: Uint8Array, offset: number): number | TailReason {
+export function checkFrame(bytes: Uint8Array, offset: number, words?: Int32Array): number | TailReason {
   if (bytes.length - offset < 4) return 'short';
   const length = readUint32(bytes, offset);
   if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) return 'length';
   const end = offset + length;
-  return crc32(bytes, offset, end - 4) === readUint32(bytes, end - 4) ? length : 'checksum';
+  return crc32(bytes, offset, end - 4, 0, words) === readUint32(bytes, end - 4) ? length : 'checksum';
 }
 
 /** Reads a checked frame; a structure this store does not know fails with `BoxFormatError`. */
@@ -126,9 +126,10 @@ export function scanFrames(
   boxName: string,
   onFrame: (key: FrameKey, valueStart: number, offset: number, length: number) => void,
 ): ScanResult {
+  const words = wordView(bytes);
   let offset = 0;
   while (offset < bytes.length) {
-    const length = checkFrame(bytes, offset);
+    const length = checkFrame(bytes, offset, words);
     if (typeof length !== 'number') return { validBytes: offset, tail: length };
     // The frames this store writes are read here directly; anything else goes the long way.
     const end = offset + length - 4;
