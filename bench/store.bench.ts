@@ -265,37 +265,42 @@ async function chromium(): Promise<number | undefined> {
     worker: { format: 'es' },
     optimizeDeps: { noDiscovery: true },
   });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
   const profile = mkdtempSync(join(tmpdir(), 'korvo-bench-profile-'));
-  // A persistent profile: a default context keeps storage in memory, which measures nothing.
-  const context = await playwright.chromium.launchPersistentContext(profile, {
-    executablePath: executable,
-    headless: true,
-  });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${url}bench/store_page.html`);
-    await page.waitForFunction(() => window.runStoreBench !== undefined);
-    const result: BrowserBenchResult = await page.evaluate(() => window.runStoreBench!(2000));
-    const ours = result.storePut;
-    const idb = result.indexedDbPut;
-    const ratio = ours / idb;
-    row(
-      '2,000 durable puts in Chromium (OPFS worker)',
-      `${ms(ours)} each`,
-      `${ms(idb)} IndexedDB "strict"`,
-      ratio,
-      '≤',
-      0.5,
-    );
-    notes.push(
-      `Chromium: OPFS append + flush through the worker ${ms(result.rawAppendFlush)}, ` +
-        `worker round trip ${ms(result.workerRoundTrip)}`,
-    );
-    return ratio;
+    await server.listen();
+    const url = server.resolvedUrls?.local[0];
+    // A persistent profile: a default context keeps storage in memory, which measures nothing.
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: executable,
+      headless: true,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${url}bench/store_page.html`);
+      await page.waitForFunction(() => window.runStoreBench !== undefined);
+      const result: BrowserBenchResult = await page.evaluate(() => window.runStoreBench!(2000));
+      const ratio = result.storePut / result.indexedDbPut;
+      row(
+        '2,000 durable puts in Chromium (OPFS worker)',
+        `${ms(result.storePut)} each`,
+        `${ms(result.indexedDbPut)} IndexedDB "strict"`,
+        ratio,
+        '≤',
+        0.5,
+      );
+      notes.push(
+        `Chromium: OPFS append + flush through the worker ${ms(result.rawAppendFlush)}, ` +
+          `worker round trip ${ms(result.workerRoundTrip)}`,
+      );
+      return ratio;
+    } finally {
+      await context.close();
+    }
+  } catch (error) {
+    notes.push(`Chromium comparison skipped: ${(error as Error).message.split('\n')[0]}`);
+    row('2,000 durable puts in Chromium', '-', 'skipped', undefined, '≤', 0.5);
+    return undefined;
   } finally {
-    await context.close();
     await server.close();
     rmSync(profile, { recursive: true, force: true });
   }

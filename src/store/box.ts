@@ -146,13 +146,17 @@ export async function openBoxFile(
 async function saveDropped(fs: FileSystem, files: BoxFiles, bytes: Uint8Array): Promise<void> {
   let millis = Date.now();
   while (await fs.exists(files.dropped(millis))) millis++;
-  const side = await fs.open(files.dropped(millis));
+  const path = files.dropped(millis);
+  const side = await fs.open(path);
   try {
     await side.write(0, bytes);
     await side.flush();
-  } finally {
-    await side.close();
+  } catch (error) {
+    await side.close().catch(() => undefined);
+    await fs.remove(path).catch(() => undefined);
+    throw error;
   }
+  await side.close();
 }
 
 class OpenBox implements Box {

@@ -149,8 +149,11 @@ async function run(request: StorageOp): Promise<[unknown, Transferable[]]> {
       handle(request.handle).flush();
       return [undefined, []];
     case 'close':
-      handle(request.handle).close();
-      handles.delete(request.handle);
+      try {
+        handle(request.handle).close();
+      } finally {
+        handles.delete(request.handle);
+      }
       return [undefined, []];
   }
 }

@@ -265,6 +265,18 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       expect(await droppedFiles()).toHaveLength(1);
     });
 
+    test('if the dropped bytes cannot be kept aside, the opening fails and cuts nothing', async () => {
+      const bytes = concat(put('a', '1'), put('b', '2').subarray(0, -1));
+      await place(file('box'), bytes);
+      const fs = faultyFileSystem(fx.fs);
+      fs.rule = (call) => call.op === 'write' && call.path.includes('.brov.dropped-');
+      await expect(reopen('box', fs)).rejects.toThrow(InjectedFault);
+      expect(hex((await peek('box'))!)).toBe(hex(bytes));
+      expect(await droppedFiles()).toEqual([]);
+      expect(records(await reopen())).toEqual([['a', '1']]);
+      expect((await peek('box'))!.length).toBe(put('a', '1').length);
+    });
+
     test('a damaged length field never makes the reader ask for more than the file holds', async () => {
       const bytes = concat(put('a', '1'), new Uint8Array([0xf0, 0xff, 0xff, 0x7f]), new Uint8Array(100));
       await place(file('box'), bytes);
