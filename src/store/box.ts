@@ -497,12 +497,24 @@ class OpenBox implements Box {
     // The box file's handle must go before the rename (OPFS keeps an open file in place).
     this.handle = undefined;
     await box.close().catch(() => undefined);
+    let renameError: unknown;
     try {
       await this.fs.rename(this.files.compaction, this.files.box);
     } catch (error) {
-      await this.fs.remove(this.files.compaction).catch(() => undefined);
-      await this.reopen().catch(() => undefined);
-      throw error;
+      renameError = error;
+      // A failed rename may still have moved the file, or (where a rename is a removal and a
+      // move) have removed the box file only: the files say which.
+      const moved = await this.renameOutcome();
+      if (moved === 'not moved') {
+        await this.fs.remove(this.files.compaction).catch(() => undefined);
+        await this.reopen().catch(() => undefined);
+        throw error;
+      }
+      if (moved !== 'moved') {
+        // Only the compaction file holds the records now; the next opening moves it into place.
+        this.refuse(error);
+        throw error;
+      }
     }
     live.forEach((entry, i) => {
       entry.offset = offsets[i]!;
@@ -510,6 +522,17 @@ class OpenBox implements Box {
     this.end = written;
     this.superseded = 0;
     await this.reopen();
+    if (renameError !== undefined) throw renameError;
+  }
+
+  private async renameOutcome(): Promise<'moved' | 'not moved' | 'unknown'> {
+    try {
+      const compaction = await this.fs.exists(this.files.compaction);
+      if (!compaction) return 'moved';
+      return (await this.fs.exists(this.files.box)) ? 'not moved' : 'unknown';
+    } catch {
+      return 'unknown';
+    }
   }
 
   /** Opens the box file again after compaction; without a handle the box can only refuse writes. */

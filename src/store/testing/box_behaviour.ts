@@ -747,6 +747,56 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       ]);
     });
 
+    /** A box one put short of compaction, on a file system whose rename does `rename` instead. */
+    async function beforeCompaction(rename: (from: string, to: string) => Promise<void>): Promise<Box> {
+      const box = await reopen('box', { ...fx.fs, rename });
+      for (let i = 0; i <= 60; i++) await box.put('a', `${i}`);
+      await box.put('b', 'kept');
+      return box;
+    }
+
+    test('a rename that moved the file but reported failure: the box goes on in the compacted file', async () => {
+      let failing = true;
+      const box = await beforeCompaction(async (from, to) => {
+        await fx.fs.rename(from, to);
+        if (from.endsWith('.brovc') && failing) {
+          failing = false;
+          throw new Error('directory sync failed');
+        }
+      });
+      await expect(box.put('a', 'last')).rejects.toThrow('directory sync failed');
+      expect(replayed((await peek('box'))!).frames).toBe(2);
+      await box.put('c', '3');
+      await box.delete('b');
+      const expected: [string, string][] = [
+        ['a', 'last'],
+        ['c', '3'],
+      ];
+      expect(records(box)).toEqual(expected);
+      expect(replayed((await peek('box'))!).records).toEqual(expected);
+      expect(records(await reopen())).toEqual(expected);
+    });
+
+    test('a rename that removed the box file but did not move the new one: writes stop, the next opening restores it', async () => {
+      const box = await beforeCompaction(async (from, to) => {
+        if (!from.endsWith('.brovc')) return fx.fs.rename(from, to);
+        await fx.fs.remove(to);
+        throw new Error('move failed');
+      });
+      await expect(box.put('a', 'last')).rejects.toThrow('move failed');
+      await expect(box.put('c', '3')).rejects.toThrow(BoxWriteRefusedError);
+      expect(records(box)).toEqual([
+        ['a', 'last'],
+        ['b', 'kept'],
+      ]);
+      expect(await fx.fs.exists(file('box'))).toBe(false);
+      expect(records(await reopen())).toEqual([
+        ['a', 'last'],
+        ['b', 'kept'],
+      ]);
+      expect(log.lines('console')).toEqual(['Restoring compacted file.']);
+    });
+
     test.each([
       ['once', failOnce],
       ['for good', failForGood],
