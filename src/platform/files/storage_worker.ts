@@ -35,6 +35,8 @@ function split(path: string): string[] {
 }
 
 async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  // Browsers offer the origin's private file system to secure pages only.
+  if (!('storage' in navigator)) throw new Error('Storage is unavailable: the app must be opened over https');
   root ??= navigator.storage.getDirectory();
   let dir = await root;
   for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
