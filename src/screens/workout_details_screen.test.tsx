@@ -277,3 +277,19 @@ describe('pictures', () => {
     }
   });
 });
+
+describe('app bar', () => {
+  test.each([390, 360])('the title fits beside its three actions at %i px wide', async (width) => {
+    await page.viewport(width, 844);
+    try {
+      await openDetails(workout());
+      const inner = [...document.querySelectorAll('ion-title')]
+        .filter((t) => t.textContent === 'Workout Details')
+        .map((t) => t.shadowRoot?.querySelector<HTMLElement>('.toolbar-title'))[0];
+      expect(inner).toBeTruthy();
+      expect(inner!.scrollWidth).toBeLessThanOrEqual(inner!.clientWidth);
+    } finally {
+      await page.viewport(390, 844);
+    }
+  });
+});
