@@ -1,0 +1,72 @@
+// The rules of the workout being logged: when the rest countdown starts, and what a save writes.
+import { Workout, type WorkoutEntry } from './app_models';
+import type { LocalDateTime } from './local_date_time';
+import { entrySetMaps, newWorkoutNotes, readReps, readWeight } from './workout_entry';
+import { debugPrint } from '../utils/log';
+
+export const REST_DURATION_SECONDS = 120;
+
+/** Which set's rest countdown is shown; `run` grows with every start, so a restart begins at full length. */
+export interface RestTimerState {
+  readonly isRestTimerActive: boolean;
+  readonly restTimerExerciseIndex: number;
+  readonly restTimerSetIndex: number;
+  readonly run: number;
+}
+
+export const REST_TIMER_IDLE: RestTimerState = {
+  isRestTimerActive: false,
+  restTimerExerciseIndex: -1,
+  restTimerSetIndex: -1,
+  run: 0,
+};
+
+/**
+ * After a set changed: a set with reps above 0 and weight above 0.0 starts the countdown, unless the
+ * countdown is already showing for this very set.
+ */
+export function restRuleStarts(
+  entries: readonly WorkoutEntry[],
+  entryIndex: number,
+  setIndex: number,
+  rest: RestTimerState,
+): boolean {
+  const entry = entries[entryIndex];
+  const set = entry && entrySetMaps(entry)[setIndex];
+  if (!set || !(readReps(set) > 0 && readWeight(set) > 0.0)) return false;
+  const showingForThisSet =
+    rest.isRestTimerActive &&
+    rest.restTimerExerciseIndex === entryIndex &&
+    rest.restTimerSetIndex === setIndex;
+  return !showingForThisSet;
+}
+
+export function startRestTimer(rest: RestTimerState, entryIndex: number, setIndex: number): RestTimerState {
+  debugPrint(`Starting rest timer for exercise: ${entryIndex}, set: ${setIndex}`);
+  return {
+    isRestTimerActive: true,
+    restTimerExerciseIndex: entryIndex,
+    restTimerSetIndex: setIndex,
+    run: rest.run + 1,
+  };
+}
+
+export function cancelRestTimer(rest: RestTimerState): RestTimerState {
+  return { ...REST_TIMER_IDLE, run: rest.run };
+}
+
+/** The workout as it stands: notes carry the clock's last report in whole seconds. */
+export function createWorkoutObject(state: {
+  workoutId: string;
+  startTime: LocalDateTime;
+  exercises: readonly WorkoutEntry[];
+  workoutDurationMs: number;
+  notesText: string;
+}): Workout {
+  return new Workout({
+    id: state.workoutId,
+    date: state.startTime,
+    exercises: [...state.exercises],
+    notes: newWorkoutNotes(Math.floor(state.workoutDurationMs / 1000), state.notesText),
+  });
+}

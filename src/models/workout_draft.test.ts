@@ -1,0 +1,102 @@
+import { describe, expect, test } from 'vitest';
+import { Exercise } from './app_models';
+import { entrySetMaps, entrySets } from './workout_entry';
+import {
+  addExerciseToWorkout,
+  addSetToExercise,
+  hasIncompleteEntry,
+  removeExercise,
+  removeSet,
+  rowKey,
+  updateSet,
+} from './workout_draft';
+
+const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'], secondaryMuscles: ['Arms'] });
+const squat = new Exercise({ name: 'Squat', primaryMuscles: ['Legs'] });
+
+function withSets(values: [number, number][]) {
+  let entries = addExerciseToWorkout([], bench);
+  for (let i = 1; i < values.length; i++) entries = addSetToExercise(entries, 0);
+  values.forEach(([reps, weight], j) => (entries = updateSet(entries, 0, j, { reps, weight })));
+  return entries;
+}
+
+describe('changing entries', () => {
+  test('a new entry copies the exercise and starts with one empty set', () => {
+    const [entry] = addExerciseToWorkout([], bench);
+    expect(entry!.get('exercise')).toBe('Bench Press');
+    expect(entry!.get('primaryMuscles')).toEqual(['Chest']);
+    expect(entry!.get('secondaryMuscles')).toEqual(['Arms']);
+    expect(entrySets(entry!)).toEqual([{ reps: 0, weight: 0 }]);
+  });
+
+  test('a change touches only its own entry and leaves the input list as it was', () => {
+    const before = addExerciseToWorkout(addExerciseToWorkout([], bench), squat);
+    const after = updateSet(before, 1, 0, { reps: 5 });
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(entrySets(before[1]!)).toEqual([{ reps: 0, weight: 0 }]);
+    expect(entrySets(after[1]!)).toEqual([{ reps: 5, weight: 0 }]);
+  });
+
+  test('entries and sets keep their keys through changes', () => {
+    const entries = withSets([
+      [10, 50],
+      [8, 55],
+    ]);
+    const entryKey = rowKey(entries[0]!);
+    const setKeys = entrySetMaps(entries[0]!).map(rowKey);
+    const changed = updateSet(entries, 0, 1, { weight: 57.5 });
+    expect(rowKey(changed[0]!)).toBe(entryKey);
+    expect(entrySetMaps(changed[0]!).map(rowKey)).toEqual(setKeys);
+  });
+
+  test('removing the first of three sets leaves the other two with their values and keys', () => {
+    const entries = withSets([
+      [10, 50],
+      [8, 55],
+      [6, 60],
+    ]);
+    const keys = entrySetMaps(entries[0]!).map(rowKey);
+    const after = removeSet(entries, 0, 0);
+    expect(entrySets(after[0]!)).toEqual([
+      { reps: 8, weight: 55 },
+      { reps: 6, weight: 60 },
+    ]);
+    expect(entrySetMaps(after[0]!).map(rowKey)).toEqual(keys.slice(1));
+  });
+
+  test('an entry may be left without sets, and exercises go without asking', () => {
+    let entries = removeSet(addExerciseToWorkout([], bench), 0, 0);
+    expect(entrySets(entries[0]!)).toEqual([]);
+    entries = removeExercise(addExerciseToWorkout(entries, squat), 0);
+    expect(entries.map((e) => e.get('exercise'))).toEqual(['Squat']);
+  });
+
+  test('weights stay real numbers and reps whole numbers in the stored form', () => {
+    const [entry] = updateSet(addExerciseToWorkout([], bench), 0, 0, { reps: 8, weight: 100 });
+    expect(entrySetMaps(entry!)[0]!.get('reps')).toBe(8n);
+    expect(entrySetMaps(entry!)[0]!.get('weight')).toBe(100);
+  });
+});
+
+describe('incomplete entries', () => {
+  test.each([
+    ['one set with reps', [[8, 0]], false],
+    ['a set with 0 reps and a weight', [[0, 20]], true],
+    [
+      'a good set then an empty one',
+      [
+        [10, 50],
+        [0, 0],
+      ],
+      true,
+    ],
+  ] as [string, [number, number][], boolean][])('%s', (_, sets, incomplete) => {
+    expect(hasIncompleteEntry(withSets(sets))).toBe(incomplete);
+  });
+
+  test('an entry whose sets were all removed is incomplete', () => {
+    expect(hasIncompleteEntry(removeSet(addExerciseToWorkout([], bench), 0, 0))).toBe(true);
+  });
+});

@@ -1,0 +1,110 @@
+// The entries of a workout being logged or edited, changed the way the screens need:
+// every change returns a new list in which only the touched entry and set are new objects,
+// so cards of untouched entries are not redrawn, and each entry and set keeps its display key
+// across changes (a removed set never makes another row show its typed text).
+import type { Exercise, SetEntry, WorkoutEntry } from './app_models';
+import {
+  entryIsIncomplete,
+  entrySetMaps,
+  entryUpdateSet,
+  newSetEntry,
+  newWorkoutEntry,
+} from './workout_entry';
+import type { JsonValue } from '../utils/json_codec';
+
+const keys = new WeakMap<object, string>();
+let nextKey = 1;
+
+/** A key that stays with an entry or set through the copies the changes below make. */
+export function rowKey(item: object): string {
+  let key = keys.get(item);
+  if (key === undefined) {
+    key = `k${nextKey++}`;
+    keys.set(item, key);
+  }
+  return key;
+}
+
+function inheritKey<T extends object>(from: object, to: T): T {
+  keys.set(to, rowKey(from));
+  return to;
+}
+
+function setsOf(entry: WorkoutEntry): JsonValue[] {
+  const sets = entry.get('sets');
+  return Array.isArray(sets) ? sets : [];
+}
+
+/** A copy of the entry with its own "sets" list (the set maps themselves are shared). */
+function copyEntry(entry: WorkoutEntry): WorkoutEntry {
+  const copy = inheritKey(entry, new Map(entry));
+  copy.set('sets', [...setsOf(entry)]);
+  return copy;
+}
+
+function replaceAt<T>(list: readonly T[], index: number, item: T): T[] {
+  if (index < 0 || index >= list.length) throw new RangeError(`No entry ${index}`);
+  const copy = [...list];
+  copy[index] = item;
+  return copy;
+}
+
+function entryAt(entries: readonly WorkoutEntry[], index: number): WorkoutEntry {
+  const entry = entries[index];
+  if (!entry) throw new RangeError(`No entry ${index}`);
+  return entry;
+}
+
+export function addExerciseToWorkout(entries: readonly WorkoutEntry[], exercise: Exercise): WorkoutEntry[] {
+  return [...entries, newWorkoutEntry(exercise)];
+}
+
+export function removeExercise(entries: readonly WorkoutEntry[], entryIndex: number): WorkoutEntry[] {
+  entryAt(entries, entryIndex);
+  return entries.filter((_, i) => i !== entryIndex);
+}
+
+export function addSetToExercise(entries: readonly WorkoutEntry[], entryIndex: number): WorkoutEntry[] {
+  const copy = copyEntry(entryAt(entries, entryIndex));
+  (copy.get('sets') as JsonValue[]).push(newSetEntry());
+  return replaceAt(entries, entryIndex, copy);
+}
+
+/** `setIndex` counts the set maps of the entry, as the card's rows do. */
+export function removeSet(
+  entries: readonly WorkoutEntry[],
+  entryIndex: number,
+  setIndex: number,
+): WorkoutEntry[] {
+  const entry = entryAt(entries, entryIndex);
+  const target = entrySetMaps(entry)[setIndex];
+  if (!target) throw new RangeError(`No set ${setIndex} in entry ${entryIndex}`);
+  const copy = copyEntry(entry);
+  copy.set(
+    'sets',
+    setsOf(entry).filter((item) => item !== target),
+  );
+  return replaceAt(entries, entryIndex, copy);
+}
+
+export function updateSet(
+  entries: readonly WorkoutEntry[],
+  entryIndex: number,
+  setIndex: number,
+  change: { reps?: number; weight?: number },
+): WorkoutEntry[] {
+  const entry = entryAt(entries, entryIndex);
+  const target = entrySetMaps(entry)[setIndex];
+  if (!target) throw new RangeError(`No set ${setIndex} in entry ${entryIndex}`);
+  const copy = copyEntry(entry);
+  const sets = copy.get('sets') as JsonValue[];
+  const newSet: SetEntry = inheritKey(target, new Map(target));
+  sets[sets.indexOf(target)] = newSet;
+  entryUpdateSet(copy, setIndex, change);
+  return replaceAt(entries, entryIndex, copy);
+}
+
+/** An entry with no sets, or with a set of 0 reps, makes the workout incomplete (weight is not looked at). */
+export function hasIncompleteEntry(entries: readonly WorkoutEntry[]): boolean {
+  return entries.some(entryIsIncomplete);
+}

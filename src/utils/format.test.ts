@@ -1,0 +1,43 @@
+import { describe, expect, test } from 'vitest';
+import { formatDuration, formatMinutesSeconds, formatVolume, formatWeight } from './format';
+
+describe('formatDuration', () => {
+  test.each([
+    [0, '00:00:00'],
+    [59, '00:00:59'],
+    [3600, '01:00:00'],
+    [3725, '01:02:05'],
+    [36_000, '10:00:00'],
+    [100 * 3600 + 5, '100:00:05'],
+    [59.9, '00:00:59'],
+  ])('%d s is %s', (seconds, text) => {
+    expect(formatDuration(seconds)).toBe(text);
+  });
+});
+
+test.each([
+  [120, '02:00'],
+  [119, '01:59'],
+  [60, '01:00'],
+  [0, '00:00'],
+])('countdown %d s is %s', (seconds, text) => {
+  expect(formatMinutesSeconds(seconds)).toBe(text);
+});
+
+test.each([
+  [940, '940.0'],
+  [62.25, '62.3'],
+  [62.75, '62.8'],
+  [0, '0.0'],
+])('volume %d is %s', (volume, text) => {
+  expect(formatVolume(volume)).toBe(text);
+});
+
+test.each([
+  [0, '0.0'],
+  [12.5, '12.5'],
+  [100, '100.0'],
+  [62.5, '62.5'],
+])('weight %d is %s', (weight, text) => {
+  expect(formatWeight(weight)).toBe(text);
+});

@@ -1,0 +1,35 @@
+import { describe, expect, test } from 'vitest';
+import { readRepsText, readWeightText } from './number_input';
+
+describe('reading typed numbers', () => {
+  test.each([
+    ['12', 12],
+    ['', 0],
+    ['12.5', 0],
+    ['abc', 0],
+    ['-3', -3],
+    ['+7', 7],
+    [' 12', 0],
+    ['0x1F', 0],
+    ['99999999999999999999', 0],
+  ])('reps %j reads as %d', (text, value) => {
+    expect(readRepsText(text)).toBe(value);
+  });
+
+  test.each([
+    ['62.5', 62.5],
+    ['12,5', 0],
+    ['', 0],
+    ['100', 100],
+    ['5.', 5],
+    ['.5', 0.5],
+    ['-2.5', -2.5],
+    ['1e2', 100],
+    ['1e999', 0],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['12kg', 0],
+  ])('weight %j reads as %d', (text, value) => {
+    expect(readWeightText(text)).toBe(value);
+  });
+});
