@@ -238,7 +238,7 @@ describe('deleting', () => {
   test('a failed delete says so and leaves the list as it was', async () => {
     await seed();
     await openLibrary();
-    fs.rule = (call) => call.op === 'write' || call.op === 'flush';
+    fs.rule = (call) => call.op === 'write';
     await deleteFromMenu('squat');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.element(page.getByText(/^Error deleting exercise: .*Injected fault/)).toBeVisible();

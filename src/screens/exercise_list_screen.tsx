@@ -84,12 +84,26 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
       [library, searchQuery, selectedMuscleGroup],
     );
 
+    // One sheet, dialog or screen opened from here at a time: a double tap opens nothing twice.
+    const opening = useRef(false);
+    const openExclusively = useCallback(async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
+      if (opening.current) return undefined;
+      opening.current = true;
+      try {
+        return await open();
+      } finally {
+        opening.current = false;
+      }
+    }, []);
+
     const navigateToExerciseForm = useCallback(
       async (exercise?: Exercise) => {
-        const saved = await navigator.push(ExerciseFormScreen, exercise ? { exercise } : {});
+        const saved = await openExclusively(() =>
+          navigator.push(ExerciseFormScreen, exercise ? { exercise } : {}),
+        );
         if (saved === true && shown.current) await loadExercises();
       },
-      [navigator, loadExercises],
+      [navigator, loadExercises, openExclusively],
     );
 
     const restoreExercise = useCallback(
@@ -107,12 +121,14 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
 
     const deleteExercise = useCallback(
       async (exercise: Exercise) => {
-        const confirmed = await DialogHelper.showConfirmationDialog({
-          title: 'Delete Exercise',
-          content: `Are you sure you want to delete "${exercise.name}"?`,
-          confirmText: 'Delete',
-          cancelText: 'Cancel',
-        });
+        const confirmed = await openExclusively(() =>
+          DialogHelper.showConfirmationDialog({
+            title: 'Delete Exercise',
+            content: `Are you sure you want to delete "${exercise.name}"?`,
+            confirmText: 'Delete',
+            cancelText: 'Cancel',
+          }),
+        );
         if (!confirmed) return;
         try {
           await StorageService.instance.deleteExercise(exercise.name);
@@ -125,24 +141,26 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         });
         if (shown.current) await loadExercises();
       },
-      [loadExercises, restoreExercise],
+      [loadExercises, restoreExercise, openExclusively],
     );
 
     const showExerciseDetails = useCallback(
       async (exercise: Exercise) => {
-        const action = await showBottomSheet<DetailsAction>(
-          (close) => (
-            <ExerciseDetails exercise={exercise} isSelectionMode={isSelectionMode} onClose={close} />
+        const action = await openExclusively(() =>
+          showBottomSheet<DetailsAction>(
+            (close) => (
+              <ExerciseDetails exercise={exercise} isSelectionMode={isSelectionMode} onClose={close} />
+            ),
+            { label: exercise.name },
           ),
-          { label: exercise.name },
         );
         if (!shown.current) return;
         if (action === 'select') navigator.pop(exercise);
         else if (action === 'edit') await navigateToExerciseForm(exercise);
         else if (action === 'startWorkout')
-          await navigator.push(WorkoutScreen, { initialExercises: [exercise] });
+          await openExclusively(() => navigator.push(WorkoutScreen, { initialExercises: [exercise] }));
       },
-      [isSelectionMode, navigator, navigateToExerciseForm],
+      [isSelectionMode, navigator, navigateToExerciseForm, openExclusively],
     );
 
     const clearFilters = () => {
@@ -160,8 +178,6 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
       <IonInput
         className="korvo-exercise-search"
         type="search"
-        fill="outline"
-        shape="round"
         aria-label="Search exercises"
         placeholder="Search exercises"
         enterkeyhint="search"
@@ -203,7 +219,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
             <IonButton onClick={clearFilters}>Clear Filters</IonButton>
           ) : (
             <IonButton onClick={() => void navigateToExerciseForm()}>
-              <Icon name="add" />
+              <Icon name="add" className="korvo-leading-icon" />
               Add Exercise
             </IonButton>
           )}
@@ -460,11 +476,11 @@ function ExerciseDetails({
         ) : (
           <>
             <IonButton fill="outline" onClick={() => onClose('edit')}>
-              <Icon name="edit" />
+              <Icon name="edit" className="korvo-leading-icon" />
               Edit
             </IonButton>
             <IonButton onClick={() => onClose('startWorkout')}>
-              <Icon name="fitness_center" />
+              <Icon name="fitness_center" className="korvo-leading-icon" />
               Start Workout
             </IonButton>
           </>
