@@ -38,7 +38,19 @@ export default defineConfig(({ command, isPreview }) => ({
       'vitest-browser-react',
     ],
   },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      // Ionic's component modules register themselves when loaded, so the bundler keeps all of them;
+      // only those the app's wrappers actually import are needed.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) &&
+          !/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id),
+      },
+    },
+  },
   server: { host: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
@@ -50,6 +62,8 @@ export default defineConfig(({ command, isPreview }) => ({
           environment: 'node',
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+          // Its modules import without file extensions, which Node's loader refuses.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 30_000,
         },
       },

@@ -58,7 +58,7 @@ function dump(file: string): string {
       length,
       keyKind: frame?.keyKind ?? bytes[offset + 4] ?? null,
       key: frame?.key ?? null,
-      kind: frame ? (frame.value === undefined ? 'delete' : 'put') : null,
+      kind: frame ? (frame.valueStart === undefined ? 'delete' : 'put') : null,
       valueLength: frame?.valueLength ?? null,
       checksumOk,
     });

@@ -12,6 +12,7 @@ import { NavigatorHost } from './navigator';
 import { OverlayHost } from './overlay_host';
 import type { TabDefinition } from './tabs';
 import { applyBrightness, installColorSchemes } from './theme';
+import { BrightnessContext } from './brightness_context';
 
 export const APP_TITLE = 'Korvo';
 
@@ -50,10 +51,12 @@ function usePreferredLanguage(override: readonly string[] | undefined): Supporte
 /** Root providers shared by the app and by tests of single screens. */
 export function AppFrame({
   language,
+  brightness,
   root,
   bindHistory = true,
 }: {
   language: SupportedLanguage;
+  brightness: Brightness;
   root: ReactNode;
   bindHistory?: boolean;
 }) {
@@ -62,12 +65,14 @@ export function AppFrame({
   }, [language]);
   return (
     <IonApp>
-      <LocalizationsProvider language={language}>
-        <NavigatorHost root={root} bindHistory={bindHistory}>
-          <SnackBarHost />
-          <OverlayHost />
-        </NavigatorHost>
-      </LocalizationsProvider>
+      <BrightnessContext.Provider value={brightness}>
+        <LocalizationsProvider language={language}>
+          <NavigatorHost root={root} bindHistory={bindHistory}>
+            <SnackBarHost />
+            <OverlayHost />
+          </NavigatorHost>
+        </LocalizationsProvider>
+      </BrightnessContext.Provider>
     </IonApp>
   );
 }
@@ -103,5 +108,5 @@ export function KorvoApp({ initialThemeMode, preferredLanguages, tabs }: KorvoAp
   }, []);
 
   const root = useMemo(() => <MainScreen setThemeMode={setThemeMode} tabs={tabs} />, [setThemeMode, tabs]);
-  return <AppFrame language={language} root={root} />;
+  return <AppFrame language={language} brightness={brightness} root={root} />;
 }

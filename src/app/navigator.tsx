@@ -154,11 +154,11 @@ export class StackController {
   push(component: ComponentType<object>, props: object): Promise<unknown> {
     return new Promise((resolve) => {
       const page = this.makePage(this.nextId++, createElement(component, props), resolve);
-      this.pages.push(page);
-      this.history?.pushed();
-      this.notify();
+      // Added only when earlier transitions are done, so it never shows before its own entrance.
       this.enqueue(async () => {
-        if (!this.pages.includes(page)) return;
+        this.pages.push(page);
+        this.history?.pushed();
+        this.notify();
         await page.mounted;
         const animation = await play(
           page.element$,
@@ -414,8 +414,10 @@ export function NavigatorHost({ root, bindHistory = true, children, controllerRe
       const detail = (
         event as CustomEvent<{ register: (p: number, h: (next: () => void) => unknown) => void }>
       ).detail;
-      detail.register(0, async (processNextHandler) => {
-        if ((await controller.handleBackAction()) === 'atRoot') processNextHandler();
+      detail.register(0, (processNextHandler) => {
+        // Not awaited: Ionic ignores further presses while a handler runs, and a guard's question
+        // must stay closable by the next press.
+        void controller.handleBackAction().then((outcome) => outcome === 'atRoot' && processNextHandler());
       });
     };
     document.addEventListener('ionBackButton', onBackButton);
@@ -463,7 +465,7 @@ function PageFrame({
     <ScreenScopeContext.Provider value={value}>
       <div
         className={hidden ? 'ion-page ion-page-hidden korvo-page' : 'ion-page korvo-page'}
-        aria-hidden={hidden || undefined}
+        aria-hidden={hidden || inert || undefined}
         inert={inert || undefined}
         data-korvo-page={page.id}
         ref={(el) => controller.attach(page, el)}

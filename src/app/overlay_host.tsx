@@ -1,6 +1,7 @@
 // Sheets and dialogs with React content, drawn inside the root so they see its contexts.
 import { IonContent, IonModal } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useToolkitTexts } from '../l10n/localizations_context';
 
 export type CloseOverlay<R> = (value?: R) => void;
 
@@ -36,6 +37,7 @@ interface OverlayEntry {
   readonly dialog: DialogOptions;
   result: unknown;
   modal: HTMLIonModalElement | null;
+  presented: boolean;
   closeRequested: boolean;
   readonly resolve: (value: unknown) => void;
 }
@@ -72,6 +74,7 @@ class OverlayRegistry {
       dialog,
       result: undefined,
       modal: null,
+      presented: false,
       closeRequested: false,
       resolve,
     };
@@ -90,13 +93,18 @@ class OverlayRegistry {
     if (entry.closeRequested || !this.entries.includes(entry)) return;
     entry.closeRequested = true;
     entry.result = value;
-    // A close by the app itself is never refused by canDismiss.
-    if (entry.modal) void entry.modal.dismiss(value, 'handler');
+    // A close by the app itself is never refused by canDismiss. Before the sheet is up, Ionic
+    // would ignore a dismiss, so it waits for the presentation to finish.
+    if (entry.presented && entry.modal) void entry.modal.dismiss(value, 'handler');
   }
 
   attach(entry: OverlayEntry, modal: HTMLIonModalElement | null) {
     entry.modal = modal;
-    if (modal && entry.closeRequested) void modal.dismiss(entry.result, 'handler');
+  }
+
+  presentedNow(entry: OverlayEntry) {
+    entry.presented = true;
+    if (entry.closeRequested) void entry.modal?.dismiss(entry.result, 'handler');
   }
 
   dismissed(entry: OverlayEntry) {
@@ -160,12 +168,22 @@ export function OverlayHost() {
   );
 }
 
+/** Ionic labels the drag handle in English only. */
+function labelHandle(modal: HTMLIonModalElement | null, label: string) {
+  modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
+}
+
 function OverlayView({ entry, registry }: { entry: OverlayEntry; registry: OverlayRegistry }) {
+  const texts = useToolkitTexts();
   const close: CloseOverlay<unknown> = (value) => registry.close(entry, value);
   const content = entry.render(close);
   const common = {
     isOpen: true,
     ref: (modal: HTMLIonModalElement | null) => registry.attach(entry, modal),
+    onDidPresent: () => {
+      labelHandle(entry.modal, texts.sheetHandle);
+      registry.presentedNow(entry);
+    },
     onDidDismiss: () => registry.dismissed(entry),
   };
   if (entry.kind === 'dialog') {

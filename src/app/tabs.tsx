@@ -4,6 +4,7 @@ import type { AppLocalizationKey } from '../l10n/app_localizations';
 import { useLocalizations } from '../l10n/localizations_context';
 import type { ThemeMode } from '../services/theme_service';
 import { ScreenFrame } from './screen_frame';
+import { WorkoutScreen } from '../screens/workout_screen';
 
 /** What the shell hands to every tab's screen. */
 export interface TabScreenProps {
@@ -32,7 +33,7 @@ export const TABS: readonly TabDefinition[] = [
     index: 1,
     icon: 'fitness_center',
     label: 'workoutTab',
-    screen: () => <EmptyTabScreen title="workoutTab" />,
+    screen: () => <WorkoutScreen />,
   },
   {
     index: 2,

@@ -21,5 +21,5 @@ export function ScreenHost({
   bindHistory = false,
 }: ScreenHostProps) {
   applyBrightness(brightness);
-  return <AppFrame language={language} root={children} bindHistory={bindHistory} />;
+  return <AppFrame language={language} brightness={brightness} root={children} bindHistory={bindHistory} />;
 }

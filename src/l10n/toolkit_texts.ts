@@ -11,6 +11,7 @@ export interface ToolkitTexts {
   readonly moreOptions: string;
   readonly search: string;
   readonly clear: string;
+  readonly sheetHandle: string;
 }
 
 const en: ToolkitTexts = Object.freeze({
@@ -23,6 +24,7 @@ const en: ToolkitTexts = Object.freeze({
   moreOptions: 'More options',
   search: 'Search',
   clear: 'Clear',
+  sheetHandle: 'Drag to resize the sheet',
 });
 
 const sv: ToolkitTexts = Object.freeze({
@@ -35,6 +37,7 @@ const sv: ToolkitTexts = Object.freeze({
   moreOptions: 'Fler alternativ',
   search: 'Sök',
   clear: 'Rensa',
+  sheetHandle: 'Dra för att ändra arkets storlek',
 });
 
 export function toolkitTextsFor(language: SupportedLanguage): ToolkitTexts {

@@ -2,6 +2,7 @@
 import { Workout, type WorkoutEntry } from './app_models';
 import type { LocalDateTime } from './local_date_time';
 import { entrySetMaps, newWorkoutNotes, readReps, readWeight } from './workout_entry';
+import { updateSet } from './workout_draft';
 import { debugPrint } from '../utils/log';
 
 export const REST_DURATION_SECONDS = 120;
@@ -69,4 +70,26 @@ export function createWorkoutObject(state: {
     exercises: [...state.exercises],
     notes: newWorkoutNotes(Math.floor(state.workoutDurationMs / 1000), state.notesText),
   });
+}
+
+/** The parts of the workout in progress that set changes touch. */
+export interface WorkoutLogState {
+  readonly exercises: readonly WorkoutEntry[];
+  readonly rest: RestTimerState;
+}
+
+/**
+ * Stores a typed value in a set and applies the rest rule; `restStarted` tells the screen to say so.
+ */
+export function changeSet(
+  state: WorkoutLogState,
+  entryIndex: number,
+  setIndex: number,
+  change: { reps?: number; weight?: number },
+): { state: WorkoutLogState; restStarted: boolean } {
+  const exercises = updateSet(state.exercises, entryIndex, setIndex, change);
+  if (!restRuleStarts(exercises, entryIndex, setIndex, state.rest)) {
+    return { state: { exercises, rest: state.rest }, restStarted: false };
+  }
+  return { state: { exercises, rest: startRestTimer(state.rest, entryIndex, setIndex) }, restStarted: true };
 }

@@ -1,9 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { Exercise } from './app_models';
+import { Exercise, Workout } from './app_models';
+import { LocalDateTime } from './local_date_time';
+import type { JsonValue } from '../utils/json_codec';
 import { entrySetMaps, entrySets } from './workout_entry';
 import {
   addExerciseToWorkout,
   addSetToExercise,
+  createUpdatedWorkoutObject,
+  editedWorkoutFrom,
   hasIncompleteEntry,
   removeExercise,
   removeSet,
@@ -98,5 +102,48 @@ describe('incomplete entries', () => {
 
   test('an entry whose sets were all removed is incomplete', () => {
     expect(hasIncompleteEntry(removeSet(addExerciseToWorkout([], bench), 0, 0))).toBe(true);
+  });
+});
+
+describe('editing a stored workout', () => {
+  const date = LocalDateTime.parse('2024-03-05T09:07:00.000');
+
+  test('a workout without notes is edited with empty text and 0 s, and saved with both keys', () => {
+    const stored = new Workout({ id: 'w-1', date, exercises: withSets([[10, 50]]) });
+    const edited = editedWorkoutFrom(stored);
+    expect(edited).toMatchObject({ notesText: '', durationSeconds: 0 });
+    const saved = createUpdatedWorkoutObject(stored, edited);
+    expect(saved.id).toBe('w-1');
+    expect(saved.date).toBe(date);
+    expect([...saved.notes!]).toEqual([
+      ['duration', 0n],
+      ['text', ''],
+    ]);
+  });
+
+  test('edits reach neither the stored entries nor their sets, and the duration is kept', () => {
+    const notes = new Map<string, JsonValue>([
+      ['duration', 3725n],
+      ['text', 'heavy'],
+      ['mood', 'good'],
+    ]);
+    const stored = new Workout({ id: 'w-2', date, exercises: withSets([[10, 50]]), notes });
+    const before = stored.toJson();
+    const edited = editedWorkoutFrom(stored);
+    const exercises = removeSet(updateSet(edited.exercises, 0, 0, { reps: 12 }), 0, 0);
+    const saved = createUpdatedWorkoutObject(stored, { ...edited, exercises, notesText: 'light' });
+    expect(stored.toJson()).toBe(before);
+    expect([...saved.notes!]).toEqual([
+      ['duration', 3725n],
+      ['text', 'light'],
+    ]);
+    expect(entrySets(saved.exercises[0]!)).toEqual([]);
+  });
+
+  test('an entry read without "primaryMuscles" or "sets" is edited with empty lists', () => {
+    const bare = new Map<string, JsonValue>([['exercise', 'Plank']]);
+    const { exercises } = editedWorkoutFrom(new Workout({ id: 'w-3', date, exercises: [bare] }));
+    expect(exercises[0]!.get('primaryMuscles')).toEqual([]);
+    expect(entrySets(addSetToExercise(exercises, 0)[0]!)).toEqual([{ reps: 0, weight: 0 }]);
   });
 });

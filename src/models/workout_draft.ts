@@ -2,13 +2,17 @@
 // every change returns a new list in which only the touched entry and set are new objects,
 // so cards of untouched entries are not redrawn, and each entry and set keeps its display key
 // across changes (a removed set never makes another row show its typed text).
-import type { Exercise, SetEntry, WorkoutEntry } from './app_models';
+import { Workout, type Exercise, type SetEntry, type WorkoutEntry } from './app_models';
 import {
+  copyEntries,
   entryIsIncomplete,
   entrySetMaps,
   entryUpdateSet,
   newSetEntry,
   newWorkoutEntry,
+  newWorkoutNotes,
+  notesDuration,
+  notesText,
 } from './workout_entry';
 import type { JsonValue } from '../utils/json_codec';
 
@@ -107,4 +111,37 @@ export function updateSet(
 /** An entry with no sets, or with a set of 0 reps, makes the workout incomplete (weight is not looked at). */
 export function hasIncompleteEntry(entries: readonly WorkoutEntry[]): boolean {
   return entries.some(entryIsIncomplete);
+}
+
+export type SaveCheck = 'noExercises' | 'incomplete' | 'ready';
+
+/** What a Finish or Save must do first: refuse an empty workout, or ask about incomplete entries. */
+export function checkBeforeSave(entries: readonly WorkoutEntry[]): SaveCheck {
+  if (entries.length === 0) return 'noExercises';
+  return hasIncompleteEntry(entries) ? 'incomplete' : 'ready';
+}
+
+/** What editing a stored workout starts from: copies of its entries, its notes text and duration. */
+export interface EditedWorkout {
+  exercises: readonly WorkoutEntry[];
+  notesText: string;
+  durationSeconds: number;
+}
+
+export function editedWorkoutFrom(workout: Workout): EditedWorkout {
+  return {
+    exercises: copyEntries(workout.exercises),
+    notesText: notesText(workout.notes),
+    durationSeconds: notesDuration(workout.notes),
+  };
+}
+
+/** The stored workout's id and date with the edited entries, and notes of exactly "duration" and "text". */
+export function createUpdatedWorkoutObject(original: Workout, edited: EditedWorkout): Workout {
+  return new Workout({
+    id: original.id,
+    date: original.date,
+    exercises: [...edited.exercises],
+    notes: newWorkoutNotes(edited.durationSeconds, edited.notesText),
+  });
 }

@@ -8,7 +8,15 @@ import {
   BoxWriteRefusedError,
   KeyTooLongError,
 } from './errors';
-import { deleteFrame, encodeKey, MAX_KEY_BYTES, putFrame, scanFrames, type FrameKey } from './frame';
+import {
+  decodeValue,
+  deleteFrame,
+  encodeKey,
+  MAX_KEY_BYTES,
+  putFrame,
+  scanFrames,
+  type FrameKey,
+} from './frame';
 import { KeyOrder } from './key_order';
 
 export interface Box {
@@ -34,11 +42,30 @@ const COMPACT_RATIO = 0.15;
 /** Compaction copies through buffers of about this size. */
 const COMPACT_BLOCK = 64000;
 
-/** A live key's latest frame. `offset` is -1 while the frame is still being written. */
+/**
+ * A live key's latest frame. `offset` is -1 while the frame is still being written. A value read
+ * from the file stays a view of the bytes read at opening until it is first asked for.
+ */
 interface Entry {
-  value: string;
+  value: string | undefined;
+  /** Until decoded: the bytes read at opening, and where in them the value lies. */
+  source: Uint8Array | undefined;
+  valueStart: number;
+  valueEnd: number;
   offset: number;
   length: number;
+}
+
+function valueOf(entry: Entry): string {
+  if (entry.value === undefined) {
+    entry.value = decodeValue(entry.source!.subarray(entry.valueStart, entry.valueEnd));
+    entry.source = undefined;
+  }
+  return entry.value;
+}
+
+function writtenEntry(value: string, length: number): Entry {
+  return { value, source: undefined, valueStart: 0, valueEnd: 0, offset: -1, length };
 }
 
 /** A key with file operations not yet settled, and what the file holds for it meanwhile. */
@@ -119,13 +146,17 @@ export async function openBoxFile(
 async function saveDropped(fs: FileSystem, files: BoxFiles, bytes: Uint8Array): Promise<void> {
   let millis = Date.now();
   while (await fs.exists(files.dropped(millis))) millis++;
-  const side = await fs.open(files.dropped(millis));
+  const path = files.dropped(millis);
+  const side = await fs.open(path);
   try {
     await side.write(0, bytes);
     await side.flush();
-  } finally {
-    await side.close();
+  } catch (error) {
+    await side.close().catch(() => undefined);
+    await fs.remove(path).catch(() => undefined);
+    throw error;
   }
+  await side.close();
 }
 
 class OpenBox implements Box {
@@ -156,17 +187,28 @@ class OpenBox implements Box {
     this.handle = handle;
   }
 
-  replay(bytes: Uint8Array): { validBytes: number } {
+  replay(fileBytes: Uint8Array): { validBytes: number } {
     const entries = this.entries;
-    const result = scanFrames(bytes, this.name, (frame, offset, length) => {
-      const had = entries.has(frame.key);
-      if (had) this.superseded++;
-      if (frame.value === undefined) {
-        entries.delete(frame.key);
-      } else {
-        entries.set(frame.key, { value: frame.value, offset, length });
+    let superseded = 0;
+    const result = scanFrames(fileBytes, this.name, (key, valueStart, offset, length) => {
+      if (valueStart < 0) {
+        if (entries.delete(key)) superseded++;
+        return;
       }
+      const valueEnd = offset + length - 4;
+      const empty = valueStart === valueEnd;
+      const size = entries.size;
+      entries.set(key, {
+        value: empty ? '' : undefined,
+        source: empty ? undefined : fileBytes,
+        valueStart,
+        valueEnd,
+        offset,
+        length,
+      });
+      if (entries.size === size) superseded++;
     });
+    this.superseded = superseded;
     this.durableKeys = entries.size;
     this.textKeys = 0;
     for (const key of entries.keys()) if (typeof key === 'string') this.textKeys++;
@@ -183,7 +225,8 @@ class OpenBox implements Box {
 
   get(key: string): string | undefined {
     this.checkOpen();
-    return this.entries.get(key)?.value;
+    const entry = this.entries.get(key);
+    return entry && valueOf(entry);
   }
 
   keys(): string[] {
@@ -193,7 +236,7 @@ class OpenBox implements Box {
 
   values(): string[] {
     this.checkOpen();
-    this.valuesCache ??= this.order.all().map((key) => this.entries.get(key)!.value);
+    this.valuesCache ??= this.order.all().map((key) => valueOf(this.entries.get(key)!));
     return this.valuesCache.slice();
   }
 
@@ -212,7 +255,7 @@ class OpenBox implements Box {
     const keyBytes = encodeKey(key);
     if (keyBytes.length > MAX_KEY_BYTES) throw new KeyTooLongError(this.name, keyBytes.length);
     const frame = putFrame(keyBytes, value);
-    const entry: Entry = { value, offset: -1, length: frame.length };
+    const entry = writtenEntry(value, frame.length);
     this.begin(key);
     this.memorySet(key, entry);
     return this.enqueue(() => this.append(key, frame, entry));
@@ -454,12 +497,24 @@ class OpenBox implements Box {
     // The box file's handle must go before the rename (OPFS keeps an open file in place).
     this.handle = undefined;
     await box.close().catch(() => undefined);
+    let renameError: unknown;
     try {
       await this.fs.rename(this.files.compaction, this.files.box);
     } catch (error) {
-      await this.fs.remove(this.files.compaction).catch(() => undefined);
-      await this.reopen().catch(() => undefined);
-      throw error;
+      renameError = error;
+      // A failed rename may still have moved the file, or (where a rename is a removal and a
+      // move) have removed the box file only: the files say which.
+      const moved = await this.renameOutcome();
+      if (moved === 'not moved') {
+        await this.fs.remove(this.files.compaction).catch(() => undefined);
+        await this.reopen().catch(() => undefined);
+        throw error;
+      }
+      if (moved !== 'moved') {
+        // Only the compaction file holds the records now; the next opening moves it into place.
+        this.refuse(error);
+        throw error;
+      }
     }
     live.forEach((entry, i) => {
       entry.offset = offsets[i]!;
@@ -467,6 +522,17 @@ class OpenBox implements Box {
     this.end = written;
     this.superseded = 0;
     await this.reopen();
+    if (renameError !== undefined) throw renameError;
+  }
+
+  private async renameOutcome(): Promise<'moved' | 'not moved' | 'unknown'> {
+    try {
+      const compaction = await this.fs.exists(this.files.compaction);
+      if (!compaction) return 'moved';
+      return (await this.fs.exists(this.files.box)) ? 'not moved' : 'unknown';
+    } catch {
+      return 'unknown';
+    }
   }
 
   /** Opens the box file again after compaction; without a handle the box can only refuse writes. */

@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
-import { crc32 } from './crc32';
+import { crc32, wordView } from './crc32';
 
 const text = (s: string) => new TextEncoder().encode(s);
 
@@ -21,7 +21,9 @@ describe('crc32', () => {
       const view = buffer.subarray(shift);
       for (let length = 0; length <= 70; length++) {
         for (const start of [0, 1, 3, 4, 7]) {
-          expect(crc32(view, start, start + length)).toBe(zlibCrc32(view.subarray(start, start + length)));
+          const expected = zlibCrc32(view.subarray(start, start + length));
+          expect(crc32(view, start, start + length)).toBe(expected);
+          expect(crc32(view, start, start + length, 0, wordView(view))).toBe(expected);
         }
       }
       expect(crc32(view, 9, 4009)).toBe(zlibCrc32(view.subarray(9, 4009)));

@@ -41,19 +41,25 @@ const [T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, Ta, Tb, Tc, Td, Te, Tf] = TABLES 
 // little-endian order only on a little-endian host.
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
+/** An Int32Array over all of `data`'s buffer, for many `crc32` calls on parts of one buffer. */
+export function wordView(data: Uint8Array): Int32Array {
+  return new Int32Array(data.buffer, 0, data.buffer.byteLength >>> 2);
+}
+
 /**
  * The CRC-32 of `data[start..end)`, unsigned. Pass a previous result as `crc` to continue it
- * over the next bytes.
+ * over the next bytes, and `wordView(data)` when checking many small parts of one buffer.
  */
-export function crc32(data: Uint8Array, start = 0, end = data.length, crc = 0): number {
+export function crc32(data: Uint8Array, start = 0, end = data.length, crc = 0, view?: Int32Array): number {
   let c = ~crc;
   let i = start;
   // Bytewise up to a 4-byte boundary of the underlying buffer, so the word view is aligned.
   while (i < end && (data.byteOffset + i) & 3) c = (c >>> 8) ^ T0[(c ^ data[i++]!) & 0xff]!;
   const blocks = (end - i) >>> 4;
   if (LITTLE_ENDIAN && blocks > 0) {
-    const words = new Int32Array(data.buffer, data.byteOffset + i, blocks * 4);
-    for (let j = 0; j < words.length; j += 4) {
+    const words = view ?? new Int32Array(data.buffer, data.byteOffset + i, blocks * 4);
+    const first = view ? (data.byteOffset + i) >>> 2 : 0;
+    for (let j = first, stop = first + blocks * 4; j < stop; j += 4) {
       const a = c ^ words[j]!;
       const b = words[j + 1]!;
       const d = words[j + 2]!;

@@ -1,5 +1,5 @@
 // Frames: the only thing a box file holds. Layout and rules in README.md.
-import { crc32 } from './crc32';
+import { crc32, wordView } from './crc32';
 import { BoxFormatError } from './errors';
 
 export const KEY_KIND_INT = 0;
@@ -19,8 +19,8 @@ export type FrameKey = string | number;
 export interface DecodedFrame {
   keyKind: typeof KEY_KIND_INT | typeof KEY_KIND_TEXT;
   key: FrameKey;
-  /** Absent in a delete frame. */
-  value: string | undefined;
+  /** Where the value's UTF-8 bytes start (they end at the checksum); absent in a delete frame. */
+  valueStart: number | undefined;
   valueLength: number | undefined;
 }
 
@@ -61,12 +61,12 @@ export function deleteFrame(key: Uint8Array): Uint8Array {
  * The length of the frame at `offset` if it lies wholly inside `bytes` and its checksum matches;
  * otherwise why replay stops here. A damaged length is only compared, never allocated.
  */
-export function checkFrame(bytes: Uint8Array, offset: number): number | TailReason {
+export function checkFrame(bytes: Uint8Array, offset: number, words?: Int32Array): number | TailReason {
   if (bytes.length - offset < 4) return 'short';
   const length = readUint32(bytes, offset);
   if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) return 'length';
   const end = offset + length;
-  return crc32(bytes, offset, end - 4) === readUint32(bytes, end - 4) ? length : 'checksum';
+  return crc32(bytes, offset, end - 4, 0, words) === readUint32(bytes, end - 4) ? length : 'checksum';
 }
 
 /** Reads a checked frame; a structure this store does not know fails with `BoxFormatError`. */
@@ -95,11 +95,11 @@ export function decodeFrame(
   } else {
     throw fail(`has unknown key kind ${keyKind}`);
   }
-  if (at === end) return { keyKind, key, value: undefined, valueLength: undefined };
+  if (at === end) return { keyKind, key, valueStart: undefined, valueLength: undefined };
   const tag = bytes[at++]!;
   if (tag === VALUE_TAG_EMPTY) {
     if (at !== end) throw fail('has bytes after an empty value');
-    return { keyKind, key, value: '', valueLength: 0 };
+    return { keyKind, key, valueStart: at, valueLength: 0 };
   }
   if (tag !== VALUE_TAG_TEXT) throw fail(`has unknown value tag ${tag}`);
   if (end - at < 4) throw fail('has no value length');
@@ -107,7 +107,7 @@ export function decodeFrame(
   at += 4;
   if (valueLength !== end - at)
     throw fail(`has value length ${valueLength} where ${end - at} bytes are left`);
-  return { keyKind, key, value: decodeText(bytes, at, end), valueLength };
+  return { keyKind, key, valueStart: at, valueLength };
 }
 
 export interface ScanResult {
@@ -116,34 +116,49 @@ export interface ScanResult {
   tail: TailReason | undefined;
 }
 
-/** Replays `bytes` frame by frame from offset 0, stopping at the first frame that fails its checks. */
+/**
+ * Replays `bytes` frame by frame from offset 0, stopping at the first frame that fails its
+ * checks. `onFrame` gets each frame's key and where its value starts (-1 for a delete; the value
+ * ends at the checksum, `offset + length - 4`).
+ */
 export function scanFrames(
   bytes: Uint8Array,
   boxName: string,
-  onFrame: (frame: DecodedFrame, offset: number, length: number) => void,
+  onFrame: (key: FrameKey, valueStart: number, offset: number, length: number) => void,
 ): ScanResult {
+  const words = wordView(bytes);
   let offset = 0;
   while (offset < bytes.length) {
-    const length = checkFrame(bytes, offset);
+    const length = checkFrame(bytes, offset, words);
     if (typeof length !== 'number') return { validBytes: offset, tail: length };
-    onFrame(decodeFrame(bytes, offset, length, boxName), offset, length);
+    // The frames this store writes are read here directly; anything else goes the long way.
+    const end = offset + length - 4;
+    const keyEnd = offset + 6 + bytes[offset + 5]!;
+    if (bytes[offset + 4] === KEY_KIND_TEXT && keyEnd === end) {
+      onFrame(decodeText(bytes, offset + 6, keyEnd), -1, offset, length);
+    } else if (
+      bytes[offset + 4] === KEY_KIND_TEXT &&
+      keyEnd + 5 <= end &&
+      bytes[keyEnd] === VALUE_TAG_TEXT &&
+      readUint32(bytes, keyEnd + 1) === end - keyEnd - 5
+    ) {
+      onFrame(decodeText(bytes, offset + 6, keyEnd), keyEnd + 5, offset, length);
+    } else {
+      const frame = decodeFrame(bytes, offset, length, boxName);
+      onFrame(frame.key, frame.valueStart ?? -1, offset, length);
+    }
     offset += length;
   }
   return { validBytes: offset, tail: undefined };
 }
 
 function decodeText(bytes: Uint8Array, start: number, end: number): string {
-  // Short ASCII texts (most keys) are quicker by hand than through the decoder.
-  if (end - start <= 48) {
-    let text = '';
-    for (let i = start; i < end; i++) {
-      const byte = bytes[i]!;
-      if (byte >= 0x80) return decoder.decode(bytes.subarray(start, end));
-      text += String.fromCharCode(byte);
-    }
-    return text;
-  }
   return decoder.decode(bytes.subarray(start, end));
+}
+
+/** A value's text from its UTF-8 bytes. */
+export function decodeValue(bytes: Uint8Array): string {
+  return decoder.decode(bytes);
 }
 
 export function readUint32(bytes: Uint8Array, at: number): number {

@@ -15,7 +15,13 @@ const ROUNDS = Number(process.env.KORVO_KILL_ROUNDS ?? 200);
 const LANES = Math.max(2, Math.min(12, availableParallelism() - 2));
 // A kill tests what survives the death of a process (the page cache), not a power cut, so a
 // memory file system serves where there is one: cheap flushes mean many more writes per round.
-const dir = mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'korvo-kill-'));
+const dir = (() => {
+  try {
+    return mkdtempSync('/dev/shm/korvo-kill-');
+  } catch {
+    return mkdtempSync(join(tmpdir(), 'korvo-kill-'));
+  }
+})();
 
 afterAll(async () => {
   await closeStore().catch(() => undefined);

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { formatDuration, formatMinutesSeconds, formatVolume, formatWeight } from './format';
+import { formatDate, formatDuration, formatMinutesSeconds, formatVolume, formatWeight } from './format';
+import { LocalDateTime } from '../models/local_date_time';
 
 describe('formatDuration', () => {
   test.each([
@@ -40,4 +41,12 @@ test.each([
   [62.5, '62.5'],
 ])('weight %d is %s', (weight, text) => {
   expect(formatWeight(weight)).toBe(text);
+});
+
+test.each([
+  ['2024-03-05T09:07:00.000', '5/3/2024 9:07'],
+  ['2024-11-15T18:30:59.999', '15/11/2024 18:30'],
+  ['2024-01-01T00:00:00.000', '1/1/2024 0:00'],
+])('a workout from %s is edited as from %s', (iso, text) => {
+  expect(formatDate(LocalDateTime.parse(iso))).toBe(text);
 });

@@ -1,4 +1,5 @@
 // Number and time texts shared by the workout screens.
+import type { LocalDateTime } from '../models/local_date_time';
 import { formatReal } from './json_codec';
 
 function pad2(n: number): string {
@@ -27,4 +28,10 @@ export function formatVolume(volume: number): string {
 /** A set's weight: the shortest text that reads back the same, always with a fraction (100.0, 62.5). */
 export function formatWeight(weight: number): string {
   return formatReal(weight);
+}
+
+/** "{day}/{month}/{year} {hour}:{minute}" in local time: 5/3/2024 9:07, 15/11/2024 18:30. */
+export function formatDate(dateTime: LocalDateTime): string {
+  const { day, month, year, hour, minute } = dateTime.toLocal();
+  return `${day}/${month}/${year} ${hour}:${pad2(minute)}`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readRepsText, readWeightText } from './number_input';
+import { readRepsText, readWeightText, repsTextIsOdd, weightTextIsOdd } from './number_input';
 
 describe('reading typed numbers', () => {
   test.each([
@@ -31,5 +31,22 @@ describe('reading typed numbers', () => {
     ['12kg', 0],
   ])('weight %j reads as %d', (text, value) => {
     expect(readWeightText(text)).toBe(value);
+  });
+});
+
+describe('text that reads as something else', () => {
+  test.each([
+    ['', false, false],
+    ['12', false, false],
+    ['-3', false, false],
+    ['12.5', true, false],
+    ['12,5', true, true],
+    ['1e2', true, false],
+    ['1e999', true, true],
+    ['99999999999999999999', true, false],
+    ['abc', true, true],
+  ])('%j is odd as reps: %s, as weight: %s', (text, asReps, asWeight) => {
+    expect(repsTextIsOdd(text)).toBe(asReps);
+    expect(weightTextIsOdd(text)).toBe(asWeight);
   });
 });

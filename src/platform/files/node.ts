@@ -1,9 +1,23 @@
-import { constants, promises as fsp, readFileSync } from 'node:fs';
+import {
+  constants,
+  fstatSync,
+  fsyncSync,
+  ftruncateSync,
+  promises as fsp,
+  readFileSync,
+  readSync,
+  writeSync,
+} from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { LockHeldError, type FileHandle, type FileLock, type FileSystem } from './index';
 
-/** `node:fs` for tests, benchmarks and tools: real files, `fsync` on flush. */
+/**
+ * `node:fs` for tests, benchmarks and tools: real files, `fsync` on flush. An open file's calls
+ * are plain synchronous syscalls, as embedded databases make them: on a thread-pool round trip
+ * per call a durable put costs about twice as much, and nothing here needs the event loop free
+ * for the moment a write or flush takes.
+ */
 export function nodeFileSystem(documentsDir: string = join(homedir(), 'Documents')): FileSystem {
   return {
     documentsDir: async () => documentsDir,
@@ -49,56 +63,47 @@ async function openFile(path: string): Promise<FileHandle> {
   return new NodeFileHandle(fd);
 }
 
+// Each call completes before it returns, so calls take effect in call order.
 class NodeFileHandle implements FileHandle {
-  // Calls run one after another in call order, as the port promises.
-  private last: Promise<unknown> = Promise.resolve();
+  private readonly fd: number;
 
-  constructor(private readonly fd: fsp.FileHandle) {}
-
-  private run<T>(op: () => Promise<T>): Promise<T> {
-    const result = this.last.then(op);
-    this.last = result.catch(() => undefined);
-    return result;
+  constructor(private readonly file: fsp.FileHandle) {
+    this.fd = file.fd;
   }
 
-  size(): Promise<number> {
-    return this.run(async () => (await this.fd.stat()).size);
+  async size(): Promise<number> {
+    return fstatSync(this.fd).size;
   }
 
-  read(offset: number, length: number): Promise<Uint8Array> {
-    return this.run(async () => {
-      const buffer = Buffer.allocUnsafeSlow(length);
-      let filled = 0;
-      while (filled < length) {
-        const { bytesRead } = await this.fd.read(buffer, filled, length - filled, offset + filled);
-        if (bytesRead === 0) break;
-        filled += bytesRead;
-      }
-      // A plain Uint8Array view keeps callers' typed-array code monomorphic.
-      return new Uint8Array(buffer.buffer, buffer.byteOffset, filled);
-    });
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const buffer = Buffer.allocUnsafeSlow(length);
+    let filled = 0;
+    while (filled < length) {
+      const read = readSync(this.fd, buffer, filled, length - filled, offset + filled);
+      if (read === 0) break;
+      filled += read;
+    }
+    // A plain Uint8Array view keeps callers' typed-array code monomorphic.
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, filled);
   }
 
-  write(offset: number, data: Uint8Array): Promise<void> {
-    return this.run(async () => {
-      let written = 0;
-      while (written < data.length) {
-        const { bytesWritten } = await this.fd.write(data, written, data.length - written, offset + written);
-        written += bytesWritten;
-      }
-    });
+  async write(offset: number, data: Uint8Array): Promise<void> {
+    let written = 0;
+    while (written < data.length) {
+      written += writeSync(this.fd, data, written, data.length - written, offset + written);
+    }
   }
 
-  truncate(size: number): Promise<void> {
-    return this.run(() => this.fd.truncate(size));
+  async truncate(size: number): Promise<void> {
+    ftruncateSync(this.fd, size);
   }
 
-  flush(): Promise<void> {
-    return this.run(() => this.fd.sync());
+  async flush(): Promise<void> {
+    fsyncSync(this.fd);
   }
 
-  close(): Promise<void> {
-    return this.run(() => this.fd.close());
+  async close(): Promise<void> {
+    await this.file.close();
   }
 }
 

@@ -35,6 +35,8 @@ function split(path: string): string[] {
 }
 
 async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  // Browsers offer the origin's private file system to secure pages only.
+  if (!('storage' in navigator)) throw new Error('Storage is unavailable: the app must be opened over https');
   root ??= navigator.storage.getDirectory();
   let dir = await root;
   for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
@@ -149,8 +151,11 @@ async function run(request: StorageOp): Promise<[unknown, Transferable[]]> {
       handle(request.handle).flush();
       return [undefined, []];
     case 'close':
-      handle(request.handle).close();
-      handles.delete(request.handle);
+      try {
+        handle(request.handle).close();
+      } finally {
+        handles.delete(request.handle);
+      }
       return [undefined, []];
   }
 }

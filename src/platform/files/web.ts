@@ -82,6 +82,9 @@ class WebFileHandle implements FileHandle {
 
 /** Held until released or until the page goes, so a second tab of the app cannot open the box. */
 function webLock(path: string): Promise<FileLock> {
+  if (!('locks' in navigator)) {
+    return Promise.reject(new Error('Storage is unavailable: the app must be opened over https'));
+  }
   return new Promise<FileLock>((resolve, reject) => {
     const held = navigator.locks
       .request(`korvo:${path}`, { mode: 'exclusive', ifAvailable: true }, (lock) => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FileSystem } from '../../platform/files';
 import { captureLog, type LogCapture } from '../../utils/log';
 import { crc32 } from '../crc32';
-import { deleteFrame, encodeKey, putFrame, scanFrames } from '../frame';
+import { decodeValue, deleteFrame, encodeKey, putFrame, scanFrames } from '../frame';
 import {
   BoxClosedError,
   BoxFormatError,
@@ -59,11 +59,11 @@ function concat(...parts: Uint8Array[]): Uint8Array {
 function replayed(bytes: Uint8Array): { records: [string, string][]; validBytes: number; frames: number } {
   const map = new Map<string, string>();
   let frames = 0;
-  const { validBytes } = scanFrames(bytes, 'test', (frame) => {
+  const { validBytes } = scanFrames(bytes, 'test', (key, valueStart, offset, length) => {
     frames++;
-    if (typeof frame.key !== 'string') return;
-    if (frame.value === undefined) map.delete(frame.key);
-    else map.set(frame.key, frame.value);
+    if (typeof key !== 'string') return;
+    if (valueStart < 0) map.delete(key);
+    else map.set(key, decodeValue(bytes.subarray(valueStart, offset + length - 4)));
   });
   return { records: [...map].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)), validBytes, frames };
 }
@@ -263,6 +263,18 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       expect(records(await reopen())).toEqual([...expected, ['z', '9']]);
       expect(log.lines('console')).toEqual(['Recovering corrupted box.']);
       expect(await droppedFiles()).toHaveLength(1);
+    });
+
+    test('if the dropped bytes cannot be kept aside, the opening fails and cuts nothing', async () => {
+      const bytes = concat(put('a', '1'), put('b', '2').subarray(0, -1));
+      await place(file('box'), bytes);
+      const fs = faultyFileSystem(fx.fs);
+      fs.rule = (call) => call.op === 'write' && call.path.includes('.brov.dropped-');
+      await expect(reopen('box', fs)).rejects.toThrow(InjectedFault);
+      expect(hex((await peek('box'))!)).toBe(hex(bytes));
+      expect(await droppedFiles()).toEqual([]);
+      expect(records(await reopen())).toEqual([['a', '1']]);
+      expect((await peek('box'))!.length).toBe(put('a', '1').length);
     });
 
     test('a damaged length field never makes the reader ask for more than the file holds', async () => {
@@ -733,6 +745,56 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
         ['a', 'last'],
         ['b', '1'],
       ]);
+    });
+
+    /** A box one put short of compaction, on a file system whose rename does `rename` instead. */
+    async function beforeCompaction(rename: (from: string, to: string) => Promise<void>): Promise<Box> {
+      const box = await reopen('box', { ...fx.fs, rename });
+      for (let i = 0; i <= 60; i++) await box.put('a', `${i}`);
+      await box.put('b', 'kept');
+      return box;
+    }
+
+    test('a rename that moved the file but reported failure: the box goes on in the compacted file', async () => {
+      let failing = true;
+      const box = await beforeCompaction(async (from, to) => {
+        await fx.fs.rename(from, to);
+        if (from.endsWith('.brovc') && failing) {
+          failing = false;
+          throw new Error('directory sync failed');
+        }
+      });
+      await expect(box.put('a', 'last')).rejects.toThrow('directory sync failed');
+      expect(replayed((await peek('box'))!).frames).toBe(2);
+      await box.put('c', '3');
+      await box.delete('b');
+      const expected: [string, string][] = [
+        ['a', 'last'],
+        ['c', '3'],
+      ];
+      expect(records(box)).toEqual(expected);
+      expect(replayed((await peek('box'))!).records).toEqual(expected);
+      expect(records(await reopen())).toEqual(expected);
+    });
+
+    test('a rename that removed the box file but did not move the new one: writes stop, the next opening restores it', async () => {
+      const box = await beforeCompaction(async (from, to) => {
+        if (!from.endsWith('.brovc')) return fx.fs.rename(from, to);
+        await fx.fs.remove(to);
+        throw new Error('move failed');
+      });
+      await expect(box.put('a', 'last')).rejects.toThrow('move failed');
+      await expect(box.put('c', '3')).rejects.toThrow(BoxWriteRefusedError);
+      expect(records(box)).toEqual([
+        ['a', 'last'],
+        ['b', 'kept'],
+      ]);
+      expect(await fx.fs.exists(file('box'))).toBe(false);
+      expect(records(await reopen())).toEqual([
+        ['a', 'last'],
+        ['b', 'kept'],
+      ]);
+      expect(log.lines('console')).toEqual(['Restoring compacted file.']);
     });
 
     test.each([

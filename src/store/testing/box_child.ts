@@ -9,7 +9,21 @@ import { BoxLockedError, initStore, openBox } from '../index';
 import { killOps } from './kill_ops';
 
 const [mode, dir, name, extra] = process.argv.slice(2);
-const say = (line: string) => writeSync(1, `${line}\n`);
+/**
+ * Writes a line before going on, so an acknowledged operation is never lost in a buffer when
+ * the process is killed. The pipe may be full for a moment (EAGAIN): try again until it is not.
+ */
+function say(line: string): void {
+  const bytes = Buffer.from(`${line}\n`);
+  let written = 0;
+  while (written < bytes.length) {
+    try {
+      written += writeSync(1, bytes, written);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EAGAIN') throw error;
+    }
+  }
+}
 
 async function main(): Promise<void> {
   await initStore(dir!, nodeFileSystem(dir));

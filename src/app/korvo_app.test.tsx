@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { useState } from 'react';
+import { memoryPreferences } from '../platform/preferences/memory';
+import { registerTestPlatform } from '../platform/testing';
+import { ThemeService } from '../services/theme_service';
+import { useIsDarkMode } from './brightness_context';
+import { KorvoApp } from './korvo_app';
+import { ScreenFrame } from './screen_frame';
+import { TABS, type TabDefinition, type TabScreenProps } from './tabs';
+
+let prefs: ReturnType<typeof memoryPreferences>;
+
+beforeEach(() => {
+  prefs = memoryPreferences();
+  registerTestPlatform({ preferences: prefs });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.documentElement.removeAttribute('data-brightness');
+});
+
+/** Tab screens that count how often they are made and keep some unsaved state. */
+function probeTabs(made: number[]): TabDefinition[] {
+  return TABS.map((tab) => ({
+    ...tab,
+    screen: (props: TabScreenProps) => <ProbeScreen index={tab.index} made={made} {...props} />,
+  }));
+}
+
+function ProbeScreen({ index, made, setThemeMode }: { index: number; made: number[] } & TabScreenProps) {
+  const [instance] = useState(() => (made[index] = (made[index] ?? 0) + 1));
+  const dark = useIsDarkMode();
+  const [typed, setTyped] = useState('');
+  return (
+    <ScreenFrame title={`Screen ${index}`}>
+      <p>{`Screen ${index}, instance ${instance}`}</p>
+      <p>{dark ? 'Shown dark' : 'Shown light'}</p>
+      <input aria-label="Unsaved" value={typed} onChange={(e) => setTyped(e.target.value)} />
+      <button onClick={() => setThemeMode('dark')}>Go dark</button>
+      <button onClick={() => setThemeMode('light')}>Go light</button>
+      <button onClick={() => setThemeMode('system')}>Follow the device</button>
+    </ScreenFrame>
+  );
+}
+
+const surface = () => getComputedStyle(document.querySelector('.korvo-page')!).backgroundColor;
+const hexToRgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+describe('the tab shell', () => {
+  test('shows five tabs with their labels and icons, and starts on Home', async () => {
+    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['en-US']} />);
+    const tabs = screen.getByRole('tab');
+    await expect.element(tabs.nth(0)).toBeVisible();
+    const shown = tabs
+      .elements()
+      .map((tab) => [
+        tab.querySelector('.korvo-icon')?.textContent,
+        tab.querySelector('.korvo-navigation-label')?.textContent,
+      ]);
+    expect(shown).toEqual([
+      ['home', 'Home'],
+      ['fitness_center', 'Train'],
+      ['bar_chart', 'Statistics'],
+      ['history', 'History'],
+      ['settings', 'Settings'],
+    ]);
+    await expect.element(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect.element(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    expect(document.title).toBe('Korvo');
+  });
+
+  test('a tap switches at once, and a tab left and entered again gets a new screen', async () => {
+    const made: number[] = [];
+    const screen = await render(
+      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs(made)} />,
+    );
+    await expect.element(screen.getByText('Screen 0, instance 1')).toBeVisible();
+    await screen.getByLabelText('Unsaved').fill('half-typed set');
+
+    await screen.getByRole('tab', { name: 'Statistics' }).click();
+    // No sliding: the old screen is gone in the same frame the new one appears.
+    expect(document.body.textContent).toContain('Screen 2, instance 1');
+    expect(document.body.textContent).not.toContain('Screen 0');
+    await expect
+      .element(screen.getByRole('tab', { name: 'Statistics' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await expect.element(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'false');
+
+    await screen.getByRole('tab', { name: 'Home' }).click();
+    await expect.element(screen.getByText('Screen 0, instance 2')).toBeVisible();
+    await expect.element(screen.getByLabelText('Unsaved')).toHaveValue('');
+    expect(made).toEqual([2, undefined, 1]);
+  });
+
+  test('tapping the shown tab keeps its screen', async () => {
+    const made: number[] = [];
+    const screen = await render(
+      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs(made)} />,
+    );
+    await screen.getByRole('tab', { name: 'Train' }).click();
+    await screen.getByRole('tab', { name: 'Train' }).click();
+    await expect.element(screen.getByText('Screen 1, instance 1')).toBeVisible();
+    expect(made[1]).toBe(1);
+  });
+});
+
+describe('language', () => {
+  test.each([
+    [['sv-SE'], ['Hem', 'Träna', 'Statistik', 'Historik', 'Inställningar'], 'sv'],
+    [['de-DE'], ['Home', 'Train', 'Statistics', 'History', 'Settings'], 'en'],
+  ])('a device preferring %j shows %j', async (languages, labels, lang) => {
+    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={languages} />);
+    for (const label of labels) await expect.element(screen.getByRole('tab', { name: label })).toBeVisible();
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  test("the browser's own language list decides when none is given", async () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['de-DE', 'sv-FI']);
+    const screen = await render(<KorvoApp initialThemeMode="light" />);
+    await expect.element(screen.getByRole('tab', { name: 'Träna' })).toBeVisible();
+  });
+
+  test('the shell controls follow the language', async () => {
+    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['sv']} />);
+    await expect.element(screen.getByRole('tablist', { name: 'Huvudnavigering' })).toBeVisible();
+  });
+});
+
+describe('theme', () => {
+  const light = ThemeService.lightColorScheme.surface;
+  const dark = ThemeService.darkColorScheme.surface;
+
+  test('choosing dark switches the running app, stores "dark", and the next start reads it back', async () => {
+    const screen = await render(
+      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs([])} />,
+    );
+    await expect.poll(surface).toBe(hexToRgb(light));
+    expect(ThemeService.isDarkMode()).toBe(false);
+
+    await screen.getByRole('button', { name: 'Go dark' }).click();
+    await expect.poll(surface).toBe(hexToRgb(dark));
+    expect(ThemeService.isDarkMode()).toBe(true);
+    await expect.poll(() => prefs.values.get('theme_mode')).toBe('dark');
+    await screen.unmount();
+
+    document.documentElement.removeAttribute('data-brightness');
+    const stored = await ThemeService.getThemeMode();
+    expect(stored).toBe('dark');
+    await render(<KorvoApp initialThemeMode={stored} preferredLanguages={['en']} />);
+    await expect.poll(surface).toBe(hexToRgb(dark));
+  });
+
+  test('the change cross-fades the whole screen over 200 ms', async () => {
+    const screen = await render(
+      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs([])} />,
+    );
+    await expect.poll(surface).toBe(hexToRgb(light));
+    await screen.getByRole('button', { name: 'Go dark' }).click();
+    const fades = () =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'))
+        .map((a) => a.effect?.getTiming().duration);
+    await expect.poll(fades).toContain(200);
+    await expect.poll(surface).toBe(hexToRgb(dark));
+  });
+
+  test('a failed write still switches the theme for this run', async () => {
+    registerTestPlatform({
+      preferences: { ...prefs, setString: () => Promise.reject(new Error('disk full')) },
+    });
+    const screen = await render(
+      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs([])} />,
+    );
+    await screen.getByRole('button', { name: 'Go dark' }).click();
+    await expect.poll(surface).toBe(hexToRgb(dark));
+  });
+
+  describe('system mode', () => {
+    let deviceDark = false;
+    const listeners = new Set<() => void>();
+
+    beforeEach(() => {
+      deviceDark = false;
+      listeners.clear();
+      const realMatchMedia = window.matchMedia.bind(window);
+      vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => {
+        if (query !== '(prefers-color-scheme: dark)') return realMatchMedia(query);
+        return {
+          get matches() {
+            return deviceDark;
+          },
+          media: query,
+          addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+          removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+        } as unknown as MediaQueryList;
+      });
+    });
+
+    const setDevice = (dark: boolean) => {
+      deviceDark = dark;
+      for (const listener of listeners) listener();
+    };
+
+    test('follows the device, also when its setting changes while the app runs', async () => {
+      deviceDark = true;
+      const screen = await render(
+        <KorvoApp initialThemeMode="system" preferredLanguages={['en']} tabs={probeTabs([])} />,
+      );
+      await expect.poll(surface).toBe(hexToRgb(dark));
+      expect(ThemeService.isDarkMode()).toBe(true);
+      await expect.element(screen.getByText('Shown dark')).toBeVisible();
+      setDevice(false);
+      await expect.poll(surface).toBe(hexToRgb(light));
+      // A screen that shows the theme in effect redraws without being made anew.
+      await expect.element(screen.getByText('Shown light')).toBeVisible();
+      await expect.element(screen.getByText('Screen 0, instance 1')).toBeVisible();
+      setDevice(true);
+      await expect.poll(surface).toBe(hexToRgb(dark));
+    });
+
+    test('light mode on a dark device stays light', async () => {
+      deviceDark = true;
+      const screen = await render(
+        <KorvoApp initialThemeMode="system" preferredLanguages={['en']} tabs={probeTabs([])} />,
+      );
+      await expect.poll(() => ThemeService.isDarkMode()).toBe(true);
+      await screen.getByRole('button', { name: 'Go light' }).click();
+      await expect.poll(() => ThemeService.isDarkMode()).toBe(false);
+      setDevice(false);
+      setDevice(true);
+      await expect.poll(surface).toBe(hexToRgb(light));
+    });
+  });
+});

@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { useState } from 'react';
+import { registerTestPlatform } from '../platform/testing';
+import { DialogHelper } from '../utils/dialog_helper';
+import { useNavigator, useWillPop, type ScreenComponent } from './navigator';
+import { ScreenFrame } from './screen_frame';
+import { ScreenHost } from './testing';
+
+type Results = unknown[];
+
+const Detail: ScreenComponent<{ label: string; guarded?: boolean }, string> = ({ label, guarded }) => {
+  const navigator = useNavigator<string>();
+  const [saves, setSaves] = useState(0);
+  useWillPop(
+    guarded
+      ? () =>
+          DialogHelper.showConfirmationDialog({
+            title: 'Exit Workout?',
+            content: 'Your workout will not be saved. Are you sure?',
+            confirmText: 'Yes',
+            cancelText: 'No',
+          })
+      : null,
+  );
+  return (
+    <ScreenFrame title={label}>
+      <button
+        onClick={() => {
+          setSaves(saves + 1);
+          navigator.pop(`saved ${label}`);
+        }}
+      >
+        Save
+      </button>
+      <button
+        onClick={() => {
+          navigator.pop('first');
+          navigator.pop('second');
+        }}
+      >
+        Save twice
+      </button>
+      <button onClick={() => void navigator.push(Detail, { label: `${label} deeper` })}>Deeper</button>
+    </ScreenFrame>
+  );
+};
+
+function Root({ results, guarded = false }: { results: Results; guarded?: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <ScreenFrame title="Root">
+      <button
+        onClick={async () => {
+          const result = await navigator.push(Detail, { label: 'Detail', guarded });
+          results.push(result);
+        }}
+      >
+        Open
+      </button>
+      <button onClick={() => navigator.pop('ignored')}>Close root</button>
+    </ScreenFrame>
+  );
+}
+
+async function renderStack(options: { guarded?: boolean; bindHistory?: boolean } = {}) {
+  const results: Results = [];
+  const screen = await render(
+    <ScreenHost bindHistory={options.bindHistory ?? true}>
+      <Root results={results} guarded={options.guarded} />
+    </ScreenHost>,
+  );
+  const open = async () => {
+    await screen.getByRole('button', { name: 'Open' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Detail' })).toBeVisible();
+  };
+  const rootShown = () => expect.element(screen.getByRole('heading', { name: 'Root' })).toBeVisible();
+  const detailGone = () => expect.poll(() => document.body.textContent?.includes('Save twice')).toBe(false);
+  return { screen, results, open, rootShown, detailGone };
+}
+
+beforeEach(() => registerTestPlatform());
+
+describe('push and pop', () => {
+  test('a pushed screen covers the one below and resolves with the result it closes with', async () => {
+    const { screen, results, open, rootShown, detailGone } = await renderStack();
+    await open();
+    await expect.element(screen.getByRole('heading', { name: 'Root' })).not.toBeInTheDocument();
+    await screen.getByRole('button', { name: 'Save', exact: true }).click();
+    await rootShown();
+    await detailGone();
+    expect(results).toEqual(['saved Detail']);
+  });
+
+  test('closing twice closes only the screen itself, with its first result', async () => {
+    const { screen, results, open, rootShown, detailGone } = await renderStack();
+    await open();
+    await screen.getByRole('button', { name: 'Save twice' }).click();
+    await rootShown();
+    await detailGone();
+    expect(results).toEqual(['first']);
+  });
+
+  test('the bottom screen has no back arrow and cannot be closed', async () => {
+    const { screen } = await renderStack();
+    await screen.getByRole('button', { name: 'Close root' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Root' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Back' }).query()).toBeNull();
+  });
+
+  test('screens stack deeper and close one at a time', async () => {
+    const { screen, results, open, rootShown } = await renderStack();
+    await open();
+    await screen.getByRole('button', { name: 'Deeper' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Detail deeper' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Detail', exact: true })).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await rootShown();
+    expect(results).toEqual([undefined]);
+  });
+});
+
+describe('back actions close the top screen without a result', () => {
+  test('the app bar back arrow', async () => {
+    const { screen, results, open, rootShown, detailGone } = await renderStack();
+    await open();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await rootShown();
+    await detailGone();
+    expect(results).toEqual([undefined]);
+  });
+
+  test("the browser's back", async () => {
+    const { results, open, rootShown, detailGone } = await renderStack();
+    await open();
+    history.back();
+    await rootShown();
+    await detailGone();
+    expect(results).toEqual([undefined]);
+  });
+
+  test("the phone's back button", async () => {
+    const { results, open, rootShown, detailGone } = await renderStack({ bindHistory: false });
+    await open();
+    await pressPhoneBack();
+    await rootShown();
+    await detailGone();
+    expect(results).toEqual([undefined]);
+  });
+
+  test("a screen the app closed does not come back with the browser's forward, and back still works", async () => {
+    const { screen, results, open, rootShown, detailGone } = await renderStack();
+    await open();
+    await screen.getByRole('button', { name: 'Save', exact: true }).click();
+    await rootShown();
+    history.forward();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await rootShown();
+    await detailGone();
+    await open();
+    history.back();
+    await rootShown();
+    expect(results).toEqual(['saved Detail', undefined]);
+  });
+});
+
+describe('a screen that guards leaving', () => {
+  test('"No" keeps it open, "Yes" closes it without a result', async () => {
+    const { screen, results, open, rootShown, detailGone } = await renderStack({ guarded: true });
+    await open();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: 'No' }).click();
+    await expect.element(screen.getByText('Exit Workout?')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { name: 'Detail' })).toBeVisible();
+    expect(results).toEqual([]);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: 'Yes' }).click();
+    await rootShown();
+    await detailGone();
+    expect(results).toEqual([undefined]);
+  });
+
+  test("the browser's back asks too, and asks again after a No", async () => {
+    const { screen, results, open, rootShown } = await renderStack({ guarded: true });
+    await open();
+    history.back();
+    await screen.getByRole('button', { name: 'No' }).click();
+    await expect.element(screen.getByText('Exit Workout?')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { name: 'Detail' })).toBeVisible();
+    history.back();
+    await screen.getByRole('button', { name: 'Yes' }).click();
+    await rootShown();
+    expect(results).toEqual([undefined]);
+  });
+
+  test("the phone's back closes the question first, which counts as No", async () => {
+    const { screen, results, open } = await renderStack({ guarded: true, bindHistory: false });
+    await open();
+    await pressPhoneBack();
+    await expect.element(screen.getByText('Exit Workout?')).toBeVisible();
+    await pressPhoneBack();
+    await expect.element(screen.getByText('Exit Workout?')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { name: 'Detail' })).toBeVisible();
+    expect(results).toEqual([]);
+  });
+
+  test('an explicit close does not ask', async () => {
+    const { screen, results, open, rootShown } = await renderStack({ guarded: true });
+    await open();
+    await screen.getByRole('button', { name: 'Save', exact: true }).click();
+    await rootShown();
+    expect(screen.getByText('Exit Workout?').query()).toBeNull();
+    expect(results).toEqual(['saved Detail']);
+  });
+});
+
+describe("the phone's back on the tab shell", () => {
+  function GuardedTab({ asked }: { asked: string[] }) {
+    useWillPop(async () => {
+      asked.push('asked');
+      return DialogHelper.showConfirmationDialog({
+        title: 'Exit Workout?',
+        content: 'Your workout will not be saved. Are you sure?',
+        confirmText: 'Yes',
+        cancelText: 'No',
+      });
+    });
+    return <ScreenFrame title="Workout" />;
+  }
+
+  test("asks the shown tab's guard, and only a Yes lets the press go on to leave the app", async () => {
+    const asked: string[] = [];
+    const screen = await render(
+      <ScreenHost>
+        <GuardedTab asked={asked} />
+      </ScreenHost>,
+    );
+    let left = 0;
+    await pressPhoneBack(() => left++);
+    await screen.getByRole('button', { name: 'No' }).click();
+    await expect.element(screen.getByText('Exit Workout?')).not.toBeInTheDocument();
+    expect(left).toBe(0);
+    await pressPhoneBack(() => left++);
+    await screen.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => left).toBe(1);
+    expect(asked).toEqual(['asked', 'asked']);
+  });
+});
+
+/** Ionic's hardware back: the handler with the highest priority registered for this press runs. */
+async function pressPhoneBack(leaveApp: () => void = () => {}) {
+  const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [
+    { priority: -1, handler: leaveApp },
+  ];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => unknown) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  const run = async (remaining: typeof handlers): Promise<void> => {
+    const best = remaining.reduce<(typeof handlers)[number] | null>(
+      (top, h) => (top === null || h.priority >= top.priority ? h : top),
+      null,
+    );
+    if (!best) return;
+    await best.handler(() => void run(remaining.filter((h) => h !== best)));
+  };
+  // Like Ionic, a press waits for its handler; a handler that waits on the user would block the next press.
+  await Promise.race([
+    run(handlers),
+    new Promise((_, reject) => setTimeout(() => reject(new Error('back handler still busy')), 2000)),
+  ]);
+}
+
+afterEach(async () => {
+  // Let a pending history move of this test land before the next test binds history.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});

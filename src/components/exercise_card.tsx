@@ -1,0 +1,174 @@
+// The editable card of one workout entry: its sets as rows of reps and weight fields.
+// Each row keeps the text as typed (the screen only gets the value read from it), and rows are keyed
+// by their set, so after a removal every row still shows its own set's text.
+import { IonButton } from '@ionic/react';
+import { memo, useId, useState, type ChangeEvent, type FocusEvent } from 'react';
+import type { SetEntry } from '../models/app_models';
+import { readReps, readWeight } from '../models/workout_entry';
+import { rowKey } from '../models/workout_draft';
+import { formatWeight } from '../utils/format';
+import { readRepsText, readWeightText, repsTextIsOdd, weightTextIsOdd } from '../utils/number_input';
+import { Icon } from './icon';
+import { IconButton } from './icon_button';
+import './exercise_card.css';
+
+export interface ExerciseCardProps {
+  exerciseName: string;
+  primaryMuscles: readonly string[];
+  sets: readonly SetEntry[];
+  onRepsChanged: (setIndex: number, reps: number) => void;
+  onWeightChanged: (setIndex: number, weight: number) => void;
+  onRemoveSet: (setIndex: number) => void;
+  onAddSet: () => void;
+  onRemoveExercise: () => void;
+}
+
+/** Memoised: give it stable callbacks and unchanged lists, and the clock's tick passes it by. */
+export const ExerciseCard = memo(function ExerciseCard({
+  exerciseName,
+  primaryMuscles,
+  sets,
+  onRepsChanged,
+  onWeightChanged,
+  onRemoveSet,
+  onAddSet,
+  onRemoveExercise,
+}: ExerciseCardProps) {
+  return (
+    <section className="korvo-exercise-card" aria-label={exerciseName}>
+      {buildHeader(exerciseName, onRemoveExercise)}
+      {primaryMuscles.length > 0 && (
+        <div className="korvo-exercise-card__muscles">{primaryMuscles.join(', ')}</div>
+      )}
+      {buildColumnHeaders()}
+      {sets.map((set, i) => (
+        <SetRow
+          key={rowKey(set)}
+          index={i}
+          set={set}
+          onRepsChanged={onRepsChanged}
+          onWeightChanged={onWeightChanged}
+          onRemoveSet={onRemoveSet}
+        />
+      ))}
+      <IonButton className="korvo-exercise-card__add-set" fill="outline" expand="block" onClick={onAddSet}>
+        <Icon name="add" size={20} className="korvo-button-icon" />
+        Add Set
+      </IonButton>
+    </section>
+  );
+});
+
+function buildHeader(exerciseName: string, onRemoveExercise: () => void) {
+  return (
+    <div className="korvo-exercise-card__header">
+      <h2 className="korvo-exercise-card__name">{exerciseName}</h2>
+      <IconButton icon="delete" label={`Remove ${exerciseName}`} onClick={onRemoveExercise} />
+    </div>
+  );
+}
+
+function buildColumnHeaders() {
+  return (
+    <div className="korvo-set-grid korvo-set-grid--headers" aria-hidden="true">
+      <span>Set</span>
+      <span>Reps</span>
+      <span>Weight (kg)</span>
+      <span />
+    </div>
+  );
+}
+
+interface SetRowProps {
+  index: number;
+  set: SetEntry;
+  onRepsChanged: (setIndex: number, reps: number) => void;
+  onWeightChanged: (setIndex: number, weight: number) => void;
+  onRemoveSet: (setIndex: number) => void;
+}
+
+// Typing over the shown 0 is what people want between sets, so a field selects its text on focus.
+const selectAll = (event: FocusEvent<HTMLInputElement>) => event.currentTarget.select();
+
+const SetRow = memo(function SetRow({
+  index,
+  set,
+  onRepsChanged,
+  onWeightChanged,
+  onRemoveSet,
+}: SetRowProps) {
+  // The text starts from the stored value and from then on is the user's own.
+  const [repsText, setRepsText] = useState(() => String(readReps(set)));
+  const [weightText, setWeightText] = useState(() => formatWeight(readWeight(set)));
+  const number = index + 1;
+  const hintId = useId();
+  // Odd text is stored as 0 and kept as typed; the row says what happened instead of hiding it.
+  const oddReps = repsTextIsOdd(repsText);
+  const oddWeight = weightTextIsOdd(weightText);
+  const hint = [
+    oddReps && 'Reps must be a whole number: counted as 0.',
+    oddWeight && 'Weight must be a number like 62.5: counted as 0.0.',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  const changeReps = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.currentTarget.value;
+    setRepsText(text);
+    onRepsChanged(index, readRepsText(text));
+  };
+  const changeWeight = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.currentTarget.value;
+    setWeightText(text);
+    onWeightChanged(index, readWeightText(text));
+  };
+
+  return (
+    <div className="korvo-set-row">
+      <div className="korvo-set-grid">
+        <span className="korvo-set-row__number">{number}</span>
+        <input
+          className="korvo-set-row__field"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          enterKeyHint="next"
+          placeholder="Reps"
+          aria-label={`Set ${number} reps`}
+          aria-invalid={oddReps || undefined}
+          aria-describedby={oddReps ? hintId : undefined}
+          value={repsText}
+          onChange={changeReps}
+          onFocus={selectAll}
+        />
+        <input
+          className="korvo-set-row__field"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          enterKeyHint="done"
+          placeholder="kg"
+          aria-label={`Set ${number} weight`}
+          aria-invalid={oddWeight || undefined}
+          aria-describedby={oddWeight ? hintId : undefined}
+          value={weightText}
+          onChange={changeWeight}
+          onFocus={selectAll}
+        />
+        <button
+          type="button"
+          className="korvo-set-row__remove"
+          aria-label={`Remove set ${number}`}
+          onClick={() => onRemoveSet(index)}
+        >
+          <Icon name="remove" size={18} />
+        </button>
+      </div>
+      {hint && (
+        <p id={hintId} className="korvo-set-row__hint">
+          {hint}
+        </p>
+      )}
+    </div>
+  );
+});

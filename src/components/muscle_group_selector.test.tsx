@@ -1,0 +1,97 @@
+import '../app/ionic_setup';
+import { describe, expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { MuscleGroupSelector } from './muscle_group_selector';
+import { Exercise } from '../models/app_models';
+import { groupByPrimaryMuscle } from '../models/exercise_grouping';
+
+const ex = (name: string, primaryMuscles: string[]) => new Exercise({ name, primaryMuscles });
+const dips = ex('Dips', ['Chest', 'Arms']);
+const library = [
+  ex('bench press', ['Chest']),
+  ex('Squat', ['Legs']),
+  dips,
+  ex('Deadlift', ['Chest']),
+  ex('Hip Thrust', ['Glutes']),
+];
+
+function renderSelector(exercises: Exercise[]) {
+  const onExerciseSelected = vi.fn();
+  const onClose = vi.fn();
+  const rendered = render(
+    <MuscleGroupSelector
+      exercisesByMuscle={groupByPrimaryMuscle(exercises)}
+      onExerciseSelected={onExerciseSelected}
+      onClose={onClose}
+    />,
+  );
+  return { rendered, onExerciseSelected, onClose };
+}
+
+describe('MuscleGroupSelector', () => {
+  test('an empty library shows the title, the close button and no tiles', async () => {
+    const { rendered, onClose } = renderSelector([]);
+    const screen = await rendered;
+    await expect.element(screen.getByRole('heading', { name: 'Select Muscle Group' })).toBeVisible();
+    expect(screen.getByRole('button', { name: /exercises$/ }).all()).toHaveLength(0);
+    await screen.getByRole('button', { name: 'Close' }).click();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('tiles in order of first occurrence with counts, no singular form', async () => {
+    const screen = await renderSelector(library).rendered;
+    const tiles = screen.getByRole('button', { name: /exercises$/ }).all();
+    expect(tiles.map((t) => t.element().textContent)).toEqual([
+      'fitness_centerChest3 exercises',
+      'directions_walkLegs1 exercises',
+      'sports_gymnasticsArms1 exercises',
+      'fitness_centerGlutes1 exercises',
+    ]);
+  });
+
+  test('a group outside the six known ones gets a grey tile with the dumbbell', async () => {
+    const screen = await renderSelector(library).rendered;
+    const tile = screen.getByRole('button', { name: /Glutes/ }).element() as HTMLElement;
+    expect(tile.style.background).toContain('rgb(158, 158, 158)');
+    expect(tile.textContent).toContain('fitness_center');
+    const chest = screen.getByRole('button', { name: /Chest/ }).element() as HTMLElement;
+    expect(chest.style.background).toContain('rgb(33, 150, 243)');
+  });
+
+  test('a group lists its exercises in character-code order; choosing one reports it and stays open', async () => {
+    const { rendered, onExerciseSelected, onClose } = renderSelector(library);
+    const screen = await rendered;
+    await screen.getByRole('button', { name: /Chest/ }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Select Exercise' })).toBeVisible();
+    await expect.element(screen.getByText('Chest (3 exercises)')).toBeVisible();
+    const names = screen
+      .getByRole('listitem')
+      .all()
+      .map((item) => item.element().textContent);
+    expect(names).toEqual([
+      expect.stringMatching(/^Deadlift/),
+      expect.stringMatching(/^Dips/),
+      expect.stringMatching(/^bench press/),
+    ]);
+    await expect.element(screen.getByText('Chest, Arms')).toBeVisible();
+
+    await screen.getByRole('button', { name: /Dips/ }).click();
+    expect(onExerciseSelected).toHaveBeenCalledWith(dips);
+    expect(onClose).not.toHaveBeenCalled();
+    await expect.element(screen.getByRole('heading', { name: 'Select Exercise' })).toBeVisible();
+  });
+
+  test('the back arrow returns to the grid; an exercise with two primaries is in both groups', async () => {
+    const screen = await renderSelector(library).rendered;
+    await screen.getByRole('button', { name: /Arms/ }).click();
+    await expect.element(screen.getByText('Arms (1 exercises)')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: /Dips/ })).toBeVisible();
+    await screen.getByRole('button', { name: 'Back to muscle groups' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Select Muscle Group' })).toBeVisible();
+    await expect
+      .element(screen.getByRole('button', { name: 'Back to muscle groups' }))
+      .not.toBeInTheDocument();
+    await screen.getByRole('button', { name: /Legs/ }).click();
+    await expect.element(screen.getByText('Legs (1 exercises)')).toBeVisible();
+  });
+});

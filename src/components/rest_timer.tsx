@@ -1,0 +1,85 @@
+// The rest countdown. The time left is derived from when the countdown started, not counted down
+// tick by tick: browsers slow timers in a hidden tab or with the screen off, and a counted countdown
+// would then fall behind the real rest.
+import { useEffect, useRef, useState } from 'react';
+import { Icon } from './icon';
+import { formatMinutesSeconds } from '../utils/format';
+import {
+  elapsedTickSeconds,
+  restIsComplete,
+  restProgress,
+  restRemainingSeconds,
+} from '../utils/rest_countdown';
+import './rest_timer.css';
+
+export interface RestTimerProps {
+  /** The full length of the rest, in whole seconds. */
+  duration: number;
+  onComplete: () => void;
+  onCancel: () => void;
+}
+
+export function RestTimer({ duration, onComplete, onCancel }: RestTimerProps) {
+  const [remainingTime, setRemainingTime] = useState(duration);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const callbacks = useRef({ onComplete, onCancel });
+  useEffect(() => {
+    callbacks.current = { onComplete, onCancel };
+  }, [onComplete, onCancel]);
+
+  useEffect(() => {
+    const startedAt = Date.now();
+    setRemainingTime(duration);
+    const stop = () => {
+      clearInterval(timer.current);
+      timer.current = undefined;
+    };
+    timer.current = setInterval(() => {
+      const elapsed = elapsedTickSeconds(startedAt, Date.now());
+      if (restIsComplete(duration, elapsed)) {
+        stop();
+        callbacks.current.onComplete();
+        return;
+      }
+      setRemainingTime(restRemainingSeconds(duration, elapsed));
+    }, 1000);
+    return stop;
+  }, [duration]);
+
+  const cancel = () => {
+    if (timer.current === undefined) return;
+    clearInterval(timer.current);
+    timer.current = undefined;
+    callbacks.current.onCancel();
+  };
+
+  const progress = restProgress(duration, remainingTime);
+  return (
+    <section className="korvo-rest-timer" aria-label="Rest Timer">
+      <div className="korvo-rest-timer__header">
+        <span className="korvo-rest-timer__title">Rest Timer</span>
+        <button
+          type="button"
+          className="korvo-rest-timer__close"
+          aria-label="Close rest timer"
+          onClick={cancel}
+        >
+          <Icon name="close" size={20} />
+        </button>
+      </div>
+      <div className="korvo-rest-timer__time" role="timer" aria-label="Rest time left">
+        {formatMinutesSeconds(remainingTime)}
+      </div>
+      <div
+        className="korvo-rest-timer__bar"
+        role="progressbar"
+        aria-label="Rest progress"
+        aria-valuemin={0}
+        aria-valuemax={1}
+        aria-valuenow={progress}
+      >
+        <div className="korvo-rest-timer__fill" style={{ transform: `scaleX(${progress})` }} />
+      </div>
+    </section>
+  );
+}

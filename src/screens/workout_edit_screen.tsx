@@ -1,0 +1,215 @@
+// Changing a stored workout after the fact: its exercises, sets and notes. The id, the date and the
+// duration stay as they were. Nothing reaches the shown workout until the save is stored.
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator, useWillPop } from '../app/navigator';
+import { ScreenFrame } from '../app/screen_frame';
+import { ExerciseCard } from '../components/exercise_card';
+import { FloatingActionButton } from '../components/floating_action_button';
+import { Icon } from '../components/icon';
+import { NotesField } from '../components/notes_field';
+import { Exercise, type Workout, type WorkoutEntry } from '../models/app_models';
+import {
+  addExerciseToWorkout,
+  addSetToExercise,
+  checkBeforeSave,
+  createUpdatedWorkoutObject,
+  editedWorkoutFrom,
+  removeExercise,
+  removeSet,
+  rowKey,
+  updateSet,
+} from '../models/workout_draft';
+import { StorageService } from '../services/storage_service';
+import { DialogHelper } from '../utils/dialog_helper';
+import { formatDate } from '../utils/format';
+import { errorText } from '../utils/log';
+import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { ExerciseListScreen } from './exercise_list_screen';
+import { cardInputs, useEntryHandlers } from './workout_entry_cards';
+import './workout_screen.css';
+
+export interface WorkoutEditScreenProps {
+  workout: Workout;
+}
+
+export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
+  const navigator = useNavigator<boolean>();
+  // Copies: edits never reach the shown workout before the save is stored.
+  const [initial] = useState(() => editedWorkoutFrom(workout));
+  const [exercises, setExercises] = useState<readonly WorkoutEntry[]>(initial.exercises);
+  const [isSaving, setIsSaving] = useState(false);
+
+  const exercisesRef = useRef(exercises);
+  const notes = useRef(initial.notesText);
+  const hasChanges = useRef(false);
+  const saving = useRef(false);
+  const shown = useRef(true);
+  const choosing = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Never cleared while the screen is open.
+  const markAsChanged = useCallback(() => {
+    hasChanges.current = true;
+  }, []);
+
+  const commit = useCallback(
+    (next: readonly WorkoutEntry[]) => {
+      exercisesRef.current = next;
+      setExercises(next);
+      markAsChanged();
+    },
+    [markAsChanged],
+  );
+
+  const handlers = useEntryHandlers(() => exercisesRef.current, {
+    onRepsChanged: (i, j, reps) => commit(updateSet(exercisesRef.current, i, j, { reps })),
+    onWeightChanged: (i, j, weight) => commit(updateSet(exercisesRef.current, i, j, { weight })),
+    onRemoveSet: (i, j) => commit(removeSet(exercisesRef.current, i, j)),
+    onAddSet: (i) => commit(addSetToExercise(exercisesRef.current, i)),
+    onRemoveExercise: (i) => commit(removeExercise(exercisesRef.current, i)),
+  });
+
+  const showExerciseSelector = async () => {
+    if (choosing.current || saving.current) return;
+    choosing.current = true;
+    try {
+      // Read first so a library that cannot be read fails here, as the active workout's picker does.
+      await StorageService.instance.getAllExercises();
+      if (!shown.current) return;
+      const exercise = await navigator.push(ExerciseListScreen, { isSelectionMode: true });
+      if (exercise instanceof Exercise && shown.current) {
+        commit(addExerciseToWorkout(exercisesRef.current, exercise));
+      }
+    } finally {
+      choosing.current = false;
+    }
+  };
+
+  const saveWorkout = async () => {
+    if (saving.current) return;
+    const check = checkBeforeSave(exercisesRef.current);
+    if (check === 'noExercises') {
+      SnackBarHelper.showErrorSnackBar('You must add at least one exercise');
+      return;
+    }
+    saving.current = true;
+    try {
+      if (check === 'incomplete') {
+        const save = await DialogHelper.showConfirmationDialog({
+          title: 'Incomplete Workout',
+          content: 'Some exercises have empty sets. Do you still want to save the workout?',
+          confirmText: 'Yes',
+          cancelText: 'No',
+        });
+        if (!save || !shown.current) return;
+      }
+      setIsSaving(true);
+      const updated = createUpdatedWorkoutObject(workout, {
+        exercises: exercisesRef.current,
+        durationSeconds: initial.durationSeconds,
+        notesText: notes.current,
+      });
+      try {
+        await StorageService.instance.saveWorkout(updated);
+      } catch (error) {
+        if (!shown.current) return;
+        SnackBarHelper.showErrorSnackBar(`Error updating workout: ${errorText(error)}`);
+        setIsSaving(false);
+        return;
+      }
+      if (!shown.current) return;
+      SnackBarHelper.showSnackBar('Workout updated!');
+      navigator.pop(true);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  useWillPop(async () => {
+    if (!hasChanges.current) return true;
+    return DialogHelper.showConfirmationDialog({
+      title: 'Discard Changes?',
+      content: 'You have unsaved changes. Are you sure you want to discard them?',
+      confirmText: 'Discard',
+      cancelText: 'Cancel',
+    });
+  });
+
+  const openPicker = () => void showExerciseSelector();
+
+  return (
+    <ScreenFrame
+      title="Edit Workout"
+      padding={false}
+      scrollY={false}
+      actions={
+        <IonButton fill="clear" onClick={() => void saveWorkout()}>
+          <Icon name="check" size={20} className="korvo-button-icon" />
+          Save
+        </IonButton>
+      }
+      fab={<FloatingActionButton icon="add" label="Add Exercise" onClick={openPicker} />}
+    >
+      <div className="korvo-workout">
+        <div className="korvo-workout__editing" aria-hidden={isSaving || undefined}>
+          <div className="korvo-workout-edit__banner">
+            <Icon name="calendar_today" size={20} />
+            <span>Editing workout from {formatDate(workout.date)}</span>
+          </div>
+          {exercises.length > 0 ? (
+            <div className="korvo-workout__list">
+              {exercises.map((entry) => {
+                const key = rowKey(entry);
+                const { exerciseName, primaryMuscles, sets } = cardInputs(entry);
+                return (
+                  <ExerciseCard
+                    key={key}
+                    exerciseName={exerciseName}
+                    primaryMuscles={primaryMuscles}
+                    sets={sets}
+                    {...handlers(key)}
+                  />
+                );
+              })}
+              <IonButton
+                className="korvo-workout__add-another"
+                fill="outline"
+                expand="block"
+                onClick={openPicker}
+              >
+                <Icon name="add" size={20} className="korvo-button-icon" />
+                Add Another Exercise
+              </IonButton>
+              <NotesField
+                initialText={notes.current}
+                onChanged={(text) => {
+                  notes.current = text;
+                  markAsChanged();
+                }}
+              />
+            </div>
+          ) : (
+            <div className="korvo-workout__empty">
+              <Icon name="fitness_center" size={96} className="korvo-workout__empty-icon" />
+              <p className="korvo-workout__empty-text">No exercises in this workout</p>
+              <IonButton onClick={openPicker}>Add Exercise</IonButton>
+            </div>
+          )}
+        </div>
+        {isSaving && (
+          <div className="korvo-workout__saving" role="status">
+            <IonSpinner name="circular" />
+            <p>Saving workout...</p>
+          </div>
+        )}
+      </div>
+    </ScreenFrame>
+  );
+}

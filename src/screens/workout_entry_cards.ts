@@ -1,0 +1,77 @@
+// What the workout screens hand their exercise cards, made so that memoised cards skip redraws:
+// the same inputs for an unchanged entry, and callbacks that stay the same for an entry's whole life.
+import { useCallback, useRef } from 'react';
+import type { SetEntry, WorkoutEntry } from '../models/app_models';
+import { rowKey } from '../models/workout_draft';
+import { entryName, entryPrimaryMuscles, entrySetMaps } from '../models/workout_entry';
+
+export interface CardInputs {
+  exerciseName: string;
+  primaryMuscles: readonly string[];
+  sets: readonly SetEntry[];
+}
+
+// Entries are never changed in place (every change makes a new entry), so a cache by entry is safe.
+const inputsByEntry = new WeakMap<WorkoutEntry, CardInputs>();
+
+export function cardInputs(entry: WorkoutEntry): CardInputs {
+  let inputs = inputsByEntry.get(entry);
+  if (!inputs) {
+    inputs = {
+      exerciseName: entryName(entry),
+      primaryMuscles: entryPrimaryMuscles(entry),
+      sets: entrySetMaps(entry),
+    };
+    inputsByEntry.set(entry, inputs);
+  }
+  return inputs;
+}
+
+/** The screen's operations on an entry, by its index at the moment of the call. */
+export interface EntryOperations {
+  onRepsChanged: (entryIndex: number, setIndex: number, reps: number) => void;
+  onWeightChanged: (entryIndex: number, setIndex: number, weight: number) => void;
+  onRemoveSet: (entryIndex: number, setIndex: number) => void;
+  onAddSet: (entryIndex: number) => void;
+  onRemoveExercise: (entryIndex: number) => void;
+}
+
+export interface CardCallbacks {
+  onRepsChanged: (setIndex: number, reps: number) => void;
+  onWeightChanged: (setIndex: number, weight: number) => void;
+  onRemoveSet: (setIndex: number) => void;
+  onAddSet: () => void;
+  onRemoveExercise: () => void;
+}
+
+/**
+ * Callbacks per entry key. Each finds its entry's current index when called, so it stays right after
+ * entries above it were removed; an entry that is gone by then is left alone.
+ */
+export function useEntryHandlers(
+  entries: () => readonly WorkoutEntry[],
+  operations: EntryOperations,
+): (entryKey: string) => CardCallbacks {
+  const latest = useRef({ entries, operations });
+  latest.current = { entries, operations };
+  const cache = useRef(new Map<string, CardCallbacks>());
+
+  return useCallback((entryKey: string) => {
+    let callbacks = cache.current.get(entryKey);
+    if (!callbacks) {
+      const withIndex = (run: (ops: EntryOperations, index: number) => void) => {
+        const index = latest.current.entries().findIndex((entry) => rowKey(entry) === entryKey);
+        if (index >= 0) run(latest.current.operations, index);
+      };
+      callbacks = {
+        onRepsChanged: (j, reps) => withIndex((ops, i) => ops.onRepsChanged(i, j, reps)),
+        onWeightChanged: (j, weight) => withIndex((ops, i) => ops.onWeightChanged(i, j, weight)),
+        onRemoveSet: (j) => withIndex((ops, i) => ops.onRemoveSet(i, j)),
+        onAddSet: () => withIndex((ops, i) => ops.onAddSet(i)),
+        onRemoveExercise: () => withIndex((ops, i) => ops.onRemoveExercise(i)),
+      };
+      cache.current.set(entryKey, callbacks);
+    }
+    return callbacks;
+  }, []);
+}

@@ -1,0 +1,74 @@
+// The real box store on a fresh OPFS directory, for browser tests of screens. Its file system can be
+// told to fail (`files.rule`), to see how a screen takes a failed save.
+import { webFileSystem } from '../platform/files/web';
+import { registerTestPlatform } from '../platform/testing';
+import type { Platform } from '../platform';
+import type { FileSystem } from '../platform/files';
+import { StorageService } from '../services/storage_service';
+import { closeStore } from '../store';
+import { faultyFileSystem, type FaultyFileSystem } from '../store/testing/faulty_files';
+import { captureLog } from '../utils/log';
+
+export interface BrowserStorage {
+  directory: string;
+  files: FaultyFileSystem;
+  /** Holds every file write from now on until the returned release is called (a slow phone). */
+  holdWrites(): () => void;
+  service: StorageService;
+  dispose(): Promise<void>;
+}
+
+const CACHES = ['exercisesCache', 'workoutsCache', 'plansCache', 'profileCache'] as const;
+
+export async function openBrowserStorage(overrides: Partial<Platform> = {}): Promise<BrowserStorage> {
+  const name = `screen-test-${crypto.randomUUID()}`;
+  const files = faultyFileSystem(webFileSystem);
+  let gate: Promise<void> | undefined;
+  const held: FileSystem = {
+    ...files,
+    open: async (path) => {
+      const handle = await files.open(path);
+      // Held calls go on in the order they were made, as the handle promises.
+      const later = async () => {
+        while (gate) await gate;
+      };
+      return {
+        ...handle,
+        write: async (offset, data) => (await later(), handle.write(offset, data)),
+        truncate: async (size) => (await later(), handle.truncate(size)),
+        flush: async () => (await later(), handle.flush()),
+      };
+    },
+  };
+  registerTestPlatform({ files: held, ...overrides });
+  await closeStore();
+  const service = StorageService.instance;
+  for (const cache of CACHES) service.dropCache(cache);
+  const quiet = captureLog();
+  try {
+    await service.initialize(`/${name}`);
+  } finally {
+    quiet.stop();
+  }
+  return {
+    directory: `/${name}`,
+    files,
+    holdWrites() {
+      let release = () => {};
+      const current = new Promise<void>((done) => (release = done));
+      gate = current;
+      return () => {
+        if (gate === current) gate = undefined;
+        release();
+      };
+    },
+    service,
+    async dispose() {
+      files.rule = undefined;
+      await closeStore();
+      for (const cache of CACHES) service.dropCache(cache);
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import { beforeEach, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { ScreenHost } from '../app/testing';
+import { useLocalizations } from '../l10n/localizations_context';
+import { registerTestPlatform } from '../platform/testing';
+import { showBottomSheet } from './bottom_sheet';
+
+beforeEach(() => registerTestPlatform());
+
+function GroupPicker({ onPick }: { onPick: (group: string) => void }) {
+  const strings = useLocalizations();
+  return (
+    <div>
+      <h2>{strings.myExercises}</h2>
+      {['Chest', 'Back', 'Legs'].map((group) => (
+        <button key={group} onClick={() => onPick(group)}>
+          {group}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+async function host() {
+  return render(
+    <ScreenHost language="sv">
+      <p>Workout</p>
+    </ScreenHost>,
+  );
+}
+
+const sheetGone = () => expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+
+test.each(['auto', 0.6] as const)(
+  'a sheet of size %s closes with the picked value and sees the app language',
+  async (size) => {
+    const screen = await host();
+    const picked = showBottomSheet<string>((close) => <GroupPicker onPick={close} />, { size });
+    await expect.element(screen.getByRole('heading', { name: 'Mina övningar' })).toBeVisible();
+    await expect
+      .poll(() => document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-handle')?.ariaLabel)
+      .toBe('Dra för att ändra arkets storlek');
+    await screen.getByRole('button', { name: 'Legs' }).click();
+    expect(await picked).toBe('Legs');
+    await sheetGone();
+  },
+);
+
+test('a tap outside closes it with nothing', async () => {
+  const screen = await host();
+  const picked = showBottomSheet<string>((close) => <GroupPicker onPick={close} />);
+  await expect.element(screen.getByRole('button', { name: 'Chest' })).toBeVisible();
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  document.querySelector('ion-modal')!.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click();
+  expect(await picked).toBeUndefined();
+  await sheetGone();
+});
+
+test('the opener can close it, and a second close is harmless', async () => {
+  const screen = await host();
+  const sheet = showBottomSheet<string>(() => <p>Details</p>);
+  await expect.element(screen.getByText('Details')).toBeVisible();
+  sheet.close('done');
+  sheet.close('again');
+  expect(await sheet).toBe('done');
+  await sheetGone();
+});
+
+test('a sheet closed before it has opened still closes', async () => {
+  await host();
+  const sheet = showBottomSheet<string>(() => <p>Brief</p>);
+  sheet.close('early');
+  expect(await sheet).toBe('early');
+  await sheetGone();
+});

@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { ScreenHost } from '../app/testing';
+import { registerTestPlatform } from '../platform/testing';
+import { DialogHelper } from './dialog_helper';
+
+const texts = {
+  title: 'Delete Exercise',
+  content: 'Are you sure you want to delete "Bench Press"?',
+  confirmText: 'Delete',
+  cancelText: 'Cancel',
+};
+
+async function host() {
+  registerTestPlatform();
+  return render(
+    <ScreenHost>
+      <p>Below the dialog</p>
+    </ScreenHost>,
+  );
+}
+
+/** The modal's backdrop sits in its shadow root. */
+function tapOutsideModal() {
+  document.querySelector('ion-modal')!.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click();
+}
+
+const alertGone = () => expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+
+describe('the confirmation dialog', () => {
+  beforeEach(() => registerTestPlatform());
+
+  test('shows the title and text, then cancel and confirm in that order, the confirm label red', async () => {
+    const screen = await host();
+    void DialogHelper.showConfirmationDialog(texts);
+    const dialog = screen.getByRole('alertdialog');
+    await expect.element(dialog).toBeVisible();
+    await expect.element(dialog.getByRole('heading', { name: 'Delete Exercise' })).toBeVisible();
+    await expect.element(dialog.getByText('Are you sure you want to delete "Bench Press"?')).toBeVisible();
+    const buttons = dialog
+      .getByRole('button')
+      .elements()
+      .map((b) => b.textContent);
+    expect(buttons).toEqual(['Cancel', 'Delete']);
+    const confirm = dialog.getByRole('button', { name: 'Delete' }).element();
+    const [r, g, b] = getComputedStyle(confirm).color.match(/\d+/g)!.map(Number) as [number, number, number];
+    expect(r).toBeGreaterThan(g + 60);
+    expect(r).toBeGreaterThan(b + 60);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await alertGone();
+  });
+
+  test.each([
+    [
+      'the confirm button',
+      true,
+      async () => document.querySelector<HTMLElement>('.korvo-dialog-confirm')!.click(),
+    ],
+    [
+      'the cancel button',
+      false,
+      async () => document.querySelector<HTMLElement>('.korvo-dialog-cancel')!.click(),
+    ],
+    [
+      'a tap outside',
+      false,
+      async () => document.querySelector<HTMLElement>('ion-alert ion-backdrop')!.click(),
+    ],
+    ['the Escape key', false, () => userEvent.keyboard('{Escape}')],
+  ])('%s answers %s', async (_how, answer, close) => {
+    await host();
+    const result = DialogHelper.showConfirmationDialog(texts);
+    await expect.poll(() => document.querySelector('ion-alert .korvo-dialog-confirm')).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await close();
+    expect(await result).toBe(answer);
+    await alertGone();
+  });
+
+  test('is modal: the screen below does not take taps while it is open', async () => {
+    const screen = await host();
+    let taps = 0;
+    const below = document.createElement('button');
+    below.textContent = 'Under';
+    below.onclick = () => taps++;
+    document.querySelector('.korvo-page')!.append(below);
+    const result = DialogHelper.showConfirmationDialog(texts);
+    await expect.element(screen.getByRole('alertdialog')).toBeVisible();
+    await expect(screen.getByText('Under').click({ timeout: 500 })).rejects.toThrow();
+    expect(taps).toBe(0);
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    expect(await result).toBe(false);
+  });
+
+  test('shows markup in the texts as text', async () => {
+    const screen = await host();
+    void DialogHelper.showConfirmationDialog({ ...texts, content: 'Delete "<img src=x onerror=alert(1)>"?' });
+    await expect.element(screen.getByText('Delete "<img src=x onerror=alert(1)>"?')).toBeVisible();
+    expect(document.querySelector('ion-alert img')).toBeNull();
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await alertGone();
+  });
+});
+
+describe('dialogs with content of their own', () => {
+  test('close with the value given to close, or undefined on a tap outside', async () => {
+    const screen = await host();
+    const chosen = DialogHelper.showDialog<string>((close) => (
+      <div>
+        <h2>Pick one</h2>
+        <button onClick={() => close('workouts')}>Workouts</button>
+      </div>
+    ));
+    await screen.getByRole('button', { name: 'Workouts' }).click();
+    expect(await chosen).toBe('workouts');
+
+    const dismissed = DialogHelper.showDialog<string>(() => <p>Nothing to pick</p>);
+    await expect.element(screen.getByText('Nothing to pick')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    tapOutsideModal();
+    expect(await dismissed).toBeUndefined();
+  });
+
+  test('one that refuses dismissal stays open until the app closes it, and can be redrawn', async () => {
+    const screen = await host();
+    const progress = DialogHelper.showDialog<void>(() => <p>Importing 10%</p>, {
+      backdropDismiss: false,
+      canDismiss: false,
+    });
+    await expect.element(screen.getByText('Importing 10%')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    tapOutsideModal();
+    await userEvent.keyboard('{Escape}');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await expect.element(screen.getByText('Importing 10%')).toBeVisible();
+    progress.update(() => <p>Importing 100%</p>);
+    await expect.element(screen.getByText('Importing 100%')).toBeVisible();
+    progress.close();
+    expect(await progress).toBeUndefined();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+  });
+});

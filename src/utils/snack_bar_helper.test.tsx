@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { KorvoApp } from '../app/korvo_app';
+import { useNavigator } from '../app/navigator';
+import { ScreenFrame } from '../app/screen_frame';
+import { ScreenHost } from '../app/testing';
+import { TABS, type TabDefinition } from '../app/tabs';
+import { registerTestPlatform } from '../platform/testing';
+import { ThemeService } from '../services/theme_service';
+import { SNACK_BAR_DURATION_MS, SnackBarColors, SnackBarHelper, SnackBarQueue } from './snack_bar_helper';
+
+beforeEach(() => registerTestPlatform());
+
+const bar = () => document.querySelector<HTMLElement>('.korvo-snack-bar');
+const shownText = () => document.querySelector('.korvo-snack-bar-message')?.textContent ?? null;
+const rgb = (el: HTMLElement | null) => (el ? getComputedStyle(el).backgroundColor : null);
+const rgbOfHex = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+async function host() {
+  return render(
+    <ScreenHost>
+      <p>Screen</p>
+    </ScreenHost>,
+  );
+}
+
+describe('message bars on screen', () => {
+  test('two bars in a row show one after the other, never together', async () => {
+    await host();
+    const seen: (string | null)[] = [];
+    const observer = new MutationObserver(() => {
+      const texts = [...document.querySelectorAll('.korvo-snack-bar-message')].map((e) => e.textContent);
+      expect(texts.length).toBeLessThanOrEqual(1);
+      if (seen.at(-1) !== (texts[0] ?? null)) seen.push(texts[0] ?? null);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    SnackBarHelper.showSnackBar('Plan saved!', { durationMs: 300 });
+    SnackBarHelper.showSnackBar('Exercise deleted', { durationMs: 300 });
+    await expect.poll(shownText).toBe('Plan saved!');
+    await expect.poll(shownText).toBe('Exercise deleted');
+    await expect.poll(shownText).toBeNull();
+    observer.disconnect();
+    expect(seen).toEqual(['Plan saved!', 'Exercise deleted', null]);
+  });
+
+  test('success bars are green, error bars red, and the neutral colours are those of the theme', async () => {
+    await host();
+    SnackBarHelper.showSnackBar('Profile saved!', { durationMs: 100 });
+    await expect.poll(shownText).toBe('Profile saved!');
+    expect(rgb(bar())).toBe('rgb(46, 125, 50)');
+    SnackBarHelper.showErrorSnackBar('Error saving profile: disk full', { durationMs: 100 });
+    await expect.poll(shownText).toBe('Error saving profile: disk full');
+    expect(rgb(bar())).toBe('rgb(198, 40, 40)');
+    expect(document.querySelector('.korvo-snack-bar-action')).toBeNull();
+    SnackBarHelper.showSnackBar('Rest timer started', {
+      backgroundColor: SnackBarColors.standard,
+      durationMs: 100,
+      floating: true,
+    });
+    await expect.poll(shownText).toBe('Rest timer started');
+    expect(bar()!.classList).toContain('korvo-snack-bar-floating');
+    expect(rgb(bar())).toBe(rgbOfHex(ThemeService.lightColorScheme.inverseSurface));
+  });
+
+  test('pressing the action runs it once and removes the bar; the next one follows', async () => {
+    const screen = await host();
+    const undo = vi.fn();
+    SnackBarHelper.showSnackBar('Workout deleted', { action: { label: 'Undo', onPressed: undo } });
+    SnackBarHelper.showSnackBar('Workout restored', { durationMs: 200 });
+    await screen.getByRole('button', { name: 'Undo' }).click();
+    expect(undo).toHaveBeenCalledTimes(1);
+    await expect.poll(shownText).toBe('Workout restored');
+  });
+
+  test('the bar is announced and sits above the tab bar on the shell, at the bottom on a stacked screen', async () => {
+    let open: (() => void) | null = null;
+    function Opener() {
+      const navigator = useNavigator();
+      open = () => void navigator.push(() => <ScreenFrame title="Stacked" />);
+      return <ScreenFrame title="Home" />;
+    }
+    const tabs: TabDefinition[] = TABS.map((tab) =>
+      tab.index === 0 ? { ...tab, screen: () => <Opener /> } : tab,
+    );
+    const screen = await render(
+      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={tabs} />,
+    );
+    SnackBarHelper.showSnackBar('On the shell', { durationMs: 10_000 });
+    await expect.element(screen.getByRole('status')).toHaveTextContent('On the shell');
+    const tabBar = document.querySelector('.korvo-navigation-bar')!.getBoundingClientRect();
+    await expect.poll(() => Math.round(bar()!.getBoundingClientRect().bottom)).toBe(Math.round(tabBar.top));
+    open!();
+    await expect.element(screen.getByRole('heading', { name: 'Stacked' })).toBeVisible();
+    await expect.poll(() => Math.round(bar()!.getBoundingClientRect().bottom)).toBe(window.innerHeight);
+    SnackBarHelper.hideCurrentSnackBar();
+  });
+
+  test('used outside the application root it fails at once', () => {
+    expect(() => SnackBarHelper.showSnackBar('Nowhere')).toThrow(/outside the application root/);
+  });
+});
+
+describe('the queue', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  test('three messages each stay for their own 3 seconds, one after another', () => {
+    const queue = new SnackBarQueue();
+    const shown = () => queue.getSnapshot()?.entry.message ?? null;
+    queue.enqueue('one');
+    queue.enqueue('two');
+    queue.enqueue('three');
+    expect(shown()).toBe('one');
+    vi.advanceTimersByTime(SNACK_BAR_DURATION_MS - 1);
+    expect(shown()).toBe('one');
+    expect(queue.getSnapshot()?.phase).toBe('shown');
+    vi.advanceTimersByTime(1);
+    expect(queue.getSnapshot()?.phase).toBe('leaving');
+    vi.advanceTimersByTime(150);
+    expect(shown()).toBe('two');
+    vi.advanceTimersByTime(3000 + 150);
+    expect(shown()).toBe('three');
+    vi.advanceTimersByTime(3000 + 150);
+    expect(shown()).toBeNull();
+    expect(SNACK_BAR_DURATION_MS).toBe(3000);
+  });
+
+  test('a bar with its own duration keeps it, and a later message waits for it', () => {
+    const queue = new SnackBarQueue();
+    queue.enqueue('Rest timer started', { durationMs: 1000 });
+    queue.enqueue('Workout saved!');
+    vi.advanceTimersByTime(1000 + 150);
+    expect(queue.getSnapshot()?.entry.message).toBe('Workout saved!');
+  });
+
+  test('a stale action press does nothing', () => {
+    const queue = new SnackBarQueue();
+    const onPressed = vi.fn();
+    const first = queue.enqueue('Workout deleted', { action: { label: 'Undo', onPressed } });
+    vi.advanceTimersByTime(3000 + 150);
+    queue.pressAction(first.id);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+});
