@@ -3,22 +3,20 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ScreenHost } from '../app/testing';
 import { Exercise } from '../models/app_models';
-import { webFileSystem } from '../platform/files/web';
 import { getBox } from '../store';
-import { faultyFileSystem, type FaultyFileSystem } from '../store/testing/faulty_files';
-import { openBrowserStorage, type BrowserStorageFixture } from '../test_support/browser_storage_fixture';
+import type { FaultyFileSystem } from '../store/testing/faulty_files';
+import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ExerciseListScreen } from './exercise_list_screen';
 
-let storage: BrowserStorageFixture;
+let storage: BrowserStorage;
 let fs: FaultyFileSystem;
 
 beforeEach(async () => {
-  fs = faultyFileSystem(webFileSystem);
-  storage = await openBrowserStorage({ files: fs });
+  storage = await openBrowserStorage();
+  fs = storage.files;
 });
 
 afterEach(async () => {
-  fs.rule = undefined;
   await storage.dispose();
 });
 

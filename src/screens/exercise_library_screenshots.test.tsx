@@ -5,12 +5,12 @@ import { render } from 'vitest-browser-react';
 import { ScreenHost } from '../app/testing';
 import { Exercise } from '../models/app_models';
 import type { Brightness } from '../services/theme_service';
-import { openBrowserStorage, type BrowserStorageFixture } from '../test_support/browser_storage_fixture';
+import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ExerciseListScreen } from './exercise_list_screen';
 
 const shots = '../../test-results/screenshots';
 
-let storage: BrowserStorageFixture;
+let storage: BrowserStorage;
 
 beforeEach(async () => {
   storage = await openBrowserStorage();

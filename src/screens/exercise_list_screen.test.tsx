@@ -5,23 +5,23 @@ import { render } from 'vitest-browser-react';
 import { useNavigator } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
 import { ScreenHost } from '../app/testing';
-import { Exercise } from '../models/app_models';
-import { webFileSystem } from '../platform/files/web';
+import { Exercise, Workout } from '../models/app_models';
+import { LocalDateTime } from '../models/local_date_time';
 import { getBox } from '../store';
-import { faultyFileSystem, type FaultyFileSystem } from '../store/testing/faulty_files';
-import { openBrowserStorage, type BrowserStorageFixture } from '../test_support/browser_storage_fixture';
+import type { FaultyFileSystem } from '../store/testing/faulty_files';
+import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ExerciseListScreen } from './exercise_list_screen';
+import { WorkoutEditScreen } from './workout_edit_screen';
 
-let storage: BrowserStorageFixture;
+let storage: BrowserStorage;
 let fs: FaultyFileSystem;
 
 beforeEach(async () => {
-  fs = faultyFileSystem(webFileSystem);
-  storage = await openBrowserStorage({ files: fs });
+  storage = await openBrowserStorage();
+  fs = storage.files;
 });
 
 afterEach(async () => {
-  fs.rule = undefined;
   await storage.dispose();
 });
 
@@ -292,6 +292,39 @@ describe('selection mode', () => {
     await expect
       .element(page.getByRole('heading', { name: 'Exercises', exact: true }))
       .not.toBeInTheDocument();
+  });
+
+  test('the workout editor gets the picked exercise as a new card', async () => {
+    await seed();
+    const workout = new Workout({
+      id: 'w-1',
+      date: LocalDateTime.parse('2024-03-05T09:07:00.000'),
+      exercises: [],
+    });
+    await storage.service.saveWorkout(workout);
+    function Details() {
+      const navigator = useNavigator();
+      return (
+        <ScreenFrame title="Workout Details">
+          <IonButton onClick={() => void navigator.push(WorkoutEditScreen, { workout })}>Edit</IonButton>
+        </ScreenFrame>
+      );
+    }
+    await render(
+      <ScreenHost>
+        <Details />
+      </ScreenHost>,
+    );
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Edit Workout' })).toBeVisible();
+    await page.getByRole('button', { name: 'Add Exercise' }).first().click();
+    await searchField().fill('dead');
+    await card('Deadlift')
+      .getByRole('button', { name: /Deadlift/ })
+      .click();
+    await page.getByRole('button', { name: 'Select Exercise' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Edit Workout' })).toBeVisible();
+    await expect.element(page.getByRole('region', { name: 'Deadlift' })).toBeVisible();
   });
 
   test('going back returns nothing', async () => {
