@@ -6,6 +6,7 @@ import { Exercise } from '../models/app_models';
 import { getBox } from '../store';
 import type { FaultyFileSystem } from '../store/testing/faulty_files';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
+import { captureLog } from '../utils/log';
 import { ExerciseListScreen } from './exercise_list_screen';
 
 let storage: BrowserStorage;
@@ -142,8 +143,11 @@ describe('creating', () => {
     await descriptionField().fill('Heavy.');
     // A failed write is undone in the file, so the box takes the next one.
     fs.rule = (call) => call.op === 'write';
+    const log = captureLog();
     await page.getByRole('button', { name: 'Save Exercise' }).click();
     await expect.element(page.getByText(/^Error saving: .*Injected fault/)).toBeVisible();
+    log.stop();
+    expect(log.lines('debug')).toEqual([expect.stringMatching(/^Error saving exercise: .*Injected fault/)]);
     await expect.element(page.getByRole('heading', { name: 'Create Exercise' })).toBeVisible();
     await expect.element(nameField()).toHaveValue('Farmer Walk');
     await expect.element(descriptionField()).toHaveValue('Heavy.');

@@ -66,6 +66,11 @@ test.each<Brightness>(['light', 'dark'])('library screens in %s theme', async (b
   await expect.element(page.getByRole('button', { name: 'List view' })).toBeVisible();
   await settle();
   await page.screenshot({ path: `${shots}/exercise-grid-${brightness}.png` });
+  // The narrowest phone it is made for.
+  await page.viewport(360, 740);
+  await settle();
+  await page.screenshot({ path: `${shots}/exercise-grid-360-${brightness}.png` });
+  await page.viewport(390, 844);
 
   await page
     .getByRole('listitem', { name: 'Hip Thrust' })

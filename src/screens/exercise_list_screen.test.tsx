@@ -10,6 +10,7 @@ import { LocalDateTime } from '../models/local_date_time';
 import { getBox } from '../store';
 import type { FaultyFileSystem } from '../store/testing/faulty_files';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
+import { captureLog } from '../utils/log';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { WorkoutEditScreen } from './workout_edit_screen';
 
@@ -238,14 +239,32 @@ describe('deleting', () => {
   test('a failed delete says so and leaves the list as it was', async () => {
     await seed();
     await openLibrary();
+    const log = captureLog();
     fs.rule = (call) => call.op === 'write';
     await deleteFromMenu('squat');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.element(page.getByText(/^Error deleting exercise: .*Injected fault/)).toBeVisible();
+    log.stop();
+    expect(log.lines('debug')).toEqual([expect.stringMatching(/^Error deleting exercise: .*Injected fault/)]);
     expect(page.getByText('Exercise deleted').query()).toBeNull();
     fs.rule = undefined;
     await expect.poll(shownNames).toContain('squat');
     expect(stored('squat')).toBeDefined();
+  });
+
+  test('an Undo that cannot be stored says so instead of showing the exercise back', async () => {
+    await seed();
+    await openLibrary();
+    await deleteFromMenu('squat');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(shownNames).not.toContain('squat');
+    const log = captureLog();
+    fs.rule = (call) => call.op === 'write';
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.element(page.getByText(/^Error restoring exercise: .*Injected fault/)).toBeVisible();
+    log.stop();
+    expect(shownNames()).not.toContain('squat');
+    expect(stored('squat')).toBeUndefined();
   });
 });
 
