@@ -9,7 +9,7 @@ test('the built app loads with its window title and the five tabs, on Home', asy
   }
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'History' }).click();
-  await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Workout History', exact: true })).toBeVisible();
 });
 
 test('a stored dark theme is shown from the first frame', async ({ page }) => {

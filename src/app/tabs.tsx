@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { AppLocalizationKey } from '../l10n/app_localizations';
 import { useLocalizations } from '../l10n/localizations_context';
 import type { ThemeMode } from '../services/theme_service';
+import { HistoryTab } from '../screens/history_tab';
 import { ScreenFrame } from './screen_frame';
 import { WorkoutScreen } from '../screens/workout_screen';
 
@@ -41,7 +42,7 @@ export const TABS: readonly TabDefinition[] = [
     label: 'statisticsTab',
     screen: () => <EmptyTabScreen title="statisticsTab" />,
   },
-  { index: 3, icon: 'history', label: 'historyTab', screen: () => <EmptyTabScreen title="historyTab" /> },
+  { index: 3, icon: 'history', label: 'historyTab', screen: () => <HistoryTab /> },
   {
     index: 4,
     icon: 'settings',

@@ -5,6 +5,7 @@ import { webHttp } from './http/web';
 import { webOrientation } from './orientation/web';
 import { webPreferences } from './preferences/web';
 import { registerFacility, type FacilityName, type Platform } from './registry';
+import { webShare } from './share/web';
 import { webUrlLauncher } from './url_launcher/web';
 import { consolePrint } from '../utils/log';
 
@@ -14,6 +15,7 @@ const webFacilities: { [K in FacilityName]?: Loader<K> } = {
   files: async () => (await import('./files/web')).webFileSystem,
   preferences: () => webPreferences,
   assets: () => webAssets,
+  share: () => webShare,
   http: () => webHttp,
   urlLauncher: () => webUrlLauncher,
   appInfo: () => webAppInfo,

@@ -1,0 +1,121 @@
+// The app's own share sheet, for browsers without a system one: the subject, the text (or the
+// attached file's name), and two ways out of the app: the clipboard and a downloaded file.
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { Icon } from '../../components/icon';
+import { showBottomSheet, type CloseOverlay } from '../../utils/bottom_sheet';
+import { SnackBarHelper } from '../../utils/snack_bar_helper';
+import type { ShareOutcome } from './index';
+import './share_sheet.css';
+
+export interface ShareSheetItem {
+  subject: string;
+  /** Shown in the sheet. */
+  text: string;
+  /** What "Copy" puts on the clipboard: the text, or the attached file's contents. */
+  copyText: string;
+  /** What "Download" saves. */
+  fileName: string;
+  mimeType: string;
+  /** The item is a file (shown by its name) rather than the text itself. */
+  attachment?: boolean;
+}
+
+type Done = 'copied' | 'downloaded';
+
+export async function showShareSheet(item: ShareSheetItem): Promise<ShareOutcome> {
+  const done = await showBottomSheet<Done>((close) => <ShareSheet item={item} close={close} />, {
+    label: item.subject,
+  });
+  if (done === 'copied') {
+    try {
+      SnackBarHelper.showSnackBar('Copied to clipboard');
+    } catch {
+      // No message bars outside the app's root; the copy itself worked.
+    }
+  }
+  return done ? 'shared' : 'dismissed';
+}
+
+async function copyToClipboard(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return;
+  } catch (error) {
+    // Without the asynchronous clipboard (an insecure page, a refused permission) the old way may work.
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.append(area);
+    area.select();
+    const copied = document.execCommand('copy');
+    area.remove();
+    if (!copied) throw error;
+  }
+}
+
+function download(item: ShareSheetItem): void {
+  const url = URL.createObjectURL(new Blob([item.copyText], { type: item.mimeType }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = item.fileName;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download reads the blob after this task; let it start first.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+function ShareSheet({ item, close }: { item: ShareSheetItem; close: CloseOverlay<Done> }) {
+  const [error, setError] = useState<string | null>(null);
+  const copy = async () => {
+    try {
+      await copyToClipboard(item.copyText);
+      close('copied');
+    } catch (reason) {
+      setError(`Could not copy: ${String(reason)}`);
+    }
+  };
+  const save = () => {
+    try {
+      download(item);
+      close('downloaded');
+    } catch (reason) {
+      setError(`Could not download: ${String(reason)}`);
+    }
+  };
+  return (
+    <div className="korvo-share-sheet">
+      <h2 className="korvo-share-sheet__subject">{item.subject}</h2>
+      {item.attachment && (
+        <div className="korvo-share-sheet__file">
+          <Icon name="description" />
+          <span>{item.fileName}</span>
+        </div>
+      )}
+      {item.text !== '' && (
+        <pre className="korvo-share-sheet__text" tabIndex={0} aria-label="Shared text">
+          {item.text}
+        </pre>
+      )}
+      {error && (
+        <p className="korvo-share-sheet__error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="korvo-share-sheet__actions">
+        <IonButton fill="outline" onClick={() => void copy()}>
+          <Icon name="content_copy" />
+          Copy
+        </IonButton>
+        <IonButton onClick={save}>
+          <Icon name="download" />
+          Download
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { ScreenFrame } from '../../app/screen_frame';
+import { ScreenHost } from '../../app/testing';
+import { applyBrightness } from '../../app/theme';
+import { registerTestPlatform } from '../testing';
+import { textFileName, webShare } from './web';
+
+type Own = { navigator: Record<string, unknown>; document: Record<string, unknown> };
+const replaced: Array<[object, string]> = [];
+
+/** Puts `value` in place of a host property for this test only. */
+function replace(target: object, key: string, value: unknown) {
+  Object.defineProperty(target, key, { configurable: true, writable: true, value });
+  replaced.push([target, key]);
+}
+
+const noSystemSheet = () => replace(navigator, 'share', undefined);
+
+let shareCalls: ShareData[];
+function systemSheet(outcome: () => Promise<void> = async () => {}, canShare = true) {
+  replace(navigator, 'share', (data: ShareData) => {
+    shareCalls.push(data);
+    return outcome();
+  });
+  replace(navigator, 'canShare', () => canShare);
+}
+
+let clipboard: string[];
+let downloads: Array<{ name: string; href: string }>;
+const onClick = (event: MouseEvent) => {
+  const link = event.target;
+  if (link instanceof HTMLAnchorElement && link.download) {
+    event.preventDefault();
+    downloads.push({ name: link.download, href: link.href });
+  }
+};
+
+beforeEach(async () => {
+  registerTestPlatform();
+  shareCalls = [];
+  clipboard = [];
+  downloads = [];
+  replace(navigator, 'clipboard', { writeText: async (text: string) => void clipboard.push(text) });
+  document.addEventListener('click', onClick, true);
+  await render(
+    <ScreenHost>
+      <ScreenFrame title="Root" />
+    </ScreenHost>,
+  );
+});
+
+afterEach(() => {
+  document.removeEventListener('click', onClick, true);
+  for (const [target, key] of replaced.splice(0)) delete (target as Own['navigator'])[key];
+});
+
+const summary = { subject: 'My Workout Summary - Tuesday, March 5, 2024', text: 'Line one\n\nLine två\n' };
+
+describe('with a system share sheet', () => {
+  test('the text goes to it with the subject as title', async () => {
+    systemSheet();
+    expect(await webShare.shareText(summary)).toBe('shared');
+    expect(shareCalls).toEqual([{ title: summary.subject, text: summary.text }]);
+    expect(document.querySelector('.korvo-share-sheet')).toBeNull();
+  });
+
+  test('closing it without choosing is a dismissal, and nothing else opens', async () => {
+    systemSheet(() => Promise.reject(new DOMException('Share canceled', 'AbortError')));
+    expect(await webShare.shareText(summary)).toBe('dismissed');
+    expect(document.querySelector('.korvo-share-sheet')).toBeNull();
+  });
+
+  test('when it refuses the call (the tap was too long ago), our own sheet is shown', async () => {
+    systemSheet(() => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')));
+    const outcome = webShare.shareText(summary);
+    await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
+    await page.getByRole('button', { name: 'Copy' }).click();
+    expect(await outcome).toBe('shared');
+    expect(clipboard).toEqual([summary.text]);
+  });
+
+  test('a file goes to it as a file with the subject and text', async () => {
+    systemSheet();
+    const outcome = await webShare.shareFile({
+      fileName: 'export.json',
+      mimeType: 'application/json',
+      data: '{"a":1}',
+      subject: 'Export',
+      text: 'My data',
+    });
+    expect(outcome).toBe('shared');
+    const [call] = shareCalls;
+    expect(call?.title).toBe('Export');
+    expect(call?.text).toBe('My data');
+    expect(call?.files?.[0]?.name).toBe('export.json');
+    expect(await call?.files?.[0]?.text()).toBe('{"a":1}');
+  });
+});
+
+describe('without one: our own sheet', () => {
+  test('shows the subject and the text as written', async () => {
+    noSystemSheet();
+    void webShare.shareText(summary);
+    await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
+    const text = page.getByLabelText('Shared text');
+    await expect.element(text).toBeVisible();
+    expect(text.element().textContent).toBe(summary.text);
+    await document.fonts.ready;
+    await new Promise((r) => setTimeout(r, 500));
+    for (const brightness of ['light', 'dark'] as const) {
+      applyBrightness(brightness);
+      await page.screenshot({ path: `../../../test-results/screenshots/share-sheet-${brightness}.png` });
+    }
+    document.documentElement.removeAttribute('data-brightness');
+  });
+
+  test('Copy puts the text on the clipboard, closes the sheet and says so', async () => {
+    noSystemSheet();
+    const outcome = webShare.shareText(summary);
+    await page.getByRole('button', { name: 'Copy' }).click();
+    expect(await outcome).toBe('shared');
+    expect(clipboard).toEqual([summary.text]);
+    await expect.element(page.getByText('Copied to clipboard')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: summary.subject })).not.toBeInTheDocument();
+  });
+
+  test('when no way of copying works, the sheet stays open and says why', async () => {
+    noSystemSheet();
+    replace(navigator, 'clipboard', {
+      writeText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')),
+    });
+    replace(document, 'execCommand', () => false);
+    void webShare.shareText(summary);
+    await page.getByRole('button', { name: 'Copy' }).click();
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Could not copy: NotAllowedError: Denied');
+    await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
+  });
+
+  test('Download saves the text as a .txt file named after the subject', async () => {
+    noSystemSheet();
+    const outcome = webShare.shareText(summary);
+    await page.getByRole('button', { name: 'Download' }).click();
+    expect(await outcome).toBe('shared');
+    expect(downloads.map((d) => d.name)).toEqual(['My Workout Summary - Tuesday, March 5, 2024.txt']);
+    expect(await (await fetch(downloads[0]!.href)).text()).toBe(summary.text);
+  });
+
+  test('closing the sheet is a dismissal', async () => {
+    noSystemSheet();
+    const outcome = webShare.shareText(summary);
+    await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    expect(await outcome).toBe('dismissed');
+  });
+
+  test('a file is shown by its name; Download saves its contents, Copy copies them', async () => {
+    noSystemSheet();
+    const file = {
+      fileName: 'export.json',
+      mimeType: 'application/json',
+      data: '{"workouts":[]}',
+      subject: 'Export',
+      text: 'My data',
+    };
+    const first = webShare.shareFile(file);
+    await expect.element(page.getByText('export.json')).toBeVisible();
+    await page.getByRole('button', { name: 'Download' }).click();
+    expect(await first).toBe('shared');
+    expect(downloads.map((d) => d.name)).toEqual(['export.json']);
+    expect(await (await fetch(downloads[0]!.href)).text()).toBe('{"workouts":[]}');
+
+    const second = webShare.shareFile(file);
+    await page.getByRole('button', { name: 'Copy' }).click();
+    expect(await second).toBe('shared');
+    expect(clipboard).toEqual(['{"workouts":[]}']);
+  });
+
+  test('a system sheet that cannot take files leaves the file to ours', async () => {
+    systemSheet(async () => {}, false);
+    void webShare.shareFile({
+      fileName: 'a.json',
+      mimeType: 'application/json',
+      data: '{}',
+      subject: 'S',
+      text: '',
+    });
+    await expect.element(page.getByText('a.json')).toBeVisible();
+    expect(shareCalls).toEqual([]);
+  });
+});
+
+test.each([
+  ['My Workout Summary - Tuesday, March 5, 2024', 'My Workout Summary - Tuesday, March 5, 2024.txt'],
+  ['Pass 1/2: "Ben" <tung>', 'Pass 1 2 Ben tung.txt'],
+  ['..\\..\\secret', '.. secret.txt'],
+  ['line\nbreak\ttab', 'line break tab.txt'],
+  ['', 'Shared text.txt'],
+  ['///', 'Shared text.txt'],
+  ['x'.repeat(300), `${'x'.repeat(100)}.txt`],
+])('the file name for %j is %j', (subject, name) => {
+  expect(textFileName(subject)).toBe(name);
+});

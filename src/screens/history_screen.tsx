@@ -1,0 +1,308 @@
+// Every stored workout, newest first, under month headings; pull to reload, swipe to delete with Undo.
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { ScreenFrame } from '../app/screen_frame';
+import { Icon } from '../components/icon';
+import { IconButton } from '../components/icon_button';
+import { WorkoutCard } from '../components/workout_card';
+import type { Workout } from '../models/app_models';
+import { StorageService } from '../services/storage_service';
+import { groupWorkoutsByMonth, sortWorkoutsByDate } from '../services/workout_summary';
+import { showBottomSheet } from '../utils/bottom_sheet';
+import { DialogHelper } from '../utils/dialog_helper';
+import { debugPrint, errorText } from '../utils/log';
+import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { historyRows } from './history_rows';
+import { WorkoutDetailsScreen } from './workout_details_screen';
+import './history_screen.css';
+
+const FILTER_ENTRIES = [
+  { label: 'Filter by date range', icon: 'date_range' },
+  { label: 'Filter by exercise', icon: 'fitness_center' },
+  { label: 'Clear filters', icon: 'close' },
+] as const;
+
+// Row heights before they are measured; close to the real ones so the scroll bar hardly moves.
+const MONTH_ROW_ESTIMATE = 48;
+const FIRST_MONTH_ROW_ESTIMATE = 40;
+const WORKOUT_ROW_ESTIMATE = 100;
+
+export function HistoryScreen() {
+  const navigator = useNavigator();
+  const [workouts, setWorkouts] = useState<Workout[]>([]);
+  const [groupedWorkouts, setGroupedWorkouts] = useState<Map<string, Workout[]>>(() => new Map());
+  const [isLoading, setIsLoading] = useState(true);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const anchor = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  const latestLoad = useRef(0);
+  // Where the list was scrolled to, so a reload after a deletion or a visit to the details
+  // brings the user back to the same place rather than to the top.
+  const scrollOffset = useRef(0);
+
+  const loadWorkouts = useCallback(async () => {
+    const load = ++latestLoad.current;
+    setIsLoading(true);
+    try {
+      const sorted = sortWorkoutsByDate(await StorageService.instance.getAllWorkouts());
+      const grouped = groupWorkoutsByMonth(sorted);
+      if (!shown.current || load !== latestLoad.current) return;
+      setWorkouts(sorted);
+      setGroupedWorkouts(grouped);
+      setIsLoading(false);
+    } catch (error) {
+      debugPrint(`Error loading workouts: ${errorText(error)}`);
+      if (shown.current && load === latestLoad.current) setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadWorkouts();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadWorkouts]);
+
+  useEffect(() => {
+    const content = anchor.current?.closest('ion-content');
+    if (!content) return;
+    let cancelled = false;
+    void content.getScrollElement().then((element) => {
+      if (!cancelled) setScrollElement(element);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const undoDelete = useCallback(
+    async (workout: Workout) => {
+      try {
+        await StorageService.instance.saveWorkout(workout);
+      } catch (error) {
+        // The workout the user asked to have back is not stored: say so rather than lose it quietly.
+        SnackBarHelper.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
+        return;
+      }
+      if (shown.current) await loadWorkouts();
+    },
+    [loadWorkouts],
+  );
+
+  const deleteWorkout = useCallback(
+    async (workout: Workout) => {
+      const confirmed = await DialogHelper.showConfirmationDialog({
+        title: 'Delete Workout',
+        content: 'Are you sure you want to delete this workout? This action cannot be undone.',
+        confirmText: 'Delete',
+        cancelText: 'Cancel',
+      });
+      if (!confirmed) return;
+      try {
+        await StorageService.instance.deleteWorkout(workout.id);
+      } catch (error) {
+        SnackBarHelper.showErrorSnackBar(`Error deleting workout: ${errorText(error)}`);
+        return;
+      }
+      SnackBarHelper.showSnackBar('Workout deleted', {
+        action: { label: 'Undo', onPressed: () => void undoDelete(workout) },
+      });
+      if (shown.current) await loadWorkouts();
+    },
+    [loadWorkouts, undoDelete],
+  );
+
+  const navigateToWorkoutDetails = useCallback(
+    async (workout: Workout) => {
+      await navigator.push(WorkoutDetailsScreen, { workout });
+      if (shown.current) await loadWorkouts();
+    },
+    [navigator, loadWorkouts],
+  );
+
+  const filterByDateRange = loadWorkouts;
+
+  const showFilterOptions = async () => {
+    const choice = await showBottomSheet<string>(
+      (close) => (
+        <div className="korvo-history-filter">
+          <h2 className="korvo-history-filter__title">Filter Workouts</h2>
+          <IonList>
+            {FILTER_ENTRIES.map(({ label, icon }) => (
+              <IonItem key={label} button detail={false} lines="none" onClick={() => close(label)}>
+                <span slot="start" className="korvo-history-filter__icon">
+                  <Icon name={icon} />
+                </span>
+                <IonLabel>{label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </div>
+      ),
+      { label: 'Filter Workouts' },
+    );
+    // There is no filter state: every entry shows the complete history again.
+    if (choice !== undefined && shown.current) await filterByDateRange();
+  };
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await loadWorkouts();
+    void event.detail.complete();
+  };
+
+  let body;
+  if (isLoading) {
+    body = (
+      <div className="korvo-history__centered">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  } else if (workouts.length === 0) {
+    body = buildEmptyState();
+  } else {
+    body = (
+      <WorkoutList
+        groupedWorkouts={groupedWorkouts}
+        scrollElement={scrollElement}
+        scrollOffset={scrollOffset}
+        onTap={navigateToWorkoutDetails}
+        onDelete={deleteWorkout}
+      />
+    );
+  }
+
+  return (
+    <ScreenFrame
+      title="Workout History"
+      padding={false}
+      actions={<IconButton icon="filter_list" label="Filter" onClick={() => void showFilterOptions()} />}
+    >
+      {/* Kept through a reload that it started, so it can close when the reload is done. */}
+      {workouts.length > 0 && (
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div ref={anchor} className="korvo-history">
+        {body}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+function buildEmptyState() {
+  return (
+    <div className="korvo-history__centered korvo-history__empty">
+      <Icon name="history" size={80} color="var(--md-sys-color-outline)" />
+      <h2 className="korvo-history__empty-title">No workout history yet</h2>
+      <p className="korvo-history__empty-text">Your completed workouts will appear here</p>
+    </div>
+  );
+}
+
+interface WorkoutListProps {
+  groupedWorkouts: ReadonlyMap<string, readonly Workout[]>;
+  scrollElement: HTMLElement | null;
+  scrollOffset: { current: number };
+  onTap: (workout: Workout) => void;
+  onDelete: (workout: Workout) => void;
+}
+
+/** Month headings and cards as rows of one virtual list in the content's own scroll element. */
+function WorkoutList({ groupedWorkouts, scrollElement, scrollOffset, onTap, onDelete }: WorkoutListProps) {
+  const rows = useMemo(() => historyRows(groupedWorkouts), [groupedWorkouts]);
+  const list = useRef<HTMLDivElement>(null);
+  const [initialOffset] = useState(() => scrollOffset.current);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: (index) => {
+      const row = rows[index];
+      if (row?.kind === 'workout') return WORKOUT_ROW_ESTIMATE;
+      return row?.first ? FIRST_MONTH_ROW_ESTIMATE : MONTH_ROW_ESTIMATE;
+    },
+    getItemKey: (index) => rows[index]?.key ?? index,
+    initialOffset,
+    overscan: 4,
+    paddingEnd: 16,
+  });
+
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    if (initialOffset > 0) scrollElement.scrollTop = initialOffset;
+    const onScroll = () => {
+      // The spinner of a reload empties the content, which scrolls it to the top: not the user's doing.
+      if (list.current?.isConnected) scrollOffset.current = scrollElement.scrollTop;
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollElement.removeEventListener('scroll', onScroll);
+  }, [scrollElement, scrollOffset, initialOffset]);
+
+  return (
+    <div ref={list} className="korvo-history__list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        if (!row) return null;
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="korvo-history__row"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {row.kind === 'month' ? (
+              <h2 className={`korvo-history__month${row.first ? ' korvo-history__month--first' : ''}`}>
+                {row.label}
+              </h2>
+            ) : (
+              <WorkoutRow workout={row.workout} onTap={onTap} onDelete={onDelete} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+interface WorkoutRowProps {
+  workout: Workout;
+  onTap: (workout: Workout) => void;
+  onDelete: (workout: Workout) => void;
+}
+
+/** A card that can only be swiped from the trailing edge; the swipe asks, it never removes the row. */
+const WorkoutRow = memo(function WorkoutRow({ workout, onTap, onDelete }: WorkoutRowProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const swipedAway = () => {
+    void sliding.current?.close();
+    onDelete(workout);
+  };
+  return (
+    <IonItemSliding ref={sliding} className="korvo-history__sliding" data-workout-id={workout.id}>
+      <IonItem lines="none" className="korvo-history__item">
+        <WorkoutCard workout={workout} onTap={() => onTap(workout)} />
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={swipedAway}>
+        <IonItemOption expandable className="korvo-history__delete" onClick={swipedAway}>
+          <Icon name="delete" color="#ffffff" />
+          <span className="korvo-visually-hidden">Delete workout</span>
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});
