@@ -1,6 +1,491 @@
-// Placeholder until the exercise library screen is merged in; it replaces this file.
+// The exercise library: search, muscle-group chips, a list or a grid, and a details sheet per
+// exercise. Browsing creates, edits and deletes; selection mode picks one and closes with it.
+import { IonButton, IonCard, IonInput, IonPopover, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator, type ScreenComponent } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
+import { FloatingActionButton } from '../components/floating_action_button';
+import { Icon } from '../components/icon';
+import { IconButton } from '../components/icon_button';
+import { getMuscleColor, withOpacity } from '../components/muscle_group_style';
+import { useToolkitTexts } from '../l10n/localizations_context';
+import type { Exercise } from '../models/app_models';
+import {
+  ALL_GROUP,
+  FILTER_GROUPS,
+  buildExerciseLibrary,
+  filterExercises,
+  isFiltering,
+  type ExerciseLibrary,
+} from '../models/exercise_filter';
+import { StorageService } from '../services/storage_service';
+import { showBottomSheet } from '../utils/bottom_sheet';
+import { DialogHelper } from '../utils/dialog_helper';
+import { debugPrint, errorText } from '../utils/log';
+import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { SelectableChip, TintedChip } from './exercise_chips';
+import { ExerciseFormScreen } from './exercise_form_screen';
+import { WorkoutScreen } from './workout_screen';
+import './exercise_library.css';
 
-export function ExerciseListScreen(_props: { isSelectionMode?: boolean }) {
-  return <ScreenFrame title="Exercises" />;
+export interface ExerciseListScreenProps {
+  /** A picker: the screen closes with the chosen exercise. */
+  isSelectionMode?: boolean;
+}
+
+type DetailsAction = 'select' | 'edit' | 'startWorkout';
+
+const EMPTY_LIBRARY: ExerciseLibrary = { all: [], grouped: new Map() };
+const OTHER_MUSCLE_TINT = withOpacity(getMuscleColor(''), 0.2);
+
+function primaryMusclesText(exercise: Exercise): string {
+  return exercise.primaryMuscles.join(', ');
+}
+
+export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exercise> =
+  function ExerciseListScreen({ isSelectionMode = false }: ExerciseListScreenProps) {
+    const navigator = useNavigator<Exercise>();
+    const [library, setLibrary] = useState<ExerciseLibrary>(EMPTY_LIBRARY);
+    const [isLoading, setIsLoading] = useState(true);
+    const [isGridView, setIsGridView] = useState(false);
+    const [searchQuery, setSearchQuery] = useState('');
+    const [selectedMuscleGroup, setSelectedMuscleGroup] = useState(ALL_GROUP);
+    const [menu, setMenu] = useState<{ exercise: Exercise; event: Event } | null>(null);
+    const menuAction = useRef<(() => void) | null>(null);
+    const popover = useRef<HTMLIonPopoverElement>(null);
+    const shown = useRef(true);
+    const loadRun = useRef(0);
+
+    const loadExercises = useCallback(async () => {
+      const run = ++loadRun.current;
+      setIsLoading(true);
+      try {
+        const exercises = await StorageService.instance.getAllExercises();
+        // A newer load, or a closed screen, owns the state now.
+        if (!shown.current || run !== loadRun.current) return;
+        setLibrary(buildExerciseLibrary(exercises));
+      } catch (error) {
+        debugPrint(`Error loading exercises: ${errorText(error)}`);
+      } finally {
+        if (shown.current && run === loadRun.current) setIsLoading(false);
+      }
+    }, []);
+
+    useEffect(() => {
+      shown.current = true;
+      void loadExercises();
+      return () => {
+        shown.current = false;
+      };
+    }, [loadExercises]);
+
+    const filteredExercises = useMemo(
+      () => filterExercises(library.all, library.grouped, searchQuery, selectedMuscleGroup),
+      [library, searchQuery, selectedMuscleGroup],
+    );
+
+    // One sheet, dialog or screen opened from here at a time: a double tap opens nothing twice.
+    const opening = useRef(false);
+    const openExclusively = useCallback(async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
+      if (opening.current) return undefined;
+      opening.current = true;
+      try {
+        return await open();
+      } finally {
+        opening.current = false;
+      }
+    }, []);
+
+    const navigateToExerciseForm = useCallback(
+      async (exercise?: Exercise) => {
+        const saved = await openExclusively(() =>
+          navigator.push(ExerciseFormScreen, exercise ? { exercise } : {}),
+        );
+        if (saved === true && shown.current) await loadExercises();
+      },
+      [navigator, loadExercises, openExclusively],
+    );
+
+    const restoreExercise = useCallback(
+      async (exercise: Exercise) => {
+        try {
+          await StorageService.instance.saveExercise(exercise);
+        } catch (error) {
+          SnackBarHelper.showErrorSnackBar(`Error restoring exercise: ${errorText(error)}`);
+          return;
+        }
+        if (shown.current) await loadExercises();
+      },
+      [loadExercises],
+    );
+
+    const deleteExercise = useCallback(
+      async (exercise: Exercise) => {
+        const confirmed = await openExclusively(() =>
+          DialogHelper.showConfirmationDialog({
+            title: 'Delete Exercise',
+            content: `Are you sure you want to delete "${exercise.name}"?`,
+            confirmText: 'Delete',
+            cancelText: 'Cancel',
+          }),
+        );
+        if (!confirmed) return;
+        try {
+          await StorageService.instance.deleteExercise(exercise.name);
+        } catch (error) {
+          SnackBarHelper.showErrorSnackBar(`Error deleting exercise: ${errorText(error)}`);
+          return;
+        }
+        SnackBarHelper.showSnackBar('Exercise deleted', {
+          action: { label: 'Undo', onPressed: () => void restoreExercise(exercise) },
+        });
+        if (shown.current) await loadExercises();
+      },
+      [loadExercises, restoreExercise, openExclusively],
+    );
+
+    const showExerciseDetails = useCallback(
+      async (exercise: Exercise) => {
+        const action = await openExclusively(() =>
+          showBottomSheet<DetailsAction>(
+            (close) => (
+              <ExerciseDetails exercise={exercise} isSelectionMode={isSelectionMode} onClose={close} />
+            ),
+            { label: exercise.name },
+          ),
+        );
+        if (!shown.current) return;
+        if (action === 'select') navigator.pop(exercise);
+        else if (action === 'edit') await navigateToExerciseForm(exercise);
+        else if (action === 'startWorkout')
+          await openExclusively(() => navigator.push(WorkoutScreen, { initialExercises: [exercise] }));
+      },
+      [isSelectionMode, navigator, navigateToExerciseForm, openExclusively],
+    );
+
+    const clearFilters = () => {
+      setSearchQuery('');
+      setSelectedMuscleGroup(ALL_GROUP);
+    };
+
+    // Menu entries act once the menu has gone, so a dialog or a new screen never meets it.
+    const chooseFromMenu = (action: () => void) => {
+      menuAction.current = action;
+      void popover.current?.dismiss();
+    };
+
+    const buildSearchBar = () => (
+      <IonInput
+        className="korvo-exercise-search"
+        type="search"
+        aria-label="Search exercises"
+        placeholder="Search exercises"
+        enterkeyhint="search"
+        clearInput
+        value={searchQuery}
+        onIonInput={(event) => setSearchQuery(event.detail.value ?? '')}
+      >
+        <span slot="start" className="korvo-input-icon">
+          <Icon name="search" />
+        </span>
+      </IonInput>
+    );
+
+    const buildMuscleGroupFilter = () => (
+      <div className="korvo-chip-row" role="radiogroup" aria-label="Muscle group">
+        {FILTER_GROUPS.map((group) => (
+          <SelectableChip
+            key={group}
+            kind="radio"
+            label={group}
+            selected={group === selectedMuscleGroup}
+            onSelect={() => {
+              if (group !== selectedMuscleGroup) setSelectedMuscleGroup(group);
+            }}
+          />
+        ))}
+      </div>
+    );
+
+    const buildEmptyState = () => {
+      const filtering = isFiltering(searchQuery, selectedMuscleGroup);
+      return (
+        <div className="korvo-empty-state">
+          <Icon name="fitness_center" size={80} className="korvo-empty-state-icon" />
+          <h2 className="md-typescale-title-large">
+            {filtering ? 'No exercises match your filters' : 'No exercises yet'}
+          </h2>
+          {filtering ? (
+            <IonButton onClick={clearFilters}>Clear Filters</IonButton>
+          ) : (
+            <IonButton onClick={() => void navigateToExerciseForm()}>
+              <Icon name="add" className="korvo-leading-icon" />
+              Add Exercise
+            </IonButton>
+          )}
+        </div>
+      );
+    };
+
+    const buildListView = () => (
+      <div className="korvo-exercise-list" role="list" aria-label="Exercises">
+        {filteredExercises.map((exercise, index) => (
+          <ExerciseListCard
+            key={`${index}:${exercise.name}`}
+            exercise={exercise}
+            isSelectionMode={isSelectionMode}
+            onTap={() => void showExerciseDetails(exercise)}
+            onMenu={(event) => setMenu({ exercise, event })}
+          />
+        ))}
+      </div>
+    );
+
+    const buildGridView = () => (
+      <div className="korvo-exercise-grid" role="list" aria-label="Exercises">
+        {filteredExercises.map((exercise, index) => (
+          <ExerciseGridCard
+            key={`${index}:${exercise.name}`}
+            exercise={exercise}
+            isSelectionMode={isSelectionMode}
+            onTap={() => void showExerciseDetails(exercise)}
+            onEdit={() => void navigateToExerciseForm(exercise)}
+            onDelete={() => void deleteExercise(exercise)}
+          />
+        ))}
+      </div>
+    );
+
+    const buildBody = () => {
+      if (isLoading) {
+        return (
+          <div className="korvo-centered">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        );
+      }
+      return (
+        <div className="korvo-exercise-library">
+          {buildSearchBar()}
+          {buildMuscleGroupFilter()}
+          <div className="korvo-exercise-list-area">
+            {filteredExercises.length === 0
+              ? buildEmptyState()
+              : isGridView
+                ? buildGridView()
+                : buildListView()}
+          </div>
+        </div>
+      );
+    };
+
+    return (
+      <ScreenFrame
+        title="Exercises"
+        padding={false}
+        scrollY={false}
+        actions={
+          <IconButton
+            icon={isGridView ? 'view_list' : 'grid_view'}
+            label={isGridView ? 'List view' : 'Grid view'}
+            onClick={() => setIsGridView((grid) => !grid)}
+          />
+        }
+        fab={
+          isSelectionMode ? undefined : (
+            <FloatingActionButton
+              icon="add"
+              label="Add Exercise"
+              onClick={() => void navigateToExerciseForm()}
+            />
+          )
+        }
+      >
+        {buildBody()}
+        <IonPopover
+          ref={popover}
+          isOpen={menu !== null}
+          event={menu?.event}
+          side="bottom"
+          alignment="end"
+          className="korvo-menu"
+          onDidDismiss={() => {
+            const action = menuAction.current;
+            menuAction.current = null;
+            setMenu(null);
+            action?.();
+          }}
+        >
+          {menu && (
+            <div role="menu" aria-label={menu.exercise.name} className="korvo-menu-list">
+              <button
+                type="button"
+                role="menuitem"
+                className="korvo-menu-item ion-activatable"
+                onClick={() => {
+                  const exercise = menu.exercise;
+                  chooseFromMenu(() => void navigateToExerciseForm(exercise));
+                }}
+              >
+                <Icon name="edit" />
+                <span>Edit</span>
+                <IonRippleEffect />
+              </button>
+              <button
+                type="button"
+                role="menuitem"
+                className="korvo-menu-item ion-activatable"
+                onClick={() => {
+                  const exercise = menu.exercise;
+                  chooseFromMenu(() => void deleteExercise(exercise));
+                }}
+              >
+                <Icon name="delete" />
+                <span>Delete</span>
+                <IonRippleEffect />
+              </button>
+            </div>
+          )}
+        </IonPopover>
+      </ScreenFrame>
+    );
+  };
+
+interface ExerciseCardProps {
+  exercise: Exercise;
+  isSelectionMode: boolean;
+  onTap: () => void;
+}
+
+/** A row of the list: name and primary muscles; an arrow when picking, else a menu button. */
+function ExerciseListCard({
+  exercise,
+  isSelectionMode,
+  onTap,
+  onMenu,
+}: ExerciseCardProps & { onMenu: (event: Event) => void }) {
+  return (
+    <div role="listitem" aria-label={exercise.name}>
+      <IonCard className="korvo-exercise-card">
+        <button type="button" className="korvo-exercise-card-main ion-activatable" onClick={onTap}>
+          <span className="korvo-exercise-card-title md-typescale-title-medium">{exercise.name}</span>
+          <span className="korvo-exercise-card-subtitle md-typescale-body-medium">
+            {primaryMusclesText(exercise)}
+          </span>
+          <IonRippleEffect />
+        </button>
+        {isSelectionMode ? (
+          <Icon name="arrow_forward" className="korvo-exercise-card-trailing" />
+        ) : (
+          <IonButton
+            className="korvo-icon-button"
+            fill="clear"
+            shape="round"
+            aria-label="More options"
+            title="More options"
+            // The click places the menu beside the button.
+            onClick={(event) => onMenu(event.nativeEvent)}
+          >
+            <Icon name="more_vert" />
+          </IonButton>
+        )}
+      </IonCard>
+    </div>
+  );
+}
+
+/** A tile of the grid: name and muscles cut to one line each; edit and delete at its foot when browsing. */
+function ExerciseGridCard({
+  exercise,
+  isSelectionMode,
+  onTap,
+  onEdit,
+  onDelete,
+}: ExerciseCardProps & { onEdit: () => void; onDelete: () => void }) {
+  return (
+    <div role="listitem" aria-label={exercise.name} className="korvo-exercise-tile-cell">
+      <IonCard className="korvo-exercise-tile">
+        <button type="button" className="korvo-exercise-tile-main ion-activatable" onClick={onTap}>
+          <span className="korvo-exercise-tile-title">{exercise.name}</span>
+          <span className="korvo-exercise-tile-subtitle">{primaryMusclesText(exercise)}</span>
+          <IonRippleEffect />
+        </button>
+        {!isSelectionMode && (
+          <div className="korvo-exercise-tile-foot">
+            <IconButton icon="edit" label="Edit" onClick={onEdit} />
+            <IconButton
+              icon="delete"
+              label="Delete"
+              className="korvo-danger-icon-button"
+              onClick={onDelete}
+            />
+          </div>
+        )}
+      </IonCard>
+    </div>
+  );
+}
+
+function ExerciseDetails({
+  exercise,
+  isSelectionMode,
+  onClose,
+}: {
+  exercise: Exercise;
+  isSelectionMode: boolean;
+  onClose: (action?: DetailsAction) => void;
+}) {
+  const texts = useToolkitTexts();
+  return (
+    <div className="korvo-exercise-details">
+      <div className="korvo-exercise-details-header">
+        <h2 className="korvo-exercise-details-name">{exercise.name}</h2>
+        <IconButton icon="close" label={texts.close} onClick={() => onClose()} />
+      </div>
+      <h3 className="korvo-details-heading">Primary Muscles</h3>
+      <div className="korvo-tinted-chip-row" role="list" aria-label="Primary Muscles">
+        {exercise.primaryMuscles.map((muscle, index) => (
+          <TintedChip
+            key={`${index}:${muscle}`}
+            label={muscle}
+            tint={withOpacity(getMuscleColor(muscle), 0.2)}
+          />
+        ))}
+      </div>
+      {exercise.secondaryMuscles.length > 0 && (
+        <>
+          <h3 className="korvo-details-heading">Secondary Muscles</h3>
+          <div className="korvo-tinted-chip-row" role="list" aria-label="Secondary Muscles">
+            {exercise.secondaryMuscles.map((muscle, index) => (
+              <TintedChip key={`${index}:${muscle}`} label={muscle} tint={OTHER_MUSCLE_TINT} />
+            ))}
+          </div>
+        </>
+      )}
+      {exercise.description !== null && (
+        <>
+          <h3 className="korvo-details-heading">Description</h3>
+          <p className="korvo-exercise-details-description md-typescale-body-large">{exercise.description}</p>
+        </>
+      )}
+      <div className="korvo-exercise-details-actions">
+        {isSelectionMode ? (
+          <IonButton expand="block" onClick={() => onClose('select')}>
+            Select Exercise
+          </IonButton>
+        ) : (
+          <>
+            <IonButton fill="outline" onClick={() => onClose('edit')}>
+              <Icon name="edit" className="korvo-leading-icon" />
+              Edit
+            </IonButton>
+            <IonButton onClick={() => onClose('startWorkout')}>
+              <Icon name="fitness_center" className="korvo-leading-icon" />
+              Start Workout
+            </IonButton>
+          </>
+        )}
+      </div>
+    </div>
+  );
 }
