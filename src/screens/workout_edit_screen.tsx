@@ -1,13 +1,11 @@
 // Changing a stored workout after the fact: its exercises, sets and notes. The id, the date and the
 // duration stay as they were. Nothing reaches the shown workout until the save is stored.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, useWillPop } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
-import { ExerciseCard } from '../components/exercise_card';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
-import { NotesField } from '../components/notes_field';
 import { Exercise, type Workout, type WorkoutEntry } from '../models/app_models';
 import {
   addExerciseToWorkout,
@@ -17,7 +15,6 @@ import {
   editedWorkoutFrom,
   removeExercise,
   removeSet,
-  rowKey,
   updateSet,
 } from '../models/workout_draft';
 import { StorageService } from '../services/storage_service';
@@ -26,7 +23,8 @@ import { formatDate } from '../utils/format';
 import { errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import { ExerciseListScreen } from './exercise_list_screen';
-import { cardInputs, useEntryHandlers } from './workout_entry_cards';
+import { useEntryHandlers } from './workout_entry_cards';
+import { SavingView, WorkoutEntryList } from './workout_entry_list';
 import './workout_screen.css';
 
 export interface WorkoutEditScreenProps {
@@ -163,52 +161,19 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
             <Icon name="calendar_today" size={20} />
             <span>Editing workout from {formatDate(workout.date)}</span>
           </div>
-          {exercises.length > 0 ? (
-            <div className="korvo-workout__list">
-              {exercises.map((entry) => {
-                const key = rowKey(entry);
-                const { exerciseName, primaryMuscles, sets } = cardInputs(entry);
-                return (
-                  <ExerciseCard
-                    key={key}
-                    exerciseName={exerciseName}
-                    primaryMuscles={primaryMuscles}
-                    sets={sets}
-                    {...handlers(key)}
-                  />
-                );
-              })}
-              <IonButton
-                className="korvo-workout__add-another"
-                fill="outline"
-                expand="block"
-                onClick={openPicker}
-              >
-                <Icon name="add" size={20} className="korvo-button-icon" />
-                Add Another Exercise
-              </IonButton>
-              <NotesField
-                initialText={notes.current}
-                onChanged={(text) => {
-                  notes.current = text;
-                  markAsChanged();
-                }}
-              />
-            </div>
-          ) : (
-            <div className="korvo-workout__empty">
-              <Icon name="fitness_center" size={96} className="korvo-workout__empty-icon" />
-              <p className="korvo-workout__empty-text">No exercises in this workout</p>
-              <IonButton onClick={openPicker}>Add Exercise</IonButton>
-            </div>
-          )}
+          <WorkoutEntryList
+            exercises={exercises}
+            handlers={handlers}
+            onAddExercise={openPicker}
+            notesInitialText={notes.current}
+            onNotesChanged={(text) => {
+              notes.current = text;
+              markAsChanged();
+            }}
+            emptyText="No exercises in this workout"
+          />
         </div>
-        {isSaving && (
-          <div className="korvo-workout__saving" role="status">
-            <IonSpinner name="circular" />
-            <p>Saving workout...</p>
-          </div>
-        )}
+        {isSaving && <SavingView />}
       </div>
     </ScreenFrame>
   );

@@ -4,15 +4,13 @@
 // clock keeps its own display and the screen only stores the last report in a ref: a tick redraws
 // the clock alone. Cards are memoised and get callbacks that stay the same for the life of their
 // entry (they find the entry's current index when called), so typing redraws only its own card.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useNavigator, useWillPop } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
-import { ExerciseCard } from '../components/exercise_card';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
-import { NotesField } from '../components/notes_field';
 import { MuscleGroupSelector } from '../components/muscle_group_selector';
 import { RestTimer } from '../components/rest_timer';
 import { WorkoutTimer } from '../components/workout_timer';
@@ -33,7 +31,6 @@ import {
   checkBeforeSave,
   removeExercise,
   removeSet,
-  rowKey,
 } from '../models/workout_draft';
 import { StorageService } from '../services/storage_service';
 import { AutoSaveHelper } from '../utils/auto_save_helper';
@@ -41,7 +38,8 @@ import { showBottomSheet, type OverlayHandle } from '../utils/bottom_sheet';
 import { DialogHelper } from '../utils/dialog_helper';
 import { errorText } from '../utils/log';
 import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
-import { cardInputs, useEntryHandlers } from './workout_entry_cards';
+import { useEntryHandlers } from './workout_entry_cards';
+import { SavingView, WorkoutEntryList } from './workout_entry_list';
 import './workout_screen.css';
 
 export interface WorkoutScreenProps {
@@ -287,46 +285,17 @@ function ActiveWorkout({
           <div className="korvo-workout__clock">
             <WorkoutTimer startTime={startTime} onDurationUpdate={updateWorkoutDuration} />
           </div>
-          {hasExercises ? (
-            <div
-              className={`korvo-workout__list${rest.isRestTimerActive ? ' korvo-workout__list--resting' : ''}`}
-            >
-              {exercises.map((entry) => {
-                const key = rowKey(entry);
-                const { exerciseName, primaryMuscles, sets } = cardInputs(entry);
-                return (
-                  <ExerciseCard
-                    key={key}
-                    exerciseName={exerciseName}
-                    primaryMuscles={primaryMuscles}
-                    sets={sets}
-                    {...handlers(key)}
-                  />
-                );
-              })}
-              <IonButton
-                className="korvo-workout__add-another"
-                fill="outline"
-                expand="block"
-                onClick={openPicker}
-              >
-                <Icon name="add" size={20} className="korvo-button-icon" />
-                Add Another Exercise
-              </IonButton>
-              <NotesField
-                initialText={notesText.current}
-                onChanged={(text) => {
-                  notesText.current = text;
-                }}
-              />
-            </div>
-          ) : (
-            <div className="korvo-workout__empty">
-              <Icon name="fitness_center" size={96} className="korvo-workout__empty-icon" />
-              <p className="korvo-workout__empty-text">No exercises added</p>
-              <IonButton onClick={openPicker}>Add Exercise</IonButton>
-            </div>
-          )}
+          <WorkoutEntryList
+            exercises={exercises}
+            handlers={handlers}
+            onAddExercise={openPicker}
+            notesInitialText={notesText.current}
+            onNotesChanged={(text) => {
+              notesText.current = text;
+            }}
+            emptyText="No exercises added"
+            listClassName={rest.isRestTimerActive ? 'korvo-workout__list--resting' : undefined}
+          />
           {rest.isRestTimerActive && (
             <div className="korvo-workout__rest">
               <RestTimer
@@ -338,12 +307,7 @@ function ActiveWorkout({
             </div>
           )}
         </div>
-        {isSaving && (
-          <div className="korvo-workout__saving" role="status">
-            <IonSpinner name="circular" />
-            <p>Saving workout...</p>
-          </div>
-        )}
+        {isSaving && <SavingView />}
       </div>
     </ScreenFrame>
   );

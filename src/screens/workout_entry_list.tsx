@@ -1,0 +1,63 @@
+// The body both workout screens share: one card per entry, "Add Another Exercise" and the notes,
+// or the empty state when there are no entries yet.
+import { IonButton, IonSpinner } from '@ionic/react';
+import { ExerciseCard } from '../components/exercise_card';
+import { Icon } from '../components/icon';
+import { NotesField } from '../components/notes_field';
+import type { WorkoutEntry } from '../models/app_models';
+import { rowKey } from '../models/workout_draft';
+import { cardInputs, type CardCallbacks } from './workout_entry_cards';
+
+export function WorkoutEntryList(props: {
+  exercises: readonly WorkoutEntry[];
+  handlers: (entryKey: string) => CardCallbacks;
+  onAddExercise: () => void;
+  notesInitialText: string;
+  onNotesChanged: (text: string) => void;
+  /** The empty state's text. */
+  emptyText: string;
+  listClassName?: string;
+}) {
+  const { exercises, handlers, onAddExercise } = props;
+  if (exercises.length === 0) {
+    return (
+      <div className="korvo-workout__empty">
+        <Icon name="fitness_center" size={96} className="korvo-workout__empty-icon" />
+        <p className="korvo-workout__empty-text">{props.emptyText}</p>
+        <IonButton onClick={onAddExercise}>Add Exercise</IonButton>
+      </div>
+    );
+  }
+  return (
+    <div className={['korvo-workout__list', props.listClassName].filter(Boolean).join(' ')}>
+      {exercises.map((entry) => {
+        const key = rowKey(entry);
+        const { exerciseName, primaryMuscles, sets } = cardInputs(entry);
+        return (
+          <ExerciseCard
+            key={key}
+            exerciseName={exerciseName}
+            primaryMuscles={primaryMuscles}
+            sets={sets}
+            {...handlers(key)}
+          />
+        );
+      })}
+      <IonButton className="korvo-workout__add-another" fill="outline" expand="block" onClick={onAddExercise}>
+        <Icon name="add" size={20} className="korvo-button-icon" />
+        Add Another Exercise
+      </IonButton>
+      <NotesField initialText={props.notesInitialText} onChanged={props.onNotesChanged} />
+    </div>
+  );
+}
+
+/** Laid over the content while a save runs, so what is under it keeps its state. */
+export function SavingView() {
+  return (
+    <div className="korvo-workout__saving" role="status">
+      <IonSpinner name="circular" />
+      <p>Saving workout...</p>
+    </div>
+  );
+}
