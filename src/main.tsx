@@ -5,6 +5,7 @@ import { DataInitializationService } from './services/data_initialization_servic
 import { StorageService } from './services/storage_service';
 import { ThemeService } from './services/theme_service';
 import { showApp } from './app/show_app';
+import { preloadTabScreens } from './app/tabs';
 import { showStartupFailure } from './app/startup_failure';
 import { debugPrint, errorText } from './utils/log';
 
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
   await new DataInitializationService(storage).initializeAppData();
   const mode = await ThemeService.getThemeMode();
   showApp(mode);
+  // Fetched now, so the first tap on a tab finds its screen ready; a failure shows when it opens.
+  preloadTabScreens().catch(() => undefined);
 }
 
 void main();

@@ -3,9 +3,22 @@ import type { ReactElement } from 'react';
 import type { AppLocalizationKey } from '../l10n/app_localizations';
 import { useLocalizations } from '../l10n/localizations_context';
 import type { ThemeMode } from '../services/theme_service';
-import { HistoryTab } from '../screens/history_tab';
+import { lazyScreen } from './lazy_screen';
 import { ScreenFrame } from './screen_frame';
-import { WorkoutScreen } from '../screens/workout_screen';
+
+// The tabs' screens load apart from the start of the app and are fetched right after it.
+const workoutTab = lazyScreen(
+  'Workout',
+  async () => (await import('../screens/workout_screen')).WorkoutScreen,
+);
+const historyTab = lazyScreen(
+  'Workout History',
+  async () => (await import('../screens/history_screen')).HistoryScreen,
+);
+
+export function preloadTabScreens(): Promise<unknown> {
+  return Promise.all([workoutTab.preload(), historyTab.preload()]);
+}
 
 /** What the shell hands to every tab's screen. */
 export interface TabScreenProps {
@@ -34,7 +47,7 @@ export const TABS: readonly TabDefinition[] = [
     index: 1,
     icon: 'fitness_center',
     label: 'workoutTab',
-    screen: () => <WorkoutScreen />,
+    screen: () => <workoutTab.Screen />,
   },
   {
     index: 2,
@@ -42,7 +55,7 @@ export const TABS: readonly TabDefinition[] = [
     label: 'statisticsTab',
     screen: () => <EmptyTabScreen title="statisticsTab" />,
   },
-  { index: 3, icon: 'history', label: 'historyTab', screen: () => <HistoryTab /> },
+  { index: 3, icon: 'history', label: 'historyTab', screen: () => <historyTab.Screen /> },
   {
     index: 4,
     icon: 'settings',
