@@ -318,32 +318,24 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         >
           {menu && (
             <div role="menu" aria-label={menu.exercise.name} className="korvo-menu-list">
-              <button
-                type="button"
-                role="menuitem"
-                className="korvo-menu-item ion-activatable"
-                onClick={() => {
-                  const exercise = menu.exercise;
-                  chooseFromMenu(() => void navigateToExerciseForm(exercise));
-                }}
-              >
-                <Icon name="edit" />
-                <span>Edit</span>
-                <IonRippleEffect />
-              </button>
-              <button
-                type="button"
-                role="menuitem"
-                className="korvo-menu-item ion-activatable"
-                onClick={() => {
-                  const exercise = menu.exercise;
-                  chooseFromMenu(() => void deleteExercise(exercise));
-                }}
-              >
-                <Icon name="delete" />
-                <span>Delete</span>
-                <IonRippleEffect />
-              </button>
+              {(
+                [
+                  ['edit', 'Edit', () => void navigateToExerciseForm(menu.exercise)],
+                  ['delete', 'Delete', () => void deleteExercise(menu.exercise)],
+                ] as const
+              ).map(([icon, label, run]) => (
+                <button
+                  key={label}
+                  type="button"
+                  role="menuitem"
+                  className="korvo-menu-item ion-activatable"
+                  onClick={() => chooseFromMenu(run)}
+                >
+                  <Icon name={icon} />
+                  <span>{label}</span>
+                  <IonRippleEffect />
+                </button>
+              ))}
             </div>
           )}
         </IonPopover>

@@ -10,7 +10,6 @@ import { Exercise, type Workout, type WorkoutEntry } from '../models/app_models'
 import {
   addExerciseToWorkout,
   addSetToExercise,
-  checkBeforeSave,
   createUpdatedWorkoutObject,
   editedWorkoutFrom,
   removeExercise,
@@ -24,7 +23,7 @@ import { errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { useEntryHandlers } from './workout_entry_cards';
-import { SavingView, WorkoutEntryList } from './workout_entry_list';
+import { confirmReadyToStore, SavingView, WorkoutEntryList } from './workout_entry_list';
 import './workout_screen.css';
 
 export interface WorkoutEditScreenProps {
@@ -92,22 +91,9 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
 
   const saveWorkout = async () => {
     if (saving.current) return;
-    const check = checkBeforeSave(exercisesRef.current);
-    if (check === 'noExercises') {
-      SnackBarHelper.showErrorSnackBar('You must add at least one exercise');
-      return;
-    }
     saving.current = true;
     try {
-      if (check === 'incomplete') {
-        const save = await DialogHelper.showConfirmationDialog({
-          title: 'Incomplete Workout',
-          content: 'Some exercises have empty sets. Do you still want to save the workout?',
-          confirmText: 'Yes',
-          cancelText: 'No',
-        });
-        if (!save || !shown.current) return;
-      }
+      if (!(await confirmReadyToStore(exercisesRef.current, 'save')) || !shown.current) return;
       setIsSaving(true);
       const updated = createUpdatedWorkoutObject(workout, {
         exercises: exercisesRef.current,

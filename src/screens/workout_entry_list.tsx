@@ -5,7 +5,9 @@ import { ExerciseCard } from '../components/exercise_card';
 import { Icon } from '../components/icon';
 import { NotesField } from '../components/notes_field';
 import type { WorkoutEntry } from '../models/app_models';
-import { rowKey } from '../models/workout_draft';
+import { checkBeforeSave, rowKey } from '../models/workout_draft';
+import { DialogHelper } from '../utils/dialog_helper';
+import { SnackBarHelper } from '../utils/snack_bar_helper';
 import { cardInputs, type CardCallbacks } from './workout_entry_cards';
 
 export function WorkoutEntryList(props: {
@@ -60,4 +62,26 @@ export function SavingView() {
       <p>Saving workout...</p>
     </div>
   );
+}
+
+/**
+ * The checks before a workout is stored: an empty one is refused with a message, and one with
+ * incomplete entries is stored only if the user says Yes. `action` is the question's verb.
+ */
+export async function confirmReadyToStore(
+  entries: readonly WorkoutEntry[],
+  action: 'finish' | 'save',
+): Promise<boolean> {
+  const check = checkBeforeSave(entries);
+  if (check === 'noExercises') {
+    SnackBarHelper.showErrorSnackBar('You must add at least one exercise');
+    return false;
+  }
+  if (check === 'ready') return true;
+  return DialogHelper.showConfirmationDialog({
+    title: 'Incomplete Workout',
+    content: `Some exercises have empty sets. Do you still want to ${action} the workout?`,
+    confirmText: 'Yes',
+    cancelText: 'No',
+  });
 }

@@ -25,13 +25,7 @@ import {
 import type { Exercise, Workout, WorkoutEntry } from '../models/app_models';
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
 import { LocalDateTime } from '../models/local_date_time';
-import {
-  addExerciseToWorkout,
-  addSetToExercise,
-  checkBeforeSave,
-  removeExercise,
-  removeSet,
-} from '../models/workout_draft';
+import { addExerciseToWorkout, addSetToExercise, removeExercise, removeSet } from '../models/workout_draft';
 import { StorageService } from '../services/storage_service';
 import { AutoSaveHelper } from '../utils/auto_save_helper';
 import { showBottomSheet, type OverlayHandle } from '../utils/bottom_sheet';
@@ -39,7 +33,7 @@ import { DialogHelper } from '../utils/dialog_helper';
 import { errorText } from '../utils/log';
 import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
 import { useEntryHandlers } from './workout_entry_cards';
-import { SavingView, WorkoutEntryList } from './workout_entry_list';
+import { confirmReadyToStore, SavingView, WorkoutEntryList } from './workout_entry_list';
 import './workout_screen.css';
 
 export interface WorkoutScreenProps {
@@ -213,22 +207,9 @@ function ActiveWorkout({
 
   const finishWorkout = async () => {
     if (saving.current > 0 || finishing.current) return;
-    const check = checkBeforeSave(logRef.current.exercises);
-    if (check === 'noExercises') {
-      SnackBarHelper.showErrorSnackBar('You must add at least one exercise');
-      return;
-    }
     finishing.current = true;
     try {
-      if (check === 'incomplete') {
-        const finish = await DialogHelper.showConfirmationDialog({
-          title: 'Incomplete Workout',
-          content: 'Some exercises have empty sets. Do you still want to finish the workout?',
-          confirmText: 'Yes',
-          cancelText: 'No',
-        });
-        if (!finish || !shown.current) return;
-      }
+      if (!(await confirmReadyToStore(logRef.current.exercises, 'finish')) || !shown.current) return;
       beginSave();
       AutoSaveHelper.stopAutoSave();
       autoSaveOff.current = true;
