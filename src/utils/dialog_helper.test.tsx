@@ -28,7 +28,9 @@ function tapOutsideModal() {
 
 /** Ionic takes taps outside and keys only once the modal has finished opening. */
 const presented = () =>
-  expect.poll(() => document.querySelector('ion-modal')?.classList.contains('show-modal') ?? false).toBe(true);
+  expect
+    .poll(() => document.querySelector('ion-modal')?.classList.contains('show-modal') ?? false)
+    .toBe(true);
 
 /** A few frames: long enough for a refused dismissal to have started, were it not refused. */
 async function settleFrames() {
@@ -71,11 +73,7 @@ describe('the confirmation dialog', () => {
       false,
       async () => document.querySelector<HTMLElement>('.korvo-dialog-cancel')!.click(),
     ],
-    [
-      'a tap outside',
-      false,
-      async () => tapOutsideModal(),
-    ],
+    ['a tap outside', false, async () => tapOutsideModal()],
     ['the Escape key', false, () => userEvent.keyboard('{Escape}')],
   ])('%s answers %s', async (_how, answer, close) => {
     await host();
