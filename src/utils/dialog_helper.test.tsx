@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { ScreenHost } from '../app/testing';
 import { registerTestPlatform } from '../platform/testing';
+import { nextModalPresented } from '../test_support/overlays';
 import { DialogHelper } from './dialog_helper';
 
 const texts = {
@@ -25,12 +26,6 @@ async function host() {
 function tapOutsideModal() {
   document.querySelector('ion-modal')!.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click();
 }
-
-/** Ionic takes taps outside and keys only once the modal has finished opening. */
-const presented = () =>
-  expect
-    .poll(() => document.querySelector('ion-modal')?.classList.contains('show-modal') ?? false)
-    .toBe(true);
 
 /** A few frames: long enough for a refused dismissal to have started, were it not refused. */
 async function settleFrames() {
@@ -77,9 +72,10 @@ describe('the confirmation dialog', () => {
     ['the Escape key', false, () => userEvent.keyboard('{Escape}')],
   ])('%s answers %s', async (_how, answer, close) => {
     await host();
+    const presented = nextModalPresented();
     const result = DialogHelper.showConfirmationDialog(texts);
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
-    await presented();
+    await presented;
     await close();
     expect(await result).toBe(answer);
     await alertGone();
@@ -122,21 +118,23 @@ describe('dialogs with content of their own', () => {
     await screen.getByRole('button', { name: 'Workouts' }).click();
     expect(await chosen).toBe('workouts');
 
+    const presented = nextModalPresented();
     const dismissed = DialogHelper.showDialog<string>(() => <p>Nothing to pick</p>);
     await expect.element(screen.getByText('Nothing to pick')).toBeVisible();
-    await presented();
+    await presented;
     tapOutsideModal();
     expect(await dismissed).toBeUndefined();
   });
 
   test('one that refuses dismissal stays open until the app closes it, and can be redrawn', async () => {
     const screen = await host();
+    const presented = nextModalPresented();
     const progress = DialogHelper.showDialog<void>(() => <p>Importing 10%</p>, {
       backdropDismiss: false,
       canDismiss: false,
     });
     await expect.element(screen.getByText('Importing 10%')).toBeVisible();
-    await presented();
+    await presented;
     let dismissing = 0;
     document.addEventListener('ionModalWillDismiss', () => dismissing++);
     tapOutsideModal();

@@ -6,6 +6,7 @@ import { ScreenHost } from '../app/testing';
 import { applyBrightness } from '../app/theme';
 import { webShare } from '../platform/share/web';
 import { registerTestPlatform } from '../platform/testing';
+import { nextModalPresented } from '../test_support/overlays';
 import { ShareHelper, textFileName } from './share_sheet';
 
 type Own = { navigator: Record<string, unknown>; document: Record<string, unknown> };
@@ -103,13 +104,14 @@ describe('with a system share sheet', () => {
 describe('without one: our own sheet', () => {
   test('shows the subject and the text as written', async () => {
     noSystemSheet();
+    const presented = nextModalPresented();
     void ShareHelper.shareText(summary);
     await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
     const text = page.getByLabelText('Shared text');
     await expect.element(text).toBeVisible();
     expect(text.element().textContent).toBe(summary.text);
     await document.fonts.ready;
-    await expect.poll(() => document.querySelector('ion-modal')?.classList.contains('show-modal')).toBe(true);
+    await presented;
     for (const brightness of ['light', 'dark'] as const) {
       applyBrightness(brightness);
       await page.screenshot({ path: `../../test-results/screenshots/share-sheet-${brightness}.png` });
