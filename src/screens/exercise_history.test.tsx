@@ -250,8 +250,12 @@ describe('history in the library', () => {
       'Tue, Feb 20, 2024' + '2 × 72.5 kg, 3 × 72.5 kg',
       'Tue, Feb 13, 2024' + '20 × 70.0 kg',
     ]);
-    // What the sheet showed before stays in its place, the actions last.
-    await expect.element(page.getByRole('button', { name: 'Start Workout' })).toBeVisible();
+    // Below what the sheet showed before, its actions included, which stay in view.
+    const actions = page.getByRole('button', { name: 'Start Workout' });
+    await expect.element(actions).toBeInViewport();
+    expect(history.element().getBoundingClientRect().top).toBeGreaterThanOrEqual(
+      actions.element().getBoundingClientRect().bottom,
+    );
   });
 
   test('an exercise never logged says so', async () => {

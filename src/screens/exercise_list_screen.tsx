@@ -484,7 +484,6 @@ function ExerciseDetails({
           <p className="korvo-exercise-details-description md-typescale-body-large">{exercise.description}</p>
         </>
       )}
-      {history !== undefined && <ExerciseHistorySection summary={history} />}
       <div className="korvo-exercise-details-actions">
         {isSelectionMode ? (
           <IonButton expand="block" onClick={() => onClose('select')}>
@@ -503,6 +502,8 @@ function ExerciseDetails({
           </>
         )}
       </div>
+      {/* Below the exercise and its actions, which stay in reach without scrolling. */}
+      {history !== undefined && <ExerciseHistorySection summary={history} />}
     </div>
   );
 }
