@@ -32,6 +32,8 @@ export interface ExerciseSession {
   readonly sets: readonly SetValues[];
   /** The highest weight among `sets`. */
   readonly heaviest: number;
+  /** The highest weight of this session and every older one: what a later workout must beat. */
+  readonly heaviestSoFar: number;
 }
 
 export interface ExerciseHistory {
@@ -54,8 +56,10 @@ function beats(set: SetValues, other: SetValues): boolean {
   return set.weight > other.weight || (set.weight === other.weight && set.reps > other.reps);
 }
 
+type GatheredSession = { -readonly [K in keyof ExerciseSession]: ExerciseSession[K] };
+
 interface Gathering {
-  sessions: ExerciseSession[];
+  sessions: GatheredSession[];
   best: SetValues;
   estimatedOneRepMax: number | null;
 }
@@ -90,7 +94,13 @@ export function buildExerciseHistoryIndex(workouts: readonly Workout[]): Exercis
           if (estimate === null || value > estimate) estimate = value;
         }
       }
-      const session: ExerciseSession = { workoutId: workout.id, date: workout.date, sets, heaviest };
+      const session: GatheredSession = {
+        workoutId: workout.id,
+        date: workout.date,
+        sets,
+        heaviest,
+        heaviestSoFar: heaviest,
+      };
       const known = gathered.get(name);
       if (!known) {
         gathered.set(name, { sessions: [session], best, estimatedOneRepMax: estimate });
@@ -102,6 +112,11 @@ export function buildExerciseHistoryIndex(workouts: readonly Workout[]): Exercis
       if (estimate !== null && (known.estimatedOneRepMax === null || estimate > known.estimatedOneRepMax)) {
         known.estimatedOneRepMax = estimate;
       }
+    }
+  }
+  for (const { sessions } of gathered.values()) {
+    for (let i = sessions.length - 2; i >= 0; i--) {
+      sessions[i]!.heaviestSoFar = Math.max(sessions[i]!.heaviest, sessions[i + 1]!.heaviestSoFar);
     }
   }
   return gathered;
@@ -189,12 +204,10 @@ export function findNewRecord(index: ExerciseHistoryIndex, workout: Workout): Ne
   let record: NewRecord | null = null;
   for (const [exercise, weight] of heaviestNow) {
     if (!(weight > 0) || (record && weight <= record.weight)) continue;
-    let earlier: number | undefined;
-    for (const session of index.get(exercise)?.sessions ?? []) {
-      if (session.workoutId === workout.id || session.date.instantMillis >= at) continue;
-      if (earlier === undefined || session.heaviest > earlier) earlier = session.heaviest;
-    }
-    if (earlier !== undefined && weight > earlier) record = { exercise, weight };
+    // Newest first: the first session dated before the workout carries the heaviest of all before it.
+    // The workout's own stored copy has its date, so it is never among them.
+    const earlier = index.get(exercise)?.sessions.find((session) => session.date.instantMillis < at);
+    if (earlier && weight > earlier.heaviestSoFar) record = { exercise, weight };
   }
   return record;
 }
