@@ -13,7 +13,6 @@ import {
   findNewRecord,
   lastTimeLookup,
 } from '../src/models/exercise_history.ts';
-import { LocalDateTime } from '../src/models/local_date_time.ts';
 import { entrySets } from '../src/models/workout_entry.ts';
 import { nodeFileSystem } from '../src/platform/files/node.ts';
 import { registerTestPlatform } from '../src/platform/testing.ts';
@@ -21,59 +20,26 @@ import { loadExerciseHistory } from '../src/services/exercise_history_index.ts';
 import { StorageService } from '../src/services/storage_service.ts';
 import { closeStore } from '../src/store/index.ts';
 import { redirectLog } from '../src/utils/log.ts';
+import {
+  medianTime,
+  storeTenYears,
+  TEN_YEARS_COUNT,
+  TEN_YEARS_EXERCISES,
+  tenYearsWorkoutText,
+} from './ten_years.ts';
 
-const COUNT = 2600;
 const ROUNDS = 15;
 const LOOKUPS = 1000;
-const EXERCISES = [
-  ['Bench Press', 'Chest'],
-  ['Squat', 'Legs'],
-  ['Deadlift', 'Back'],
-  ['Overhead Press', 'Shoulders'],
-  ['Bicep Curl', 'Arms'],
-  ['Plank', 'Core'],
-] as const;
 
 redirectLog(() => undefined);
 const work = mkdtempSync(join(tmpdir(), 'korvo-exercise-history-bench-'));
 registerTestPlatform({ files: nodeFileSystem() });
 
-function workoutText(i: number): string {
-  const start = new Date(2015, 0, 5, 18, 0).getTime();
-  const date = LocalDateTime.fromDate(new Date(start + Math.floor(i * 1.4 * 86_400_000)));
-  const entries = Array.from({ length: 5 }, (_, e) => {
-    const [name, muscle] = EXERCISES[(i + e) % EXERCISES.length]!;
-    const sets = Array.from(
-      { length: 4 },
-      (_, s) => `{"reps":${8 + s},"weight":${40 + ((i + s) % 30) * 2.5}}`,
-    );
-    return `{"exercise":"${name}","primaryMuscles":["${muscle}"],"secondaryMuscles":[],"sets":[${sets.join(',')}]}`;
-  });
-  return (
-    `{"id":"w-${i}","date":"${date.toIsoString()}","exercises":[${entries.join(',')}],` +
-    `"notes":{"duration":${3000 + i},"text":"Good session"}}`
-  );
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (x: number) => `${x.toFixed(3)} ms`;
-
-async function time(run: () => unknown | Promise<unknown>): Promise<number> {
-  const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const start = performance.now();
-    await run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+const time = (run: () => unknown | Promise<unknown>) => medianTime(ROUNDS, run);
 
 try {
-  const setup = new StorageService();
-  await setup.initialize(work);
-  await Promise.all(
-    Array.from({ length: COUNT }, (_, i) => setup.saveWorkout(Workout.fromJson(workoutText(i)))),
-  );
+  const setup = await storeTenYears(work);
   const workouts = await setup.getAllWorkouts();
 
   // A screen's load: the storage service's read (already paid by any screen that lists workouts)
@@ -92,7 +58,7 @@ try {
 
   // Adding an exercise: its caption, looked up anew (the lookup is made once per index).
   const index = await loadExerciseHistory(setup);
-  const names = EXERCISES.map(([name]) => name);
+  const names = TEN_YEARS_EXERCISES.map(([name]) => name);
   const caption =
     (await time(() => {
       for (let i = 0; i < LOOKUPS; i++) lastTimeLookup(index, 'in-progress')(names[i % names.length]!);
@@ -105,10 +71,12 @@ try {
     (await time(() => {
       for (let i = 0; i < LOOKUPS; i++) exerciseHistorySummary(index, names[i % names.length]!);
     })) / LOOKUPS;
-  const finished = Workout.fromJson(workoutText(COUNT).replace('"w-2600"', '"in-progress"'));
+  const finished = Workout.fromJson(
+    tenYearsWorkoutText(TEN_YEARS_COUNT).replace('"w-2600"', '"in-progress"'),
+  );
   const record = await time(() => findNewRecord(index, finished));
 
-  console.log(`${COUNT} workouts, ${index.size} exercises, median of ${ROUNDS}`);
+  console.log(`${TEN_YEARS_COUNT} workouts, ${index.size} exercises, median of ${ROUNDS}`);
   console.log(`screen load: read all records         ${ms(coldRead)}`);
   console.log(
     `screen load: build the index          ${ms(build)}  (${(build / plainPass).toFixed(2)}x one plain pass over every set, ${ms(plainPass)})`,

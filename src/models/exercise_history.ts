@@ -17,7 +17,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { Workout } from './app_models';
 import type { LocalDateTime } from './local_date_time';
-import { entryName, entrySets, type SetValues } from './workout_entry';
+import { entryName, entrySetMaps, entrySets, readReps, readWeight, type SetValues } from './workout_entry';
 
 /** Sets of more reps than this say little about the heaviest single lift. */
 export const ONE_REP_MAX_REP_LIMIT = 12;
@@ -76,7 +76,11 @@ export function buildExerciseHistoryIndex(workouts: readonly Workout[]): Exercis
     for (const entry of workout.exercises) {
       const name = entryName(entry);
       if (name === '') continue;
-      const done = entrySets(entry).filter((set) => set.reps > 0);
+      const done: SetValues[] = [];
+      for (const set of entrySetMaps(entry)) {
+        const reps = readReps(set);
+        if (reps > 0) done.push({ reps, weight: readWeight(set) });
+      }
       if (done.length === 0) continue;
       const sets = setsByName.get(name);
       if (sets) sets.push(...done);
