@@ -162,6 +162,20 @@ describe('last time on the active workout', () => {
   });
 });
 
+test('after Finish on the tab, the finished workout is last time for the next one', async () => {
+  await store(BENCH_TWICE);
+  const screen = await renderWorkout([bench]);
+  await screen.getByLabelText('Set 1 reps').fill('7');
+  await screen.getByRole('button', { name: 'Finish' }).click();
+  await expect.element(screen.getByText('No exercises added')).toBeVisible();
+  await screen.getByRole('button', { name: 'Add Exercise' }).click();
+  await screen.getByRole('button', { name: /^Chest/ }).click();
+  await screen.getByRole('button', { name: /^Bench Press/ }).click();
+  await expect
+    .element(caption(screen.getByRole('region', { name: 'Bench Press' })))
+    .toHaveTextContent('Last time: 7 × 0.0 kg');
+});
+
 describe('last time in the workout editor', () => {
   test('the edited workout is not its own last time; filling marks a change that Save stores', async () => {
     await store(BENCH_TWICE);
