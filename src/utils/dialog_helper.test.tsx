@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { ScreenHost } from '../app/testing';
 import { registerTestPlatform } from '../platform/testing';
 import { DialogHelper } from './dialog_helper';
@@ -26,7 +26,16 @@ function tapOutsideModal() {
   document.querySelector('ion-modal')!.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click();
 }
 
-const alertGone = () => expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+/** Ionic takes taps outside and keys only once the modal has finished opening. */
+const presented = () =>
+  expect.poll(() => document.querySelector('ion-modal')?.classList.contains('show-modal') ?? false).toBe(true);
+
+/** A few frames: long enough for a refused dismissal to have started, were it not refused. */
+async function settleFrames() {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+const alertGone = () => expect.poll(() => document.querySelector('.korvo-confirm')).toBeNull();
 
 describe('the confirmation dialog', () => {
   beforeEach(() => registerTestPlatform());
@@ -65,14 +74,14 @@ describe('the confirmation dialog', () => {
     [
       'a tap outside',
       false,
-      async () => document.querySelector<HTMLElement>('ion-alert ion-backdrop')!.click(),
+      async () => tapOutsideModal(),
     ],
     ['the Escape key', false, () => userEvent.keyboard('{Escape}')],
   ])('%s answers %s', async (_how, answer, close) => {
     await host();
     const result = DialogHelper.showConfirmationDialog(texts);
-    await expect.poll(() => document.querySelector('ion-alert .korvo-dialog-confirm')).not.toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    await presented();
     await close();
     expect(await result).toBe(answer);
     await alertGone();
@@ -97,7 +106,7 @@ describe('the confirmation dialog', () => {
     const screen = await host();
     void DialogHelper.showConfirmationDialog({ ...texts, content: 'Delete "<img src=x onerror=alert(1)>"?' });
     await expect.element(screen.getByText('Delete "<img src=x onerror=alert(1)>"?')).toBeVisible();
-    expect(document.querySelector('ion-alert img')).toBeNull();
+    expect(document.querySelector('.korvo-confirm img')).toBeNull();
     await screen.getByRole('button', { name: 'Cancel' }).click();
     await alertGone();
   });
@@ -117,7 +126,7 @@ describe('dialogs with content of their own', () => {
 
     const dismissed = DialogHelper.showDialog<string>(() => <p>Nothing to pick</p>);
     await expect.element(screen.getByText('Nothing to pick')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await presented();
     tapOutsideModal();
     expect(await dismissed).toBeUndefined();
   });
@@ -129,10 +138,13 @@ describe('dialogs with content of their own', () => {
       canDismiss: false,
     });
     await expect.element(screen.getByText('Importing 10%')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await presented();
+    let dismissing = 0;
+    document.addEventListener('ionModalWillDismiss', () => dismissing++);
     tapOutsideModal();
     await userEvent.keyboard('{Escape}');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await settleFrames();
+    expect(dismissing).toBe(0);
     await expect.element(screen.getByText('Importing 10%')).toBeVisible();
     progress.update(() => <p>Importing 100%</p>);
     await expect.element(screen.getByText('Importing 100%')).toBeVisible();
