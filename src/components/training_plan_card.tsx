@@ -10,11 +10,7 @@ export interface TrainingPlanCardProps {
   onStartWorkout: () => void;
 }
 
-export function TrainingPlanCard({
-  plan,
-  onTap,
-  onStartWorkout,
-}: TrainingPlanCardProps) {
+export function TrainingPlanCard({ plan, onTap, onStartWorkout }: TrainingPlanCardProps) {
   return (
     <IonCard className="korvo-plan-card ion-activatable" onClick={onTap}>
       {/* The button is what keyboards and screen readers reach; its area covers the whole card. */}

@@ -6,6 +6,7 @@ import { useNavigator } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
 import { ScreenHost } from '../app/testing';
 import { Exercise, TrainingPlan } from '../models/app_models';
+import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { getBox } from '../store';
 import { touchDrag } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -25,12 +26,14 @@ let log: LogCapture | undefined;
 beforeEach(async () => {
   storage = await openBrowserStorage();
   for (const exercise of [bench, squat, row, press]) await storage.service.saveExercise(exercise);
+  ActiveWorkoutSession.useInstance(new ActiveWorkoutSession());
 });
 
 afterEach(async () => {
   log?.stop();
   log = undefined;
   vi.restoreAllMocks();
+  ActiveWorkoutSession.instance.dispose();
   await storage.dispose();
 });
 
@@ -209,6 +212,26 @@ describe('a plan from the library to a workout', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
     await expect.element(planCard('Upper Body')).toBeVisible();
     expect(loads()).toEqual(['Loaded 1 training plans']);
+  });
+
+  test('with a workout in progress it asks first; No keeps that workout, Yes starts the plan', async () => {
+    await store(plan('p1', 'Legs', [squat, row]));
+    const session = ActiveWorkoutSession.instance;
+    session.start([bench]);
+    const inProgress = session.current().workoutId;
+    await openPlans();
+    await planCard('Legs').getByRole('button', { name: 'Start Workout' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog.getByText('Exit Workout?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(planCard('Legs')).toBeVisible();
+    expect(session.current().workoutId).toBe(inProgress);
+
+    await planCard('Legs').getByRole('button', { name: 'Start Workout' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(workoutCards).toEqual(['Squat', 'Barbell Row']);
+    expect(session.current().workoutId).not.toBe(inProgress);
   });
 
   test('a plan without exercises starts an empty workout', async () => {
