@@ -42,7 +42,7 @@ async function pick(page: Page, name: string) {
   await expect(page.getByRole('heading', { name: 'Exercises', level: 1 })).toHaveCount(0);
 }
 
-// The plan list opens from the home screen's "Training Plans" quick action, which comes with the home screen.
+// On hold (test.fixme) until the home screen lands: its "Training Plans" quick action is the only way in.
 test.fixme('plans stored before the start are listed, and one starts a workout in plan order', async ({
   page,
 }) => {
@@ -88,7 +88,7 @@ test.fixme('a plan made in the form is stored under a new id; editing keeps it',
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(title).toHaveAccessibleDescription('Please enter a title');
   await expect(schedule).toHaveAccessibleDescription('Please enter a schedule');
-  await title.fill('Upper Body');
+  await title.fill('Bench and Row');
   await schedule.fill('Tue, Sat');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Please add at least one exercise')).toBeVisible();
@@ -118,7 +118,7 @@ test.fixme('a plan made in the form is stored under a new id; editing keeps it',
 
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Plan saved!')).toBeVisible();
-  await expect(card(page, 'Upper Body')).toContainText('2 exercises');
+  await expect(card(page, 'Bench and Row')).toContainText('2 exercises');
 
   const afterCreate = await readBox(page, 'training_plans');
   const added = [...afterCreate.keys()].filter((key) => !seeded.includes(key));
@@ -129,7 +129,7 @@ test.fixme('a plan made in the form is stored under a new id; editing keeps it',
   expect(Object.keys(record)).toEqual(['id', 'title', 'exercises', 'schedule']);
   expect(record).toMatchObject({
     id,
-    title: 'Upper Body',
+    title: 'Bench and Row',
     schedule: 'Tue, Sat',
     exercises: [
       { name: 'Bent-Over Barbell Row', primaryMuscles: ['Back'] },
@@ -139,12 +139,12 @@ test.fixme('a plan made in the form is stored under a new id; editing keeps it',
   for (const stored of record.exercises as Record<string, unknown>[])
     expect(Object.keys(stored)).toEqual(['name', 'primaryMuscles', 'secondaryMuscles', 'description']);
 
-  await card(page, 'Upper Body').getByText('Schedule: Tue, Sat').click();
+  await card(page, 'Bench and Row').getByText('Schedule: Tue, Sat').click();
   await expect(page.getByRole('heading', { name: 'Edit Plan', level: 1 })).toBeVisible();
-  await title.fill('Upper Body A');
+  await title.fill('Bench and Row A');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(card(page, 'Upper Body A')).toBeVisible();
+  await expect(card(page, 'Bench and Row A')).toBeVisible();
   const afterEdit = await readBox(page, 'training_plans');
   expect([...afterEdit.keys()].sort()).toEqual([...seeded, id].sort());
-  expect(JSON.parse(afterEdit.get(id)!)).toMatchObject({ id, title: 'Upper Body A' });
+  expect(JSON.parse(afterEdit.get(id)!)).toMatchObject({ id, title: 'Bench and Row A' });
 });
