@@ -160,8 +160,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         if (!shown.current) return;
         if (action === 'select') navigator.pop(exercise);
         else if (action === 'edit') await navigateToExerciseForm(exercise);
-        else if (action === 'startWorkout')
-          await openExclusively(() => startWorkout(navigator, [exercise]));
+        else if (action === 'startWorkout') await openExclusively(() => startWorkout(navigator, [exercise]));
       },
       [isSelectionMode, navigator, navigateToExerciseForm, openExclusively],
     );

@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { ScreenHost } from '../app/testing';
 import { registerTestPlatform } from '../platform/testing';
+import { nextModalPresented } from '../test_support/overlays';
 import { DialogHelper } from './dialog_helper';
 
 const texts = {
@@ -25,10 +26,6 @@ async function host() {
 function tapOutsideModal() {
   document.querySelector('ion-modal')!.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click();
 }
-
-/** Ionic takes taps outside and keys only once the modal has finished opening. */
-const presented = () =>
-  expect.poll(() => document.querySelector('ion-modal')?.classList.contains('show-modal') ?? false).toBe(true);
 
 /** A few frames: long enough for a refused dismissal to have started, were it not refused. */
 async function settleFrames() {
@@ -71,17 +68,14 @@ describe('the confirmation dialog', () => {
       false,
       async () => document.querySelector<HTMLElement>('.korvo-dialog-cancel')!.click(),
     ],
-    [
-      'a tap outside',
-      false,
-      async () => tapOutsideModal(),
-    ],
+    ['a tap outside', false, async () => tapOutsideModal()],
     ['the Escape key', false, () => userEvent.keyboard('{Escape}')],
   ])('%s answers %s', async (_how, answer, close) => {
     await host();
+    const presented = nextModalPresented();
     const result = DialogHelper.showConfirmationDialog(texts);
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
-    await presented();
+    await presented;
     await close();
     expect(await result).toBe(answer);
     await alertGone();
@@ -124,21 +118,23 @@ describe('dialogs with content of their own', () => {
     await screen.getByRole('button', { name: 'Workouts' }).click();
     expect(await chosen).toBe('workouts');
 
+    const presented = nextModalPresented();
     const dismissed = DialogHelper.showDialog<string>(() => <p>Nothing to pick</p>);
     await expect.element(screen.getByText('Nothing to pick')).toBeVisible();
-    await presented();
+    await presented;
     tapOutsideModal();
     expect(await dismissed).toBeUndefined();
   });
 
   test('one that refuses dismissal stays open until the app closes it, and can be redrawn', async () => {
     const screen = await host();
+    const presented = nextModalPresented();
     const progress = DialogHelper.showDialog<void>(() => <p>Importing 10%</p>, {
       backdropDismiss: false,
       canDismiss: false,
     });
     await expect.element(screen.getByText('Importing 10%')).toBeVisible();
-    await presented();
+    await presented;
     let dismissing = 0;
     document.addEventListener('ionModalWillDismiss', () => dismissing++);
     tapOutsideModal();

@@ -87,7 +87,8 @@ class OverlayStack {
 
   /** The overlay the user sees on top, if one is open and not already closing. */
   top(): OverlayEntry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (!this.entries[i]!.closeRequested) return this.entries[i];
+    for (let i = this.entries.length - 1; i >= 0; i--)
+      if (!this.entries[i]!.closeRequested) return this.entries[i];
     return undefined;
   }
 
@@ -222,7 +223,10 @@ export function openDialog<R>(
 }
 
 /** A menu of choices by the tapped control; it closes with the value given to `close`. */
-export function openMenu<R>(render: (close: CloseOverlay<R>) => ReactNode, options: MenuOptions): OverlayHandle<R> {
+export function openMenu<R>(
+  render: (close: CloseOverlay<R>) => ReactNode,
+  options: MenuOptions,
+): OverlayHandle<R> {
   return overlayStack.open('menu', render, {}, {}, options);
 }
 
