@@ -71,7 +71,7 @@ test.each(cases)('workout screen, %s, %d px', async (brightness, width) => {
   await settle();
   await page.screenshot({ path: `${shots}/workout-two-exercises-${brightness}-${width}.png` });
 
-  await first.getByLabelText('Set 2 weight').fill('62,5');
+  await first.getByLabelText('Set 2 weight').fill('62 kg');
   (document.activeElement as HTMLElement | null)?.blur();
   await settle();
   await page.screenshot({ path: `${shots}/workout-odd-weight-${brightness}-${width}.png` });
