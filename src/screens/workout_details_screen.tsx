@@ -17,16 +17,12 @@ import {
   notesText,
   readReps,
   readWeight,
+  workoutTotalVolume,
 } from '../models/workout_entry';
+import { formatWorkoutDate, formatWorkoutTime } from '../models/workout_dates';
 import { share } from '../platform';
 import { StorageService } from '../services/storage_service';
-import {
-  formatReps,
-  formatWorkoutDate,
-  formatWorkoutTime,
-  workoutSummary,
-  workoutTotalVolume,
-} from '../services/workout_summary';
+import { formatReps, workoutSummary } from '../services/workout_summary';
 import { DialogHelper } from '../utils/dialog_helper';
 import { formatDuration, formatVolume, formatWeight } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
