@@ -7,6 +7,7 @@ import { Exercise } from '../models/app_models';
 import type { Brightness } from '../services/theme_service';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ExerciseListScreen } from './exercise_list_screen';
+import { animationsSettled } from '../test_support/animations';
 
 const shots = '../../test-results/screenshots';
 
@@ -35,7 +36,7 @@ afterEach(async () => {
 async function settle() {
   await document.fonts.ready;
   await expect.poll(() => document.fonts.check('24px "Material Symbols Outlined"', 'search')).toBe(true);
-  await new Promise((r) => setTimeout(r, 500));
+  await animationsSettled();
 }
 
 test.each<Brightness>(['light', 'dark'])('library screens in %s theme', async (brightness) => {

@@ -12,6 +12,7 @@ import { newWorkoutNotes } from '../models/workout_entry';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { WorkoutEditScreen } from './workout_edit_screen';
 import { WorkoutScreen } from './workout_screen';
+import { animationsSettled } from '../test_support/animations';
 
 const shots = '../../test-results/screenshots';
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'], secondaryMuscles: ['Arms'] });
@@ -31,7 +32,7 @@ afterEach(async () => {
 async function settle() {
   await document.fonts.ready;
   await expect.poll(() => document.fonts.check('24px "Material Symbols Outlined"', 'add')).toBe(true);
-  await new Promise((r) => setTimeout(r, 450));
+  await animationsSettled();
 }
 
 const cases: [Brightness, number][] = [
