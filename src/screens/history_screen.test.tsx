@@ -273,7 +273,10 @@ describe('scroll position', () => {
         `2023-${String(1 + Math.floor(i / 10)).padStart(2, '0')}-${String(1 + (i % 10) * 2).padStart(2, '0')}T10:00:00`,
       ),
     );
-    await Promise.all(many.map((w) => storage.service.saveWorkout(w)));
+    await storage.writeRecords(
+      'workouts',
+      many.map((w) => [w.id, w.toJson()]),
+    );
     const screen = await openHistory();
     await expect.element(screen.getByText('December 2023')).toBeVisible();
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
@@ -290,8 +293,9 @@ describe('scroll position', () => {
     const id = many.find((w) => `${w.date.day}/${w.date.month}/${w.date.year}` === target)!.id;
     await swipeLeft(row(id), 260);
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect.poll(() => listedDates().includes(target)).toBe(false);
-    expect(Math.abs(scroller.scrollTop - 4000)).toBeLessThan(50);
+    // The list reloads after a delete: wait for it to be back, not just for the card to be gone.
+    await expect.poll(() => listedDates().length > 0 && !listedDates().includes(target)).toBe(true);
+    await expect.poll(() => Math.abs(scroller.scrollTop - 4000)).toBeLessThan(50);
   });
 });
 
