@@ -20,12 +20,12 @@ import {
   workoutTotalVolume,
 } from '../models/workout_entry';
 import { formatWorkoutDate, formatWorkoutTime } from '../models/workout_dates';
-import { share } from '../platform';
 import { StorageService } from '../services/storage_service';
 import { formatReps, workoutSummary } from '../services/workout_summary';
 import { DialogHelper } from '../utils/dialog_helper';
 import { formatDuration, formatVolume, formatWeight } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
+import { ShareHelper } from '../utils/share_sheet';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import { WorkoutEditScreen } from './workout_edit_screen';
 import './workout_details_screen.css';
@@ -74,7 +74,7 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
     const shareWorkout = async () => {
       const { text, subject } = workoutSummary(workout);
       try {
-        await share().shareText({ text, subject });
+        await ShareHelper.shareText({ text, subject });
       } catch (error) {
         // Whether it was shared, dismissed or impossible is not the screen's business.
         debugPrint(`Error sharing workout: ${errorText(error)}`);

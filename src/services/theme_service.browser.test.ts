@@ -52,6 +52,10 @@ describe('stored theme mode', () => {
       getString: () => Promise.reject(refused),
       setString: () => Promise.reject(new Error('write failed')),
       remove: () => Promise.resolve(),
+      setStringNow: () => {
+        throw new Error('write failed');
+      },
+      removeNow: () => {},
     };
     registerTestPlatform({ preferences: broken });
     const log = captureLog();

@@ -9,6 +9,7 @@ import { closeStore } from '../store';
 import { boxFiles } from '../store/box';
 import { encodeKey, putFrame } from '../store/frame';
 import { faultyFileSystem, type FaultyFileSystem } from '../store/testing/faulty_files';
+import { AutoSaveHelper } from '../utils/auto_save_helper';
 import { captureLog } from '../utils/log';
 
 export interface BrowserStorage {
@@ -91,6 +92,8 @@ export async function openBrowserStorage(overrides: Partial<Platform> = {}): Pro
     service,
     async dispose() {
       files.rule = undefined;
+      // A workout a test left in progress must not auto-save into the next test's store.
+      AutoSaveHelper.stopAutoSave();
       await closeStore();
       for (const cache of CACHES) service.dropCache(cache);
       const root = await navigator.storage.getDirectory();
