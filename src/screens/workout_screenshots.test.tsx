@@ -43,7 +43,7 @@ const cases: [Brightness, number][] = [
   ['light', 360],
 ];
 
-test.each(cases)('workout screen, %s, %d px', async (brightness, width) => {
+async function openWorkout(brightness: Brightness, width: number) {
   await page.viewport(width, 800);
   const screen = await render(
     <ScreenHost brightness={brightness}>
@@ -51,16 +51,33 @@ test.each(cases)('workout screen, %s, %d px', async (brightness, width) => {
     </ScreenHost>,
   );
   await expect.element(screen.getByText('No exercises added')).toBeVisible();
-  await settle();
-  await page.screenshot({ path: `${shots}/workout-empty-${brightness}-${width}.png` });
+  return screen;
+}
 
+type Screen = Awaited<ReturnType<typeof openWorkout>>;
+
+/** Bench press from the picker, then the picker open again on the legs. */
+async function pickTwo(screen: Screen) {
   await screen.getByRole('button', { name: 'Add Exercise' }).click();
   await screen.getByRole('button', { name: /^Chest/ }).click();
   await screen.getByRole('button', { name: /^Bench Press/ }).click();
   await screen.getByRole('button', { name: 'Add Another Exercise' }).click();
   await screen.getByRole('button', { name: /^Legs/ }).click();
+}
+
+// Two tests per size, so that neither outlasts its time on a busy machine.
+test.each(cases)('workout screen, empty and with the picker, %s, %d px', async (brightness, width) => {
+  const screen = await openWorkout(brightness, width);
+  await settle();
+  await page.screenshot({ path: `${shots}/workout-empty-${brightness}-${width}.png` });
+  await pickTwo(screen);
   await settle();
   await page.screenshot({ path: `${shots}/workout-picker-${brightness}-${width}.png` });
+});
+
+test.each(cases)('workout screen with two exercises, %s, %d px', async (brightness, width) => {
+  const screen = await openWorkout(brightness, width);
+  await pickTwo(screen);
   await screen.getByRole('button', { name: /^Barbell Back Squat/ }).click();
 
   const first = screen.getByRole('region', { name: 'Bench Press' });
