@@ -1,16 +1,9 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { timeZoneSwitch } from '../test_support/time_zone';
 import { LocalDateTime } from './local_date_time';
 import { formatCardDate, formatMonthLabel, formatWorkoutDate, formatWorkoutTime } from './workout_dates';
 
-// Node reads TZ again whenever it changes, so the zone can be switched per case.
-const originalZone = process.env.TZ;
-function inZone(zone: string) {
-  process.env.TZ = zone;
-}
-afterEach(() => {
-  if (originalZone === undefined) delete process.env.TZ;
-  else process.env.TZ = originalZone;
-});
+const inZone = timeZoneSwitch();
 
 describe('dates in US English', () => {
   test.each([

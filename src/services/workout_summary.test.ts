@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { timeZoneSwitch } from '../test_support/time_zone';
 import { Workout } from '../models/app_models';
 import { workoutTotalVolume } from '../models/workout_entry';
 import { groupWorkoutsByMonth, sortWorkoutsByDate, workoutSummary } from './workout_summary';
@@ -12,15 +13,7 @@ const benchPress =
   '[{"exercise":"Bench Press","primaryMuscles":["Chest"],"secondaryMuscles":[],' +
   '"sets":[{"reps":10,"weight":50.0},{"reps":8,"weight":55.0}]}]';
 
-// Node reads TZ again whenever it changes, so the zone can be switched per case.
-const originalZone = process.env.TZ;
-function inZone(zone: string) {
-  process.env.TZ = zone;
-}
-afterEach(() => {
-  if (originalZone === undefined) delete process.env.TZ;
-  else process.env.TZ = originalZone;
-});
+const inZone = timeZoneSwitch();
 
 describe('shared summary', () => {
   test('the worked example, byte for byte', () => {
