@@ -1,12 +1,7 @@
 // One exercise's history in the library's details sheet: when it was last done, its best set, the
 // estimated one-rep max and the newest sessions with their sets.
-import {
-  formatLastDone,
-  formatOneDecimal,
-  formatSessionDate,
-  formatSets,
-  type ExerciseHistorySummary,
-} from '../models/exercise_history';
+import { formatOneDecimal, formatSets, type ExerciseHistorySummary } from '../models/exercise_history';
+import { formatWeekdayDate, formatWeekdayDateWithYear } from '../models/workout_dates';
 import { formatWeight } from '../utils/format';
 import './exercise_history_section.css';
 
@@ -20,7 +15,7 @@ export function ExerciseHistorySection({ summary }: { summary: ExerciseHistorySu
       ) : (
         <>
           <div className="korvo-exercise-history__figures">
-            <Figure label="Last done" value={formatLastDone(summary.lastDone)} />
+            <Figure label="Last done" value={formatWeekdayDate(summary.lastDone)} />
             <Figure label="Best" value={`${formatWeight(summary.best.weight)} kg × ${summary.best.reps}`} />
             {summary.estimatedOneRepMax !== null && summary.estimatedOneRepMax > 0 && (
               <Figure label="Estimated 1RM" value={`${formatOneDecimal(summary.estimatedOneRepMax)} kg`} />
@@ -30,7 +25,9 @@ export function ExerciseHistorySection({ summary }: { summary: ExerciseHistorySu
           <ol className="korvo-exercise-history__sessions" aria-label="Recent Sessions">
             {summary.recentSessions.map((session) => (
               <li key={session.workoutId} className="korvo-exercise-history__session">
-                <span className="korvo-exercise-history__date">{formatSessionDate(session.date)}</span>
+                <span className="korvo-exercise-history__date">
+                  {formatWeekdayDateWithYear(session.date)}
+                </span>
                 <span className="korvo-exercise-history__sets">{formatSets(session.sets)}</span>
               </li>
             ))}

@@ -7,9 +7,7 @@ import {
   epleyEstimate,
   exerciseHistorySummary,
   findNewRecord,
-  formatLastDone,
   formatOneDecimal,
-  formatSessionDate,
   formatSets,
   lastTimeLookup,
   lastTimeSession,
@@ -246,11 +244,13 @@ describe('texts', () => {
     expect(formatOneDecimal(value)).toBe(text);
   });
 
-  test('sets and dates', () => {
-    expect(formatSets([{ reps: 8, weight: 60 }])).toBe('8 × 60.0 kg');
+  test('sets', () => {
+    expect(
+      formatSets([
+        { reps: 8, weight: 60 },
+        { reps: 6, weight: 62.25 },
+      ]),
+    ).toBe('8 × 60.0 kg, 6 × 62.3 kg');
     expect(formatSets([])).toBe('');
-    const date = LocalDateTime.parse('2024-03-05T23:30');
-    expect(formatLastDone(date)).toBe('Tue, Mar 5');
-    expect(formatSessionDate(date)).toBe('Tue, Mar 5, 2024');
   });
 });

@@ -8,13 +8,11 @@
 //   exerciseHistorySummary(index, name)      last done, best set, 1RM estimate, five newest sessions
 //   findNewRecord(index, workout)            the heaviest exercise whose weight beats every earlier workout
 //   epleyEstimate(weight, reps)              weight × (1 + reps / 30)
-//   formatSets, formatOneDecimal, formatLastDone, formatSessionDate
+//   formatSets(sets), formatOneDecimal(value)
 //
 // A set counts as done when it has reps (above 0); sets never filled in are not history. An exercise
 // is known by its name, as everywhere else: entries copy the name, so a renamed exercise starts anew.
 
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import type { Workout } from './app_models';
 import type { LocalDateTime } from './local_date_time';
 import { entryName, entrySetMaps, entrySets, readReps, readWeight, type SetValues } from './workout_entry';
@@ -228,22 +226,4 @@ export function formatOneDecimal(value: number): string {
 /** "8 × 60.0 kg, 8 × 62.5 kg": reps × weight with one decimal, in order. */
 export function formatSets(sets: readonly SetValues[]): string {
   return sets.map((set) => `${set.reps} × ${formatOneDecimal(set.weight)} kg`).join(', ');
-}
-
-/** Noon of the value's own day: no time zone changes its clocks at noon. */
-function dayOf(date: LocalDateTime): Date {
-  const { year, month, day } = date.toLocal();
-  const noon = new Date(2000, 0, 1, 12);
-  noon.setFullYear(year, month - 1, day);
-  return noon;
-}
-
-/** "E, MMM d": Tue, Mar 5. */
-export function formatLastDone(date: LocalDateTime): string {
-  return format(dayOf(date), 'E, MMM d', { locale: enUS });
-}
-
-/** "E, MMM d, yyyy": Tue, Mar 5, 2024 (the sessions listed may be years apart). */
-export function formatSessionDate(date: LocalDateTime): string {
-  return format(dayOf(date), 'E, MMM d, yyyy', { locale: enUS });
 }
