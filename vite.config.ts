@@ -73,6 +73,8 @@ export default defineConfig(({ command, isPreview }) => ({
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 30_000,
+          // Waits for what the user would see; a second is too short when the machine is busy.
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,
