@@ -5,7 +5,8 @@ import { ScreenFrame } from '../../app/screen_frame';
 import { ScreenHost } from '../../app/testing';
 import { applyBrightness } from '../../app/theme';
 import { registerTestPlatform } from '../testing';
-import { textFileName, webShare } from './web';
+import { memoryTempDir } from '../temp_dir/memory';
+import { mimeTypeOf, textFileName, webShare } from './web';
 
 type Own = { navigator: Record<string, unknown>; document: Record<string, unknown> };
 const replaced: Array<[object, string]> = [];
@@ -37,8 +38,18 @@ const onClick = (event: MouseEvent) => {
   }
 };
 
+let temp: ReturnType<typeof memoryTempDir>;
+
+/** A file in the temporary directory, and how it is offered. */
+async function tempFile(name: string, text: string) {
+  const path = `${await temp.path()}/${name}`;
+  await temp.writeText(path, text);
+  return { path, subject: 'Export', text: 'My data' };
+}
+
 beforeEach(async () => {
-  registerTestPlatform();
+  temp = memoryTempDir();
+  registerTestPlatform({ tempDir: temp });
   shareCalls = [];
   clipboard = [];
   downloads = [];
@@ -81,21 +92,41 @@ describe('with a system share sheet', () => {
     expect(clipboard).toEqual([summary.text]);
   });
 
-  test('a file goes to it as a file with the subject and text', async () => {
+  test('a file goes to it as a file with the subject and text, typed by its name', async () => {
     systemSheet();
-    const outcome = await webShare.shareFile({
-      fileName: 'export.json',
-      mimeType: 'application/json',
-      data: '{"a":1}',
-      subject: 'Export',
-      text: 'My data',
-    });
+    const outcome = await webShare.shareFile(await tempFile('export.json', '{"a":"å"}'));
     expect(outcome).toBe('shared');
     const [call] = shareCalls;
     expect(call?.title).toBe('Export');
     expect(call?.text).toBe('My data');
     expect(call?.files?.[0]?.name).toBe('export.json');
-    expect(await call?.files?.[0]?.text()).toBe('{"a":1}');
+    expect(call?.files?.[0]?.type).toBe('application/json');
+    expect(await call?.files?.[0]?.text()).toBe('{"a":"å"}');
+  });
+
+  test('closing it without choosing is a dismissal of the file, and nothing is downloaded', async () => {
+    systemSheet(() => Promise.reject(new DOMException('Share canceled', 'AbortError')));
+    expect(await webShare.shareFile(await tempFile('export.json', '{}'))).toBe('dismissed');
+    expect(downloads).toEqual([]);
+  });
+});
+
+describe('a file the browser cannot share is downloaded, which counts as shared', () => {
+  test.each([
+    ['there is no system sheet', noSystemSheet],
+    ['the system sheet cannot take files', () => systemSheet(async () => {}, false)],
+    [
+      'the system sheet refuses the call',
+      () => systemSheet(() => Promise.reject(new DOMException('Not allowed', 'NotAllowedError'))),
+    ],
+  ])('when %s', async (_when, host) => {
+    host();
+    const outcome = await webShare.shareFile(await tempFile('bromby_export_1700000000000.json', '{"å":[]}'));
+    expect(outcome).toBe('shared');
+    expect(shareCalls.filter((call) => call.files)).toEqual([]);
+    expect(downloads.map((d) => d.name)).toEqual(['bromby_export_1700000000000.json']);
+    expect(await (await fetch(downloads[0]!.href)).text()).toBe('{"å":[]}');
+    expect(document.querySelector('.korvo-share-sheet')).toBeNull();
   });
 });
 
@@ -156,41 +187,6 @@ describe('without one: our own sheet', () => {
     await userEvent.keyboard('{Escape}');
     expect(await outcome).toBe('dismissed');
   });
-
-  test('a file is shown by its name; Download saves its contents, Copy copies them', async () => {
-    noSystemSheet();
-    const file = {
-      fileName: 'export.json',
-      mimeType: 'application/json',
-      data: '{"workouts":[]}',
-      subject: 'Export',
-      text: 'My data',
-    };
-    const first = webShare.shareFile(file);
-    await expect.element(page.getByText('export.json')).toBeVisible();
-    await page.getByRole('button', { name: 'Download' }).click();
-    expect(await first).toBe('shared');
-    expect(downloads.map((d) => d.name)).toEqual(['export.json']);
-    expect(await (await fetch(downloads[0]!.href)).text()).toBe('{"workouts":[]}');
-
-    const second = webShare.shareFile(file);
-    await page.getByRole('button', { name: 'Copy' }).click();
-    expect(await second).toBe('shared');
-    expect(clipboard).toEqual(['{"workouts":[]}']);
-  });
-
-  test('a system sheet that cannot take files leaves the file to ours', async () => {
-    systemSheet(async () => {}, false);
-    void webShare.shareFile({
-      fileName: 'a.json',
-      mimeType: 'application/json',
-      data: '{}',
-      subject: 'S',
-      text: '',
-    });
-    await expect.element(page.getByText('a.json')).toBeVisible();
-    expect(shareCalls).toEqual([]);
-  });
 });
 
 test.each([
@@ -203,4 +199,13 @@ test.each([
   ['x'.repeat(300), `${'x'.repeat(100)}.txt`],
 ])('the file name for %j is %j', (subject, name) => {
   expect(textFileName(subject)).toBe(name);
+});
+
+test.each([
+  ['bromby_export_1.json', 'application/json'],
+  ['Summary.TXT', 'text/plain'],
+  ['archive', 'application/octet-stream'],
+  ['photo.heic', 'application/octet-stream'],
+])('a file named %j is offered as %j', (name, type) => {
+  expect(mimeTypeOf(name)).toBe(type);
 });

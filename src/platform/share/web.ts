@@ -1,4 +1,6 @@
-// The browser's share sheet where it has one; otherwise the app's own sheet (Copy / Download).
+// The browser's share sheet where it has one; otherwise the app's own sheet (Copy / Download) for
+// a text, and a download for a file.
+import { tempDir } from '../index';
 import type { Share, ShareOutcome } from './index';
 import type { ShareSheetItem } from './share_sheet';
 
@@ -39,12 +41,15 @@ export const webShare: Share = {
     );
   },
 
-  async shareFile({ fileName, mimeType, data, subject, text }) {
-    const file = new File([data], fileName, { type: mimeType });
-    return (
-      (await systemShare({ files: [file], title: subject, text })) ??
-      ownSheet({ subject, text, copyText: data, fileName, mimeType, attachment: true })
-    );
+  async shareFile({ path, subject, text }) {
+    const fileName = path.slice(path.lastIndexOf('/') + 1);
+    const bytes = new Uint8Array(await tempDir().readBytes(path));
+    const file = new File([bytes], fileName, { type: mimeTypeOf(fileName) });
+    const outcome = await systemShare({ files: [file], title: subject, text });
+    if (outcome) return outcome;
+    // Where the browser cannot share files the file is saved as a download, which is as shared.
+    download(file);
+    return 'shared';
   },
 };
 
@@ -59,4 +64,30 @@ export function textFileName(subject: string): string {
     .slice(0, 100)
     .trim();
   return `${base || 'Shared text'}.txt`;
+}
+
+const MIME_TYPES: Record<string, string> = {
+  json: 'application/json',
+  txt: 'text/plain',
+  csv: 'text/csv',
+};
+
+/** The type of a file from its name's extension. */
+export function mimeTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return MIME_TYPES[extension] ?? 'application/octet-stream';
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download reads the blob after this task; let it start first.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
