@@ -31,16 +31,19 @@ export interface DataActionHost {
 export interface ImportHost extends DataActionHost {
   /** Reloads the settings screen's own data after a successful import. */
   onImported: () => void;
+  /** Called once the import run has ended, before the dialog's closing wait. */
+  onRunEnded?: () => void;
 }
 
-// One export or import at a time: a second tap while one runs does nothing.
+// One export or import at a time: a second tap while one runs does nothing. An import counts as
+// running until its run has ended; the few seconds its dialog stays after that do not.
 let running = false;
 
-async function alone(action: () => Promise<void>): Promise<void> {
+async function alone(action: (done: () => void) => Promise<void>): Promise<void> {
   if (running) return;
   running = true;
   try {
-    await action();
+    await action(() => (running = false));
   } finally {
     running = false;
   }
@@ -79,7 +82,7 @@ export async function importData(host: ImportHost): Promise<void> {
   try {
     const picked = await filePicker().pickFile({ extensions: ['json'] });
     if (!picked) return;
-    await alone(async () => {
+    await alone(async (done) => {
       setLoading(true);
       if (!picked.bytes) {
         setLoading(false);
@@ -101,7 +104,7 @@ export async function importData(host: ImportHost): Promise<void> {
         { label: 'Bekräfta Import' },
       );
       if (!options) return;
-      await performImport(text, options, host);
+      await performImport(text, options, { ...host, onRunEnded: done });
     });
   } catch (error) {
     if (loading) setLoading(false);
@@ -129,12 +132,14 @@ export async function performImport(text: string, options: ImportOptions, host: 
   try {
     await StorageService.instance.importDataWithProgress(text, options, show);
   } catch (error) {
+    host.onRunEnded?.();
     show(ImportProgress.failed(describeError(error)));
     await wait(CLOSE_AFTER_FAILURE_MS);
     dialog.close();
     if (isShown()) SnackBarHelper.showErrorSnackBar(`Import misslyckades: ${errorText(error)}`);
     return;
   }
+  host.onRunEnded?.();
   await wait(CLOSE_AFTER_SUCCESS_MS);
   dialog.close();
   if (!isShown()) return;
