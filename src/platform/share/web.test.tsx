@@ -1,35 +1,22 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { ScreenFrame } from '../../app/screen_frame';
-import { ScreenHost } from '../../app/testing';
-import { applyBrightness } from '../../app/theme';
-import { registerTestPlatform } from '../testing';
+// Sharing a file of the temporary directory from the browser (the text sheet: utils/share_sheet).
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import { memoryTempDir } from '../temp_dir/memory';
-import { mimeTypeOf, textFileName, webShare } from './web';
+import { registerTestPlatform } from '../testing';
+import { mimeTypeOf, webShare } from './web';
 
-type Own = { navigator: Record<string, unknown>; document: Record<string, unknown> };
-const replaced: Array<[object, string]> = [];
-
-/** Puts `value` in place of a host property for this test only. */
-function replace(target: object, key: string, value: unknown) {
-  Object.defineProperty(target, key, { configurable: true, writable: true, value });
-  replaced.push([target, key]);
+const replaced: string[] = [];
+function host(share: unknown, canShare?: () => boolean) {
+  for (const [key, value] of [
+    ['share', share],
+    ['canShare', canShare],
+  ] as const) {
+    Object.defineProperty(navigator, key, { configurable: true, writable: true, value });
+    replaced.push(key);
+  }
 }
 
-const noSystemSheet = () => replace(navigator, 'share', undefined);
-
-let shareCalls: ShareData[];
-function systemSheet(outcome: () => Promise<void> = async () => {}, canShare = true) {
-  replace(navigator, 'share', (data: ShareData) => {
-    shareCalls.push(data);
-    return outcome();
-  });
-  replace(navigator, 'canShare', () => canShare);
-}
-
-let clipboard: string[];
-let downloads: Array<{ name: string; href: string }>;
+let temp: ReturnType<typeof memoryTempDir>;
+let downloads: { name: string; href: string }[];
 const onClick = (event: MouseEvent) => {
   const link = event.target;
   if (link instanceof HTMLAnchorElement && link.download) {
@@ -38,167 +25,64 @@ const onClick = (event: MouseEvent) => {
   }
 };
 
-let temp: ReturnType<typeof memoryTempDir>;
-
-/** A file in the temporary directory, and how it is offered. */
-async function tempFile(name: string, text: string) {
-  const path = `${await temp.path()}/${name}`;
-  await temp.writeText(path, text);
-  return { path, subject: 'Export', text: 'My data' };
-}
-
-beforeEach(async () => {
+beforeEach(() => {
   temp = memoryTempDir();
   registerTestPlatform({ tempDir: temp });
-  shareCalls = [];
-  clipboard = [];
   downloads = [];
-  replace(navigator, 'clipboard', { writeText: async (text: string) => void clipboard.push(text) });
   document.addEventListener('click', onClick, true);
-  await render(
-    <ScreenHost>
-      <ScreenFrame title="Root" />
-    </ScreenHost>,
-  );
 });
 
 afterEach(() => {
   document.removeEventListener('click', onClick, true);
-  for (const [target, key] of replaced.splice(0)) delete (target as Own['navigator'])[key];
+  for (const key of replaced.splice(0)) delete (navigator as unknown as Record<string, unknown>)[key];
 });
 
-const summary = { subject: 'My Workout Summary - Tuesday, March 5, 2024', text: 'Line one\n\nLine två\n' };
+async function offer(name: string, data: string) {
+  const path = `${await temp.path()}/${name}`;
+  await temp.writeText(path, data);
+  return webShare.shareFile({ path, subject: 'Bromby Data Export', text: 'Här är din export.' });
+}
 
-describe('with a system share sheet', () => {
-  test('the text goes to it with the subject as title', async () => {
-    systemSheet();
-    expect(await webShare.shareText(summary)).toBe('shared');
-    expect(shareCalls).toEqual([{ title: summary.subject, text: summary.text }]);
-    expect(document.querySelector('.korvo-share-sheet')).toBeNull();
-  });
-
-  test('closing it without choosing is a dismissal, and nothing else opens', async () => {
-    systemSheet(() => Promise.reject(new DOMException('Share canceled', 'AbortError')));
-    expect(await webShare.shareText(summary)).toBe('dismissed');
-    expect(document.querySelector('.korvo-share-sheet')).toBeNull();
-  });
-
-  test('when it refuses the call (the tap was too long ago), our own sheet is shown', async () => {
-    systemSheet(() => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')));
-    const outcome = webShare.shareText(summary);
-    await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
-    await page.getByRole('button', { name: 'Copy' }).click();
-    expect(await outcome).toBe('shared');
-    expect(clipboard).toEqual([summary.text]);
-  });
-
-  test('a file goes to it as a file with the subject and text, typed by its name', async () => {
-    systemSheet();
-    const outcome = await webShare.shareFile(await tempFile('export.json', '{"a":"å"}'));
-    expect(outcome).toBe('shared');
-    const [call] = shareCalls;
-    expect(call?.title).toBe('Export');
-    expect(call?.text).toBe('My data');
-    expect(call?.files?.[0]?.name).toBe('export.json');
-    expect(call?.files?.[0]?.type).toBe('application/json');
-    expect(await call?.files?.[0]?.text()).toBe('{"a":"å"}');
-  });
-
-  test('closing it without choosing is a dismissal of the file, and nothing is downloaded', async () => {
-    systemSheet(() => Promise.reject(new DOMException('Share canceled', 'AbortError')));
-    expect(await webShare.shareFile(await tempFile('export.json', '{}'))).toBe('dismissed');
-    expect(downloads).toEqual([]);
-  });
+test('the system sheet gets the file by its name, typed by it, with its bytes as written', async () => {
+  const calls: ShareData[] = [];
+  host(
+    async (data: ShareData) => void calls.push(data),
+    () => true,
+  );
+  expect(await offer('bromby_export_1.json', '{"namn":"Bänkpress"}')).toBe('shared');
+  const file = calls[0]?.files?.[0];
+  expect(calls[0]?.title).toBe('Bromby Data Export');
+  expect(calls[0]?.text).toBe('Här är din export.');
+  expect([file?.name, file?.type]).toEqual(['bromby_export_1.json', 'application/json']);
+  expect(await file?.text()).toBe('{"namn":"Bänkpress"}');
+  expect(downloads).toEqual([]);
 });
 
-describe('a file the browser cannot share is downloaded, which counts as shared', () => {
-  test.each([
-    ['there is no system sheet', noSystemSheet],
-    ['the system sheet cannot take files', () => systemSheet(async () => {}, false)],
-    [
-      'the system sheet refuses the call',
-      () => systemSheet(() => Promise.reject(new DOMException('Not allowed', 'NotAllowedError'))),
-    ],
-  ])('when %s', async (_when, host) => {
-    host();
-    const outcome = await webShare.shareFile(await tempFile('bromby_export_1700000000000.json', '{"å":[]}'));
-    expect(outcome).toBe('shared');
-    expect(shareCalls.filter((call) => call.files)).toEqual([]);
-    expect(downloads.map((d) => d.name)).toEqual(['bromby_export_1700000000000.json']);
-    expect(await (await fetch(downloads[0]!.href)).text()).toBe('{"å":[]}');
-    expect(document.querySelector('.korvo-share-sheet')).toBeNull();
-  });
+test('closing the system sheet without sharing is a dismissal, and nothing is downloaded', async () => {
+  host(
+    () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+    () => true,
+  );
+  expect(await offer('bromby_export_1.json', '{}')).toBe('dismissed');
+  expect(downloads).toEqual([]);
 });
 
-describe('without one: our own sheet', () => {
-  test('shows the subject and the text as written', async () => {
-    noSystemSheet();
-    void webShare.shareText(summary);
-    await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
-    const text = page.getByLabelText('Shared text');
-    await expect.element(text).toBeVisible();
-    expect(text.element().textContent).toBe(summary.text);
-    await document.fonts.ready;
-    await new Promise((r) => setTimeout(r, 500));
-    for (const brightness of ['light', 'dark'] as const) {
-      applyBrightness(brightness);
-      await page.screenshot({ path: `../../../test-results/screenshots/share-sheet-${brightness}.png` });
-    }
-    document.documentElement.removeAttribute('data-brightness');
-  });
-
-  test('Copy puts the text on the clipboard, closes the sheet and says so', async () => {
-    noSystemSheet();
-    const outcome = webShare.shareText(summary);
-    await page.getByRole('button', { name: 'Copy' }).click();
-    expect(await outcome).toBe('shared');
-    expect(clipboard).toEqual([summary.text]);
-    await expect.element(page.getByText('Copied to clipboard')).toBeVisible();
-    await expect.element(page.getByRole('heading', { name: summary.subject })).not.toBeInTheDocument();
-  });
-
-  test('when no way of copying works, the sheet stays open and says why', async () => {
-    noSystemSheet();
-    replace(navigator, 'clipboard', {
-      writeText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')),
-    });
-    replace(document, 'execCommand', () => false);
-    void webShare.shareText(summary);
-    await page.getByRole('button', { name: 'Copy' }).click();
-    await expect
-      .element(page.getByRole('alert'))
-      .toHaveTextContent('Could not copy: NotAllowedError: Denied');
-    await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
-  });
-
-  test('Download saves the text as a .txt file named after the subject', async () => {
-    noSystemSheet();
-    const outcome = webShare.shareText(summary);
-    await page.getByRole('button', { name: 'Download' }).click();
-    expect(await outcome).toBe('shared');
-    expect(downloads.map((d) => d.name)).toEqual(['My Workout Summary - Tuesday, March 5, 2024.txt']);
-    expect(await (await fetch(downloads[0]!.href)).text()).toBe(summary.text);
-  });
-
-  test('closing the sheet is a dismissal', async () => {
-    noSystemSheet();
-    const outcome = webShare.shareText(summary);
-    await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
-    await userEvent.keyboard('{Escape}');
-    expect(await outcome).toBe('dismissed');
-  });
+test('a system sheet that refuses the call (the tap was too long ago) leaves the file to a download', async () => {
+  host(
+    () => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')),
+    () => true,
+  );
+  expect(await offer('bromby_export_2.json', '{"å":[]}')).toBe('shared');
+  expect(downloads.map((d) => d.name)).toEqual(['bromby_export_2.json']);
+  expect(await (await fetch(downloads[0]!.href)).text()).toBe('{"å":[]}');
 });
 
-test.each([
-  ['My Workout Summary - Tuesday, March 5, 2024', 'My Workout Summary - Tuesday, March 5, 2024.txt'],
-  ['Pass 1/2: "Ben" <tung>', 'Pass 1 2 Ben tung.txt'],
-  ['..\\..\\secret', '.. secret.txt'],
-  ['line\nbreak\ttab', 'line break tab.txt'],
-  ['', 'Shared text.txt'],
-  ['///', 'Shared text.txt'],
-  ['x'.repeat(300), `${'x'.repeat(100)}.txt`],
-])('the file name for %j is %j', (subject, name) => {
-  expect(textFileName(subject)).toBe(name);
+test('a file that is not in the temporary directory fails the share', async () => {
+  host(undefined);
+  await expect(webShare.shareFile({ path: '/tmp/missing.json', subject: 'S', text: '' })).rejects.toThrow(
+    'No such file',
+  );
+  expect(downloads).toEqual([]);
 });
 
 test.each([

@@ -1,13 +1,11 @@
-// The browser's share sheet where it has one; otherwise the app's own sheet (Copy / Download) for
-// a text, and a download for a file.
+// The browser's share sheet where it has one. Without one a text is left to the app's own sheet
+// and a file is downloaded.
 import { tempDir } from '../index';
 import type { Share, ShareOutcome } from './index';
-import type { ShareSheetItem } from './share_sheet';
 
 /**
  * Hands `data` to the system sheet. Null when there is none, when it refuses the data, or when
- * the browser no longer counts the call as the user's (the tap was too long ago): then our own
- * sheet is shown instead.
+ * the browser no longer counts the call as the user's (the tap was too long ago).
  */
 async function systemShare(data: ShareData): Promise<ShareOutcome | null> {
   if (typeof navigator.share !== 'function') return null;
@@ -24,46 +22,18 @@ async function systemShare(data: ShareData): Promise<ShareOutcome | null> {
   }
 }
 
-async function ownSheet(item: ShareSheetItem): Promise<ShareOutcome> {
-  try {
-    const { showShareSheet } = await import('./share_sheet');
-    return await showShareSheet(item);
-  } catch {
-    return 'unavailable';
-  }
-}
-
-export const webShare: Share = {
-  async shareText({ text, subject }) {
-    return (
-      (await systemShare({ title: subject, text })) ??
-      ownSheet({ subject, text, copyText: text, fileName: textFileName(subject), mimeType: 'text/plain' })
-    );
-  },
-
-  async shareFile({ path, subject, text }) {
-    const fileName = path.slice(path.lastIndexOf('/') + 1);
-    const bytes = new Uint8Array(await tempDir().readBytes(path));
-    const file = new File([bytes], fileName, { type: mimeTypeOf(fileName) });
-    const outcome = await systemShare({ files: [file], title: subject, text });
-    if (outcome) return outcome;
-    // Where the browser cannot share files the file is saved as a download, which is as shared.
-    download(file);
-    return 'shared';
-  },
-};
-
-/** A file name made from the subject: no path or reserved characters, at most 100 characters. */
-export function textFileName(subject: string): string {
-  const base = [...subject]
-    .map((c) => (c < ' ' || '\\/:*?"<>|'.includes(c) ? ' ' : c))
-    .join('')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^\.+/, '')
-    .slice(0, 100)
-    .trim();
-  return `${base || 'Shared text'}.txt`;
+/** Saves `file` as a download: the one way a browser without file sharing can hand it on. */
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download reads the blob after this task; let it start first.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 const MIME_TYPES: Record<string, string> = {
@@ -79,15 +49,18 @@ export function mimeTypeOf(fileName: string): string {
   return MIME_TYPES[extension] ?? 'application/octet-stream';
 }
 
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download reads the blob after this task; let it start first.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
+export const webShare: Share = {
+  async shareText({ text, subject }) {
+    return (await systemShare({ title: subject, text })) ?? 'unsupported';
+  },
+
+  async shareFile({ path, subject, text }) {
+    const fileName = path.slice(path.lastIndexOf('/') + 1);
+    const bytes = new Uint8Array(await tempDir().readBytes(path));
+    const file = new File([bytes], fileName, { type: mimeTypeOf(fileName) });
+    const outcome = await systemShare({ files: [file], title: subject, text });
+    if (outcome) return outcome;
+    download(file);
+    return 'shared';
+  },
+};
