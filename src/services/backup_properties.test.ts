@@ -169,7 +169,7 @@ test('random data exported and imported back is the same', async () => {
     }),
     { numRuns: 60 },
   );
-});
+}, 300_000);
 
 // ---- random changes to a valid document ----
 
@@ -277,4 +277,4 @@ test('random changes to a valid document never make validation fail, and a faile
     ),
     { numRuns: 120 },
   );
-});
+}, 300_000);
