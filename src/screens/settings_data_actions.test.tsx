@@ -13,7 +13,9 @@ import { webFilePicker } from '../platform/file_picker/web';
 import { webShare } from '../platform/share/web';
 import { webTempDir } from '../platform/temp_dir/web';
 import type { Brightness } from '../services/theme_service';
+import { animationsSettled } from '../test_support/animations';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
+import { nextModalPresented } from '../test_support/overlays';
 import { parseJsonObject, stringifyJson, type JsonMap } from '../utils/json_codec';
 import { captureLog, type LogCapture } from '../utils/log';
 import { exportData, importData } from './settings_data_actions';
@@ -163,9 +165,8 @@ function storedBoxes() {
 }
 
 async function settle() {
-  await document.fonts.ready;
   await expect.poll(() => document.fonts.check('24px "Material Symbols Outlined"', 'warning')).toBe(true);
-  await new Promise((r) => setTimeout(r, 400));
+  await animationsSettled();
 }
 
 const shots = '../../test-results/screenshots';
@@ -338,9 +339,9 @@ describe('import', () => {
     await dialog().getByRole('button', { name: 'Avbryt' }).click();
     await expect.element(page.getByRole('heading', { name: 'Bekräfta Import' })).not.toBeInTheDocument();
 
+    const presented = nextModalPresented();
     await chooseFile(jsonFile(exported.text));
-    await expect.element(page.getByRole('heading', { name: 'Bekräfta Import' })).toBeVisible();
-    await new Promise((r) => setTimeout(r, 300));
+    await presented;
     await userEvent.keyboard('{Escape}');
     await expect.element(page.getByRole('heading', { name: 'Bekräfta Import' })).not.toBeInTheDocument();
 
@@ -380,7 +381,9 @@ describe('import', () => {
     const many = Array.from({ length: 10 }, (_, i) => workout(`m${i}`, '2024-04-01T10:00:00.000').toMap());
     await chooseFile(jsonFile(stringifyJson(new Map([['workouts', many]]))));
     const release = holdWrites();
+    const presented = nextModalPresented();
     await dialog().getByRole('button', { name: 'Importera', exact: true }).click();
+    await presented;
     await expect.element(page.getByRole('heading', { name: 'Importerar Data' })).toBeVisible();
     await expect.element(page.getByText('Förbereder databas...')).toBeVisible();
     await expect.element(page.getByText('20%')).toBeVisible();
@@ -391,11 +394,9 @@ describe('import', () => {
         .elements()
         .filter((b) => b.closest('.korvo-import-dialog')),
     ).toEqual([]);
-    await new Promise((r) => setTimeout(r, 300));
     await userEvent.keyboard('{Escape}');
-    await new Promise((r) => setTimeout(r, 300));
-    await expect.element(page.getByRole('heading', { name: 'Importerar Data' })).toBeVisible();
     release();
+    // Had the back action closed it, the dialog would not be there to show the end.
     await expect.element(page.getByRole('heading', { name: 'Slutfört!' })).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect.element(page.getByRole('heading', { name: 'Slutfört!' })).not.toBeInTheDocument();
