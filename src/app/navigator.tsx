@@ -223,7 +223,9 @@ export class StackController {
   async handleBackAction(): Promise<BackOutcome> {
     const overlay = topPresentedOverlay();
     if (overlay) {
-      if (overlay.backdropDismiss !== false) void overlay.dismiss?.(undefined, 'backdrop');
+      // A tap outside and the back action are apart: one that refuses taps outside (a mandatory
+      // update) still closes here; its canDismiss alone can refuse (a running import).
+      void overlay.dismiss?.(undefined, 'backdrop');
       return 'stayed';
     }
     return this.requestBack();
