@@ -173,14 +173,10 @@ export async function startUpdateServer(options: UpdateServerOptions): Promise<U
       return;
     }
     if (site) {
-      const file = await fileOrNull(inside(site, path === '/' ? 'index.html' : path.slice(1)));
+      const name = path === '/' ? 'index.html' : path.slice(1);
+      const file = await fileOrNull(inside(site, name));
       if (file) {
-        send(
-          res,
-          200,
-          file,
-          CONTENT_TYPES[extname(path === '/' ? '.html' : path)] ?? 'application/octet-stream',
-        );
+        send(res, 200, file, CONTENT_TYPES[extname(name)] ?? 'application/octet-stream');
         return;
       }
     }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startUpdateServer, type UpdateServer, type UpdateServerOptions } from '../../tools/update_server';
 import { memoryAppInfo } from '../platform/app_info/memory';
 import type { AppInfo } from '../platform/app_info';
+import { memoryHttp } from '../platform/http/memory';
 import { webHttp } from '../platform/http/web';
 import { registerTestPlatform } from '../platform/testing';
 import { captureLog, type LogCapture } from '../utils/log';
@@ -363,6 +364,19 @@ describe('checkForUpdates', () => {
       expect(result.releaseNotes).toBe(notes);
     },
   );
+
+  test.each<[string, number, string, string]>([
+    ['its own reason phrase', 503, 'Down For Maintenance', '503: Down For Maintenance'],
+    ['the standard phrase where the protocol sends none (HTTP/2)', 502, '', '502: Bad Gateway'],
+    ['a status without a standard phrase', 599, '', '599: '],
+  ])('a status other than 200 names %s', async (_name, status, reasonPhrase, shown) => {
+    registerTestPlatform({
+      http: memoryHttp(() => ({ status, reasonPhrase, body: '{"latestVersion":"9.0.0"}' })),
+      appInfo: memoryAppInfo('1.2.3'),
+    });
+    const result = await UpdateService.checkForUpdates();
+    expect(result.message).toBe(`Kunde inte kontrollera uppdateringar. Servern returnerade ${shown}`);
+  });
 
   test('no server listening is a network error', async () => {
     const gone = await startUpdateServer({ folder });

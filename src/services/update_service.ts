@@ -184,6 +184,24 @@ function versionPart(part: string | undefined): number {
   return Number.isSafeInteger(value) ? value : 0;
 }
 
+// HTTP/2 carries no reason phrase; the message then names the standard one for the status.
+const STANDARD_REASONS: Record<number, string> = {
+  301: 'Moved Permanently',
+  302: 'Found',
+  304: 'Not Modified',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  408: 'Request Timeout',
+  410: 'Gone',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
 /** What the screen the dialogs and messages belong to tells about itself. */
 export interface UpdateScreen {
   /** False once the screen has been closed. */
@@ -246,7 +264,8 @@ export class UpdateService {
       debugPrint(`Svar statuskod: ${response.status}`);
       if (response.status !== 200) {
         return UpdateCheckResult.error(
-          `Kunde inte kontrollera uppdateringar. Servern returnerade ${response.status}: ${response.reasonPhrase}`,
+          `Kunde inte kontrollera uppdateringar. Servern returnerade ${response.status}: ` +
+            (response.reasonPhrase || STANDARD_REASONS[response.status] || ''),
         );
       }
       const body = decodeBody(response.body, response.contentType);
