@@ -98,13 +98,13 @@ function pressPhoneBack() {
 /** The buttons of the dialog now open, in order. */
 const dialogButtons = () => [...document.querySelectorAll('ion-modal ion-button')].map((b) => b.textContent);
 
-async function presented(selector: string): Promise<HTMLElement> {
-  await expect
-    .poll(
-      () => (document.querySelector(selector) as (HTMLElement & { presented?: boolean }) | null)?.presented,
-    )
-    .toBe(true);
-  return document.querySelector<HTMLElement>(selector)!;
+/** Resolves with the overlay once Ionic has finished opening it; call it before the tap that opens it. */
+function nextPresented(): Promise<HTMLElement> {
+  return new Promise((resolve) =>
+    document.addEventListener('ionModalDidPresent', (event) => resolve(event.target as HTMLElement), {
+      once: true,
+    }),
+  );
 }
 
 describe('the four cards', () => {
@@ -306,16 +306,14 @@ describe('clear all data', () => {
       (name) => [...getBox(name).keys()].length,
     );
 
-  test.each([
+  test.each<[string, (modal: HTMLElement) => Promise<void> | void]>([
     ['Cancel', () => page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click()],
-    [
-      'a tap outside',
-      async () => (await presented('ion-alert')).querySelector<HTMLElement>('ion-backdrop')!.click(),
-    ],
+    ['a tap outside', (modal) => modal.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click()],
   ])('answered with %s, nothing changes and nothing is shown', async (_how, answer) => {
     await open();
     await storeOneOfEach();
     await openSettings();
+    const presented = nextPresented();
     await row(/^Clear All Data/).click();
     const dialog = page.getByRole('alertdialog');
     await expect.element(dialog.getByRole('heading', { name: 'Clear All Data' })).toBeVisible();
@@ -328,8 +326,8 @@ describe('clear all data', () => {
         .elements()
         .map((b) => b.textContent),
     ).toEqual(['Cancel', 'Delete']);
-    await answer();
-    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    await answer(await presented);
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
     expect(boxSizes()).toEqual([1, 1, 1, 1]);
     await expect.element(page.getByText('Anna Berg')).toBeVisible();
     expect(messageBar()).toBeNull();
@@ -453,8 +451,9 @@ describe('update check', () => {
     manifestAnswer = manifest({ latestVersion: '1.5.0' });
     await open();
     await openSettings();
+    const presented = nextPresented();
     await row(/^Check for Updates/).click();
-    const modal = await presented('ion-modal');
+    const modal = await presented;
     await expect.element(page.getByText('Nyheter i denna version:')).not.toBeInTheDocument();
     modal.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click();
     await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
@@ -464,11 +463,12 @@ describe('update check', () => {
     manifestAnswer = manifest({ latestVersion: '1.5.0', minRequiredVersion: '1.4.1' });
     await open();
     await openSettings();
+    const presented = nextPresented();
     await row(/^Check for Updates/).click();
     await expect.element(page.getByRole('dialog', { name: 'Obligatorisk uppdatering' })).toBeVisible();
     await expect.element(page.getByText('Du måste uppdatera för att fortsätta använda appen.')).toBeVisible();
     expect(dialogButtons()).toEqual(['Uppdatera nu']);
-    const modal = (await presented('ion-modal')) as HTMLIonModalElement;
+    const modal = (await presented) as HTMLIonModalElement;
     // A tap outside asks the modal to close within the tap's own handler; count those requests.
     let asked = 0;
     const dismiss = modal.dismiss.bind(modal);

@@ -89,21 +89,29 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     setThemeMode(mode);
   };
 
+  // The export keeps the list hidden until its share sheet has closed.
   const runExport = async () => {
     setIsLoading(true);
     try {
       await exportData();
+    } catch (error) {
+      SnackBarHelper.showErrorSnackBar(`Fel vid export: ${errorText(error)}`);
     } finally {
       if (shown.current) setIsLoading(false);
     }
   };
 
-  const runImport = () =>
-    importData({
-      onImported: () => {
-        if (shown.current) void loadSettings();
-      },
-    });
+  const runImport = async () => {
+    try {
+      await importData({
+        onImported: () => {
+          if (shown.current) void loadSettings();
+        },
+      });
+    } catch (error) {
+      SnackBarHelper.showErrorSnackBar(`Fel vid import: ${errorText(error)}`);
+    }
+  };
 
   const clearAllData = async () => {
     const confirmed = await DialogHelper.showConfirmationDialog({

@@ -150,46 +150,72 @@ describe('checks on save', () => {
     await expect.element(page.getByText('Closed with: none yet')).not.toBeVisible();
   });
 
-  // Each row: the field, what is typed, and the message under it after a save ('' when it passes).
-  const rows: [Parameters<typeof field>[0], string, string][] = [
-    ['Age', '', 'Required'],
-    ['Age', '0', 'Invalid age'],
-    ['Age', '121', 'Invalid age'],
-    ['Age', '25.5', 'Invalid age'],
-    ['Age', 'abc', 'Invalid age'],
-    ['Age', '120', ''],
-    ['Height (cm)', '0', 'Invalid'],
-    ['Height (cm)', '301', 'Invalid'],
-    ['Height (cm)', '72,5', 'Invalid'],
-    ['Height (cm)', '300', ''],
-    ['Height (cm)', '0.5', ''],
-    ['Weight (kg)', '', 'Required'],
-    ['Weight (kg)', '0', 'Invalid'],
-    ['Weight (kg)', '301', 'Invalid'],
-    ['Weight (kg)', '300', ''],
-    ['Weight (kg)', '0.5', ''],
-    ['Name', '', 'Please enter your name'],
-    ['Name', '   ', ''],
-  ];
+  type Field = Parameters<typeof field>[0];
+  const valid: Record<Field, string> = { Name: 'Anna', Age: '30', 'Height (cm)': '180', 'Weight (kg)': '80' };
 
-  test('the validators table, and a name of spaces stored as typed', async () => {
+  // Per field: what is typed, and the message under it after a save ('' when it passes).
+  test.each<[Field, [string, string][]]>([
+    [
+      'Age',
+      [
+        ['', 'Required'],
+        ['0', 'Invalid age'],
+        ['121', 'Invalid age'],
+        ['25.5', 'Invalid age'],
+        ['abc', 'Invalid age'],
+        ['120', ''],
+        ['1', ''],
+      ],
+    ],
+    [
+      'Height (cm)',
+      [
+        ['', 'Required'],
+        ['0', 'Invalid'],
+        ['301', 'Invalid'],
+        ['72,5', 'Invalid'],
+        ['300', ''],
+        ['0.5', ''],
+      ],
+    ],
+    [
+      'Weight (kg)',
+      [
+        ['', 'Required'],
+        ['0', 'Invalid'],
+        ['301', 'Invalid'],
+        ['300', ''],
+        ['0.5', ''],
+      ],
+    ],
+    [
+      'Name',
+      [
+        ['', 'Please enter your name'],
+        ['   ', ''],
+      ],
+    ],
+  ])('the validators of %s', async (name, rows) => {
     await openProfile();
-    const valid = { Name: 'Anna', Age: '30', 'Height (cm)': '180', 'Weight (kg)': '80' } as const;
-    for (const [name, typed, message] of rows) {
-      for (const [other, value] of Object.entries(valid) as [keyof typeof valid, string][]) {
-        await field(other).fill(other === name ? typed : value);
-      }
-      // A value that passes is seen with another field failing, so the save is refused and the form stays.
-      if (!message) await field(name === 'Age' ? 'Weight (kg)' : 'Age').fill('');
+    // Another field left empty keeps every save refused, so the form stays to be read.
+    const other: Field = name === 'Age' ? 'Weight (kg)' : 'Age';
+    for (const [shown, value] of Object.entries(valid) as [Field, string][]) {
+      if (shown !== name && shown !== other) await field(shown).fill(value);
+    }
+    for (const [typed, message] of rows) {
+      await field(name).fill(typed);
       await save();
       if (message) await expect.element(field(name)).toHaveAccessibleDescription(message);
       else await expect.element(field(name)).not.toHaveAccessibleDescription(/./);
+      await expect.element(field(other)).toHaveAccessibleDescription('Required');
     }
     expect(storedText()).toBeNull();
+  });
 
+  test('a name of only spaces passes and is stored as typed', async () => {
+    await openProfile();
+    for (const [name, value] of Object.entries(valid) as [Field, string][]) await field(name).fill(value);
     await field('Name').fill('   ');
-    await field('Age').fill('30');
-    await field('Weight (kg)').fill('80');
     await save();
     await closedWith('true');
     expect(JSON.parse(storedText()!)).toMatchObject({ name: '   ', age: 30, height: 180, weight: 80 });
