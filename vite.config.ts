@@ -52,7 +52,8 @@ export default defineConfig(({ command, isPreview }) => ({
       },
     },
   },
-  server: { host: true },
+  // The update check asks the app's own origin; in development `npm run update-server` answers there.
+  server: { host: true, proxy: { '/app/download': 'http://127.0.0.1:8787' } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     projects: [

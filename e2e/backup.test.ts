@@ -4,7 +4,7 @@ import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '..
 import { boxEntries, listFolder, readFiles, writeBoxes } from './store_files.ts';
 
 // The settings screen, whose data rows start these flows, lands on its own branch.
-const settingsScreenHere = false;
+const settingsScreenHere = true;
 const settingsTest = settingsScreenHere ? test : test.fixme;
 
 const workoutText = (id: string, date: string, exercise: string, weight: string) =>
