@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tools/chromium_path.ts';
+import { chooseNextFile } from './src/test_support/file_chooser.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 // The dev server is opened from phones on the local network; storage (OPFS, Web Locks)
@@ -83,6 +84,7 @@ export default defineConfig(({ command, isPreview }) => ({
             viewport: { width: 390, height: 844 },
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
+            commands: { chooseNextFile },
           },
         },
       },
