@@ -1,9 +1,10 @@
 // The shell: the shown tab's screen above a bottom navigation bar of five fixed items.
 import { IonRippleEffect } from '@ionic/react';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Icon } from '../components/icon';
 import { useLocalizations, useToolkitTexts } from '../l10n/localizations_context';
 import type { ThemeMode } from '../services/theme_service';
+import { TabSwitchContext, type SwitchTab } from './tab_switch';
 import { TABS, type TabDefinition } from './tabs';
 
 export interface MainScreenProps {
@@ -18,6 +19,13 @@ export function MainScreen({ setThemeMode, tabs = TABS }: MainScreenProps) {
   const strings = useLocalizations();
   const texts = useToolkitTexts();
   const selected = tabs[selectedIndex] ?? tabs[0]!;
+  const switchTab = useCallback<SwitchTab>(
+    (label) => {
+      const tab = tabs.find((candidate) => candidate.label === label);
+      if (tab) setSelectedIndex(tab.index);
+    },
+    [tabs],
+  );
   return (
     <div className="korvo-main-screen">
       <div
@@ -27,7 +35,9 @@ export function MainScreen({ setThemeMode, tabs = TABS }: MainScreenProps) {
         aria-labelledby={`korvo-tab-${selected.index}`}
       >
         {/* Keyed by tab: leaving a tab discards its screen, entering creates it anew. */}
-        <TabScreenSlot key={selected.index} tab={selected} setThemeMode={setThemeMode} />
+        <TabSwitchContext.Provider value={switchTab}>
+          <TabScreenSlot key={selected.index} tab={selected} setThemeMode={setThemeMode} />
+        </TabSwitchContext.Provider>
       </div>
       <nav className="korvo-navigation-bar" data-korvo-bottom-bar>
         <div role="tablist" aria-label={texts.mainNavigation} className="korvo-navigation-bar-items">

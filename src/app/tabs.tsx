@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import type { AppLocalizationKey } from '../l10n/app_localizations';
 import { useLocalizations } from '../l10n/localizations_context';
+import { HomeScreen, preloadHomeTargets } from '../screens/home_screen';
 import type { ThemeMode } from '../services/theme_service';
 import { lazyScreen } from './lazy_screen';
 import { ScreenFrame } from './screen_frame';
@@ -17,7 +18,7 @@ const historyTab = lazyScreen(
 );
 
 export function preloadTabScreens(): Promise<unknown> {
-  return Promise.all([workoutTab.preload(), historyTab.preload()]);
+  return Promise.all([workoutTab.preload(), historyTab.preload(), preloadHomeTargets()]);
 }
 
 /** What the shell hands to every tab's screen. */
@@ -42,7 +43,8 @@ function EmptyTabScreen({ title }: { title: AppLocalizationKey }) {
 }
 
 export const TABS: readonly TabDefinition[] = [
-  { index: 0, icon: 'home', label: 'homeTab', screen: () => <EmptyTabScreen title="homeTab" /> },
+  // The first screen: in the app's first download, so it shows without waiting for a fetch.
+  { index: 0, icon: 'home', label: 'homeTab', screen: () => <HomeScreen /> },
   {
     index: 1,
     icon: 'fitness_center',

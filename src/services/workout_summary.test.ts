@@ -5,6 +5,7 @@ import {
   formatCardDate,
   formatMonthLabel,
   formatWorkoutDate,
+  formatWeekdayDate,
   formatWorkoutTime,
   groupWorkoutsByMonth,
   sortWorkoutsByDate,
@@ -116,19 +117,27 @@ describe('total volume', () => {
 
 describe('dates in US English', () => {
   test.each([
-    ['2024-03-05T09:05:00', 'Tuesday, March 5, 2024', '9:05 AM', 'March 2024', '5/3/2024'],
-    ['2024-03-05T00:15:00', 'Tuesday, March 5, 2024', '12:15 AM', 'March 2024', '5/3/2024'],
-    ['2024-03-05T13:05:00', 'Tuesday, March 5, 2024', '1:05 PM', 'March 2024', '5/3/2024'],
-    ['2024-12-25T12:00:00', 'Wednesday, December 25, 2024', '12:00 PM', 'December 2024', '25/12/2024'],
-    ['0099-01-01T06:30:00', 'Thursday, January 1, 0099', '6:30 AM', 'January 0099', '1/1/0099'],
-  ])('%s', (iso, date, time, month, card) => {
+    ['2024-03-05T09:05:00', 'Tuesday, March 5, 2024', '9:05 AM', 'March 2024', '5/3/2024', 'Tue, Mar 5'],
+    ['2024-03-05T00:15:00', 'Tuesday, March 5, 2024', '12:15 AM', 'March 2024', '5/3/2024', 'Tue, Mar 5'],
+    ['2024-03-05T13:05:00', 'Tuesday, March 5, 2024', '1:05 PM', 'March 2024', '5/3/2024', 'Tue, Mar 5'],
+    [
+      '2024-12-25T12:00:00',
+      'Wednesday, December 25, 2024',
+      '12:00 PM',
+      'December 2024',
+      '25/12/2024',
+      'Wed, Dec 25',
+    ],
+    ['0099-01-01T06:30:00', 'Thursday, January 1, 0099', '6:30 AM', 'January 0099', '1/1/0099', 'Thu, Jan 1'],
+  ])('%s', (iso, date, time, month, card, weekday) => {
     const value = LocalDateTime.parse(iso);
     expect([
       formatWorkoutDate(value),
       formatWorkoutTime(value),
       formatMonthLabel(value),
       formatCardDate(value),
-    ]).toEqual([date, time, month, card]);
+      formatWeekdayDate(value),
+    ]).toEqual([date, time, month, card, weekday]);
   });
 
   test.each(['UTC', 'America/New_York', 'Asia/Kolkata', 'Pacific/Kiritimati', 'America/Sao_Paulo'])(
@@ -140,6 +149,7 @@ describe('dates in US English', () => {
       expect(formatWorkoutDate(late)).toBe('Wednesday, January 31, 2024');
       expect(formatWorkoutTime(late)).toBe('11:30 PM');
       expect(formatCardDate(LocalDateTime.parse('2024-03-01T00:00:00'))).toBe('1/3/2024');
+      expect(formatWeekdayDate(late)).toBe('Wed, Jan 31');
     },
   );
 

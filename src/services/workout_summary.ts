@@ -6,6 +6,7 @@
 //   formatWorkoutTime(date)                "9:05 AM"
 //   formatMonthLabel(date)                 "March 2024"
 //   formatCardDate(date)                   "5/3/2024" (day/month/year)
+//   formatWeekdayDate(date)                "Tue, Mar 5"
 //   workoutSummary(workout)                { text, subject } for the share sheet
 //   sortWorkoutsByDate(workouts)           a new list, newest first
 //   groupWorkoutsByMonth(workouts)         month label -> workouts, newest month and workout first
@@ -84,6 +85,11 @@ export function formatMonthLabel(date: LocalDateTime): string {
 /** Day/month/year without leading zeros: 5/3/2024. */
 export function formatCardDate(date: LocalDateTime): string {
   return format(dayOf(date), 'd/M/yyyy', { locale: enUS });
+}
+
+/** "E, MMM d": Tue, Mar 5. */
+export function formatWeekdayDate(date: LocalDateTime): string {
+  return format(dayOf(date), 'E, MMM d', { locale: enUS });
 }
 
 export interface WorkoutSummary {

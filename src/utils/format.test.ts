@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { formatDate, formatDuration, formatMinutesSeconds, formatVolume, formatWeight } from './format';
+import {
+  formatDate,
+  formatDuration,
+  formatFixed,
+  formatMinutesSeconds,
+  formatVolume,
+  formatWeight,
+} from './format';
 import { LocalDateTime } from '../models/local_date_time';
 
 describe('formatDuration', () => {
@@ -49,4 +56,33 @@ test.each([
   ['2024-01-01T00:00:00.000', '1/1/2024 0:00'],
 ])('a workout from %s is edited as from %s', (iso, text) => {
   expect(formatDate(LocalDateTime.parse(iso))).toBe(text);
+});
+
+describe('formatFixed rounds an exact half up, judged on the number as it reads', () => {
+  test.each([
+    [0.25, 1, '0.3'],
+    [0.35, 1, '0.4'],
+    [0.15, 1, '0.2'],
+    [1.45, 1, '1.5'],
+    [1.005, 2, '1.01'],
+    [1.04999, 1, '1.0'],
+    [2.5, 0, '3'],
+    [0.5, 0, '1'],
+    [0.49, 0, '0'],
+    [9.95, 1, '10.0'],
+    [99.5, 0, '100'],
+    [1.615384615384615, 1, '1.6'],
+    [70, 1, '70.0'],
+    [0, 1, '0.0'],
+    [12345678.5, 0, '12345679'],
+    [5e-7, 1, '0.0'],
+    [0.00005, 4, '0.0001'],
+    [1e21, 0, '1000000000000000000000'],
+    [1.5e21, 1, '1500000000000000000000.0'],
+    [-2.5, 0, '-3'],
+    [-0.04, 1, '0.0'],
+    [-0, 0, '0'],
+  ])('%d with %d digits reads %s', (value, digits, text) => {
+    expect(formatFixed(value, digits)).toBe(text);
+  });
 });
