@@ -12,13 +12,22 @@ const workoutTab = lazyScreen(
   'Workout',
   async () => (await import('../screens/workout_screen')).WorkoutScreen,
 );
+const statisticsTab = lazyScreen(
+  'Statistics',
+  async () => (await import('../screens/statistics_screen')).StatisticsScreen,
+);
 const historyTab = lazyScreen(
   'Workout History',
   async () => (await import('../screens/history_screen')).HistoryScreen,
 );
 
 export function preloadTabScreens(): Promise<unknown> {
-  return Promise.all([workoutTab.preload(), historyTab.preload(), preloadHomeTargets()]);
+  return Promise.all([
+    workoutTab.preload(),
+    statisticsTab.preload(),
+    historyTab.preload(),
+    preloadHomeTargets(),
+  ]);
 }
 
 /** What the shell hands to every tab's screen. */
@@ -55,7 +64,7 @@ export const TABS: readonly TabDefinition[] = [
     index: 2,
     icon: 'bar_chart',
     label: 'statisticsTab',
-    screen: () => <EmptyTabScreen title="statisticsTab" />,
+    screen: () => <statisticsTab.Screen />,
   },
   { index: 3, icon: 'history', label: 'historyTab', screen: () => <historyTab.Screen /> },
   {

@@ -12,7 +12,7 @@ import type { UserProfile, Workout } from '../models/app_models';
 import { entryName, notesDuration } from '../models/workout_entry';
 import { StatsService } from '../services/stats_service';
 import { formatWeekdayDate, sortWorkoutsByDate } from '../services/workout_summary';
-import { formatFixed } from '../utils/format';
+import { toFixedHalfUp } from '../utils/format';
 
 export const NO_PROFILE_INITIALS = 'QZ';
 export const NO_PROFILE_NAME = 'Lightweight baby!';
@@ -64,12 +64,12 @@ export function formatDuration(totalSeconds: number): string {
 
 /** Kilograms as a whole number: "940 kg". */
 export function formatWholeKilograms(kilograms: number): string {
-  return `${formatFixed(kilograms, 0)} kg`;
+  return `${toFixedHalfUp(kilograms, 0)} kg`;
 }
 
 /** Kilograms with one digit after the point: "70.0 kg". */
 export function formatRecordWeight(kilograms: number): string {
-  return `${formatFixed(kilograms, 1)} kg`;
+  return `${toFixedHalfUp(kilograms, 1)} kg`;
 }
 
 export interface WorkoutCardTexts {

@@ -26,7 +26,7 @@ import { useLocalizations } from '../l10n/localizations_context';
 import type { UserProfile, Workout } from '../models/app_models';
 import { StorageService } from '../services/storage_service';
 import { AnimationHandler } from '../utils/animation_handler';
-import { formatFixed } from '../utils/format';
+import { toFixedHalfUp } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import {
@@ -268,7 +268,7 @@ const STAT_ITEMS = [
     icon: 'trending_up',
     label: 'Per Week',
     color: 'secondary',
-    value: (stats: HomeStats) => formatFixed(stats.workoutsPerWeek, 1),
+    value: (stats: HomeStats) => toFixedHalfUp(stats.workoutsPerWeek, 1),
   },
 ] as const;
 

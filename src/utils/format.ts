@@ -1,4 +1,4 @@
-// Number and time texts shared by the workout screens.
+// Number and time texts shared by the screens.
 import type { LocalDateTime } from '../models/local_date_time';
 import { formatReal } from './json_codec';
 
@@ -20,9 +20,9 @@ export function formatMinutesSeconds(totalSeconds: number): string {
   return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
 }
 
-/** Volume with exactly one decimal, rounded (62.25 gives 62.3). */
+/** Volume with exactly one decimal, an exact half upwards (62.25 gives 62.3, 1.15 gives 1.2). */
 export function formatVolume(volume: number): string {
-  return volume.toFixed(1);
+  return toFixedHalfUp(volume, 1);
 }
 
 /** A set's weight: the shortest text that reads back the same, always with a fraction (100.0, 62.5). */
@@ -36,19 +36,35 @@ export function formatDate(dateTime: LocalDateTime): string {
   return `${day}/${month}/${year} ${hour}:${pad2(minute)}`;
 }
 
-/** The digits of a non-negative finite number as it reads (its shortest round-trip text), unexponented. */
+/**
+ * `value` with exactly `digits` digits after the point, an exact half rounded away from zero as a
+ * person reads the number: 0.25 to one digit is "0.3", 2.5 to none is "3", 1.005 to two is "1.01".
+ * `toFixed` rounds the binary value instead, and 1.005 is stored as 1.00499…, so it gives "1.00".
+ * The digits rounded are those of the shortest text that reads back as `value`.
+ */
+export function toFixedHalfUp(value: number, digits: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const { whole, fraction } = plainDigits(Math.abs(value));
+  let kept = whole + fraction.padEnd(digits, '0').slice(0, digits);
+  if ((fraction[digits] ?? '0') >= '5') kept = incrementDigits(kept);
+  const cut = kept.length - digits;
+  const text = digits > 0 ? `${kept.slice(0, cut)}.${kept.slice(cut)}` : kept;
+  return value < 0 && /[1-9]/.test(kept) ? `-${text}` : text;
+}
+
+/** The digits of a non-negative finite number before and after the point, without an exponent. */
 function plainDigits(value: number): { whole: string; fraction: string } {
   const [mantissa = '0', exponentText] = String(value).split('e');
-  const [lead = '0', rest = ''] = mantissa.split('.');
+  const [head = '0', tail = ''] = mantissa.split('.');
   const exponent = Number(exponentText ?? 0);
-  const digits = lead + rest;
-  const point = lead.length + exponent;
+  const digits = head + tail;
+  const point = head.length + exponent;
   if (point <= 0) return { whole: '0', fraction: '0'.repeat(-point) + digits };
-  if (point >= digits.length) return { whole: digits + '0'.repeat(point - digits.length), fraction: '' };
+  if (point >= digits.length) return { whole: digits.padEnd(point, '0'), fraction: '' };
   return { whole: digits.slice(0, point), fraction: digits.slice(point) };
 }
 
-/** Adds one to a text of decimal digits: "199" gives "200", "99" gives "100". */
+/** A decimal digit string plus one ("199" gives "200", "99" gives "100"). */
 function incrementDigits(digits: string): string {
   const out = digits.split('');
   for (let i = out.length - 1; i >= 0; i--) {
@@ -59,19 +75,4 @@ function incrementDigits(digits: string): string {
     out[i] = '0';
   }
   return '1' + out.join('');
-}
-
-/**
- * `value` with exactly `digits` digits after the point, an exact half rounded up (away from zero).
- * The half is judged on the number as it reads, so 0.15 gives 0.2 and 1.45 gives 1.5, where
- * `toFixed` works on the binary value just below and gives 0.1 and 1.4. No digit grouping.
- */
-export function formatFixed(value: number, digits: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const { whole, fraction } = plainDigits(Math.abs(value));
-  let kept = whole + fraction.slice(0, digits).padEnd(digits, '0');
-  if ((fraction[digits] ?? '0') >= '5') kept = incrementDigits(kept);
-  const wholePart = kept.slice(0, kept.length - digits).replace(/^0+(?=\d)/, '') || '0';
-  const text = digits > 0 ? `${wholePart}.${kept.slice(kept.length - digits)}` : wholePart;
-  return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
 }
