@@ -211,6 +211,34 @@ describe('progress and recent workouts', () => {
   });
 });
 
+describe('years of data', () => {
+  test('with 2,600 workouts: the five newest, and every one counted', async () => {
+    const first = new Date(2015, 0, 5, 18, 0).getTime();
+    const all = Array.from({ length: 2600 }, (_, i) => {
+      const d = new Date(first + i * 1.4 * 86_400_000);
+      const iso =
+        `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-` +
+        `${String(d.getDate()).padStart(2, '0')}T18:00:00`;
+      return workout(
+        `w${i}`,
+        iso,
+        i % 2 ? 'Squat' : 'Bench Press',
+        `[{"reps":5,"weight":${60 + (i % 40)}.0}]`,
+      );
+    });
+    await Promise.all(all.map((w) => storage.service.saveWorkout(w)));
+    const screen = await openHome();
+    await expect.poll(cardDates).toHaveLength(5);
+    expect(cardDates()[0]).toBe('Sun, Dec 22');
+    await expect
+      .element(screen.getByRole('region', { name: 'Your Progress' }))
+      .toHaveTextContent(/2600\s*Workouts/);
+    const records = screen.getByRole('list', { name: 'Personal Records' }).getByRole('listitem');
+    expect(records.elements().map((el) => el.textContent)).toEqual(['Squat99.0 kg', 'Bench Press98.0 kg']);
+    // Storing 2,600 records one flushed write at a time takes a while on a busy machine.
+  }, 120_000);
+});
+
 describe('a failed load', () => {
   test('the first one: logged, said in a red bar, and the page shown without figures', async () => {
     // A set of the wrong number kind, as a hand-made import can hold, fails the statistics.
