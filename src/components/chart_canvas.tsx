@@ -89,7 +89,11 @@ export function ChartCanvas<T extends ChartType>({ label, height, configure }: C
 
   useEffect(() => {
     if (!colors) return;
-    const chart = new Chart(canvasRef.current!, configure(colors));
+    const config = configure(colors);
+    if (matchMedia('(prefers-reduced-motion: reduce)').matches) {
+      config.options = { ...config.options, animation: false } as typeof config.options;
+    }
+    const chart = new Chart(canvasRef.current!, config);
     let live = true;
     // Text drawn before the web font arrived would stay in the fallback font.
     void document.fonts?.ready.then(() => {

@@ -3,6 +3,8 @@
 // hand-made import) gets its error instead, and the other tabs are shown as usual.
 //
 //   computeStatisticsFigures(workouts, now?)  -> { overview, volume, records, progress }
+//   computeOverviewFigures(workouts, now?)    -> { overview, volume }, the tabs shown first
+//   computeRecordAndProgressFigures(workouts) -> { records, progress }
 //   getActiveDays(workouts)                   -> number of distinct calendar days, as text
 //
 // Sorting is done on new arrays: the list and the maps of StatsService are never reordered, so the
@@ -91,10 +93,11 @@ export function recordRows(workouts: readonly Workout[]): RecordRow[] {
     .map(([exercise, weight]) => ({ exercise, weight: `${toFixedHalfUp(weight, 1)} kg` }));
 }
 
-export function computeStatisticsFigures(
+/** The figures of the first two tabs: the overview and the volume per muscle group. */
+export function computeOverviewFigures(
   workouts: readonly Workout[],
   now: Date = new Date(),
-): StatisticsFigures {
+): Pick<StatisticsFigures, 'overview' | 'volume'> {
   // Shared by the overview's pie and tip and by the volume tab.
   const volumeByMuscle = attempt(() => StatsService.getVolumeByMuscleGroup(workouts));
   const overview = attempt((): OverviewFigures => {
@@ -112,7 +115,22 @@ export function computeStatisticsFigures(
   return {
     overview,
     volume: volumeByMuscle.ok ? { ok: true, value: volumeRows(volumeByMuscle.value) } : volumeByMuscle,
+  };
+}
+
+/** The figures of the last two tabs: the personal records and the months. */
+export function computeRecordAndProgressFigures(
+  workouts: readonly Workout[],
+): Pick<StatisticsFigures, 'records' | 'progress'> {
+  return {
     records: attempt(() => recordRows(workouts)),
     progress: attempt(() => StatsService.getMonthlyProgress(workouts)),
   };
+}
+
+export function computeStatisticsFigures(
+  workouts: readonly Workout[],
+  now: Date = new Date(),
+): StatisticsFigures {
+  return { ...computeOverviewFigures(workouts, now), ...computeRecordAndProgressFigures(workouts) };
 }

@@ -25,6 +25,8 @@ import { StorageService } from '../services/storage_service';
 import { ThemeService } from '../services/theme_service';
 import { debugPrint, errorText } from '../utils/log';
 import {
+  computeOverviewFigures,
+  computeRecordAndProgressFigures,
   computeStatisticsFigures,
   type OverviewFigures,
   type RecordRow,
@@ -52,8 +54,20 @@ function whitePanelStyle(): CSSProperties {
   return lightPanelStyle;
 }
 
+/** Resolves after the browser has painted what was rendered before the call. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+function logFailures(figures: Partial<StatisticsFigures>) {
+  for (const [name, result] of Object.entries(figures) as [string, TabFigures<unknown>][]) {
+    if (!result.ok) debugPrint(`Error computing statistics (${name}): ${errorText(result.error)}`);
+  }
+}
+
 export function StatisticsScreen() {
-  const [figures, setFigures] = useState<StatisticsFigures | null>(null);
+  // A tab without its figures yet shows the progress indicator.
+  const [figures, setFigures] = useState<Partial<StatisticsFigures>>({});
   const [isLoading, setIsLoading] = useState(true);
   const [tab, setTab] = useState<TabKey>('overview');
   const shown = useRef(true);
@@ -65,17 +79,22 @@ export function StatisticsScreen() {
     try {
       const workouts = await StorageService.instance.getAllWorkouts();
       if (!shown.current) return;
-      const computed = computeStatisticsFigures(workouts);
-      for (const [name, result] of Object.entries(computed) as [string, TabFigures<unknown>][]) {
-        if (!result.ok) debugPrint(`Error computing statistics (${name}): ${errorText(result.error)}`);
-      }
-      setFigures(computed);
+      // The first tabs first; the records and months follow once those are on the screen, so
+      // years of workouts do not hold up the first picture.
+      const first = computeOverviewFigures(workouts);
+      logFailures(first);
+      setFigures(first);
       setIsLoading(false);
+      await afterNextPaint();
+      if (!shown.current) return;
+      const rest = computeRecordAndProgressFigures(workouts);
+      logFailures(rest);
+      setFigures({ ...first, ...rest });
     } catch (error) {
       debugPrint(`Error loading workouts: ${errorText(error)}`);
       if (!shown.current) return;
       // A failed first load shows the empty states, as a load of no workouts would.
-      setFigures((previous) => previous ?? computeStatisticsFigures([]));
+      setFigures((previous) => ({ ...computeStatisticsFigures([]), ...previous }));
       setIsLoading(false);
     }
   }, []);
@@ -87,13 +106,6 @@ export function StatisticsScreen() {
       shown.current = false;
     };
   }, [loadData]);
-
-  const tabContents: Record<TabKey, (shown: StatisticsFigures) => ReactNode> = {
-    overview: (shown) => withFigures(shown.overview, buildOverviewTab),
-    volume: (shown) => withFigures(shown.volume, buildVolumeTab),
-    records: (shown) => withFigures(shown.records, buildPersonalRecordsTab),
-    progress: (shown) => withFigures(shown.progress, buildProgressTab),
-  };
 
   return (
     <ScreenFrame
@@ -118,18 +130,32 @@ export function StatisticsScreen() {
       <IonSegmentView className="korvo-statistics">
         {TABS.map(({ key, title }) => (
           <IonSegmentContent key={key} id={contentId(key)} role="tabpanel" aria-label={title}>
-            {isLoading || !figures ? (
+            {isLoading || figures[key] === undefined ? (
               <div className="korvo-statistics__centered">
                 <IonSpinner name="circular" aria-label="Loading" />
               </div>
             ) : (
-              <div className="korvo-statistics__page">{tabContents[key](figures)}</div>
+              <div className="korvo-statistics__page">{buildTab(key, figures)}</div>
             )}
           </IonSegmentContent>
         ))}
       </IonSegmentView>
     </ScreenFrame>
   );
+}
+
+/** The contents of one tab, once its figures are there. */
+function buildTab(key: TabKey, figures: Partial<StatisticsFigures>): ReactNode {
+  switch (key) {
+    case 'overview':
+      return figures.overview && withFigures(figures.overview, buildOverviewTab);
+    case 'volume':
+      return figures.volume && withFigures(figures.volume, buildVolumeTab);
+    case 'records':
+      return figures.records && withFigures(figures.records, buildPersonalRecordsTab);
+    case 'progress':
+      return figures.progress && withFigures(figures.progress, buildProgressTab);
+  }
 }
 
 function withFigures<T>(result: TabFigures<T>, build: (value: T) => ReactNode): ReactNode {

@@ -24,7 +24,7 @@ import { enUS } from 'date-fns/locale';
 import type { Workout, WorkoutEntry } from '../models/app_models';
 import { present, readList, readTextList, realValue, requireText, wholeValue } from '../models/json_fields';
 import type { LocalDateTime } from '../models/local_date_time';
-import type { JsonValue } from '../utils/json_codec';
+import type { JsonMap, JsonValue } from '../utils/json_codec';
 
 /** One month that holds workouts. */
 export interface MonthlyProgressEntry {
@@ -73,14 +73,34 @@ function dayNumber(date: LocalDateTime): number {
   return (year * 100 + month) * 100 + day;
 }
 
-function entryPath(workoutIndex: number, entryIndex: number): string {
-  return `Workout[${workoutIndex}].exercises[${entryIndex}]`;
+// Readers of the kinds the records promise. The place of a value is named only when it is wrong:
+// building it for every set would cost more than the sums themselves with years of workouts.
+type Place = () => string;
+
+function entryPlace(workoutIndex: number, entryIndex: number, key: string): string {
+  return `Workout[${workoutIndex}].exercises[${entryIndex}].${key}`;
 }
 
 /** "sets", or [] when missing; anything but a list fails. */
-function setsOf(entry: WorkoutEntry, path: string): JsonValue[] {
-  return readList(entry, 'sets', `${path}.sets`) ?? [];
+function setsOf(entry: WorkoutEntry, place: Place): JsonValue[] {
+  const sets = entry.get('sets');
+  return Array.isArray(sets) ? sets : (readList(entry, 'sets', place()) ?? []);
 }
+
+/** "reps" of a set, 0 when missing; anything but a whole number fails. */
+function repsOf(set: JsonMap, place: Place): number {
+  const reps = set.get('reps');
+  if (typeof reps === 'bigint' && reps <= MAX_WHOLE && reps >= -MAX_WHOLE) return Number(reps);
+  return wholeValue(present(set, 'reps'), place()) ?? 0;
+}
+
+/** "weight" of a set, 0.0 when missing; anything but a real number fails. */
+function weightOf(set: JsonMap, place: Place): number {
+  const weight = set.get('weight');
+  return typeof weight === 'number' ? weight : (realValue(present(set, 'weight'), place()) ?? 0.0);
+}
+
+const MAX_WHOLE = BigInt(Number.MAX_SAFE_INTEGER);
 
 export class StatsService {
   private constructor() {}
@@ -117,12 +137,11 @@ export class StatsService {
     const records: PersonalRecords = new Map();
     workouts.forEach((workout, w) => {
       workout.exercises.forEach((entry, e) => {
-        const path = entryPath(w, e);
-        const name = requireText(entry, 'exercise', `${path}.exercise`);
+        const name = requireText(entry, 'exercise', entryPlace(w, e, 'exercise'));
         let best = 0.0;
-        setsOf(entry, path).forEach((set, s) => {
+        setsOf(entry, () => entryPlace(w, e, 'sets')).forEach((set, s) => {
           if (!(set instanceof Map)) return;
-          const weight = realValue(present(set, 'weight'), `${path}.sets[${s}].weight`) ?? 0.0;
+          const weight = weightOf(set, () => entryPlace(w, e, `sets[${s}].weight`));
           if (weight > best) best = weight;
         });
         if (best > 0) {
@@ -142,14 +161,16 @@ export class StatsService {
     const volumes: VolumeByMuscleGroup = new Map();
     workouts.forEach((workout, w) => {
       workout.exercises.forEach((entry, e) => {
-        const path = entryPath(w, e);
-        const muscles = readTextList(entry, 'primaryMuscles', `${path}.primaryMuscles`);
+        const listed = entry.get('primaryMuscles');
+        const muscles =
+          Array.isArray(listed) && listed.every((m) => typeof m === 'string')
+            ? (listed as string[])
+            : readTextList(entry, 'primaryMuscles', entryPlace(w, e, 'primaryMuscles'));
         let volume = 0.0;
-        setsOf(entry, path).forEach((set, s) => {
+        setsOf(entry, () => entryPlace(w, e, 'sets')).forEach((set, s) => {
           if (!(set instanceof Map)) return;
-          const reps = wholeValue(present(set, 'reps'), `${path}.sets[${s}].reps`) ?? 0;
-          const weight = realValue(present(set, 'weight'), `${path}.sets[${s}].weight`) ?? 0.0;
-          volume += reps * weight;
+          const reps = repsOf(set, () => entryPlace(w, e, `sets[${s}].reps`));
+          volume += reps * weightOf(set, () => entryPlace(w, e, `sets[${s}].weight`));
         });
         for (const muscle of muscles) {
           volumes.set(muscle, (volumes.get(muscle) ?? 0.0) + volume / muscles.length);
