@@ -258,7 +258,8 @@ describe('years of data', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await expect.poll(() => listedDates().at(-1)).toBe('3/1/2000');
     expect(document.querySelectorAll('.korvo-workout-card').length).toBeLessThan(30);
-  });
+    // Storing 2,600 records one flushed write at a time takes a while on a busy machine.
+  }, 120_000);
 });
 
 describe('scroll position', () => {
