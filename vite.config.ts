@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tools/chromium_path.ts';
+import { chooseNextFile } from './src/test_support/file_chooser.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 // The dev server is opened from phones on the local network; storage (OPFS, Web Locks)
@@ -72,7 +73,10 @@ export default defineConfig(({ command, isPreview }) => ({
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
-          testTimeout: 30_000,
+          // A limit against hangs, not a speed check: whole flows through a screen run long on a busy machine.
+          testTimeout: 90_000,
+          // Waits for what the user would see; a second is too short when the machine is busy.
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,
@@ -80,6 +84,7 @@ export default defineConfig(({ command, isPreview }) => ({
             viewport: { width: 390, height: 844 },
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
+            commands: { chooseNextFile },
           },
         },
       },

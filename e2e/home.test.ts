@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { storeBeforeStart } from './support/stored_data';
+import { writeBoxBeforeStart } from './box_files';
 
 // Wednesday 12 March 2025, 17:30 in Stockholm: an evening in the week of the newest workout.
 const NOW = '2025-03-12T17:30:00+01:00';
@@ -79,10 +79,12 @@ async function openWithData(browser: Browser, locale: string): Promise<Page> {
   const context = await browser.newContext({ locale, timezoneId: 'Europe/Stockholm' });
   const page = await context.newPage();
   await page.clock.setFixedTime(NOW);
-  await storeBeforeStart(page, {
-    workouts: SESSIONS.map((session) => [session.id, workoutText(session)]),
-    user_profile: [['current_profile', PROFILE]],
-  });
+  await writeBoxBeforeStart(
+    page,
+    'workouts',
+    SESSIONS.map((session) => [session.id, workoutText(session)]),
+  );
+  await writeBoxBeforeStart(page, 'user_profile', [['current_profile', PROFILE]]);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Grumbo' })).toBeVisible();
   return page;

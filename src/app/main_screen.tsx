@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { Icon } from '../components/icon';
 import { useLocalizations, useToolkitTexts } from '../l10n/localizations_context';
 import type { ThemeMode } from '../services/theme_service';
+import { TabErrorBoundary } from './tab_error_boundary';
 import { TabSwitchContext, type SwitchTab } from './tab_switch';
 import { TABS, type TabDefinition } from './tabs';
 
@@ -36,7 +37,9 @@ export function MainScreen({ setThemeMode, tabs = TABS }: MainScreenProps) {
       >
         {/* Keyed by tab: leaving a tab discards its screen, entering creates it anew. */}
         <TabSwitchContext.Provider value={switchTab}>
-          <TabScreenSlot key={selected.index} tab={selected} setThemeMode={setThemeMode} />
+          <TabErrorBoundary key={selected.index} tab={selected}>
+            <TabScreenSlot tab={selected} setThemeMode={setThemeMode} />
+          </TabErrorBoundary>
         </TabSwitchContext.Provider>
       </div>
       <nav className="korvo-navigation-bar" data-korvo-bottom-bar>

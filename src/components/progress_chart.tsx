@@ -2,15 +2,22 @@
 // oldest at the left.
 import { useCallback } from 'react';
 import type { ChartConfiguration } from 'chart.js';
-import type { MonthlyProgressEntry } from '../services/stats_service';
 import { toFixedHalfUp } from '../utils/format';
 import { ChartCanvas, type ChartColors } from './chart_canvas';
 import { withOpacity } from './muscle_group_style';
 
 export type ProgressMetric = 'volume' | 'workouts';
 
+/** One month's point: what the chart reads of a monthly progress entry. */
+export interface MonthPoint {
+  /** The bottom label, e.g. Mar 2025. */
+  displayMonth: string;
+  volume: number;
+  workouts: number;
+}
+
 export interface ProgressChartProps {
-  data: readonly MonthlyProgressEntry[];
+  data: readonly MonthPoint[];
   /** The entry key plotted. */
   metric: ProgressMetric;
   /** Height in CSS pixels. */
@@ -20,7 +27,7 @@ export interface ProgressChartProps {
 const GRID_COLOR = '#78909C'; // blue grey
 
 /** "Volume by month: Jan 2025 300 kg, Mar 2025 940 kg". */
-export function progressChartLabel(data: readonly MonthlyProgressEntry[], metric: ProgressMetric): string {
+export function progressChartLabel(data: readonly MonthPoint[], metric: ProgressMetric): string {
   const values = data.map((entry) =>
     metric === 'volume'
       ? `${entry.displayMonth} ${toFixedHalfUp(entry.volume, 0)} kg`

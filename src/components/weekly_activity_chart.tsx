@@ -1,17 +1,24 @@
 // The current week, Monday to Sunday: one bar per day, as high as the number of workouts that day.
 import { useCallback } from 'react';
 import type { ChartConfiguration } from 'chart.js';
-import type { DayActivityEntry } from '../services/stats_service';
 import { ChartCanvas, type ChartColors } from './chart_canvas';
 
+/** One day's bar: what the chart reads of a day activity entry. */
+export interface DayBar {
+  /** The bottom label, e.g. Mon. */
+  day: string;
+  /** Workouts that day: the bar's height. */
+  count: number;
+}
+
 export interface WeeklyActivityChartProps {
-  data: readonly DayActivityEntry[];
+  data: readonly DayBar[];
   /** Height in CSS pixels. */
   height: number;
 }
 
 /** "Workouts this week: Mon 0, Tue 1, …". */
-export function weeklyActivityLabel(data: readonly DayActivityEntry[]): string {
+export function weeklyActivityLabel(data: readonly DayBar[]): string {
   return `Workouts this week: ${data.map((entry) => `${entry.day} ${entry.count}`).join(', ')}`;
 }
 

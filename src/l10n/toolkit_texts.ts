@@ -12,6 +12,9 @@ export interface ToolkitTexts {
   readonly search: string;
   readonly clear: string;
   readonly sheetHandle: string;
+  readonly retry: string;
+  readonly screenLoadFailed: string;
+  readonly screenLoadFailedHint: string;
 }
 
 const en: ToolkitTexts = Object.freeze({
@@ -25,6 +28,9 @@ const en: ToolkitTexts = Object.freeze({
   search: 'Search',
   clear: 'Clear',
   sheetHandle: 'Drag to resize the sheet',
+  retry: 'Retry',
+  screenLoadFailed: 'This screen could not be loaded',
+  screenLoadFailedHint: 'Check your connection and try again.',
 });
 
 const sv: ToolkitTexts = Object.freeze({
@@ -38,6 +44,9 @@ const sv: ToolkitTexts = Object.freeze({
   search: 'Sök',
   clear: 'Rensa',
   sheetHandle: 'Dra för att ändra arkets storlek',
+  retry: 'Försök igen',
+  screenLoadFailed: 'Skärmen kunde inte laddas',
+  screenLoadFailedHint: 'Kontrollera anslutningen och försök igen.',
 });
 
 export function toolkitTextsFor(language: SupportedLanguage): ToolkitTexts {

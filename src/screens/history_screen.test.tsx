@@ -6,6 +6,7 @@ import { Workout } from '../models/app_models';
 import { pullDown, swipeLeft } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { captureLog } from '../utils/log';
+import { animationsSettled } from '../test_support/animations';
 
 let storage: BrowserStorage;
 beforeEach(async () => {
@@ -246,7 +247,10 @@ describe('years of data', () => {
         `${String(d.getDate()).padStart(2, '0')}T${String(d.getHours()).padStart(2, '0')}:00:00`;
       all.push(workout(`w${i}`, iso));
     }
-    await Promise.all(all.map((w) => storage.service.saveWorkout(w)));
+    await storage.writeRecords(
+      'workouts',
+      all.map((w) => [w.id, w.toJson()]),
+    );
     const screen = await openHistory();
     await expect.element(screen.getByText('1 exercises').first()).toBeVisible();
     const drawn = document.querySelectorAll('.korvo-workout-card').length;
@@ -258,8 +262,7 @@ describe('years of data', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await expect.poll(() => listedDates().at(-1)).toBe('3/1/2000');
     expect(document.querySelectorAll('.korvo-workout-card').length).toBeLessThan(30);
-    // Storing 2,600 records one flushed write at a time takes a while on a busy machine.
-  }, 120_000);
+  });
 });
 
 describe('scroll position', () => {
@@ -270,10 +273,12 @@ describe('scroll position', () => {
         `2023-${String(1 + Math.floor(i / 10)).padStart(2, '0')}-${String(1 + (i % 10) * 2).padStart(2, '0')}T10:00:00`,
       ),
     );
-    await Promise.all(many.map((w) => storage.service.saveWorkout(w)));
+    await storage.writeRecords(
+      'workouts',
+      many.map((w) => [w.id, w.toJson()]),
+    );
     const screen = await openHistory();
     await expect.element(screen.getByText('December 2023')).toBeVisible();
-    await fontsReady();
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     scroller.scrollTop = 4000;
     await expect.poll(() => listedDates().includes('19/12/2023')).toBe(false);
@@ -292,14 +297,9 @@ describe('scroll position', () => {
     const id = many.find((w) => `${w.date.day}/${w.date.month}/${w.date.year}` === target)!.id;
     await swipeLeft(row(id), 260);
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    // The list again, without it: during the reload's spinner no card is listed at all.
-    await expect
-      .poll(() => {
-        const dates = listedDates();
-        return dates.length > 0 && !dates.includes(target);
-      })
-      .toBe(true);
-    expect(Math.abs(scroller.scrollTop - 4000)).toBeLessThan(50);
+    // The list reloads after a delete: wait for it to be back, not just for the card to be gone.
+    await expect.poll(() => listedDates().length > 0 && !listedDates().includes(target)).toBe(true);
+    await expect.poll(() => Math.abs(scroller.scrollTop - 4000)).toBeLessThan(50);
   });
 });
 
@@ -321,7 +321,7 @@ describe('pictures', () => {
     await fontsReady();
     await page.screenshot({ path: `${shots}/history-${theme}.png` });
     await swipeLeft(row('mar2'), 80);
-    await new Promise((r) => setTimeout(r, 600));
+    await animationsSettled();
     await page.screenshot({ path: `${shots}/history-swipe-${theme}.png` });
   });
 
@@ -342,7 +342,7 @@ describe('pictures', () => {
       await page.screenshot({ path: `${shots}/history-360.png` });
       await screen.getByRole('button', { name: 'Filter' }).click();
       await expect.element(page.getByText('Clear filters')).toBeVisible();
-      await new Promise((r) => setTimeout(r, 600));
+      await animationsSettled();
       await page.screenshot({ path: `${shots}/history-filter-sheet.png` });
     } finally {
       await page.viewport(390, 844);

@@ -9,9 +9,10 @@
 //   buildHomeData(profile, list)     everything one load shows, from one pass per figure
 
 import type { UserProfile, Workout } from '../models/app_models';
+import { formatWeekdayDate } from '../models/workout_dates';
 import { entryName, notesDuration } from '../models/workout_entry';
 import { StatsService } from '../services/stats_service';
-import { formatWeekdayDate, sortWorkoutsByDate } from '../services/workout_summary';
+import { sortWorkoutsByDate } from '../services/workout_summary';
 import { toFixedHalfUp } from '../utils/format';
 
 export const NO_PROFILE_INITIALS = 'QZ';

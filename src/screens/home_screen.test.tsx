@@ -226,7 +226,10 @@ describe('years of data', () => {
         `[{"reps":5,"weight":${60 + (i % 40)}.0}]`,
       );
     });
-    await Promise.all(all.map((w) => storage.service.saveWorkout(w)));
+    await storage.writeRecords(
+      'workouts',
+      all.map((w) => [w.id, w.toJson()]),
+    );
     const screen = await openHome();
     await expect.poll(cardDates).toHaveLength(5);
     expect(cardDates()[0]).toBe('Sun, Dec 22');
@@ -235,8 +238,7 @@ describe('years of data', () => {
       .toHaveTextContent(/2600\s*Workouts/);
     const records = screen.getByRole('list', { name: 'Personal Records' }).getByRole('listitem');
     expect(records.elements().map((el) => el.textContent)).toEqual(['Squat99.0 kg', 'Bench Press98.0 kg']);
-    // Storing 2,600 records one flushed write at a time takes a while on a busy machine.
-  }, 120_000);
+  });
 });
 
 describe('a failed load', () => {

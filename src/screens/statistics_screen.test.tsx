@@ -7,6 +7,7 @@ import { Workout } from '../models/app_models';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { chartsSettled, openStatisticsTab, statisticsTabPanel } from '../test_support/charts';
 import { makeWorkout, type EntrySpec } from '../test_support/workout_fixtures';
+import { ThemeService } from '../services/theme_service';
 import { captureLog } from '../utils/log';
 import { StatisticsScreen, UNREADABLE_DATA_MESSAGE } from './statistics_screen';
 
@@ -364,6 +365,32 @@ describe('the tabs', () => {
     await expect.element(page.getByRole('group', { name: 'Total Workouts' })).toBeVisible();
     expect(cardValue('Total Workouts')).toBe('4');
     await expect.element(page.getByRole('tab', { name: 'Personal Records' })).toBeVisible();
+  });
+
+  test('a change of theme redraws the charts in the new colours; the white panels keep the light ones', async () => {
+    await store(...knownWorkouts());
+    const tree = (brightness: 'light' | 'dark') => (
+      <ScreenHost brightness={brightness}>
+        <StatisticsScreen />
+      </ScreenHost>
+    );
+    const screen = await render(tree('light'));
+    await expect.element(page.getByRole('group', { name: 'Total Workouts' })).toBeVisible();
+    await openStatisticsTab('Progress');
+    await chartsSettled();
+    const { Chart } = await import('chart.js');
+    const colorOf = (name: RegExp) => {
+      const canvas = page.getByRole('img', { name }).element() as HTMLCanvasElement;
+      return String(Chart.getChart(canvas)?.data.datasets[0]?.backgroundColor).toLowerCase();
+    };
+    const light = ThemeService.colorScheme('light').primary.toLowerCase();
+    const dark = ThemeService.colorScheme('dark').primary.toLowerCase();
+    expect(colorOf(/^Workouts this week/)).toBe(light);
+
+    await screen.rerender(tree('dark'));
+    await expect.poll(() => colorOf(/^Workouts this week/)).toBe(dark);
+    // The line's area is its colour at 20 %: the light primary inside the white panel.
+    expect(colorOf(/^Volume by month/)).toBe(`${light}33`);
   });
 
   test('the screen does not reorder the stored list that other screens share', async () => {

@@ -160,11 +160,7 @@ function buildTab(key: TabKey, figures: Partial<StatisticsFigures>): ReactNode {
 
 function withFigures<T>(result: TabFigures<T>, build: (value: T) => ReactNode): ReactNode {
   if (!result.ok) {
-    return (
-      <p className="korvo-statistics__unreadable" role="alert">
-        {UNREADABLE_DATA_MESSAGE}
-      </p>
-    );
+    return <p className="korvo-statistics__unreadable">{UNREADABLE_DATA_MESSAGE}</p>;
   }
   return build(result.value);
 }

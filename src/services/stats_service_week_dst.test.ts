@@ -1,17 +1,21 @@
 // The current week around the two clock changes of a European year, with the device in Stockholm:
 // a 23- or 25-hour day must not move the week off Monday to Sunday.
-import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { timeZoneSwitch } from '../test_support/time_zone';
 import { makeWorkout } from '../test_support/workout_fixtures';
 import { StatsService } from './stats_service';
 
-// Before any date below is made; Node applies a changed TZ to Date at once.
-vi.stubEnv('TZ', 'Europe/Stockholm');
-afterAll(() => {
-  vi.unstubAllEnvs();
+const inTimeZone = timeZoneSwitch();
+beforeEach(() => {
+  inTimeZone('Europe/Stockholm');
 });
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** A local wall time in the zone of the test (made inside the test, once the zone is set). */
+type WallTime = [year: number, month: number, day: number, hour: number, minute: number];
+const local = ([year, month, day, hour, minute]: WallTime) => new Date(year, month - 1, day, hour, minute);
 
 test('the device really is in Stockholm: summer time ends on 27 October and begins on 31 March 2024', () => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Stockholm');
@@ -43,16 +47,16 @@ describe('the week on a fixed clock', () => {
 
   test.each([
     // 144 hours back from here is Tuesday 00:30.
-    ['Sunday 27 October 2024, 23:30 (the 25-hour day)', new Date(2024, 9, 27, 23, 30), autumn],
-    ['Sunday 27 October 2024, 02:30 (the hour that comes twice)', new Date(2024, 9, 27, 2, 30), autumn],
-    ['Monday 21 October 2024, 00:30', new Date(2024, 9, 21, 0, 30), autumn],
+    ['Sunday 27 October 2024, 23:30 (the 25-hour day)', [2024, 10, 27, 23, 30] as WallTime, autumn],
+    ['Sunday 27 October 2024, 02:30 (the hour that comes twice)', [2024, 10, 27, 2, 30] as WallTime, autumn],
+    ['Monday 21 October 2024, 00:30', [2024, 10, 21, 0, 30] as WallTime, autumn],
     // 144 hours on from here is Monday 1 April 00:30.
-    ['Monday 25 March 2024, 23:30 (a week with the 23-hour day)', new Date(2024, 2, 25, 23, 30), spring],
-    ['Sunday 31 March 2024, 23:30 (the 23-hour day)', new Date(2024, 2, 31, 23, 30), spring],
-    ['Sunday 31 March 2024, 03:30 (just after the hour lost)', new Date(2024, 2, 31, 3, 30), spring],
+    ['Monday 25 March 2024, 23:30 (a week with the 23-hour day)', [2024, 3, 25, 23, 30] as WallTime, spring],
+    ['Sunday 31 March 2024, 23:30 (the 23-hour day)', [2024, 3, 31, 23, 30] as WallTime, spring],
+    ['Sunday 31 March 2024, 03:30 (just after the hour lost)', [2024, 3, 31, 3, 30] as WallTime, spring],
   ])('%s: Monday to Sunday of that week', (_, now, days) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
+    vi.setSystemTime(local(now));
     const entries = StatsService.getWeeklyActivityData([]);
     expect(entries.map((d) => d.date)).toEqual(days);
     expect(entries.map((d) => d.day)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);

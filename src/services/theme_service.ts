@@ -10,6 +10,7 @@ import {
   type DynamicScheme,
 } from '@material/material-color-utilities';
 import { preferences } from '../platform';
+import { debugPrint, errorText } from '../utils/log';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 export type Brightness = 'light' | 'dark';
@@ -125,9 +126,17 @@ let darkScheme: ColorScheme | undefined;
 export const BRIGHTNESS_ATTRIBUTE = 'data-brightness';
 
 export class ThemeService {
+  /**
+   * A preferences store that cannot be read (a browser refusing site storage) yields system mode:
+   * the app still starts, following the device.
+   */
   static async getThemeMode(): Promise<ThemeMode> {
-    const stored = await preferences().getString(THEME_MODE_KEY);
-    return themeModeFromStoredText(stored);
+    try {
+      return themeModeFromStoredText(await preferences().getString(THEME_MODE_KEY));
+    } catch (error) {
+      debugPrint(`Error reading theme mode: ${errorText(error)}`);
+      return 'system';
+    }
   }
 
   static async setThemeMode(mode: ThemeMode): Promise<void> {

@@ -3,14 +3,19 @@ import { animator, Chart } from 'chart.js';
 import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 
+// A chart animates for a second; on a busy machine it takes longer.
+const SETTLE_TIMEOUT = 20_000;
+
 /** Every chart on the page exists and has no animation running. */
 export async function chartsSettled(): Promise<void> {
   await expect
-    .poll(() =>
-      [...document.querySelectorAll('canvas')].every((canvas) => {
-        const chart = Chart.getChart(canvas);
-        return chart !== undefined && !animator.running(chart);
-      }),
+    .poll(
+      () =>
+        [...document.querySelectorAll('canvas')].every((canvas) => {
+          const chart = Chart.getChart(canvas);
+          return chart !== undefined && !animator.running(chart);
+        }),
+      { timeout: SETTLE_TIMEOUT },
     )
     .toBe(true);
 }
@@ -25,7 +30,9 @@ export async function openStatisticsTab(name: string): Promise<void> {
   await page.elementLocator(host).click();
   await expect.element(tab).toHaveAttribute('aria-selected', 'true');
   const panel = page.getByRole('tabpanel', { name, exact: true }).element();
-  await expect.poll(() => Math.abs(panel.getBoundingClientRect().left)).toBeLessThan(1);
+  await expect
+    .poll(() => Math.abs(panel.getBoundingClientRect().left), { timeout: SETTLE_TIMEOUT })
+    .toBeLessThan(1);
 }
 
 /** The tab page of the statistics screen called `name`. */
