@@ -4,8 +4,6 @@ import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '..
 import { boxEntries, listFolder, readFiles, writeBoxes } from './store_files.ts';
 
 // The settings screen, whose data rows start these flows, lands on its own branch.
-const settingsScreenHere = true;
-const settingsTest = settingsScreenHere ? test : test.fixme;
 
 const workoutText = (id: string, date: string, exercise: string, weight: string) =>
   `{"id":"${id}","date":"${date}","exercises":[{"exercise":"${exercise}","primaryMuscles":["Legs"],` +
@@ -38,7 +36,7 @@ const kindsOf = (text: string, key: string) => [
   ...text.matchAll(new RegExp(`"${key}":(-?[0-9.eE+-]+)`, 'g')),
 ];
 
-settingsTest(
+test(
   'the exported document is exactly the export format and holds the records as stored',
   async ({ page }) => {
     await writeBoxes(page, { workouts: STORED });
@@ -111,7 +109,7 @@ settingsTest(
   },
 );
 
-settingsTest(
+test(
   'an import through the file chooser runs with backup and progress; the backup holds the data from before',
   async ({ page }) => {
     await writeBoxes(page, { workouts: STORED });
@@ -161,7 +159,7 @@ settingsTest(
   },
 );
 
-settingsTest('a document whose second workout has no date changes nothing stored', async ({ page }) => {
+test('a document whose second workout has no date changes nothing stored', async ({ page }) => {
   await writeBoxes(page, { workouts: STORED });
   await openSettings(page);
   const before = await readFiles(page, BOX_FILES);

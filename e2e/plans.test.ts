@@ -42,8 +42,7 @@ async function pick(page: Page, name: string) {
   await expect(page.getByRole('heading', { name: 'Exercises', level: 1 })).toHaveCount(0);
 }
 
-// On hold (test.fixme) until the home screen lands: its "Training Plans" quick action is the only way in.
-test.fixme('plans stored before the start are listed, and one starts a workout in plan order', async ({
+test('plans stored before the start are listed, and one starts a workout in plan order', async ({
   page,
 }) => {
   await writeBoxBeforeStart(page, 'training_plans', [
@@ -73,7 +72,7 @@ test.fixme('plans stored before the start are listed, and one starts a workout i
   }
 });
 
-test.fixme('a plan made in the form is stored under a new id; editing keeps it', async ({ page }) => {
+test('a plan made in the form is stored under a new id; editing keeps it', async ({ page }) => {
   await page.goto('/');
   await openPlans(page);
   const seeded = [...(await readBox(page, 'training_plans')).keys()];

@@ -68,7 +68,7 @@ describe('the tab shell', () => {
       ['settings', 'Settings'],
     ]);
     await expect.element(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-    await expect.element(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'Grumbo' })).toBeVisible();
     expect(document.title).toBe('Korvo');
   });
 

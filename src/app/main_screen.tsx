@@ -1,10 +1,11 @@
 // The shell: the shown tab's screen above a bottom navigation bar of five fixed items.
 import { IonRippleEffect } from '@ionic/react';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Icon } from '../components/icon';
 import { useLocalizations, useToolkitTexts } from '../l10n/localizations_context';
 import type { ThemeMode } from '../services/theme_service';
 import { TabErrorBoundary } from './tab_error_boundary';
+import { TabSwitchContext, type SwitchTab } from './tab_switch';
 import { TABS, type TabDefinition } from './tabs';
 
 export interface MainScreenProps {
@@ -19,6 +20,13 @@ export function MainScreen({ setThemeMode, tabs = TABS }: MainScreenProps) {
   const strings = useLocalizations();
   const texts = useToolkitTexts();
   const selected = tabs[selectedIndex] ?? tabs[0]!;
+  const switchTab = useCallback<SwitchTab>(
+    (label) => {
+      const tab = tabs.find((candidate) => candidate.label === label);
+      if (tab) setSelectedIndex(tab.index);
+    },
+    [tabs],
+  );
   return (
     <div className="korvo-main-screen">
       <div
@@ -28,9 +36,11 @@ export function MainScreen({ setThemeMode, tabs = TABS }: MainScreenProps) {
         aria-labelledby={`korvo-tab-${selected.index}`}
       >
         {/* Keyed by tab: leaving a tab discards its screen, entering creates it anew. */}
-        <TabErrorBoundary key={selected.index} tab={selected}>
-          <TabScreenSlot tab={selected} setThemeMode={setThemeMode} />
-        </TabErrorBoundary>
+        <TabSwitchContext.Provider value={switchTab}>
+          <TabErrorBoundary key={selected.index} tab={selected}>
+            <TabScreenSlot tab={selected} setThemeMode={setThemeMode} />
+          </TabErrorBoundary>
+        </TabSwitchContext.Provider>
       </div>
       <nav className="korvo-navigation-bar" data-korvo-bottom-bar>
         <div role="tablist" aria-label={texts.mainNavigation} className="korvo-navigation-bar-items">

@@ -1,10 +1,9 @@
 // The five tabs of the shell, in order. A tab's screen is made anew each time the tab is entered.
 import type { ReactElement } from 'react';
 import type { AppLocalizationKey } from '../l10n/app_localizations';
-import { useLocalizations } from '../l10n/localizations_context';
+import { HomeScreen, preloadHomeTargets } from '../screens/home_screen';
 import type { ThemeMode } from '../services/theme_service';
 import { lazyScreen } from './lazy_screen';
-import { ScreenFrame } from './screen_frame';
 
 // The tabs' screens load apart from the start of the app and are fetched right after it.
 const workoutTab = lazyScreen(
@@ -30,6 +29,7 @@ export function preloadTabScreens(): Promise<unknown> {
     statisticsTab.preload(),
     historyTab.preload(),
     settingsTab.preload(),
+    preloadHomeTargets(),
   ]);
 }
 
@@ -48,14 +48,9 @@ export interface TabDefinition {
   readonly screen: (props: TabScreenProps) => ReactElement;
 }
 
-/** A tab whose screen is still to come: its app bar and nothing below. */
-function EmptyTabScreen({ title }: { title: AppLocalizationKey }) {
-  const strings = useLocalizations();
-  return <ScreenFrame title={strings[title]} />;
-}
-
 export const TABS: readonly TabDefinition[] = [
-  { index: 0, icon: 'home', label: 'homeTab', screen: () => <EmptyTabScreen title="homeTab" /> },
+  // The first screen: in the app's first download, so it shows without waiting for a fetch.
+  { index: 0, icon: 'home', label: 'homeTab', screen: () => <HomeScreen /> },
   {
     index: 1,
     icon: 'fitness_center',

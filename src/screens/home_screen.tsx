@@ -1,0 +1,434 @@
+// The first tab: a header with the profile, a greeting, the progress card, quick actions and the five
+// newest workouts. Every figure is worked out once per load (home_dashboard.ts), never per redraw,
+// so years of workouts cost one pass each when the tab opens and nothing while it is shown.
+//
+// The screens it opens are fetched when first needed (and ahead of that by `preloadHomeTargets`),
+// which keeps them and what they pull in out of the app's first download.
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState, type AnimationEvent } from 'react';
+import { useNavigator, type Navigator } from '../app/navigator';
+import { startWorkout } from '../app/start_workout';
+import { useTabSwitch } from '../app/tab_switch';
+import { Icon } from '../components/icon';
+import { PatternCanvas } from '../components/pattern_canvas';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useLocalizations } from '../l10n/localizations_context';
+import type { UserProfile, Workout } from '../models/app_models';
+import { StorageService } from '../services/storage_service';
+import { AnimationHandler } from '../utils/animation_handler';
+import { toFixedHalfUp } from '../utils/format';
+import { debugPrint, errorText } from '../utils/log';
+import { SnackBarHelper } from '../utils/snack_bar_helper';
+import {
+  buildGreeting,
+  buildHomeData,
+  formatRecordWeight,
+  formatWholeKilograms,
+  getProfileInitials,
+  NO_PROFILE_NAME,
+  topPersonalRecords,
+  type HomeData,
+  type HomeStats,
+  type WorkoutCardTexts,
+} from './home_dashboard';
+import './home_screen.css';
+
+export const HOME_TITLE = 'Grumbo';
+
+const loadExerciseList = () => import('./exercise_list_screen');
+const loadPlanList = () => import('./plan_list_screen');
+const loadWorkoutDetails = () => import('./workout_details_screen');
+
+/** Fetches the screens home opens, so the first tap on one finds it ready. */
+export function preloadHomeTargets(): Promise<unknown> {
+  return Promise.all([loadExerciseList(), loadPlanList(), loadWorkoutDetails()]);
+}
+
+/**
+ * The entrance fade of the title, the page and the start button: hidden until the first load ends,
+ * then playing once; later loads show everything at once.
+ */
+type Entrance = 'hidden' | 'playing' | 'done';
+
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const strings = useLocalizations();
+  const switchTab = useTabSwitch();
+  const [data, setData] = useState<HomeData | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [entrance, setEntrance] = useState<Entrance>('hidden');
+  const shown = useRef(true);
+  const latestLoad = useRef(0);
+  const opening = useRef(false);
+
+  const loadData = useCallback(async () => {
+    const load = ++latestLoad.current;
+    setIsLoading(true);
+    // A reload replaces the page by the spinner: an entrance cut short is not played again.
+    setEntrance((now) => (now === 'playing' ? 'done' : now));
+    try {
+      const storage = StorageService.instance;
+      const profile = await storage.getUserProfile();
+      const workouts = await storage.getAllWorkouts();
+      const next = buildHomeData(profile, workouts);
+      if (!shown.current || load !== latestLoad.current) return;
+      setData(next);
+    } catch (error) {
+      debugPrint(`Error loading data: ${errorText(error)}`);
+      if (!shown.current || load !== latestLoad.current) return;
+      // The page stays as it was (empty after a failed first load); the bar says why it is not current.
+      SnackBarHelper.showErrorSnackBar(`Error loading data: ${errorText(error)}`);
+    }
+    setIsLoading(false);
+    // Also after a failed first load: the page is shown rather than left invisible.
+    setEntrance((now) => (now === 'hidden' ? 'playing' : now));
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadData();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadData]);
+
+  /** Opens a screen over home, one at a time however fast the taps come, and reloads as asked. */
+  const open = useCallback(
+    async (show: (navigator: Navigator) => Promise<boolean>, what: string) => {
+      if (opening.current) return;
+      opening.current = true;
+      let reload = false;
+      try {
+        reload = await show(navigator);
+      } catch (error) {
+        // The screen's code could not be fetched (offline after an update): say so, stay here.
+        debugPrint(`Error opening ${what}: ${errorText(error)}`);
+        SnackBarHelper.showErrorSnackBar(`Error opening ${what}: ${errorText(error)}`);
+      } finally {
+        opening.current = false;
+      }
+      if (reload && shown.current) await loadData();
+    },
+    [navigator, loadData],
+  );
+
+  const navigateToWorkoutScreen = useCallback(
+    () =>
+      open(async (nav) => {
+        await startWorkout(nav);
+        return true;
+      }, 'workout'),
+    [open],
+  );
+
+  const navigateToExercises = useCallback(
+    () =>
+      open(async (nav) => {
+        const { ExerciseListScreen } = await loadExerciseList();
+        await nav.push(ExerciseListScreen, {});
+        return true;
+      }, 'exercises'),
+    [open],
+  );
+
+  const navigateToPlans = useCallback(
+    () =>
+      open(async (nav) => {
+        const { PlanListScreen } = await loadPlanList();
+        await nav.push(PlanListScreen, {});
+        return true;
+      }, 'training plans'),
+    [open],
+  );
+
+  const navigateToWorkoutDetails = useCallback(
+    (workout: Workout) =>
+      open(async (nav) => {
+        const { WorkoutDetailsScreen } = await loadWorkoutDetails();
+        return (await nav.push(WorkoutDetailsScreen, { workout })) === true;
+      }, 'workout details'),
+    [open],
+  );
+
+  const navigateToStatistics = useCallback(() => switchTab('statisticsTab'), [switchTab]);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await loadData();
+    void event.detail.complete();
+  };
+
+  const fading = entrance === 'playing' ? ' korvo-home__fade-in' : '';
+  const entranceEnded = (event: AnimationEvent) => {
+    if (event.target === event.currentTarget) setEntrance('done');
+  };
+
+  return (
+    <div className="ion-page korvo-home">
+      <IonContent className="korvo-home__content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {isLoading ? (
+          <div className="korvo-home__loading">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : (
+          <>
+            <HomeHeader profile={data?.profile ?? null} titleClassName={fading} />
+            <div className={`korvo-home__body${fading}`} onAnimationEnd={entranceEnded}>
+              <WelcomeMessage profile={data?.profile ?? null} strings={strings} />
+              {data && data.recentWorkouts.length > 0 && <StatsOverview stats={data.stats} />}
+              <QuickActions
+                strings={strings}
+                onCreateWorkout={navigateToWorkoutScreen}
+                onExercises={navigateToExercises}
+                onPlans={navigateToPlans}
+                onStatistics={navigateToStatistics}
+              />
+              <RecentWorkoutsSection
+                workouts={data?.recentWorkouts ?? []}
+                strings={strings}
+                onViewAll={navigateToStatistics}
+                onOpen={navigateToWorkoutDetails}
+                onStart={navigateToWorkoutScreen}
+              />
+            </div>
+          </>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button
+            type="button"
+            className={`korvo-home__fab ion-activatable${entrance === 'hidden' ? ' korvo-home__fab--hidden' : ''}${fading}`}
+            onClick={() => void navigateToWorkoutScreen()}
+            aria-hidden={entrance === 'hidden' ? true : undefined}
+            tabIndex={entrance === 'hidden' ? -1 : undefined}
+          >
+            <Icon name="fitness_center" />
+            <span>{strings.startWorkout}</span>
+            <IonRippleEffect />
+          </button>
+        </IonFab>
+      </IonContent>
+    </div>
+  );
+}
+
+/** 200 px high at the top of the page; scrolled, its lowest 56 px stay pinned as a bar with the title. */
+function HomeHeader({ profile, titleClassName }: { profile: UserProfile | null; titleClassName: string }) {
+  return (
+    <header className="korvo-home__header">
+      <PatternCanvas className="korvo-home__pattern" />
+      <div className="korvo-home__profile">
+        <div className="korvo-home__avatar" aria-hidden="true">
+          {getProfileInitials(profile)}
+        </div>
+        <div className="korvo-home__profile-text">
+          <p className="korvo-home__profile-name">{profile ? profile.name : NO_PROFILE_NAME}</p>
+          {profile && <p className="korvo-home__profile-goal">{profile.trainingGoal}</p>}
+        </div>
+      </div>
+      <h1 className={`korvo-home__title${titleClassName}`}>{HOME_TITLE}</h1>
+    </header>
+  );
+}
+
+function WelcomeMessage({ profile, strings }: { profile: UserProfile | null; strings: AppLocalizations }) {
+  return (
+    <section className="korvo-home__welcome">
+      <h2 className="korvo-home__greeting">{buildGreeting(profile, new Date())}</h2>
+      <p className="korvo-home__welcome-text">{strings.welcomeMessage}</p>
+    </section>
+  );
+}
+
+const STAT_ITEMS = [
+  {
+    icon: 'fitness_center',
+    label: 'Workouts',
+    color: 'primary',
+    value: (stats: HomeStats) => String(stats.totalWorkouts),
+  },
+  {
+    icon: 'bar_chart',
+    label: 'Volume',
+    color: 'tertiary',
+    value: (stats: HomeStats) => formatWholeKilograms(stats.totalVolume),
+  },
+  {
+    icon: 'trending_up',
+    label: 'Per Week',
+    color: 'secondary',
+    value: (stats: HomeStats) => toFixedHalfUp(stats.workoutsPerWeek, 1),
+  },
+] as const;
+
+function StatsOverview({ stats }: { stats: HomeStats }) {
+  const records = topPersonalRecords(stats.personalRecords);
+  return (
+    <section className="korvo-home__progress" aria-labelledby="korvo-home-progress">
+      <h2 id="korvo-home-progress" className="korvo-home__progress-title">
+        Your Progress
+      </h2>
+      <div className="korvo-home__stat-row">
+        {STAT_ITEMS.map((item) => (
+          <div
+            key={item.label}
+            className="korvo-home__stat"
+            style={{ color: `var(--md-sys-color-${item.color})` }}
+          >
+            <Icon name={item.icon} />
+            <span className="korvo-home__stat-value">{item.value(stats)}</span>
+            <span className="korvo-home__stat-label">{item.label}</span>
+          </div>
+        ))}
+      </div>
+      {records.length > 0 && (
+        <>
+          <hr className="korvo-home__divider" />
+          <h3 id="korvo-home-records" className="korvo-home__records-title">
+            Personal Records
+          </h3>
+          <ul className="korvo-home__records" aria-labelledby="korvo-home-records">
+            {records.map(([name, weight]) => (
+              <li key={name} className="korvo-home__record">
+                <span className="korvo-home__record-name">{name}</span>
+                <span className="korvo-home__record-weight">{formatRecordWeight(weight)}</span>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </section>
+  );
+}
+
+interface QuickActionsProps {
+  strings: AppLocalizations;
+  onCreateWorkout: () => void;
+  onExercises: () => void;
+  onPlans: () => void;
+  onStatistics: () => void;
+}
+
+function QuickActions({ strings, onCreateWorkout, onExercises, onPlans, onStatistics }: QuickActionsProps) {
+  const actions = [
+    { label: strings.createWorkout, icon: 'add_chart', color: 'secondary', onTap: onCreateWorkout },
+    { label: strings.myExercises, icon: 'format_list_bulleted', color: 'tertiary', onTap: onExercises },
+    { label: strings.trainingPlans, icon: 'calendar_today', color: 'error', onTap: onPlans },
+    { label: 'Statistics', icon: 'bar_chart', color: 'primary', onTap: onStatistics },
+  ];
+  return (
+    <section className="korvo-home__section" aria-labelledby="korvo-home-actions">
+      <h2 id="korvo-home-actions" className="korvo-home__section-title">
+        Quick Actions
+      </h2>
+      <div className="korvo-home__actions">
+        {actions.map(({ label, icon, color, onTap }) => (
+          <button
+            key={label}
+            type="button"
+            className="korvo-home__action ion-activatable"
+            style={{
+              color: `var(--md-sys-color-${color})`,
+              background: `rgba(var(--md-sys-color-${color}-rgb), 0.1)`,
+            }}
+            onClick={onTap}
+          >
+            <Icon name={icon} size={28} />
+            <span className="korvo-home__action-label">{label}</span>
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+interface RecentWorkoutsSectionProps {
+  workouts: readonly WorkoutCardTexts[];
+  strings: AppLocalizations;
+  onViewAll: () => void;
+  onOpen: (workout: Workout) => void;
+  onStart: () => void;
+}
+
+function RecentWorkoutsSection({
+  workouts,
+  strings,
+  onViewAll,
+  onOpen,
+  onStart,
+}: RecentWorkoutsSectionProps) {
+  return (
+    <section className="korvo-home__section" aria-labelledby="korvo-home-recent">
+      <div className="korvo-home__section-row">
+        <h2 id="korvo-home-recent" className="korvo-home__section-title">
+          {strings.recentWorkouts}
+        </h2>
+        {workouts.length > 0 && (
+          <IonButton fill="clear" size="small" className="korvo-home__view-all" onClick={onViewAll}>
+            View All
+          </IonButton>
+        )}
+      </div>
+      {workouts.length > 0 ? (
+        <div className="korvo-home__recent">
+          {workouts.map((card) =>
+            AnimationHandler.animateItem(
+              <HomeWorkoutCard key={card.workout.id} card={card} onOpen={onOpen} />,
+            ),
+          )}
+        </div>
+      ) : (
+        <div className="korvo-home__empty">
+          <Icon name="fitness_center" size={48} className="korvo-home__empty-icon" />
+          <h3 className="korvo-home__empty-title">{strings.noWorkoutsYet}</h3>
+          <p className="korvo-home__empty-text">{strings.workoutsDescription}</p>
+          <IonButton className="korvo-home__empty-button" onClick={onStart}>
+            {strings.startWorkout}
+          </IonButton>
+        </div>
+      )}
+    </section>
+  );
+}
+
+const HomeWorkoutCard = memo(function HomeWorkoutCard({
+  card,
+  onOpen,
+}: {
+  card: WorkoutCardTexts;
+  onOpen: (workout: Workout) => void;
+}) {
+  return (
+    <IonCard button className="korvo-home-card" onClick={() => onOpen(card.workout)}>
+      <div className="korvo-home-card__content">
+        <div className="korvo-home-card__top">
+          <span className="korvo-home-card__icon">
+            <Icon name="fitness_center" />
+          </span>
+          <span className="korvo-home-card__when">
+            <span className="korvo-home-card__date">{card.date}</span>
+            <span className="korvo-home-card__duration">{card.duration}</span>
+          </span>
+          <span className="korvo-home-card__volume">{card.volume}</span>
+        </div>
+        <hr className="korvo-home__divider" />
+        <p className="korvo-home-card__exercises">
+          <span className="korvo-home-card__count">{card.countLabel}</span>
+          {card.exerciseNames}
+        </p>
+      </div>
+    </IonCard>
+  );
+});
