@@ -7,6 +7,7 @@ import { memoryAppInfo } from '../platform/app_info/memory';
 import type { AppInfo } from '../platform/app_info';
 import { memoryHttp, type MemoryHttpAnswer } from '../platform/http/memory';
 import { memoryPreferences } from '../platform/preferences/memory';
+import type { Share } from '../platform/share';
 import { memoryUrlLauncher } from '../platform/url_launcher/memory';
 import type { ThemeMode } from '../services/theme_service';
 import { UpdateService, updateSettingsFor } from '../services/update_service';
@@ -22,7 +23,9 @@ let http: ReturnType<typeof memoryHttp>;
 let manifestAnswer: () => MemoryHttpAnswer | Promise<MemoryHttpAnswer>;
 const savedUpdateSettings = UpdateService.settings;
 
-async function open(options: { appInfo?: AppInfo; launcher?: ReturnType<typeof memoryUrlLauncher> } = {}) {
+async function open(
+  options: { appInfo?: AppInfo; launcher?: ReturnType<typeof memoryUrlLauncher>; share?: Share } = {},
+) {
   prefs = memoryPreferences();
   launcher = options.launcher ?? memoryUrlLauncher();
   http = memoryHttp(() => manifestAnswer());
@@ -31,6 +34,7 @@ async function open(options: { appInfo?: AppInfo; launcher?: ReturnType<typeof m
     appInfo: options.appInfo ?? memoryAppInfo('1.4.0', '12'),
     http,
     urlLauncher: launcher,
+    ...(options.share && { share: options.share }),
   });
 }
 
@@ -214,6 +218,22 @@ describe('the four cards', () => {
     expect(messageBar()?.floating).toBe(true);
     expect(launcher.opened).toEqual([]);
   });
+});
+
+test('while the export share sheet is open the rows give way to a spinner; they come back after', async () => {
+  let closeSheet!: () => void;
+  const share: Share = {
+    shareText: async () => 'shared',
+    shareFile: () => new Promise((resolve) => (closeSheet = () => resolve('shared'))),
+  };
+  await open({ share });
+  await openSettings();
+  await row(/^Export Data/).click();
+  await expect.element(page.getByRole('region', { name: 'About' })).not.toBeInTheDocument();
+  await expect.element(page.getByLabelText('Loading')).toBeVisible();
+  closeSheet();
+  await expect.element(section('About')).toBeVisible();
+  await expect.poll(() => messageBar()?.text).toBe('Data exporterad framgångsrikt!');
 });
 
 describe('theme', () => {

@@ -89,29 +89,24 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     setThemeMode(mode);
   };
 
-  // The export keeps the list hidden until its share sheet has closed.
-  const runExport = async () => {
-    setIsLoading(true);
-    try {
-      await exportData();
-    } catch (error) {
-      SnackBarHelper.showErrorSnackBar(`Fel vid export: ${errorText(error)}`);
-    } finally {
-      if (shown.current) setIsLoading(false);
-    }
-  };
+  // Export and import set the busy flag themselves (the export until its share sheet has closed,
+  // the import while it reads the file) and stay quiet once the screen is gone.
+  const dataHost = useRef({
+    setLoading: (loading: boolean) => {
+      if (shown.current) setIsLoading(loading);
+    },
+    isShown: () => shown.current,
+  }).current;
 
-  const runImport = async () => {
-    try {
-      await importData({
-        onImported: () => {
-          if (shown.current) void loadSettings();
-        },
-      });
-    } catch (error) {
-      SnackBarHelper.showErrorSnackBar(`Fel vid import: ${errorText(error)}`);
-    }
-  };
+  const runExport = () => exportData(dataHost);
+
+  const runImport = () =>
+    importData({
+      ...dataHost,
+      onImported: () => {
+        if (shown.current) void loadSettings();
+      },
+    });
 
   const clearAllData = async () => {
     const confirmed = await DialogHelper.showConfirmationDialog({
