@@ -4,13 +4,18 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tools/chromium_path.ts';
 import packageJson from './package.json' with { type: 'json' };
+import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
 
 // The dev server is opened from phones on the local network; storage (OPFS, Web Locks)
 // exists only in secure contexts, so it serves HTTPS with a self-made certificate.
 const devHttps = !process.env.VITEST;
 
 export default defineConfig(({ command, isPreview }) => ({
-  plugins: [react(), ...(command === 'serve' && !isPreview && devHttps ? [basicSsl()] : [])],
+  plugins: [
+    react(),
+    ionicComponentsApart(),
+    ...(command === 'serve' && !isPreview && devHttps ? [basicSsl()] : []),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD_NUMBER__: JSON.stringify(packageJson.config.buildNumber),
