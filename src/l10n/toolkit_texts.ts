@@ -12,6 +12,8 @@ export interface ToolkitTexts {
   readonly search: string;
   readonly clear: string;
   readonly sheetHandle: string;
+  /** Told once when the browser will not promise to keep the app's data. */
+  readonly storageNotPersisted: string;
 }
 
 const en: ToolkitTexts = Object.freeze({
@@ -25,6 +27,8 @@ const en: ToolkitTexts = Object.freeze({
   search: 'Search',
   clear: 'Clear',
   sheetHandle: 'Drag to resize the sheet',
+  storageNotPersisted:
+    'This browser may delete Korvo\'s data when the device runs low on space. Export a backup now and then to keep your workouts.',
 });
 
 const sv: ToolkitTexts = Object.freeze({
@@ -38,6 +42,8 @@ const sv: ToolkitTexts = Object.freeze({
   search: 'Sök',
   clear: 'Rensa',
   sheetHandle: 'Dra för att ändra arkets storlek',
+  storageNotPersisted:
+    'Webbläsaren kan radera Korvos data när enheten får ont om utrymme. Exportera en säkerhetskopia då och då så att du behåller dina träningspass.',
 });
 
 export function toolkitTextsFor(language: SupportedLanguage): ToolkitTexts {

@@ -3,6 +3,7 @@ import { webAppInfo } from './app_info/web';
 import { webAssets } from './assets/web';
 import { webHttp } from './http/web';
 import { webOrientation } from './orientation/web';
+import { webStoragePersistence } from './persistence/web';
 import { webPreferences } from './preferences/web';
 import { registerFacility, type FacilityName, type Platform } from './registry';
 import { webShare } from './share/web';
@@ -20,6 +21,7 @@ const webFacilities: { [K in FacilityName]?: Loader<K> } = {
   urlLauncher: () => webUrlLauncher,
   appInfo: () => webAppInfo,
   orientation: () => webOrientation,
+  persistence: () => webStoragePersistence,
 };
 
 /** Registers each facility on its own: one that fails is reported and the rest still register. */
