@@ -2,6 +2,7 @@
 import { orientation } from './platform';
 import { registerWebPlatform } from './platform/web_platform';
 import { DataInitializationService } from './services/data_initialization_service';
+import { ActiveWorkoutSession } from './services/active_workout_session';
 import { StorageService } from './services/storage_service';
 import { ThemeService } from './services/theme_service';
 import { showApp } from './app/show_app';
@@ -29,6 +30,10 @@ async function main(): Promise<void> {
     return;
   }
   await new DataInitializationService(storage).initializeAppData();
+  // The workout the last page life left in progress carries on; hiding or closing the page keeps it.
+  const workout = ActiveWorkoutSession.instance;
+  await workout.restore();
+  workout.bindPageLifecycle();
   const mode = await ThemeService.getThemeMode();
   showApp(mode);
   // Fetched now, so the first tap on a tab finds its screen ready; a failure shows when it opens.

@@ -6,6 +6,7 @@ import { memo, useId, useState, type ChangeEvent, type FocusEvent } from 'react'
 import type { SetEntry } from '../models/app_models';
 import { readReps, readWeight } from '../models/workout_entry';
 import { rowKey } from '../models/workout_draft';
+import type { SetTexts } from '../models/workout_draft_record';
 import { formatWeight } from '../utils/format';
 import { readRepsText, readWeightText, repsTextIsOdd, weightTextIsOdd } from '../utils/number_input';
 import { Icon } from './icon';
@@ -21,6 +22,10 @@ export interface ExerciseCardProps {
   onRemoveSet: (setIndex: number) => void;
   onAddSet: () => void;
   onRemoveExercise: () => void;
+  /** Text typed earlier in a set's fields (by its row key), shown instead of the stored value. */
+  typedText?: (setKey: string) => SetTexts | undefined;
+  /** Told every text typed, so it can be shown again after the card was gone. */
+  onTextChanged?: (setKey: string, field: 'reps' | 'weight', text: string) => void;
 }
 
 /** Memoised: give it stable callbacks and unchanged lists, and the clock's tick passes it by. */
@@ -33,6 +38,8 @@ export const ExerciseCard = memo(function ExerciseCard({
   onRemoveSet,
   onAddSet,
   onRemoveExercise,
+  typedText,
+  onTextChanged,
 }: ExerciseCardProps) {
   return (
     <section className="korvo-exercise-card" aria-label={exerciseName}>
@@ -49,6 +56,8 @@ export const ExerciseCard = memo(function ExerciseCard({
           onRepsChanged={onRepsChanged}
           onWeightChanged={onWeightChanged}
           onRemoveSet={onRemoveSet}
+          typedText={typedText}
+          onTextChanged={onTextChanged}
         />
       ))}
       <IonButton className="korvo-exercise-card__add-set" fill="outline" expand="block" onClick={onAddSet}>
@@ -85,6 +94,8 @@ interface SetRowProps {
   onRepsChanged: (setIndex: number, reps: number) => void;
   onWeightChanged: (setIndex: number, weight: number) => void;
   onRemoveSet: (setIndex: number) => void;
+  typedText?: ExerciseCardProps['typedText'];
+  onTextChanged?: ExerciseCardProps['onTextChanged'];
 }
 
 // Typing over the shown 0 is what people want between sets, so a field selects its text on focus.
@@ -96,10 +107,14 @@ const SetRow = memo(function SetRow({
   onRepsChanged,
   onWeightChanged,
   onRemoveSet,
+  typedText,
+  onTextChanged,
 }: SetRowProps) {
-  // The text starts from the stored value and from then on is the user's own.
-  const [repsText, setRepsText] = useState(() => String(readReps(set)));
-  const [weightText, setWeightText] = useState(() => formatWeight(readWeight(set)));
+  // The text starts from the stored value (or what was typed before) and from then on is the user's own.
+  const [repsText, setRepsText] = useState(() => typedText?.(rowKey(set))?.reps ?? String(readReps(set)));
+  const [weightText, setWeightText] = useState(
+    () => typedText?.(rowKey(set))?.weight ?? formatWeight(readWeight(set)),
+  );
   const number = index + 1;
   const hintId = useId();
   // Odd text is stored as 0 and kept as typed; the row says what happened instead of hiding it.
@@ -115,11 +130,13 @@ const SetRow = memo(function SetRow({
   const changeReps = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.currentTarget.value;
     setRepsText(text);
+    onTextChanged?.(rowKey(set), 'reps', text);
     onRepsChanged(index, readRepsText(text));
   };
   const changeWeight = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.currentTarget.value;
     setWeightText(text);
+    onTextChanged?.(rowKey(set), 'weight', text);
     onWeightChanged(index, readWeightText(text));
   };
 

@@ -15,12 +15,18 @@ import './rest_timer.css';
 export interface RestTimerProps {
   /** The full length of the rest, in whole seconds. */
   duration: number;
+  /** When the rest began (epoch milliseconds); now by default. A countdown shown again after a tab
+   * switch or a reload goes on from where it is. */
+  startedAtMs?: number;
   onComplete: () => void;
   onCancel: () => void;
 }
 
-export function RestTimer({ duration, onComplete, onCancel }: RestTimerProps) {
-  const [remainingTime, setRemainingTime] = useState(duration);
+export function RestTimer({ duration, startedAtMs, onComplete, onCancel }: RestTimerProps) {
+  const [startedAt] = useState(() => startedAtMs ?? Date.now());
+  const [remainingTime, setRemainingTime] = useState(() =>
+    restRemainingSeconds(duration, elapsedTickSeconds(startedAt, Date.now())),
+  );
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const callbacks = useRef({ onComplete, onCancel });
   useEffect(() => {
@@ -28,8 +34,7 @@ export function RestTimer({ duration, onComplete, onCancel }: RestTimerProps) {
   }, [onComplete, onCancel]);
 
   useEffect(() => {
-    const startedAt = Date.now();
-    setRemainingTime(duration);
+    setRemainingTime(restRemainingSeconds(duration, elapsedTickSeconds(startedAt, Date.now())));
     const stop = () => {
       clearInterval(timer.current);
       timer.current = undefined;
@@ -44,7 +49,7 @@ export function RestTimer({ duration, onComplete, onCancel }: RestTimerProps) {
       setRemainingTime(restRemainingSeconds(duration, elapsed));
     }, 1000);
     return stop;
-  }, [duration]);
+  }, [duration, startedAt]);
 
   const cancel = () => {
     if (timer.current === undefined) return;

@@ -8,7 +8,7 @@ import './workout_timer.css';
 export interface WorkoutTimerProps {
   startTime: LocalDateTime;
   /** The elapsed time in milliseconds, at every tick. */
-  onDurationUpdate: (durationMs: number) => void;
+  onDurationUpdate?: (durationMs: number) => void;
 }
 
 function elapsedSince(startTime: LocalDateTime): number {
@@ -28,7 +28,7 @@ export function WorkoutTimer({ startTime, onDurationUpdate }: WorkoutTimerProps)
     // Recomputed from the clock at every tick, so a late tick loses nothing.
     const timer = setInterval(() => {
       const elapsed = elapsedSince(startTime);
-      report.current(elapsed);
+      report.current?.(elapsed);
       setDuration(elapsed);
     }, 1000);
     return () => clearInterval(timer);

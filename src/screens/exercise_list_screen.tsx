@@ -2,6 +2,7 @@
 // exercise. Browsing creates, edits and deletes; selection mode picks one and closes with it.
 import { IonButton, IonCard, IonInput, IonPopover, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startWorkout } from '../app/start_workout';
 import { useNavigator, type ScreenComponent } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
 import { FloatingActionButton } from '../components/floating_action_button';
@@ -25,7 +26,6 @@ import { debugPrint, errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import { SelectableChip, TintedChip } from './exercise_chips';
 import { ExerciseFormScreen } from './exercise_form_screen';
-import { WorkoutScreen } from './workout_screen';
 import './exercise_library.css';
 
 export interface ExerciseListScreenProps {
@@ -158,7 +158,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         if (action === 'select') navigator.pop(exercise);
         else if (action === 'edit') await navigateToExerciseForm(exercise);
         else if (action === 'startWorkout')
-          await openExclusively(() => navigator.push(WorkoutScreen, { initialExercises: [exercise] }));
+          await openExclusively(() => startWorkout(navigator, [exercise]));
       },
       [isSelectionMode, navigator, navigateToExerciseForm, openExclusively],
     );

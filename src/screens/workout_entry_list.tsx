@@ -1,7 +1,7 @@
 // The body both workout screens share: one card per entry, "Add Another Exercise" and the notes,
 // or the empty state when there are no entries yet.
 import { IonButton, IonSpinner } from '@ionic/react';
-import { ExerciseCard } from '../components/exercise_card';
+import { ExerciseCard, type ExerciseCardProps } from '../components/exercise_card';
 import { Icon } from '../components/icon';
 import { NotesField } from '../components/notes_field';
 import type { WorkoutEntry } from '../models/app_models';
@@ -19,6 +19,8 @@ export function WorkoutEntryList(props: {
   /** The empty state's text. */
   emptyText: string;
   listClassName?: string;
+  typedText?: ExerciseCardProps['typedText'];
+  onTextChanged?: ExerciseCardProps['onTextChanged'];
 }) {
   const { exercises, handlers, onAddExercise } = props;
   if (exercises.length === 0) {
@@ -41,6 +43,8 @@ export function WorkoutEntryList(props: {
             exerciseName={exerciseName}
             primaryMuscles={primaryMuscles}
             sets={sets}
+            typedText={props.typedText}
+            onTextChanged={props.onTextChanged}
             {...handlers(key)}
           />
         );

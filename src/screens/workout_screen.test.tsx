@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useEffect } from 'react';
 import { KorvoApp } from '../app/korvo_app';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, type Navigator } from '../app/navigator';
+import { startWorkout } from '../app/start_workout';
 import { ScreenFrame } from '../app/screen_frame';
 import { ScreenHost } from '../app/testing';
 import { Exercise } from '../models/app_models';
@@ -11,7 +12,8 @@ import { openBrowserStorage, type BrowserStorage } from '../test_support/browser
 import { AutoSaveHelper } from '../utils/auto_save_helper';
 import { captureLog } from '../utils/log';
 import { ExerciseCard } from '../components/exercise_card';
-import { WorkoutScreen, type WorkoutScreenProps } from './workout_screen';
+import { ActiveWorkoutSession } from '../services/active_workout_session';
+import { WorkoutScreen } from './workout_screen';
 
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'], secondaryMuscles: ['Arms'] });
 const squat = new Exercise({ name: 'Squat', primaryMuscles: ['Legs'] });
@@ -22,9 +24,11 @@ let storage: BrowserStorage;
 beforeEach(async () => {
   storage = await openBrowserStorage();
   for (const exercise of [bench, squat, rows]) await storage.service.saveExercise(exercise);
+  ActiveWorkoutSession.useInstance(new ActiveWorkoutSession());
 });
 afterEach(async () => {
   vi.useRealTimers();
+  ActiveWorkoutSession.instance.dispose();
   await storage.dispose();
 });
 
@@ -33,10 +37,12 @@ function fakeClock() {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
 }
 
-function renderTab(props: WorkoutScreenProps = {}) {
+/** The Train tab's screen, on a workout begun with `exercises` (a plan's) or an empty one. */
+function renderTab(exercises?: Exercise[]) {
+  if (exercises) ActiveWorkoutSession.instance.start(exercises);
   return render(
     <ScreenHost>
-      <WorkoutScreen {...props} />
+      <WorkoutScreen />
     </ScreenHost>,
   );
 }
@@ -64,7 +70,7 @@ describe('WorkoutScreen', () => {
   });
 
   test('a plan of three exercises opens as three cards in plan order, each with one empty set', async () => {
-    const screen = await renderTab({ initialExercises: [squat, bench, rows] });
+    const screen = await renderTab([squat, bench, rows]);
     const cards = screen.getByRole('region').all();
     expect(cards.map((card) => card.element().getAttribute('aria-label'))).toEqual([
       'Squat',
@@ -101,7 +107,7 @@ describe('WorkoutScreen', () => {
   test('the rest countdown starts when a set has reps and weight, once per set, and goes after 02:00', async () => {
     fakeClock();
     const log = captureLog({ echo: false });
-    const screen = await renderTab({ initialExercises: [bench] });
+    const screen = await renderTab([bench]);
     await screen.getByLabelText('Set 1 reps').fill('10');
     await expect.element(screen.getByRole('region', { name: 'Rest Timer' })).not.toBeInTheDocument();
 
@@ -135,7 +141,7 @@ describe('WorkoutScreen', () => {
   });
 
   test('closing the countdown hides it', async () => {
-    const screen = await renderTab({ initialExercises: [bench] });
+    const screen = await renderTab([bench]);
     await screen.getByLabelText('Set 1 reps').fill('10');
     await screen.getByLabelText('Set 1 weight').fill('50');
     await screen.getByRole('button', { name: 'Close rest timer' }).click();
@@ -144,7 +150,7 @@ describe('WorkoutScreen', () => {
 
   test('every 30 seconds the workout is stored under one id, with the clock and the notes', async () => {
     fakeClock();
-    const screen = await renderTab({ initialExercises: [bench] });
+    const screen = await renderTab([bench]);
     await screen.getByLabelText('Notes').fill('Felt strong');
     await screen.getByLabelText('Set 1 reps').fill('10');
     expect(await storedWorkouts()).toEqual([]);
@@ -172,7 +178,7 @@ describe('WorkoutScreen', () => {
 
   test('while a save is on its way the saving view shows, Finish does nothing, and the countdown keeps counting', async () => {
     fakeClock();
-    const screen = await renderTab({ initialExercises: [bench] });
+    const screen = await renderTab([bench]);
     await screen.getByLabelText('Set 1 reps').fill('10');
     await screen.getByLabelText('Set 1 weight').fill('50.');
     const release = storage.holdWrites();
@@ -200,7 +206,7 @@ describe('WorkoutScreen', () => {
   });
 
   test('Finish with a set of 0 reps asks first; No keeps the workout as it was', async () => {
-    const screen = await renderTab({ initialExercises: [bench] });
+    const screen = await renderTab([bench]);
     await screen.getByLabelText('Set 1 weight').fill('20');
     await screen.getByRole('button', { name: 'Finish' }).click();
     const dialog = screen.getByRole('alertdialog');
@@ -215,7 +221,7 @@ describe('WorkoutScreen', () => {
   });
 
   test('Finish with an entry whose sets were all removed asks too; Yes stores it', async () => {
-    const screen = await renderTab({ initialExercises: [bench] });
+    const screen = await renderTab([bench]);
     await screen.getByRole('button', { name: 'Remove set 1' }).click();
     await screen.getByRole('button', { name: 'Finish' }).click();
     await screen.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
@@ -226,7 +232,7 @@ describe('WorkoutScreen', () => {
 
   test('Finish stores the workout; the tab then starts a fresh one with a new id and clock', async () => {
     fakeClock();
-    const screen = await renderTab({ initialExercises: [bench] });
+    const screen = await renderTab([bench]);
     await screen.getByLabelText('Set 1 reps').fill('8');
     await screen.getByLabelText('Notes').fill('Easy day');
     await vi.advanceTimersByTimeAsync(45_000);
@@ -251,9 +257,9 @@ describe('WorkoutScreen', () => {
     expect(again.find((w) => w.id === saved!.id)!.toJson()).toBe(saved!.toJson());
   });
 
-  test('a failed final save says why, keeps everything, and stops the auto-save', async () => {
+  test('a failed final save says why, keeps everything, and the auto-save goes on protecting it', async () => {
     fakeClock();
-    const screen = await renderTab({ initialExercises: [bench] });
+    const screen = await renderTab([bench]);
     await screen.getByLabelText('Set 1 reps').fill('8');
     await screen.getByLabelText('Notes').fill('keep me');
     storage.files.rule = (call) => call.op === 'write';
@@ -262,17 +268,20 @@ describe('WorkoutScreen', () => {
     await expect.element(screen.getByText(/^Error saving workout: .*Injected fault/)).toBeVisible();
     await expect.element(screen.getByLabelText('Set 1 reps')).toHaveValue('8');
     await expect.element(screen.getByLabelText('Notes')).toHaveValue('keep me');
+    expect(AutoSaveHelper.isRunning).toBe(true);
 
-    const writes = storage.files.faults.length;
-    await vi.advanceTimersByTimeAsync(90_000);
+    storage.files.rule = undefined;
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect.poll(async () => (await storedWorkouts()).length).toBe(1);
     log.stop();
-    expect(storage.files.faults.length).toBe(writes);
-    expect(AutoSaveHelper.isRunning).toBe(false);
+    const [saved] = await storedWorkouts();
+    expect(notesText(saved!.notes)).toBe('keep me');
+    expect(entrySets(saved!.exercises[0]!)).toEqual([{ reps: 8, weight: 0 }]);
   });
 
   test('a failed auto-save shows nothing and the next tick tries again', async () => {
     fakeClock();
-    const screen = await renderTab({ initialExercises: [bench] });
+    const screen = await renderTab([bench]);
     storage.files.rule = (call) => call.op === 'write';
     const log = captureLog();
     await vi.advanceTimersByTimeAsync(30_000);
@@ -287,27 +296,84 @@ describe('WorkoutScreen', () => {
   });
 });
 
+/** The navigator of the screen under the workout, for starting another workout from it. */
+const ActiveNavigator: { current: Navigator | null } = { current: null };
+
 describe('WorkoutScreen in the app', () => {
-  test('leaving the Train tab mid-workout and coming back gives a fresh workout', async () => {
+  test('leaving the Train tab mid-workout and coming back finds the same workout, clock, text and countdown', async () => {
     fakeClock();
     const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['en']} />);
     await screen.getByRole('tab', { name: 'Train' }).click();
     await pickExercise(screen, 'Add Exercise', 'Chest', 'Bench Press');
+    await screen.getByLabelText('Set 1 reps').fill('8');
+    await screen.getByLabelText('Set 1 weight').fill('62.');
+    await screen.getByLabelText('Notes').fill('Heavy day');
     await vi.advanceTimersByTimeAsync(10_000);
-    await screen.getByRole('tab', { name: 'Home' }).click();
-    expect(AutoSaveHelper.isRunning).toBe(false);
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(await storedWorkouts()).toEqual([]);
+    const id = ActiveWorkoutSession.instance.current().workoutId;
+
+    await screen.getByRole('tab', { name: 'History' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Workout History' })).toBeVisible();
+    await vi.advanceTimersByTimeAsync(20_000);
+    // The auto-save kept running while the tab was away.
+    await expect.poll(async () => (await storedWorkouts()).map((w) => w.id)).toEqual([id]);
 
     await screen.getByRole('tab', { name: 'Train' }).click();
-    await expect.element(screen.getByText('No exercises added')).toBeVisible();
-    await expect.element(screen.getByRole('timer', { name: 'Total time' })).toHaveTextContent('00:00:00');
+    await expect.element(screen.getByRole('region', { name: 'Bench Press' })).toBeVisible();
+    await expect.element(screen.getByLabelText('Set 1 reps')).toHaveValue('8');
+    await expect.element(screen.getByLabelText('Set 1 weight')).toHaveValue('62.');
+    await expect.element(screen.getByLabelText('Notes')).toHaveValue('Heavy day');
+    await expect.element(screen.getByRole('timer', { name: 'Total time' })).toHaveTextContent('00:00:30');
+    await expect
+      .element(screen.getByRole('region', { name: 'Rest Timer' }).getByRole('timer'))
+      .toHaveTextContent('01:30');
+    expect(ActiveWorkoutSession.instance.current().workoutId).toBe(id);
   });
 
-  function Opener({ initialExercises, results }: WorkoutScreenProps & { results: unknown[] }) {
+  test('an empty workout is not kept: coming back to the tab starts the clock anew', async () => {
+    fakeClock();
+    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['en']} />);
+    await screen.getByRole('tab', { name: 'Train' }).click();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await screen.getByRole('tab', { name: 'Home' }).click();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await screen.getByRole('tab', { name: 'Train' }).click();
+    await expect.element(screen.getByRole('timer', { name: 'Total time' })).toHaveTextContent('00:00:00');
+    expect(await storedWorkouts()).toEqual([]);
+  });
+
+  test('a confirmed "Exit Workout?" also removes what the auto-save stored', async () => {
+    fakeClock();
+    const { rendered, results } = renderOver([bench]);
+    const screen = await rendered;
+    await screen.getByLabelText('Set 1 reps').fill('12');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect.poll(async () => (await storedWorkouts()).length).toBe(1);
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => results).toEqual([undefined]);
+    await expect.poll(async () => (await storedWorkouts()).length).toBe(0);
+  });
+
+  test('starting a workout while one is in progress asks first; No keeps the one in progress', async () => {
+    const { rendered } = renderOver([bench]);
+    const screen = await rendered;
+    await screen.getByLabelText('Set 1 reps').fill('12');
+    const asked = startWorkout(ActiveNavigator.current!, [squat]);
+    const dialog = screen.getByRole('alertdialog');
+    await expect.element(dialog.getByText('Exit Workout?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'No' }).click();
+    expect(await asked).toBeUndefined();
+    expect(ActiveWorkoutSession.instance.current().exercises.map((e) => e.get('exercise'))).toEqual([
+      'Bench Press',
+    ]);
+  });
+
+  function Opener({ initialExercises, results }: { initialExercises?: Exercise[]; results: unknown[] }) {
     const navigator = useNavigator();
+    ActiveNavigator.current = navigator;
     useEffect(() => {
-      void navigator.push(WorkoutScreen, { initialExercises }).then((r) => results.push(r));
+      void startWorkout(navigator, initialExercises).then((r) => results.push(r));
     }, [navigator, initialExercises, results]);
     return <ScreenFrame title="Home" />;
   }
@@ -390,10 +456,10 @@ describe('WorkoutScreen with a long workout open', () => {
       { length: 15 },
       (_, i) => new Exercise({ name: `Exercise ${i + 1}`, primaryMuscles: ['Chest'] }),
     );
-    const screen = await renderTab({ initialExercises: exercises });
-    for (const card of screen.getByRole('region').all()) {
-      for (let i = 0; i < 5; i++) await card.getByRole('button', { name: 'Add Set' }).click();
-    }
+    const session = ActiveWorkoutSession.instance;
+    session.start(exercises);
+    for (let i = 0; i < 15; i++) for (let j = 0; j < 5; j++) session.addSet(i);
+    const screen = await renderTab();
     await expect
       .element(screen.getByRole('region', { name: 'Exercise 15' }).getByLabelText('Set 6 reps'))
       .toBeVisible();

@@ -50,6 +50,10 @@ describe('stored theme mode', () => {
       getString: () => Promise.reject(new Error('read failed')),
       setString: () => Promise.reject(new Error('write failed')),
       remove: () => Promise.resolve(),
+      setStringNow: () => {
+        throw new Error('write failed');
+      },
+      removeNow: () => {},
     };
     registerTestPlatform({ preferences: broken });
     await expect(ThemeService.getThemeMode()).rejects.toThrow('read failed');

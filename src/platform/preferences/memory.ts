@@ -15,5 +15,11 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
     async remove(key) {
       values.delete(key);
     },
+    setStringNow(key, value) {
+      values.set(key, value);
+    },
+    removeNow(key) {
+      values.delete(key);
+    },
   };
 }

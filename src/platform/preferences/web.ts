@@ -12,4 +12,10 @@ export const webPreferences: Preferences = {
   async remove(key) {
     window.localStorage.removeItem(PREFIX + key);
   },
+  setStringNow(key, value) {
+    window.localStorage.setItem(PREFIX + key, value);
+  },
+  removeNow(key) {
+    window.localStorage.removeItem(PREFIX + key);
+  },
 };

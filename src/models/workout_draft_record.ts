@@ -1,0 +1,119 @@
+// The workout in progress as one small record, kept in the preferences store between page lives:
+// the workout as its save would write it, the text typed in each set field, the rest countdown's
+// start, and whether a save under its id has already reached the store.
+//
+// {"version": 1, "workout": {id, date, exercises, notes}, "typed": [[[reps, weight], ...], ...],
+//  "rest": null | {"entry": i, "set": j, "startedAt": epoch milliseconds}, "stored": false}
+import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import { Workout, type WorkoutEntry } from './app_models';
+import { ModelFormatError } from './model_errors';
+import { entrySetMaps } from './workout_entry';
+import { rowKey } from './workout_draft';
+
+export const WORKOUT_DRAFT_VERSION = 1n;
+
+/** The text as typed in a set's two fields; absent where the field still shows the stored value. */
+export interface SetTexts {
+  readonly reps?: string;
+  readonly weight?: string;
+}
+
+export interface RestStart {
+  readonly entryIndex: number;
+  readonly setIndex: number;
+  readonly startedAtMs: number;
+}
+
+export interface WorkoutDraftRecord {
+  /** Its notes hold the duration at the moment of writing and the notes text. */
+  readonly workout: Workout;
+  /** The typed texts by the set's row key (`rowKey`), for the sets that have any. */
+  readonly typed: ReadonlyMap<string, SetTexts>;
+  readonly rest: RestStart | null;
+  /** A save of this workout has been stored, so leaving it must also remove that record. */
+  readonly stored: boolean;
+}
+
+function textOrNull(text: string | undefined): JsonValue {
+  return text === undefined ? null : text;
+}
+
+export function encodeWorkoutDraft(draft: WorkoutDraftRecord): string {
+  const typed: JsonValue[] = draft.workout.exercises.map((entry) =>
+    entrySetMaps(entry).map((set) => {
+      const texts = draft.typed.get(rowKey(set));
+      return [textOrNull(texts?.reps), textOrNull(texts?.weight)];
+    }),
+  );
+  const rest: JsonValue = draft.rest
+    ? new Map<string, JsonValue>([
+        ['entry', BigInt(draft.rest.entryIndex)],
+        ['set', BigInt(draft.rest.setIndex)],
+        ['startedAt', BigInt(Math.trunc(draft.rest.startedAtMs))],
+      ])
+    : null;
+  return stringifyJson(
+    new Map<string, JsonValue>([
+      ['version', WORKOUT_DRAFT_VERSION],
+      ['workout', draft.workout.toMap()],
+      ['typed', typed],
+      ['rest', rest],
+      ['stored', draft.stored],
+    ]),
+    'WorkoutDraft',
+  );
+}
+
+function fail(message: string): never {
+  throw new ModelFormatError(`WorkoutDraft: ${message}`, 'WorkoutDraft');
+}
+
+function wholeNumber(map: JsonMap, key: string): number {
+  const value = map.get(key);
+  if (typeof value !== 'bigint') fail(`"${key}" must be a whole number`);
+  return Number(value);
+}
+
+function readTyped(value: JsonValue | undefined, entries: readonly WorkoutEntry[]): Map<string, SetTexts> {
+  const typed = new Map<string, SetTexts>();
+  if (!Array.isArray(value)) return typed;
+  entries.forEach((entry, i) => {
+    const rows = value[i];
+    if (!Array.isArray(rows)) return;
+    entrySetMaps(entry).forEach((set, j) => {
+      const row = rows[j];
+      if (!Array.isArray(row)) return;
+      const [reps, weight] = row;
+      const texts: { reps?: string; weight?: string } = {};
+      if (typeof reps === 'string') texts.reps = reps;
+      if (typeof weight === 'string') texts.weight = weight;
+      if (texts.reps !== undefined || texts.weight !== undefined) typed.set(rowKey(set), texts);
+    });
+  });
+  return typed;
+}
+
+/** Reads a draft back; text that is not a draft of this version fails with a ModelError. */
+export function decodeWorkoutDraft(text: string): WorkoutDraftRecord {
+  const map = parseJsonObject(text, 'WorkoutDraft');
+  if (map.get('version') !== WORKOUT_DRAFT_VERSION) fail('unknown version');
+  const workoutMap = map.get('workout');
+  if (!(workoutMap instanceof Map)) fail('"workout" must be a map');
+  const workout = Workout.fromMap(workoutMap);
+  if (!workoutMap.has('id')) fail('the workout has no id');
+  const restMap = map.get('rest');
+  let rest: RestStart | null = null;
+  if (restMap instanceof Map) {
+    rest = {
+      entryIndex: wholeNumber(restMap, 'entry'),
+      setIndex: wholeNumber(restMap, 'set'),
+      startedAtMs: wholeNumber(restMap, 'startedAt'),
+    };
+  }
+  return {
+    workout,
+    typed: readTyped(map.get('typed'), workout.exercises),
+    rest,
+    stored: map.get('stored') === true,
+  };
+}

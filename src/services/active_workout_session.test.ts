@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Exercise } from '../models/app_models';
+import { entrySets, notesDuration, notesText } from '../models/workout_entry';
+import { rowKey } from '../models/workout_draft';
+import { memoryPreferences } from '../platform/preferences/memory';
+import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
+import { AutoSaveHelper } from '../utils/auto_save_helper';
+import { captureLog } from '../utils/log';
+import { ActiveWorkoutSession, DRAFT_WRITE_DELAY_MS, WORKOUT_DRAFT_KEY } from './active_workout_session';
+
+const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'] });
+const squat = new Exercise({ name: 'Squat', primaryMuscles: ['Legs'] });
+const START = Date.UTC(2026, 11, 20, 9, 0, 0);
+
+let fixture: StorageFixture;
+let prefs: ReturnType<typeof memoryPreferences>;
+let sessions: ActiveWorkoutSession[];
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(START);
+  prefs = memoryPreferences();
+  fixture = await openTestStorage({ preferences: prefs });
+  sessions = [];
+});
+
+afterEach(async () => {
+  for (const session of sessions) session.dispose();
+  vi.useRealTimers();
+  await fixture.dispose();
+});
+
+/** A session as one page life has it; a second one over the same preferences is the next page life. */
+function pageLife(): ActiveWorkoutSession {
+  const session = new ActiveWorkoutSession({
+    saveWorkout: (workout) => fixture.service.saveWorkout(workout),
+    deleteWorkout: (id) => fixture.service.deleteWorkout(id),
+    preferences: () => prefs,
+    now: () => Date.now(),
+    newId: () => crypto.randomUUID(),
+  });
+  sessions.push(session);
+  return session;
+}
+
+function typeSet(session: ActiveWorkoutSession, entry: number, set: number, reps: string, weight: string) {
+  const key = rowKey(setMap(session, entry, set));
+  session.setTypedText(key, 'reps', reps);
+  session.setTypedText(key, 'weight', weight);
+  return session.changeSet(entry, set, { reps: Number(reps), weight: Number(weight.replace(',', '.')) || 0 });
+}
+
+function setMap(session: ActiveWorkoutSession, entry: number, set: number): object {
+  return (session.current().exercises[entry]!.get('sets') as object[])[set]!;
+}
+
+const storedIds = async () => (await fixture.service.getAllWorkouts()).map((w) => w.id);
+
+describe('the draft of the workout in progress', () => {
+  test('a change is written within a second, and at once when the page is hidden', async () => {
+    const session = pageLife();
+    session.start([bench]);
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
+    expect(prefs.values.has(WORKOUT_DRAFT_KEY)).toBe(true);
+
+    session.setNotes('Heavy');
+    expect(prefs.values.get(WORKOUT_DRAFT_KEY)).not.toContain('Heavy');
+    session.writeDraftNow();
+    expect(prefs.values.get(WORKOUT_DRAFT_KEY)).toContain('Heavy');
+  });
+
+  test('the next page life continues it: id, start, clock, entries, typed text, notes, countdown', async () => {
+    const first = pageLife();
+    first.start([bench, squat]);
+    typeSet(first, 0, 0, '8', '62,5');
+    first.setNotes('Felt strong');
+    const { workoutId, startTime } = first.current();
+    await vi.advanceTimersByTimeAsync(40_000);
+    first.writeDraftNow();
+    first.dispose();
+
+    const next = pageLife();
+    expect(await next.restore()).toBe(true);
+    const snapshot = next.current();
+    expect(snapshot.workoutId).toBe(workoutId);
+    expect(snapshot.startTime.equals(startTime)).toBe(true);
+    expect(snapshot.exercises.map((e) => e.get('exercise'))).toEqual(['Bench Press', 'Squat']);
+    expect(entrySets(snapshot.exercises[0]!)).toEqual([{ reps: 8, weight: 62.5 }]);
+    expect(next.typedText(rowKey(setMap(next, 0, 0)))).toEqual({ reps: '8', weight: '62,5' });
+    expect(next.notesText).toBe('Felt strong');
+    // The countdown began 40 seconds ago and goes on from there.
+    expect(snapshot.rest.isRestTimerActive).toBe(true);
+    expect(snapshot.restStartedAtMs).toBe(START);
+    expect(notesDuration(next.createWorkoutObject().notes)).toBe(40);
+  });
+
+  test('a countdown that ran out while the page was gone is not shown again', async () => {
+    const first = pageLife();
+    first.start([bench]);
+    typeSet(first, 0, 0, '8', '60');
+    first.writeDraftNow();
+    await vi.advanceTimersByTimeAsync(121_000);
+    const next = pageLife();
+    await next.restore();
+    expect(next.current().rest.isRestTimerActive).toBe(false);
+  });
+
+  test('Finish of a continued workout stores one record under its id and ends the draft', async () => {
+    const first = pageLife();
+    first.start([bench]);
+    typeSet(first, 0, 0, '5', '100');
+    await vi.advanceTimersByTimeAsync(30_000); // one auto-save
+    await vi.waitFor(async () => expect(await storedIds()).toHaveLength(1));
+    first.writeDraftNow();
+    const id = first.current().workoutId;
+
+    const next = pageLife();
+    await next.restore();
+    const stored = await next.finish();
+    expect(stored.id).toBe(id);
+    expect(await storedIds()).toEqual([id]);
+    expect(prefs.values.has(WORKOUT_DRAFT_KEY)).toBe(false);
+    expect(next.isInProgress).toBe(false);
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['another version', '{"version":9,"workout":{}}'],
+    ['a workout without a date', '{"version":1,"workout":{"id":"a","exercises":[],"notes":null}}'],
+  ])('a damaged draft (%s) is dropped and the app starts without it', async (_, text) => {
+    prefs.values.set(WORKOUT_DRAFT_KEY, text);
+    const log = captureLog({ echo: false });
+    const session = pageLife();
+    expect(await session.restore()).toBe(false);
+    log.stop();
+    expect(log.lines('debug')).toContainEqual(expect.stringMatching(/^Error reading workout in progress: /));
+    expect(prefs.values.has(WORKOUT_DRAFT_KEY)).toBe(false);
+    expect(session.current().exercises).toEqual([]);
+  });
+
+  test('a preferences store that refuses writes costs the draft only, never the workout', async () => {
+    const session = pageLife();
+    prefs.setStringNow = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const log = captureLog({ echo: false });
+    session.start([bench]);
+    session.writeDraftNow();
+    log.stop();
+    expect(log.lines('debug')).toContainEqual('Error saving workout in progress: Error: QuotaExceededError');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.waitFor(async () => expect(await storedIds()).toHaveLength(1));
+  });
+});
+
+describe('leaving and replacing', () => {
+  test('discard removes the record an auto-save stored, also one still in flight', async () => {
+    const session = pageLife();
+    session.start([bench]);
+    await vi.advanceTimersByTimeAsync(30_000); // the save starts and is in flight now
+    await session.discard();
+    expect(await storedIds()).toEqual([]);
+    expect(prefs.values.has(WORKOUT_DRAFT_KEY)).toBe(false);
+    expect(AutoSaveHelper.isRunning).toBe(false);
+  });
+
+  test('discard of a workout never saved deletes nothing', async () => {
+    const deleted: string[] = [];
+    const session = new ActiveWorkoutSession({
+      saveWorkout: (workout) => fixture.service.saveWorkout(workout),
+      deleteWorkout: async (id) => void deleted.push(id),
+      preferences: () => prefs,
+      now: () => Date.now(),
+      newId: () => crypto.randomUUID(),
+    });
+    sessions.push(session);
+    session.start([bench]);
+    await session.discard();
+    expect(deleted).toEqual([]);
+  });
+
+  test('start replaces the workout with a new id and its own entries, each with one empty set', () => {
+    const session = pageLife();
+    const first = session.start([bench]).workoutId;
+    const second = session.start([squat, bench]);
+    expect(second.workoutId).not.toBe(first);
+    expect(second.exercises.map((e) => [e.get('exercise'), entrySets(e)])).toEqual([
+      ['Squat', [{ reps: 0, weight: 0 }]],
+      ['Bench Press', [{ reps: 0, weight: 0 }]],
+    ]);
+  });
+
+  test('a failed Finish leaves the workout as it was and the auto-save running', async () => {
+    const session = pageLife();
+    session.start([bench]);
+    session.setNotes('keep');
+    const failing = new ActiveWorkoutSession({
+      saveWorkout: () => Promise.reject(new Error('disk full')),
+      deleteWorkout: async () => {},
+      preferences: () => prefs,
+      now: () => Date.now(),
+      newId: () => 'x',
+    });
+    sessions.push(failing);
+    failing.start([bench]);
+    await expect(failing.finish()).rejects.toThrow('disk full');
+    expect(failing.isInProgress).toBe(true);
+    expect(failing.current().finishing).toBe(false);
+    expect(AutoSaveHelper.isRunning).toBe(true);
+    expect(notesText(failing.createWorkoutObject().notes)).toBe('');
+  });
+
+  test('the last view leaving an empty workout ends it; one with entries stays', () => {
+    const session = pageLife();
+    const empty = session.current().workoutId;
+    session.attachView()();
+    expect(session.current().workoutId).not.toBe(empty);
+
+    session.addExercise(bench);
+    const kept = session.current().workoutId;
+    session.attachView()();
+    expect(session.current().workoutId).toBe(kept);
+  });
+});

@@ -1,0 +1,466 @@
+// The one workout in progress. It outlives the screens that show it: a tab switch, a screen pushed
+// over home or a plan, and a reload all find the same workout (id, start time, entries, typed text,
+// notes, rest countdown) until it is finished or the user confirms leaving it.
+//
+// Durable in two ways: the 30-second auto-save writes the workout record to the store, and every
+// change is written as a small draft to the preferences store about a second later, and at once,
+// synchronously, when the page is hidden or closed (an asynchronous write started then may never
+// finish). The next start continues the draft.
+//
+// Screens read it through `useSyncExternalStore(session.subscribe, session.current)`. Notes and typed
+// field text are kept here but are not part of the snapshot: typing them redraws nothing.
+import { v4 as uuidV4 } from 'uuid';
+import {
+  REST_DURATION_SECONDS,
+  REST_TIMER_IDLE,
+  cancelRestTimer,
+  changeSet,
+  type RestTimerState,
+} from '../models/active_workout';
+import { Workout, type Exercise, type WorkoutEntry } from '../models/app_models';
+import { LocalDateTime } from '../models/local_date_time';
+import {
+  addExerciseToWorkout,
+  addSetToExercise,
+  removeExercise,
+  removeSet,
+} from '../models/workout_draft';
+import {
+  decodeWorkoutDraft,
+  encodeWorkoutDraft,
+  type SetTexts,
+  type WorkoutDraftRecord,
+} from '../models/workout_draft_record';
+import { newWorkoutNotes, notesText } from '../models/workout_entry';
+import { preferences } from '../platform';
+import type { Preferences } from '../platform/preferences';
+import { AutoSaveHelper } from '../utils/auto_save_helper';
+import { debugPrint, errorText } from '../utils/log';
+import { StorageService } from './storage_service';
+
+export const WORKOUT_DRAFT_KEY = 'workout_in_progress';
+/** How long after a change the draft is written at the latest. */
+export const DRAFT_WRITE_DELAY_MS = 1000;
+
+export interface ActiveWorkoutSnapshot {
+  readonly workoutId: string;
+  readonly startTime: LocalDateTime;
+  readonly exercises: readonly WorkoutEntry[];
+  readonly rest: RestTimerState;
+  /** When the shown rest countdown began (epoch milliseconds), or null. */
+  readonly restStartedAtMs: number | null;
+  /** Saves of this workout not yet completed. */
+  readonly savesInFlight: number;
+  /** A Finish is storing the workout. */
+  readonly finishing: boolean;
+}
+
+export interface ActiveWorkoutSessionDeps {
+  saveWorkout(workout: Workout): Promise<void>;
+  deleteWorkout(id: string): Promise<void>;
+  preferences(): Preferences;
+  /** Epoch milliseconds. */
+  now(): number;
+  newId(): string;
+}
+
+const defaultDeps: ActiveWorkoutSessionDeps = {
+  saveWorkout: (workout) => StorageService.instance.saveWorkout(workout),
+  deleteWorkout: (id) => StorageService.instance.deleteWorkout(id),
+  preferences: () => preferences(),
+  now: () => Date.now(),
+  newId: () => uuidV4(),
+};
+
+/** What one workout has stored and has in flight; saves that complete after it ended touch only it. */
+interface Run {
+  readonly workoutId: string;
+  stored: boolean;
+  readonly inFlight: Set<Promise<void>>;
+}
+
+export type SetField = 'reps' | 'weight';
+
+export class ActiveWorkoutSession {
+  private static shared: ActiveWorkoutSession | undefined;
+
+  static get instance(): ActiveWorkoutSession {
+    ActiveWorkoutSession.shared ??= new ActiveWorkoutSession();
+    return ActiveWorkoutSession.shared;
+  }
+
+  /** Makes `session` the one the app uses (tests start each case with a fresh one). */
+  static useInstance(session: ActiveWorkoutSession): void {
+    ActiveWorkoutSession.shared?.dispose();
+    ActiveWorkoutSession.shared = session;
+  }
+
+  private snapshot: ActiveWorkoutSnapshot | null = null;
+  private run: Run | null = null;
+  private notes = '';
+  private typed = new Map<string, SetTexts>();
+  private listeners = new Set<() => void>();
+  private draftTimer: ReturnType<typeof setTimeout> | undefined;
+  private views = 0;
+  private autoSaveOn = false;
+
+  constructor(private readonly deps: ActiveWorkoutSessionDeps = defaultDeps) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The workout in progress; one is begun (empty, started now) when there is none. */
+  // Begun quietly: this runs while a screen renders, where telling listeners is not allowed.
+  current = (): ActiveWorkoutSnapshot => this.snapshot ?? this.begin([], false);
+
+  /** Whether a workout with entries is in progress: leaving it needs the user's yes. */
+  get isInProgress(): boolean {
+    return (this.snapshot?.exercises.length ?? 0) > 0;
+  }
+
+  get notesText(): string {
+    return this.notes;
+  }
+
+  /** The text typed in a set's fields, if any was. */
+  typedText = (setKey: string): SetTexts | undefined => this.typed.get(setKey);
+
+  // ---- Beginning and ending ----
+
+  /** Replaces whatever is in progress by a new workout with `exercises`; ask the user first. */
+  start(exercises: readonly Exercise[] = []): ActiveWorkoutSnapshot {
+    if (this.snapshot) void this.endRun(false);
+    return this.begin(exercises, true);
+  }
+
+  private begin(exercises: readonly Exercise[], tell: boolean): ActiveWorkoutSnapshot {
+    let entries: WorkoutEntry[] = [];
+    for (const exercise of exercises) entries = addExerciseToWorkout(entries, exercise);
+    this.notes = '';
+    this.typed = new Map();
+    this.run = { workoutId: this.deps.newId(), stored: false, inFlight: new Set() };
+    this.snapshot = {
+      workoutId: this.run.workoutId,
+      startTime: LocalDateTime.fromDate(new Date(this.deps.now())),
+      exercises: entries,
+      rest: REST_TIMER_IDLE,
+      restStartedAtMs: null,
+      savesInFlight: 0,
+      finishing: false,
+    };
+    this.startAutoSave();
+    if (entries.length > 0) this.scheduleDraft();
+    if (tell) this.notify();
+    return this.snapshot;
+  }
+
+  /** Continues the workout of the last page life, if a draft of it was kept. */
+  async restore(): Promise<boolean> {
+    let text: string | null;
+    try {
+      text = await this.deps.preferences().getString(WORKOUT_DRAFT_KEY);
+    } catch (error) {
+      debugPrint(`Error reading workout in progress: ${errorText(error)}`);
+      return false;
+    }
+    if (text === null) return false;
+    let draft: WorkoutDraftRecord;
+    try {
+      draft = decodeWorkoutDraft(text);
+    } catch (error) {
+      debugPrint(`Error reading workout in progress: ${errorText(error)}`);
+      this.removeDraftNow();
+      return false;
+    }
+    if (this.snapshot) void this.endRun(false);
+    const { workout } = draft;
+    const now = this.deps.now();
+    const rest = draft.rest;
+    const restRunning = rest !== null && now - rest.startedAtMs <= REST_DURATION_SECONDS * 1000;
+    this.run = { workoutId: workout.id, stored: draft.stored, inFlight: new Set() };
+    this.notes = notesText(workout.notes);
+    this.typed = new Map(draft.typed);
+    this.snapshot = {
+      workoutId: workout.id,
+      startTime: workout.date,
+      exercises: workout.exercises,
+      rest:
+        restRunning && rest
+          ? {
+              isRestTimerActive: true,
+              restTimerExerciseIndex: rest.entryIndex,
+              restTimerSetIndex: rest.setIndex,
+              run: 1,
+            }
+          : REST_TIMER_IDLE,
+      restStartedAtMs: restRunning && rest ? rest.startedAtMs : null,
+      savesInFlight: 0,
+      finishing: false,
+    };
+    this.startAutoSave();
+    this.notify();
+    return true;
+  }
+
+  /**
+   * Stores the workout for good and ends it. On failure the workout goes on unchanged, auto-save
+   * included, and the failure is passed on.
+   */
+  async finish(): Promise<Workout> {
+    const snapshot = this.snapshot;
+    const run = this.run;
+    if (!snapshot || !run) throw new Error('No workout in progress');
+    this.stopAutoSave();
+    this.update({ finishing: true });
+    const workout = this.createWorkoutObject();
+    try {
+      await this.save(run, workout);
+    } catch (error) {
+      if (this.run === run) {
+        this.update({ finishing: false });
+        this.startAutoSave();
+      }
+      throw error;
+    }
+    if (this.run === run) this.endRun(false);
+    return workout;
+  }
+
+  /**
+   * Leaves the workout without storing it: the draft goes, and so does the record an auto-save
+   * stored of it (once saves in flight have landed), since the user was told it will not be saved.
+   */
+  async discard(): Promise<void> {
+    if (!this.snapshot) return;
+    await this.endRun(true);
+  }
+
+  private async endRun(removeStored: boolean): Promise<void> {
+    const run = this.run;
+    this.stopAutoSave();
+    this.cancelDraftTimer();
+    this.removeDraftNow();
+    this.snapshot = null;
+    this.run = null;
+    this.notes = '';
+    this.typed = new Map();
+    this.notify();
+    if (!run || !removeStored) return;
+    await Promise.allSettled([...run.inFlight]);
+    if (!run.stored) return;
+    await this.deps.deleteWorkout(run.workoutId);
+  }
+
+  // ---- Views ----
+
+  /** A screen showing the workout; the returned function is its goodbye. */
+  attachView(): () => void {
+    this.views++;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.views--;
+      // A workout with nothing in it is not kept: the next visit starts the clock anew.
+      if (this.views === 0 && this.snapshot && this.isEmpty()) void this.endRun(true).catch(() => {});
+    };
+  }
+
+  private isEmpty(): boolean {
+    return (this.snapshot?.exercises.length ?? 0) === 0 && this.notes === '';
+  }
+
+  // ---- Changes ----
+
+  addExercise(exercise: Exercise): void {
+    const snapshot = this.current();
+    this.update({ exercises: addExerciseToWorkout(snapshot.exercises, exercise) });
+  }
+
+  /** Stores a typed value and applies the rest rule; true when the rest countdown (re)started. */
+  changeSet(entryIndex: number, setIndex: number, change: { reps?: number; weight?: number }): boolean {
+    const snapshot = this.current();
+    const { state, restStarted } = changeSet(snapshot, entryIndex, setIndex, change);
+    this.update({
+      exercises: state.exercises,
+      rest: state.rest,
+      restStartedAtMs: restStarted ? this.deps.now() : snapshot.restStartedAtMs,
+    });
+    return restStarted;
+  }
+
+  removeSet(entryIndex: number, setIndex: number): void {
+    this.update({ exercises: removeSet(this.current().exercises, entryIndex, setIndex) });
+  }
+
+  addSet(entryIndex: number): void {
+    this.update({ exercises: addSetToExercise(this.current().exercises, entryIndex) });
+  }
+
+  removeExercise(entryIndex: number): void {
+    this.update({ exercises: removeExercise(this.current().exercises, entryIndex) });
+  }
+
+  cancelRest(): void {
+    const snapshot = this.current();
+    if (!snapshot.rest.isRestTimerActive) return;
+    this.update({ rest: cancelRestTimer(snapshot.rest), restStartedAtMs: null });
+  }
+
+  setNotes(text: string): void {
+    this.current();
+    this.notes = text;
+    this.scheduleDraft();
+  }
+
+  setTypedText(setKey: string, field: SetField, text: string): void {
+    this.current();
+    this.typed.set(setKey, { ...this.typed.get(setKey), [field]: text });
+    this.scheduleDraft();
+  }
+
+  private update(change: Partial<ActiveWorkoutSnapshot>): void {
+    const snapshot = this.current();
+    this.snapshot = { ...snapshot, ...change };
+    if (change.exercises) this.scheduleDraft();
+    else if (change.rest) this.scheduleDraft();
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- Saving ----
+
+  /** The workout as it stands; the duration is the time since it began, in whole seconds. */
+  createWorkoutObject(): Workout {
+    const snapshot = this.current();
+    const elapsedMs = Math.max(0, this.deps.now() - snapshot.startTime.instantMillis);
+    return new Workout({
+      id: snapshot.workoutId,
+      date: snapshot.startTime,
+      exercises: [...snapshot.exercises],
+      notes: newWorkoutNotes(Math.floor(elapsedMs / 1000), this.notes),
+    });
+  }
+
+  /** One auto-save tick: a workout with entries is written under its id. */
+  autoSaveWorkout = (): void => {
+    const run = this.run;
+    if (!run || !this.snapshot || this.snapshot.exercises.length === 0) return;
+    // A failed auto-save is logged by the storage service and shown to no one; the next tick tries again.
+    this.save(run, this.createWorkoutObject()).catch(() => {});
+  };
+
+  private save(run: Run, workout: Workout): Promise<void> {
+    const saving = this.deps.saveWorkout(workout).then(() => {
+      run.stored = true;
+      // The draft remembers it, so leaving after a reload still removes the record.
+      if (this.run === run) this.writeDraftNow();
+    });
+    run.inFlight.add(saving);
+    this.countSaves(run);
+    const done = () => {
+      run.inFlight.delete(saving);
+      this.countSaves(run);
+    };
+    saving.then(done, done);
+    return saving;
+  }
+
+  private countSaves(run: Run): void {
+    if (this.run !== run || !this.snapshot) return;
+    if (this.snapshot.savesInFlight === run.inFlight.size) return;
+    this.snapshot = { ...this.snapshot, savesInFlight: run.inFlight.size };
+    this.notify();
+  }
+
+  private startAutoSave(): void {
+    this.autoSaveOn = true;
+    AutoSaveHelper.startAutoSave(this.autoSaveWorkout);
+  }
+
+  private stopAutoSave(): void {
+    if (!this.autoSaveOn) return;
+    this.autoSaveOn = false;
+    AutoSaveHelper.stopAutoSave();
+  }
+
+  // ---- The draft ----
+
+  private scheduleDraft(): void {
+    if (this.draftTimer !== undefined) return;
+    this.draftTimer = setTimeout(() => {
+      this.draftTimer = undefined;
+      this.writeDraftNow();
+    }, DRAFT_WRITE_DELAY_MS);
+  }
+
+  private cancelDraftTimer(): void {
+    if (this.draftTimer !== undefined) clearTimeout(this.draftTimer);
+    this.draftTimer = undefined;
+  }
+
+  /** Writes the draft before returning; the page may be about to go. */
+  writeDraftNow(): void {
+    this.cancelDraftTimer();
+    const snapshot = this.snapshot;
+    const run = this.run;
+    if (!snapshot || !run || this.isEmpty()) {
+      this.removeDraftNow();
+      return;
+    }
+    const rest = snapshot.rest;
+    const draft: WorkoutDraftRecord = {
+      workout: this.createWorkoutObject(),
+      typed: this.typed,
+      rest:
+        rest.isRestTimerActive && snapshot.restStartedAtMs !== null
+          ? {
+              entryIndex: rest.restTimerExerciseIndex,
+              setIndex: rest.restTimerSetIndex,
+              startedAtMs: snapshot.restStartedAtMs,
+            }
+          : null,
+      stored: run.stored,
+    };
+    try {
+      this.deps.preferences().setStringNow(WORKOUT_DRAFT_KEY, encodeWorkoutDraft(draft));
+    } catch (error) {
+      debugPrint(`Error saving workout in progress: ${errorText(error)}`);
+    }
+  }
+
+  private removeDraftNow(): void {
+    try {
+      this.deps.preferences().removeNow(WORKOUT_DRAFT_KEY);
+    } catch (error) {
+      debugPrint(`Error removing workout in progress: ${errorText(error)}`);
+    }
+  }
+
+  /** Writes the draft whenever the page is hidden or closed; returns the unbinding. */
+  bindPageLifecycle(win: Window = window): () => void {
+    const onHidden = () => {
+      if (win.document.visibilityState === 'hidden') this.writeDraftNow();
+    };
+    const onPageHide = () => this.writeDraftNow();
+    win.document.addEventListener('visibilitychange', onHidden);
+    win.addEventListener('pagehide', onPageHide);
+    return () => {
+      win.document.removeEventListener('visibilitychange', onHidden);
+      win.removeEventListener('pagehide', onPageHide);
+    };
+  }
+
+  /** Stops the timers; the workout itself is left as it is. */
+  dispose(): void {
+    this.cancelDraftTimer();
+    this.stopAutoSave();
+    this.listeners.clear();
+  }
+}
+
