@@ -5,6 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tools/chromium_path.ts';
 import packageJson from './package.json' with { type: 'json' };
 import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
+import { korvoPwa } from './tools/vite/pwa.ts';
 
 // The dev server is opened from phones on the local network; storage (OPFS, Web Locks)
 // exists only in secure contexts, so it serves HTTPS with a self-made certificate.
@@ -14,6 +15,7 @@ export default defineConfig(({ command, isPreview }) => ({
   plugins: [
     react(),
     ionicComponentsApart(),
+    ...(command === 'build' ? [korvoPwa()] : []),
     ...(command === 'serve' && !isPreview && devHttps ? [basicSsl()] : []),
   ],
   define: {

@@ -137,8 +137,10 @@ export function applyBrightness(brightness: Brightness, options: { animate?: boo
   installColorSchemes();
   const update = () => {
     root.setAttribute(BRIGHTNESS_ATTRIBUTE, brightness);
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    meta?.setAttribute('content', ThemeService.colorScheme(brightness).surface);
+    // The page's choice now, whatever the device's: every theme-color tag, whichever media it names.
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+      meta.setAttribute('content', ThemeService.colorScheme(brightness).surface);
+    }
   };
   const doc = document as ViewTransitionDocument;
   const hadTheme = root.hasAttribute(BRIGHTNESS_ATTRIBUTE);
