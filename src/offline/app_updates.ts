@@ -1,6 +1,7 @@
 // The page's side of the service worker: register it once the app is shown, and at the next start
 // let a version that was installed meanwhile take over before anything is shown. A running app is
 // never switched to new code, so a workout in progress keeps the code it started with.
+import { isNativeApp } from '../platform/web_platform';
 import { debugPrint, errorText } from '../utils/log';
 import { ACTIVATE_IF_ALONE, type ActivateReply } from './messages';
 
@@ -9,8 +10,10 @@ const SERVICE_WORKER_FILE = 'sw.js';
 const RELOADED_KEY = 'korvo.reloadedForUpdate';
 const ANSWER_TIMEOUT_MS = 3000;
 
+/** In the built web app only: the phone app's files come with its package. */
 function serviceWorkers(): ServiceWorkerContainer | undefined {
-  return import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  if (!import.meta.env.PROD || isNativeApp() || !('serviceWorker' in navigator)) return undefined;
+  return navigator.serviceWorker;
 }
 
 /** Resolves with the value, or with `fallback` once `ms` have passed. */

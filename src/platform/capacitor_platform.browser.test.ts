@@ -1,0 +1,133 @@
+// The phone's facilities, run on the plugins' own web implementations and reached as the app
+// reaches them: through the platform interface.
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { capacitorFacilities } from './capacitor_platform';
+import { filePicker, preferences, share, tempDir, type FacilityName } from './index';
+import { registerFacility, unregisterAll } from './registry';
+
+beforeEach(async () => {
+  unregisterAll();
+  for (const [name, load] of Object.entries(capacitorFacilities)) {
+    registerFacility(name as FacilityName, (await load()) as never);
+  }
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  unregisterAll();
+});
+
+describe('preferences', () => {
+  test('a value set is read back, replaced and removed', async () => {
+    const key = `test-${crypto.randomUUID()}`;
+    expect(await preferences().getString(key)).toBeNull();
+    await preferences().setString(key, 'dark');
+    expect(await preferences().getString(key)).toBe('dark');
+    await preferences().setString(key, 'Ljust läge ✓');
+    expect(await preferences().getString(key)).toBe('Ljust läge ✓');
+    await preferences().remove(key);
+    expect(await preferences().getString(key)).toBeNull();
+  });
+
+  test('the calls that cannot wait are carried out before later ones', async () => {
+    const key = `test-${crypto.randomUUID()}`;
+    preferences().setStringNow(key, '{"draft":1}');
+    expect(await preferences().getString(key)).toBe('{"draft":1}');
+    preferences().removeNow(key);
+    expect(await preferences().getString(key)).toBeNull();
+    expect((await CapacitorPreferences.keys()).keys).not.toContain(key);
+  });
+});
+
+describe('share', () => {
+  function systemSheet(answer: () => Promise<void>) {
+    const calls: ShareData[] = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => (calls.push(data), answer()),
+    });
+    return calls;
+  }
+
+  afterEach(() => {
+    delete (navigator as { share?: unknown }).share;
+  });
+
+  test('a text goes to the system sheet with its subject', async () => {
+    const calls = systemSheet(async () => undefined);
+    expect(await share().shareText({ text: 'Bench Press 3 x 8', subject: 'Workout' })).toBe('shared');
+    expect(calls).toEqual([{ title: 'Workout', text: 'Bench Press 3 x 8', url: undefined }]);
+  });
+
+  test('a file is written to the cache before the sheet opens', async () => {
+    const calls = systemSheet(async () => undefined);
+    const fileName = `export-${crypto.randomUUID()}.json`;
+    const outcome = await share().shareFile({
+      fileName,
+      mimeType: 'application/json',
+      data: '{"övningar":[]}',
+      subject: 'Korvo export',
+      text: 'Alla data',
+    });
+    expect(outcome).toBe('shared');
+    expect(calls).toEqual([{ title: 'Korvo export', text: 'Alla data', url: undefined }]);
+    const written = await Filesystem.readFile({
+      path: `shared/${fileName}`,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    expect(written.data).toBe('{"övningar":[]}');
+  });
+
+  test.each([
+    ['closing the sheet', () => Promise.reject(new DOMException('Share canceled', 'AbortError')), 'dismissed'],
+    ['a sheet that fails', () => Promise.reject(new Error('No app can take it')), 'unavailable'],
+  ] as const)('%s', async (_, answer, outcome) => {
+    systemSheet(answer);
+    expect(await share().shareText({ text: 't', subject: 's' })).toBe(outcome);
+  });
+
+  test('without a system sheet, sharing is unavailable', async () => {
+    expect(await share().shareText({ text: 't', subject: 's' })).toBe('unavailable');
+  });
+});
+
+describe('file picker', () => {
+  /** Answers the next file chooser with `file`, or cancels it when there is none. */
+  function chooser(file: File | null): { accept: string[] } {
+    const seen = { accept: [] as string[] };
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      seen.accept.push(this.accept);
+      if (!file) {
+        this.dispatchEvent(new Event('cancel'));
+        return;
+      }
+      const transfer = new DataTransfer();
+      transfer.items.add(file);
+      this.files = transfer.files;
+      this.dispatchEvent(new Event('change'));
+    });
+    return seen;
+  }
+
+  test('one JSON file comes back with its name and its text read as UTF-8', async () => {
+    const text = '{"exercises":[{"name":"Bänkpress"}]}';
+    const seen = chooser(new File([new TextEncoder().encode(text)], 'backup.json', { type: 'application/json' }));
+    expect(await filePicker().pickFile({ extensions: ['json'] })).toEqual({ name: 'backup.json', text });
+    expect(seen.accept).toEqual(['application/json']);
+  });
+
+  test('cancelling gives nothing', async () => {
+    chooser(null);
+    expect(await filePicker().pickFile({ extensions: ['json'] })).toBeNull();
+  });
+});
+
+describe('temporary files', () => {
+  test('a text written is read back from the path given', async () => {
+    const path = await tempDir().writeText(`backup_before_import_${Date.now()}.json`, '{"å":1}');
+    expect(await tempDir().readText(path)).toBe('{"å":1}');
+  });
+});

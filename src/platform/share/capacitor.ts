@@ -1,0 +1,42 @@
+// The phone's share sheet. A file is written to the app's cache first: the sheet hands other apps
+// the file itself.
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share as CapacitorShare } from '@capacitor/share';
+import type { Share, ShareOutcome } from './index';
+
+const SHARED_FILES_DIR = 'shared';
+
+function outcomeOfFailure(error: unknown): ShareOutcome {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  const message = error instanceof Error ? error.message : String(error);
+  // The user closed the sheet: Android reports "Share canceled", a browser an AbortError.
+  if (name === 'AbortError' || /cancel/i.test(message)) return 'dismissed';
+  return 'unavailable';
+}
+
+async function share(options: { title: string; text: string; files?: string[] }): Promise<ShareOutcome> {
+  if (!(await CapacitorShare.canShare()).value) return 'unavailable';
+  try {
+    await CapacitorShare.share({ ...options, dialogTitle: options.title });
+    return 'shared';
+  } catch (error) {
+    return outcomeOfFailure(error);
+  }
+}
+
+export const capacitorShare: Share = {
+  shareText({ text, subject }) {
+    return share({ title: subject, text });
+  },
+
+  async shareFile({ fileName, data, subject, text }) {
+    const { uri } = await Filesystem.writeFile({
+      path: `${SHARED_FILES_DIR}/${fileName}`,
+      directory: Directory.Cache,
+      data,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+    return share({ title: subject, text, files: [uri] });
+  },
+};
