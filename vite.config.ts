@@ -1,22 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import basicSsl from '@vitejs/plugin-basic-ssl';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tools/chromium_path.ts';
 import packageJson from './package.json' with { type: 'json' };
 import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
 import { korvoPwa } from './tools/vite/pwa.ts';
 
-// The dev server is opened from phones on the local network; storage (OPFS, Web Locks)
-// exists only in secure contexts, so it serves HTTPS with a self-made certificate.
-const devHttps = !process.env.VITEST;
-
-export default defineConfig(({ command, isPreview }) => ({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     ionicComponentsApart(),
     ...(command === 'build' ? [korvoPwa()] : []),
-    ...(command === 'serve' && !isPreview && devHttps ? [basicSsl()] : []),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
@@ -63,7 +57,6 @@ export default defineConfig(({ command, isPreview }) => ({
       },
     },
   },
-  server: { host: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     projects: [
