@@ -5,11 +5,13 @@ import { chromiumPath } from './tools/chromium_path.ts';
 import packageJson from './package.json' with { type: 'json' };
 import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
 import { korvoPwa } from './tools/vite/pwa.ts';
+import { stylesheetAfterSplash } from './tools/vite/stylesheet_after_splash.ts';
 
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     ionicComponentsApart(),
+    stylesheetAfterSplash(),
     ...(command === 'build' ? [korvoPwa()] : []),
   ],
   define: {

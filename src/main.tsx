@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   await workout.restore();
   workout.bindPageLifecycle();
   const mode = await ThemeService.getThemeMode();
-  showApp(mode);
+  await showApp(mode);
   // Fetched now, so the first tap on a tab finds its screen ready; a failure shows when it opens.
   preloadTabScreens().catch(() => undefined);
   void StoragePersistenceService.instance.request();
