@@ -13,11 +13,16 @@ export function useStoragePersistenceNotice(
   const texts = useToolkitTexts();
   const state = useSyncExternalStore(service.subscribe, service.getSnapshot);
   useEffect(() => {
-    if (state !== 'refused' || !service.takeRefusalNotice()) return;
-    SnackBarHelper.showSnackBar(texts.storageNotPersisted, {
-      backgroundColor: SnackBarColors.standard,
-      durationMs: STORAGE_NOTICE_DURATION_MS,
-      action: { label: texts.ok, onPressed: () => undefined },
+    if (state !== 'refused') return;
+    // After the whole first render has settled: the message bars' host sits above this screen.
+    const timer = setTimeout(() => {
+      if (!service.takeRefusalNotice()) return;
+      SnackBarHelper.showSnackBar(texts.storageNotPersisted, {
+        backgroundColor: SnackBarColors.standard,
+        durationMs: STORAGE_NOTICE_DURATION_MS,
+        action: { label: texts.ok, onPressed: () => undefined },
+      });
     });
+    return () => clearTimeout(timer);
   }, [service, state, texts]);
 }
