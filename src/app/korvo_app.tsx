@@ -9,7 +9,7 @@ import { ThemeService, resolveBrightness, type Brightness, type ThemeMode } from
 import { SnackBarHost } from '../utils/snack_bar_helper';
 import { MainScreen } from './main_screen';
 import { NavigatorHost } from './navigator';
-import { OverlayHost } from './overlay_host';
+import { OverlayHost } from '../utils/overlay_host';
 import type { TabDefinition } from './tabs';
 import { applyBrightness, installColorSchemes } from './theme';
 import { BrightnessContext } from './brightness_context';

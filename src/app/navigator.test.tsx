@@ -3,7 +3,8 @@ import { render } from 'vitest-browser-react';
 import { useState } from 'react';
 import { registerTestPlatform } from '../platform/testing';
 import { DialogHelper } from '../utils/dialog_helper';
-import { useNavigator, useWillPop, type ScreenComponent } from './navigator';
+import { showBottomSheet } from '../utils/bottom_sheet';
+import { useNavigator, useWillPop, type Navigator, type ScreenComponent } from './navigator';
 import { ScreenFrame } from './screen_frame';
 import { ScreenHost } from './testing';
 
@@ -154,8 +155,10 @@ describe('back actions close the top screen without a result', () => {
     await open();
     await screen.getByRole('button', { name: 'Save', exact: true }).click();
     await rootShown();
+    // Forward lands on the closed screen's entry, which the app then steps back from.
+    const moves = popStates(2);
     history.forward();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await moves;
     await rootShown();
     await detailGone();
     await open();
@@ -212,6 +215,91 @@ describe('a screen that guards leaving', () => {
     await rootShown();
     expect(screen.getByText('Exit Workout?').query()).toBeNull();
     expect(results).toEqual(['saved Detail']);
+  });
+});
+
+describe('overlays are part of the stack', () => {
+  const Opener: { navigator: Navigator | null } = { navigator: null };
+  function Sheeted() {
+    Opener.navigator = useNavigator();
+    return (
+      <ScreenFrame title="Sheeted">
+        <button onClick={() => void showBottomSheet(() => <p>Sheet body</p>, { label: 'A sheet' })}>
+          Open sheet
+        </button>
+      </ScreenFrame>
+    );
+  }
+
+  test("the browser's back closes the open sheet first; the screen under it stays", async () => {
+    const screen = await render(
+      <ScreenHost bindHistory>
+        <Root results={[]} />
+      </ScreenHost>,
+    );
+    await screen.getByRole('button', { name: 'Open' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Detail' })).toBeVisible();
+    void showBottomSheet(() => <p>Sheet body</p>);
+    await expect.element(screen.getByText('Sheet body')).toBeVisible();
+    history.back();
+    await expect.element(screen.getByText('Sheet body')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { name: 'Detail' })).toBeVisible();
+    history.back();
+    await expect.element(screen.getByRole('heading', { name: 'Root' })).toBeVisible();
+  });
+
+  test('closing a screen closes the sheets it opened, and back then closes the screen below', async () => {
+    const results: unknown[] = [];
+    const screen = await render(
+      <ScreenHost bindHistory>
+        <ScreenFrame title="Root">
+          <PushButton results={results} />
+        </ScreenFrame>
+      </ScreenHost>,
+    );
+    await screen.getByRole('button', { name: 'Push sheeted' }).click();
+    await screen.getByRole('button', { name: 'Open sheet' }).click();
+    await expect.element(screen.getByText('Sheet body')).toBeVisible();
+    Opener.navigator!.pop('done');
+    await expect.element(screen.getByText('Sheet body')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { name: 'Root' })).toBeVisible();
+    expect(results).toEqual(['done']);
+    // The history went back over both entries: the guard entry of the shell is on top again.
+    await expect.poll(() => (history.state as { korvoGuard?: boolean } | null)?.korvoGuard).toBe(true);
+  });
+
+  function PushButton({ results }: { results: unknown[] }) {
+    const navigator = useNavigator();
+    return (
+      <button onClick={() => void navigator.push(Sheeted).then((r) => results.push(r))}>Push sheeted</button>
+    );
+  }
+});
+
+describe("the browser's back on the tab shell", () => {
+  function GuardedTab() {
+    useWillPop(() =>
+      DialogHelper.showConfirmationDialog({
+        title: 'Exit Workout?',
+        content: 'Your workout will not be saved. Are you sure?',
+        confirmText: 'Yes',
+        cancelText: 'No',
+      }),
+    );
+    return <ScreenFrame title="Workout" />;
+  }
+
+  test("asks the shown tab's guard instead of leaving the app; No stays", async () => {
+    const screen = await render(
+      <ScreenHost bindHistory>
+        <GuardedTab />
+      </ScreenHost>,
+    );
+    history.back();
+    await screen.getByRole('button', { name: 'No' }).click();
+    await expect.element(screen.getByText('Exit Workout?')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { name: 'Workout' })).toBeVisible();
+    await expect.poll(() => (history.state as { korvoGuard?: boolean } | null)?.korvoGuard).toBe(true);
   });
 });
 
@@ -276,7 +364,28 @@ async function pressPhoneBack(leaveApp: () => void = () => {}) {
   ]);
 }
 
+/** Resolves after the next `count` popstate events. */
+function popStates(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onPop = () => {
+      if (++seen < count) return;
+      window.removeEventListener('popstate', onPop);
+      resolve();
+    };
+    window.addEventListener('popstate', onPop);
+  });
+}
+
 afterEach(async () => {
-  // Let a pending history move of this test land before the next test binds history.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Let a pending history move of this test land before the next test binds history: wait until the
+  // history entry has stayed the same for a few frames.
+  let last: unknown = undefined;
+  let still = 0;
+  while (still < 3) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const now = JSON.stringify(history.state);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
 });

@@ -12,6 +12,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { overlayStack } from '../utils/overlay_host';
 
 /** A screen component, optionally declaring the type of the result it closes with. */
 export type ScreenComponent<P extends object = object, R = unknown> = ComponentType<P> & {
@@ -56,22 +57,6 @@ async function play(el: HTMLElement | null, keyframes: Keyframe[], duration: num
     // Cancelled: the page was removed meanwhile.
   }
   return animation;
-}
-
-const OVERLAY_SELECTOR = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
-
-type IonicOverlay = HTMLElement & {
-  overlayIndex?: number;
-  backdropDismiss?: boolean;
-  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
-};
-
-/** The Ionic overlay (dialog, sheet, popover) on top, if one is presented. */
-export function topPresentedOverlay(doc: Document = document): IonicOverlay | undefined {
-  const overlays = Array.from(doc.querySelectorAll<IonicOverlay>(OVERLAY_SELECTOR)).filter(
-    (o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'),
-  );
-  return overlays.at(-1);
 }
 
 export class StackController {
@@ -181,7 +166,9 @@ export class StackController {
     if (page === this.root || page.closing || this.top() !== page) return false;
     page.closing = true;
     page.resolve(result);
-    this.history?.popped();
+    // Its sheets and dialogs go with it, and so do their history entries.
+    const overlays = overlayStack.closeOwnedBy(page.id);
+    this.history?.popped(1 + overlays);
     this.enqueue(async () => {
       await page.mounted;
       page.phase = 'leaving';
@@ -219,13 +206,12 @@ export class StackController {
     return this.pop(page, undefined) ? 'closed' : 'stayed';
   }
 
-  /** The system's back: an open dialog or sheet closes first, then the top screen. */
+  /**
+   * The system's back: an open menu, dialog or sheet closes first, then the top screen (after its
+   * guard); 'atRoot' means there was nothing to close or ask and the app itself may be left.
+   */
   async handleBackAction(): Promise<BackOutcome> {
-    const overlay = topPresentedOverlay();
-    if (overlay) {
-      if (overlay.backdropDismiss !== false) void overlay.dismiss?.(undefined, 'backdrop');
-      return 'stayed';
-    }
+    if (overlayStack.back()) return 'stayed';
     return this.requestBack();
   }
 
@@ -251,23 +237,36 @@ function seqOf(state: unknown): number | null {
 }
 
 /**
- * Keeps one browser history entry per stacked screen, so the browser's back closes the top
- * screen. Entries carry a sequence number to tell a back from a forward move.
+ * Keeps the browser's history in step with the stack: one entry per stacked screen and per open
+ * overlay, over a guard entry of the tab shell itself, so that the browser's back always reaches the
+ * app first. A back is put right and handed to the stack, which closes an overlay, asks a guard or
+ * closes a screen; only when it has nothing to close or ask does the browser go back past the app.
+ * Entries carry a sequence number to tell a back from a forward move.
  */
 export class HistoryBinding {
   private expected = 0;
   private seq: number;
   private nextSeq: number;
+  /** Set while going back past the app: the next arrival on the base entry goes on past it. */
+  private leaving = false;
 
   constructor(
     private readonly controller: StackController,
     private readonly win: Window = window,
   ) {
     const state: unknown = win.history.state;
-    this.seq = seqOf(state) ?? 0;
-    this.nextSeq = this.seq + 1;
-    const base = state && typeof state === 'object' ? state : {};
-    win.history.replaceState({ ...base, korvoSeq: this.seq }, '');
+    const seq = seqOf(state);
+    if (seq !== null && isGuard(state)) {
+      // A reload on the guard entry: it is still there.
+      this.seq = seq;
+      this.nextSeq = seq + 1;
+    } else {
+      this.seq = seq ?? 0;
+      this.nextSeq = this.seq + 1;
+      const base = state && typeof state === 'object' ? state : {};
+      win.history.replaceState({ ...base, korvoSeq: this.seq }, '');
+      this.push(true);
+    }
     win.addEventListener('popstate', this.onPopState);
   }
 
@@ -275,12 +274,24 @@ export class HistoryBinding {
     this.win.removeEventListener('popstate', this.onPopState);
   }
 
-  pushed() {
+  private push(guard = false) {
     this.seq = this.nextSeq++;
-    this.win.history.pushState({ korvoSeq: this.seq }, '');
+    this.win.history.pushState(guard ? { korvoSeq: this.seq, korvoGuard: true } : { korvoSeq: this.seq }, '');
   }
 
-  popped() {
+  pushed() {
+    this.push();
+  }
+
+  /** `count` entries closed by the app: go back over them in one move. */
+  popped(count = 1) {
+    if (count <= 0) return;
+    this.expected++;
+    this.win.history.go(-count);
+  }
+
+  private leave() {
+    this.leaving = true;
     this.expected++;
     this.win.history.back();
   }
@@ -290,23 +301,30 @@ export class HistoryBinding {
     if (this.expected > 0) {
       this.expected--;
       this.seq = seq ?? this.seq;
+      if (this.leaving) {
+        // Now on the base entry: one more step leaves the app (or stays, with nothing before it).
+        this.leaving = false;
+        this.win.history.back();
+      }
       return;
     }
     if (seq !== null && seq > this.seq) {
-      // Forward onto a screen that was closed: undo it.
+      // Forward onto a screen or overlay that was closed: undo it.
       this.expected++;
       this.win.history.back();
       return;
     }
-    if (this.controller.depth() === 0 && !topPresentedOverlay(this.win.document)) {
-      // Nothing of ours to close: the browser goes back past the app.
-      this.seq = seq ?? 0;
-      return;
-    }
     // Put back the entry the browser took, then treat it as a back action, which may decline.
-    this.pushed();
-    void this.controller.handleBackAction();
+    this.seq = seq ?? 0;
+    this.push(this.controller.depth() === 0 && overlayStack.openCount === 0);
+    void this.controller.handleBackAction().then((outcome) => {
+      if (outcome === 'atRoot') this.leave();
+    });
   };
+}
+
+function isGuard(state: unknown): boolean {
+  return (state as { korvoGuard?: boolean } | null)?.korvoGuard === true;
 }
 
 interface ScreenScope {
@@ -407,6 +425,17 @@ export function NavigatorHost({ root, bindHistory = true, children, controllerRe
       controller.history = null;
     };
   }, [controller, bindHistory]);
+
+  useEffect(() => {
+    overlayStack.binding = {
+      ownerOf: () => controller.top().id,
+      opened: () => controller.history?.pushed(),
+      released: () => controller.history?.popped(1),
+    };
+    return () => {
+      overlayStack.binding = null;
+    };
+  }, [controller]);
 
   useEffect(() => {
     // The phone's back button, delivered by Ionic; dialogs and sheets register above this priority.

@@ -1,6 +1,6 @@
 // The exercise library: search, muscle-group chips, a list or a grid, and a details sheet per
 // exercise. Browsing creates, edits and deletes; selection mode picks one and closes with it.
-import { IonButton, IonCard, IonInput, IonPopover, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonInput, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { startWorkout } from '../app/start_workout';
 import { useNavigator, type ScreenComponent } from '../app/navigator';
@@ -22,6 +22,7 @@ import {
 import { StorageService } from '../services/storage_service';
 import { showBottomSheet } from '../utils/bottom_sheet';
 import { DialogHelper } from '../utils/dialog_helper';
+import { showMenu } from '../utils/menu_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import { SelectableChip, TintedChip } from './exercise_chips';
@@ -42,6 +43,11 @@ function primaryMusclesText(exercise: Exercise): string {
   return exercise.primaryMuscles.join(', ');
 }
 
+const ROW_MENU = [
+  { icon: 'edit', label: 'Edit', choice: 'edit' },
+  { icon: 'delete', label: 'Delete', choice: 'delete' },
+] as const;
+
 export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exercise> =
   function ExerciseListScreen({ isSelectionMode = false }: ExerciseListScreenProps) {
     const navigator = useNavigator<Exercise>();
@@ -50,9 +56,6 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
     const [isGridView, setIsGridView] = useState(false);
     const [searchQuery, setSearchQuery] = useState('');
     const [selectedMuscleGroup, setSelectedMuscleGroup] = useState(ALL_GROUP);
-    const [menu, setMenu] = useState<{ exercise: Exercise; event: Event } | null>(null);
-    const menuAction = useRef<(() => void) | null>(null);
-    const popover = useRef<HTMLIonPopoverElement>(null);
     const shown = useRef(true);
     const loadRun = useRef(0);
 
@@ -157,8 +160,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         if (!shown.current) return;
         if (action === 'select') navigator.pop(exercise);
         else if (action === 'edit') await navigateToExerciseForm(exercise);
-        else if (action === 'startWorkout')
-          await openExclusively(() => startWorkout(navigator, [exercise]));
+        else if (action === 'startWorkout') await openExclusively(() => startWorkout(navigator, [exercise]));
       },
       [isSelectionMode, navigator, navigateToExerciseForm, openExclusively],
     );
@@ -169,10 +171,36 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
     };
 
     // Menu entries act once the menu has gone, so a dialog or a new screen never meets it.
-    const chooseFromMenu = (action: () => void) => {
-      menuAction.current = action;
-      void popover.current?.dismiss();
-    };
+    const showRowMenu = useCallback(
+      async (exercise: Exercise, event: Event) => {
+        const choice = await openExclusively(() =>
+          showMenu<'edit' | 'delete'>(
+            (close) => (
+              <div role="menu" aria-label={exercise.name} className="korvo-menu-list">
+                {ROW_MENU.map(({ icon, label, choice }) => (
+                  <button
+                    key={label}
+                    type="button"
+                    role="menuitem"
+                    className="korvo-menu-item ion-activatable"
+                    onClick={() => close(choice)}
+                  >
+                    <Icon name={icon} />
+                    <span>{label}</span>
+                    <IonRippleEffect />
+                  </button>
+                ))}
+              </div>
+            ),
+            { event, label: exercise.name },
+          ),
+        );
+        if (!shown.current) return;
+        if (choice === 'edit') await navigateToExerciseForm(exercise);
+        else if (choice === 'delete') await deleteExercise(exercise);
+      },
+      [openExclusively, navigateToExerciseForm, deleteExercise],
+    );
 
     const buildSearchBar = () => (
       <IonInput
@@ -235,7 +263,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
             exercise={exercise}
             isSelectionMode={isSelectionMode}
             onTap={() => void showExerciseDetails(exercise)}
-            onMenu={(event) => setMenu({ exercise, event })}
+            onMenu={(event) => void showRowMenu(exercise, event)}
           />
         ))}
       </div>
@@ -302,43 +330,6 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         }
       >
         {buildBody()}
-        <IonPopover
-          ref={popover}
-          isOpen={menu !== null}
-          event={menu?.event}
-          side="bottom"
-          alignment="end"
-          className="korvo-menu"
-          onDidDismiss={() => {
-            const action = menuAction.current;
-            menuAction.current = null;
-            setMenu(null);
-            action?.();
-          }}
-        >
-          {menu && (
-            <div role="menu" aria-label={menu.exercise.name} className="korvo-menu-list">
-              {(
-                [
-                  ['edit', 'Edit', () => void navigateToExerciseForm(menu.exercise)],
-                  ['delete', 'Delete', () => void deleteExercise(menu.exercise)],
-                ] as const
-              ).map(([icon, label, run]) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="menuitem"
-                  className="korvo-menu-item ion-activatable"
-                  onClick={() => chooseFromMenu(run)}
-                >
-                  <Icon name={icon} />
-                  <span>{label}</span>
-                  <IonRippleEffect />
-                </button>
-              ))}
-            </div>
-          )}
-        </IonPopover>
       </ScreenFrame>
     );
   };

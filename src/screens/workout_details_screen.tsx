@@ -18,7 +18,7 @@ import {
   readReps,
   readWeight,
 } from '../models/workout_entry';
-import { share } from '../platform';
+import { ShareHelper } from '../utils/share_sheet';
 import { StorageService } from '../services/storage_service';
 import {
   formatReps,
@@ -78,7 +78,7 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
     const shareWorkout = async () => {
       const { text, subject } = workoutSummary(workout);
       try {
-        await share().shareText({ text, subject });
+        await ShareHelper.shareText({ text, subject });
       } catch (error) {
         // Whether it was shared, dismissed or impossible is not the screen's business.
         debugPrint(`Error sharing workout: ${errorText(error)}`);

@@ -184,6 +184,8 @@ describe('WorkoutScreen', () => {
     const release = storage.holdWrites();
     await vi.advanceTimersByTimeAsync(30_000);
     await expect.element(screen.getByText('Saving workout...')).toBeVisible();
+    // The add button stays where it is: an auto-save every 30 seconds must not make it blink.
+    await expect.element(screen.getByRole('button', { name: 'Add Exercise' })).toBeVisible();
 
     await screen.getByRole('button', { name: 'Finish' }).click();
     await vi.advanceTimersByTimeAsync(10_000);

@@ -155,11 +155,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       <div className="korvo-workout">
         {/* Kept in place under the saving view, so the clock, the countdown and typed text carry on.
             Keyed by workout: a finished one gives way to a fresh one with its own fields. */}
-        <div
-          key={workout.workoutId}
-          className="korvo-workout__editing"
-          aria-hidden={isSaving || undefined}
-        >
+        <div key={workout.workoutId} className="korvo-workout__editing" aria-hidden={isSaving || undefined}>
           <div className="korvo-workout__clock">
             <WorkoutTimer startTime={workout.startTime} />
           </div>

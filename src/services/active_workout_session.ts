@@ -19,12 +19,7 @@ import {
 } from '../models/active_workout';
 import { Workout, type Exercise, type WorkoutEntry } from '../models/app_models';
 import { LocalDateTime } from '../models/local_date_time';
-import {
-  addExerciseToWorkout,
-  addSetToExercise,
-  removeExercise,
-  removeSet,
-} from '../models/workout_draft';
+import { addExerciseToWorkout, addSetToExercise, removeExercise, removeSet } from '../models/workout_draft';
 import {
   decodeWorkoutDraft,
   encodeWorkoutDraft,
@@ -463,4 +458,3 @@ export class ActiveWorkoutSession {
     this.listeners.clear();
   }
 }
-

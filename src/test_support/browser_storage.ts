@@ -7,6 +7,7 @@ import type { FileSystem } from '../platform/files';
 import { StorageService } from '../services/storage_service';
 import { closeStore } from '../store';
 import { faultyFileSystem, type FaultyFileSystem } from '../store/testing/faulty_files';
+import { AutoSaveHelper } from '../utils/auto_save_helper';
 import { captureLog } from '../utils/log';
 
 export interface BrowserStorage {
@@ -65,6 +66,8 @@ export async function openBrowserStorage(overrides: Partial<Platform> = {}): Pro
     service,
     async dispose() {
       files.rule = undefined;
+      // A workout a test left in progress must not auto-save into the next test's store.
+      AutoSaveHelper.stopAutoSave();
       await closeStore();
       for (const cache of CACHES) service.dropCache(cache);
       const root = await navigator.storage.getDirectory();

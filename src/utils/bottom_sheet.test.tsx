@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { ScreenHost } from '../app/testing';
 import { useLocalizations } from '../l10n/localizations_context';
 import { registerTestPlatform } from '../platform/testing';
+import { nextModalPresented } from '../test_support/overlays';
 import { showBottomSheet } from './bottom_sheet';
 
 beforeEach(() => registerTestPlatform());
@@ -48,9 +49,10 @@ test.each(['auto', 0.6] as const)(
 
 test('a tap outside closes it with nothing', async () => {
   const screen = await host();
+  const presented = nextModalPresented();
   const picked = showBottomSheet<string>((close) => <GroupPicker onPick={close} />);
   await expect.element(screen.getByRole('button', { name: 'Chest' })).toBeVisible();
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  await presented;
   document.querySelector('ion-modal')!.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click();
   expect(await picked).toBeUndefined();
   await sheetGone();

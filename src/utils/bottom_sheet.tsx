@@ -5,7 +5,7 @@ import {
   type BottomSheetOptions,
   type CloseOverlay,
   type OverlayHandle,
-} from '../app/overlay_host';
+} from './overlay_host';
 
 export type { BottomSheetOptions, CloseOverlay, OverlayHandle };
 

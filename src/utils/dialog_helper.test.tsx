@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { ScreenHost } from '../app/testing';
 import { registerTestPlatform } from '../platform/testing';
+import { nextModalPresented } from '../test_support/overlays';
 import { DialogHelper } from './dialog_helper';
 
 const texts = {
@@ -26,7 +27,12 @@ function tapOutsideModal() {
   document.querySelector('ion-modal')!.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click();
 }
 
-const alertGone = () => expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+/** A few frames: long enough for a refused dismissal to have started, were it not refused. */
+async function settleFrames() {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+const alertGone = () => expect.poll(() => document.querySelector('.korvo-confirm')).toBeNull();
 
 describe('the confirmation dialog', () => {
   beforeEach(() => registerTestPlatform());
@@ -62,17 +68,14 @@ describe('the confirmation dialog', () => {
       false,
       async () => document.querySelector<HTMLElement>('.korvo-dialog-cancel')!.click(),
     ],
-    [
-      'a tap outside',
-      false,
-      async () => document.querySelector<HTMLElement>('ion-alert ion-backdrop')!.click(),
-    ],
+    ['a tap outside', false, async () => tapOutsideModal()],
     ['the Escape key', false, () => userEvent.keyboard('{Escape}')],
   ])('%s answers %s', async (_how, answer, close) => {
     await host();
+    const presented = nextModalPresented();
     const result = DialogHelper.showConfirmationDialog(texts);
-    await expect.poll(() => document.querySelector('ion-alert .korvo-dialog-confirm')).not.toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    await presented;
     await close();
     expect(await result).toBe(answer);
     await alertGone();
@@ -97,7 +100,7 @@ describe('the confirmation dialog', () => {
     const screen = await host();
     void DialogHelper.showConfirmationDialog({ ...texts, content: 'Delete "<img src=x onerror=alert(1)>"?' });
     await expect.element(screen.getByText('Delete "<img src=x onerror=alert(1)>"?')).toBeVisible();
-    expect(document.querySelector('ion-alert img')).toBeNull();
+    expect(document.querySelector('.korvo-confirm img')).toBeNull();
     await screen.getByRole('button', { name: 'Cancel' }).click();
     await alertGone();
   });
@@ -115,24 +118,29 @@ describe('dialogs with content of their own', () => {
     await screen.getByRole('button', { name: 'Workouts' }).click();
     expect(await chosen).toBe('workouts');
 
+    const presented = nextModalPresented();
     const dismissed = DialogHelper.showDialog<string>(() => <p>Nothing to pick</p>);
     await expect.element(screen.getByText('Nothing to pick')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await presented;
     tapOutsideModal();
     expect(await dismissed).toBeUndefined();
   });
 
   test('one that refuses dismissal stays open until the app closes it, and can be redrawn', async () => {
     const screen = await host();
+    const presented = nextModalPresented();
     const progress = DialogHelper.showDialog<void>(() => <p>Importing 10%</p>, {
       backdropDismiss: false,
       canDismiss: false,
     });
     await expect.element(screen.getByText('Importing 10%')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await presented;
+    let dismissing = 0;
+    document.addEventListener('ionModalWillDismiss', () => dismissing++);
     tapOutsideModal();
     await userEvent.keyboard('{Escape}');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await settleFrames();
+    expect(dismissing).toBe(0);
     await expect.element(screen.getByText('Importing 10%')).toBeVisible();
     progress.update(() => <p>Importing 100%</p>);
     await expect.element(screen.getByText('Importing 100%')).toBeVisible();

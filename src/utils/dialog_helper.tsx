@@ -1,8 +1,8 @@
-// The shared yes-or-no question, and dialogs with content of their own.
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import type { ReactNode } from 'react';
-import { openDialog, type CloseOverlay, type DialogOptions, type OverlayHandle } from '../app/overlay_host';
+// The shared yes-or-no question, and dialogs with content of their own. Both are overlays of the
+// one host, so the back action and a closing screen treat them like every sheet and menu.
+import { IonRippleEffect } from '@ionic/react';
+import { useId, type ReactNode } from 'react';
+import { openDialog, type CloseOverlay, type DialogOptions, type OverlayHandle } from './overlay_host';
 
 export interface ConfirmationDialogTexts {
   title: string;
@@ -11,33 +11,47 @@ export interface ConfirmationDialogTexts {
   cancelText: string;
 }
 
-const CONFIRM_ROLE = 'confirm';
+function ConfirmationDialog({
+  texts,
+  close,
+}: {
+  texts: ConfirmationDialogTexts;
+  close: CloseOverlay<boolean>;
+}) {
+  const titleId = useId();
+  const contentId = useId();
+  return (
+    <div className="korvo-confirm" role="alertdialog" aria-labelledby={titleId} aria-describedby={contentId}>
+      <h2 id={titleId} className="korvo-confirm__title">
+        {texts.title}
+      </h2>
+      <p id={contentId} className="korvo-confirm__content">
+        {texts.content}
+      </p>
+      <div className="korvo-confirm__buttons">
+        <button type="button" className="korvo-dialog-cancel ion-activatable" onClick={() => close(false)}>
+          {texts.cancelText}
+          <IonRippleEffect />
+        </button>
+        <button type="button" className="korvo-dialog-confirm ion-activatable" onClick={() => close(true)}>
+          {texts.confirmText}
+          <IonRippleEffect />
+        </button>
+      </div>
+    </div>
+  );
+}
 
 export const DialogHelper = {
   /**
    * A modal question with the cancel button, then the confirm button (its label in red).
    * True only for the confirm button; cancel, a tap outside and the back action give false.
    */
-  async showConfirmationDialog({
-    title,
-    content,
-    confirmText,
-    cancelText,
-  }: ConfirmationDialogTexts): Promise<boolean> {
-    defineAlert();
-    const alert = await alertController.create({
-      header: title,
-      message: content,
-      cssClass: 'korvo-dialog',
-      backdropDismiss: true,
-      buttons: [
-        { text: cancelText, role: 'cancel', cssClass: 'korvo-dialog-cancel' },
-        { text: confirmText, role: CONFIRM_ROLE, cssClass: 'korvo-dialog-confirm' },
-      ],
+  async showConfirmationDialog(texts: ConfirmationDialogTexts): Promise<boolean> {
+    const answer = await openDialog<boolean>((close) => <ConfirmationDialog texts={texts} close={close} />, {
+      label: texts.title,
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === CONFIRM_ROLE;
+    return answer === true;
   },
 
   /**

@@ -1,4 +1,7 @@
-/** The system share sheet (or the app's own where the host has none). */
+/**
+ * The system share sheet. Where the host has none for a text, `shareText` says 'unsupported' and the
+ * app shows its own (utils/share_sheet.tsx); a file the host cannot share is downloaded instead.
+ */
 export interface Share {
   shareText(options: { text: string; subject: string }): Promise<ShareOutcome>;
   shareFile(options: {
@@ -10,4 +13,4 @@ export interface Share {
   }): Promise<ShareOutcome>;
 }
 
-export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable' | 'unsupported';

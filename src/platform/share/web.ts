@@ -1,11 +1,10 @@
-// The browser's share sheet where it has one; otherwise the app's own sheet (Copy / Download).
+// The browser's share sheet where it has one. Without one a text is left to the app's own sheet
+// and a file is downloaded.
 import type { Share, ShareOutcome } from './index';
-import type { ShareSheetItem } from './share_sheet';
 
 /**
  * Hands `data` to the system sheet. Null when there is none, when it refuses the data, or when
- * the browser no longer counts the call as the user's (the tap was too long ago): then our own
- * sheet is shown instead.
+ * the browser no longer counts the call as the user's (the tap was too long ago).
  */
 async function systemShare(data: ShareData): Promise<ShareOutcome | null> {
   if (typeof navigator.share !== 'function') return null;
@@ -22,41 +21,30 @@ async function systemShare(data: ShareData): Promise<ShareOutcome | null> {
   }
 }
 
-async function ownSheet(item: ShareSheetItem): Promise<ShareOutcome> {
-  try {
-    const { showShareSheet } = await import('./share_sheet');
-    return await showShareSheet(item);
-  } catch {
-    return 'unavailable';
-  }
+/** Saves `data` as a downloaded file: the one way a browser without file sharing can hand it on. */
+function download(fileName: string, mimeType: string, data: string): void {
+  const url = URL.createObjectURL(new Blob([data], { type: mimeType }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download reads the blob after this task; let it start first.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 export const webShare: Share = {
   async shareText({ text, subject }) {
-    return (
-      (await systemShare({ title: subject, text })) ??
-      ownSheet({ subject, text, copyText: text, fileName: textFileName(subject), mimeType: 'text/plain' })
-    );
+    return (await systemShare({ title: subject, text })) ?? 'unsupported';
   },
 
   async shareFile({ fileName, mimeType, data, subject, text }) {
     const file = new File([data], fileName, { type: mimeType });
-    return (
-      (await systemShare({ files: [file], title: subject, text })) ??
-      ownSheet({ subject, text, copyText: data, fileName, mimeType, attachment: true })
-    );
+    const outcome = await systemShare({ files: [file], title: subject, text });
+    if (outcome) return outcome;
+    download(fileName, mimeType, data);
+    return 'shared';
   },
 };
-
-/** A file name made from the subject: no path or reserved characters, at most 100 characters. */
-export function textFileName(subject: string): string {
-  const base = [...subject]
-    .map((c) => (c < ' ' || '\\/:*?"<>|'.includes(c) ? ' ' : c))
-    .join('')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^\.+/, '')
-    .slice(0, 100)
-    .trim();
-  return `${base || 'Shared text'}.txt`;
-}

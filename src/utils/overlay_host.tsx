@@ -1,5 +1,9 @@
-// Sheets and dialogs with React content, drawn inside the root so they see its contexts.
-import { IonContent, IonModal } from '@ionic/react';
+// Sheets, dialogs and menus with React content, drawn inside the root so they see its contexts.
+//
+// Each open overlay belongs to the screen that was on top when it opened, and holds one entry of
+// the browser's history: the navigator closes the top overlay first on any back action, and
+// closing a screen closes its overlays. `overlayStack.binding` is how the navigator hears of them.
+import { IonContent, IonModal, IonPopover } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useToolkitTexts } from '../l10n/localizations_context';
 
@@ -29,14 +33,34 @@ export interface DialogOptions {
   label?: string;
 }
 
+export interface MenuOptions {
+  /** Where the menu opens: the tap that asked for it (on its target). */
+  event: Event;
+  label?: string;
+}
+
+/** What the navigator is told of overlays, to keep the stack and the browser's history in step. */
+export interface OverlayBinding {
+  /** The screen an overlay opened now belongs to. */
+  ownerOf(): number;
+  /** An overlay opened: it takes a history entry. */
+  opened(): void;
+  /** An overlay closed other than by the browser's back: give its history entry back. */
+  released(): void;
+}
+
 interface OverlayEntry {
   readonly id: number;
-  readonly kind: 'sheet' | 'dialog';
+  readonly kind: 'sheet' | 'dialog' | 'menu';
   render: (close: CloseOverlay<unknown>) => ReactNode;
   readonly sheet: BottomSheetOptions;
   readonly dialog: DialogOptions;
+  readonly menu: MenuOptions | null;
+  readonly owner: number;
+  /** Its history entry was given back (or taken with its screen's). */
+  historyReleased: boolean;
   result: unknown;
-  modal: HTMLIonModalElement | null;
+  modal: (HTMLIonModalElement | HTMLIonPopoverElement) | null;
   presented: boolean;
   closeRequested: boolean;
   readonly resolve: (value: unknown) => void;
@@ -44,10 +68,13 @@ interface OverlayEntry {
 
 type Listener = (entries: readonly OverlayEntry[]) => void;
 
-class OverlayRegistry {
+class OverlayStack {
   private entries: OverlayEntry[] = [];
   private nextId = 1;
   listener: Listener | null = null;
+  binding: OverlayBinding | null = null;
+  /** A host is drawing the overlays. */
+  hosted = false;
 
   private changed() {
     this.entries = [...this.entries];
@@ -58,12 +85,26 @@ class OverlayRegistry {
     return this.entries;
   }
 
+  /** The overlay the user sees on top, if one is open and not already closing. */
+  top(): OverlayEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--)
+      if (!this.entries[i]!.closeRequested) return this.entries[i];
+    return undefined;
+  }
+
+  get openCount(): number {
+    return this.entries.filter((entry) => !entry.closeRequested).length;
+  }
+
   open<R>(
     kind: OverlayEntry['kind'],
     render: (close: CloseOverlay<R>) => ReactNode,
     sheet: BottomSheetOptions,
     dialog: DialogOptions,
+    menu: MenuOptions | null = null,
   ): OverlayHandle<R> {
+    if (!this.hosted)
+      throw new Error('No overlay host: sheets and dialogs are opened outside the application root');
     let resolve!: (value: unknown) => void;
     const promise = new Promise<R | undefined>((done) => (resolve = done as (value: unknown) => void));
     const entry: OverlayEntry = {
@@ -72,6 +113,9 @@ class OverlayRegistry {
       render: render as OverlayEntry['render'],
       sheet,
       dialog,
+      menu,
+      owner: this.binding?.ownerOf() ?? 0,
+      historyReleased: false,
       result: undefined,
       modal: null,
       presented: false,
@@ -79,6 +123,7 @@ class OverlayRegistry {
       resolve,
     };
     this.entries.push(entry);
+    this.binding?.opened();
     this.changed();
     return Object.assign(promise, {
       close: (value?: R) => this.close(entry, value),
@@ -89,17 +134,52 @@ class OverlayRegistry {
     });
   }
 
+  private release(entry: OverlayEntry) {
+    if (entry.historyReleased) return;
+    entry.historyReleased = true;
+    this.binding?.released();
+  }
+
   close(entry: OverlayEntry, value: unknown) {
     if (entry.closeRequested || !this.entries.includes(entry)) return;
     entry.closeRequested = true;
     entry.result = value;
+    this.release(entry);
     // A close by the app itself is never refused by canDismiss. Before the sheet is up, Ionic
     // would ignore a dismiss, so it waits for the presentation to finish.
     if (entry.presented && entry.modal) void entry.modal.dismiss(value, 'handler');
   }
 
-  attach(entry: OverlayEntry, modal: HTMLIonModalElement | null) {
+  attach(entry: OverlayEntry, modal: OverlayEntry['modal']) {
     entry.modal = modal;
+  }
+
+  /**
+   * The back action: the top overlay closes with nothing as a tap outside would, unless it refuses
+   * that. False when there is no overlay to take the action.
+   */
+  back(): boolean {
+    const entry = this.top();
+    if (!entry) return false;
+    const refuses =
+      (entry.kind === 'sheet' && entry.sheet.dismissible === false) ||
+      (entry.kind === 'dialog' && entry.dialog.canDismiss === false);
+    if (refuses) return true;
+    if (entry.presented && entry.modal) void entry.modal.dismiss(undefined, 'backdrop');
+    else this.close(entry, undefined);
+    return true;
+  }
+
+  /** Closes every overlay of the screen `owner`; their history entries go with the screen's own. */
+  closeOwnedBy(owner: number): number {
+    let count = 0;
+    for (const entry of [...this.entries]) {
+      if (entry.owner !== owner || entry.closeRequested) continue;
+      if (!entry.historyReleased) count++;
+      entry.historyReleased = true;
+      this.close(entry, undefined);
+    }
+    return count;
   }
 
   presentedNow(entry: OverlayEntry) {
@@ -110,6 +190,7 @@ class OverlayRegistry {
   dismissed(entry: OverlayEntry) {
     const index = this.entries.indexOf(entry);
     if (index < 0) return;
+    this.release(entry);
     this.entries.splice(index, 1);
     entry.resolve(entry.closeRequested ? entry.result : undefined);
     this.changed();
@@ -118,43 +199,48 @@ class OverlayRegistry {
   dismissAll() {
     for (const entry of [...this.entries]) {
       entry.closeRequested = true;
+      entry.historyReleased = true;
       this.dismissed(entry);
     }
   }
 }
 
-let activeRegistry: OverlayRegistry | null = null;
-
-function requireRegistry(): OverlayRegistry {
-  if (!activeRegistry)
-    throw new Error('No overlay host: sheets and dialogs are opened outside the application root');
-  return activeRegistry;
-}
+/** The one stack of open overlays, drawn by `OverlayHost`. */
+export const overlayStack = new OverlayStack();
 
 export function openBottomSheet<R>(
   render: (close: CloseOverlay<R>) => ReactNode,
   options: BottomSheetOptions = {},
 ): OverlayHandle<R> {
-  return requireRegistry().open('sheet', render, options, {});
+  return overlayStack.open('sheet', render, options, {});
 }
 
 export function openDialog<R>(
   render: (close: CloseOverlay<R>) => ReactNode,
   options: DialogOptions = {},
 ): OverlayHandle<R> {
-  return requireRegistry().open('dialog', render, {}, options);
+  return overlayStack.open('dialog', render, {}, options);
+}
+
+/** A menu of choices by the tapped control; it closes with the value given to `close`. */
+export function openMenu<R>(
+  render: (close: CloseOverlay<R>) => ReactNode,
+  options: MenuOptions,
+): OverlayHandle<R> {
+  return overlayStack.open('menu', render, {}, {}, options);
 }
 
 export function OverlayHost() {
-  const [registry] = useState(() => new OverlayRegistry());
+  const registry = overlayStack;
   const [entries, setEntries] = useState<readonly OverlayEntry[]>(() => registry.current());
 
   useEffect(() => {
-    activeRegistry = registry;
+    registry.hosted = true;
     registry.listener = setEntries;
+    setEntries(registry.current());
     return () => {
       registry.listener = null;
-      if (activeRegistry === registry) activeRegistry = null;
+      registry.hosted = false;
       registry.dismissAll();
     };
   }, [registry]);
@@ -173,24 +259,40 @@ function labelHandle(modal: HTMLIonModalElement | null, label: string) {
   modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
 }
 
-function OverlayView({ entry, registry }: { entry: OverlayEntry; registry: OverlayRegistry }) {
+function OverlayView({ entry, registry }: { entry: OverlayEntry; registry: OverlayStack }) {
   const texts = useToolkitTexts();
   const close: CloseOverlay<unknown> = (value) => registry.close(entry, value);
   const content = entry.render(close);
   const common = {
     isOpen: true,
-    ref: (modal: HTMLIonModalElement | null) => registry.attach(entry, modal),
     onDidPresent: () => {
-      labelHandle(entry.modal, texts.sheetHandle);
+      if (entry.kind === 'sheet') labelHandle(entry.modal as HTMLIonModalElement | null, texts.sheetHandle);
       registry.presentedNow(entry);
     },
     onDidDismiss: () => registry.dismissed(entry),
   };
+  const ref = (modal: OverlayEntry['modal']) => registry.attach(entry, modal);
+  if (entry.kind === 'menu' && entry.menu) {
+    return (
+      <IonPopover
+        {...common}
+        ref={ref}
+        event={entry.menu.event}
+        side="bottom"
+        alignment="end"
+        className="korvo-menu"
+        aria-label={entry.menu.label}
+      >
+        {content}
+      </IonPopover>
+    );
+  }
   if (entry.kind === 'dialog') {
     const { backdropDismiss = true, canDismiss, label } = entry.dialog;
     return (
       <IonModal
         {...common}
+        ref={ref}
         className="korvo-dialog-modal"
         backdropDismiss={backdropDismiss}
         canDismiss={canDismiss ?? true}
@@ -205,6 +307,7 @@ function OverlayView({ entry, registry }: { entry: OverlayEntry; registry: Overl
     return (
       <IonModal
         {...common}
+        ref={ref}
         className="korvo-sheet korvo-sheet-auto"
         breakpoints={[0, 1]}
         initialBreakpoint={1}
@@ -221,6 +324,7 @@ function OverlayView({ entry, registry }: { entry: OverlayEntry; registry: Overl
   return (
     <IonModal
       {...common}
+      ref={ref}
       className="korvo-sheet"
       breakpoints={breakpoints}
       initialBreakpoint={fraction}

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ScreenFrame } from '../../app/screen_frame';
-import { ScreenHost } from '../../app/testing';
-import { applyBrightness } from '../../app/theme';
-import { registerTestPlatform } from '../testing';
-import { textFileName, webShare } from './web';
+import { ScreenFrame } from '../app/screen_frame';
+import { ScreenHost } from '../app/testing';
+import { applyBrightness } from '../app/theme';
+import { webShare } from '../platform/share/web';
+import { registerTestPlatform } from '../platform/testing';
+import { nextModalPresented } from '../test_support/overlays';
+import { ShareHelper, textFileName } from './share_sheet';
 
 type Own = { navigator: Record<string, unknown>; document: Record<string, unknown> };
 const replaced: Array<[object, string]> = [];
@@ -38,7 +40,7 @@ const onClick = (event: MouseEvent) => {
 };
 
 beforeEach(async () => {
-  registerTestPlatform();
+  registerTestPlatform({ share: webShare });
   shareCalls = [];
   clipboard = [];
   downloads = [];
@@ -61,20 +63,20 @@ const summary = { subject: 'My Workout Summary - Tuesday, March 5, 2024', text: 
 describe('with a system share sheet', () => {
   test('the text goes to it with the subject as title', async () => {
     systemSheet();
-    expect(await webShare.shareText(summary)).toBe('shared');
+    expect(await ShareHelper.shareText(summary)).toBe('shared');
     expect(shareCalls).toEqual([{ title: summary.subject, text: summary.text }]);
     expect(document.querySelector('.korvo-share-sheet')).toBeNull();
   });
 
   test('closing it without choosing is a dismissal, and nothing else opens', async () => {
     systemSheet(() => Promise.reject(new DOMException('Share canceled', 'AbortError')));
-    expect(await webShare.shareText(summary)).toBe('dismissed');
+    expect(await ShareHelper.shareText(summary)).toBe('dismissed');
     expect(document.querySelector('.korvo-share-sheet')).toBeNull();
   });
 
   test('when it refuses the call (the tap was too long ago), our own sheet is shown', async () => {
     systemSheet(() => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')));
-    const outcome = webShare.shareText(summary);
+    const outcome = ShareHelper.shareText(summary);
     await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
     await page.getByRole('button', { name: 'Copy' }).click();
     expect(await outcome).toBe('shared');
@@ -102,23 +104,24 @@ describe('with a system share sheet', () => {
 describe('without one: our own sheet', () => {
   test('shows the subject and the text as written', async () => {
     noSystemSheet();
-    void webShare.shareText(summary);
+    const presented = nextModalPresented();
+    void ShareHelper.shareText(summary);
     await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
     const text = page.getByLabelText('Shared text');
     await expect.element(text).toBeVisible();
     expect(text.element().textContent).toBe(summary.text);
     await document.fonts.ready;
-    await new Promise((r) => setTimeout(r, 500));
+    await presented;
     for (const brightness of ['light', 'dark'] as const) {
       applyBrightness(brightness);
-      await page.screenshot({ path: `../../../test-results/screenshots/share-sheet-${brightness}.png` });
+      await page.screenshot({ path: `../../test-results/screenshots/share-sheet-${brightness}.png` });
     }
     document.documentElement.removeAttribute('data-brightness');
   });
 
   test('Copy puts the text on the clipboard, closes the sheet and says so', async () => {
     noSystemSheet();
-    const outcome = webShare.shareText(summary);
+    const outcome = ShareHelper.shareText(summary);
     await page.getByRole('button', { name: 'Copy' }).click();
     expect(await outcome).toBe('shared');
     expect(clipboard).toEqual([summary.text]);
@@ -132,7 +135,7 @@ describe('without one: our own sheet', () => {
       writeText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')),
     });
     replace(document, 'execCommand', () => false);
-    void webShare.shareText(summary);
+    void ShareHelper.shareText(summary);
     await page.getByRole('button', { name: 'Copy' }).click();
     await expect
       .element(page.getByRole('alert'))
@@ -142,7 +145,7 @@ describe('without one: our own sheet', () => {
 
   test('Download saves the text as a .txt file named after the subject', async () => {
     noSystemSheet();
-    const outcome = webShare.shareText(summary);
+    const outcome = ShareHelper.shareText(summary);
     await page.getByRole('button', { name: 'Download' }).click();
     expect(await outcome).toBe('shared');
     expect(downloads.map((d) => d.name)).toEqual(['My Workout Summary - Tuesday, March 5, 2024.txt']);
@@ -151,45 +154,40 @@ describe('without one: our own sheet', () => {
 
   test('closing the sheet is a dismissal', async () => {
     noSystemSheet();
-    const outcome = webShare.shareText(summary);
+    const outcome = ShareHelper.shareText(summary);
     await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
     await userEvent.keyboard('{Escape}');
     expect(await outcome).toBe('dismissed');
   });
 
-  test('a file is shown by its name; Download saves its contents, Copy copies them', async () => {
+  test('a file goes to no sheet of ours: it is downloaded, which counts as shared', async () => {
     noSystemSheet();
-    const file = {
+    const outcome = await webShare.shareFile({
       fileName: 'export.json',
       mimeType: 'application/json',
       data: '{"workouts":[]}',
       subject: 'Export',
       text: 'My data',
-    };
-    const first = webShare.shareFile(file);
-    await expect.element(page.getByText('export.json')).toBeVisible();
-    await page.getByRole('button', { name: 'Download' }).click();
-    expect(await first).toBe('shared');
+    });
+    expect(outcome).toBe('shared');
     expect(downloads.map((d) => d.name)).toEqual(['export.json']);
     expect(await (await fetch(downloads[0]!.href)).text()).toBe('{"workouts":[]}');
-
-    const second = webShare.shareFile(file);
-    await page.getByRole('button', { name: 'Copy' }).click();
-    expect(await second).toBe('shared');
-    expect(clipboard).toEqual(['{"workouts":[]}']);
+    expect(page.getByRole('heading', { name: 'Export' }).query()).toBeNull();
   });
 
-  test('a system sheet that cannot take files leaves the file to ours', async () => {
+  test('a system sheet that cannot take files leaves the file to a download', async () => {
     systemSheet(async () => {}, false);
-    void webShare.shareFile({
-      fileName: 'a.json',
-      mimeType: 'application/json',
-      data: '{}',
-      subject: 'S',
-      text: '',
-    });
-    await expect.element(page.getByText('a.json')).toBeVisible();
+    expect(
+      await webShare.shareFile({
+        fileName: 'a.json',
+        mimeType: 'application/json',
+        data: '{}',
+        subject: 'S',
+        text: '',
+      }),
+    ).toBe('shared');
     expect(shareCalls).toEqual([]);
+    expect(downloads.map((d) => d.name)).toEqual(['a.json']);
   });
 });
 

@@ -1,12 +1,29 @@
-// The app's own share sheet, for browsers without a system one: the subject, the text (or the
-// attached file's name), and two ways out of the app: the clipboard and a downloaded file.
+// Sharing a text: the system share sheet where the host has one, else the app's own sheet with the
+// subject, the text (or the attached file's name), and two ways out of the app: the clipboard and
+// a downloaded file.
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { Icon } from '../../components/icon';
-import { showBottomSheet, type CloseOverlay } from '../../utils/bottom_sheet';
-import { SnackBarHelper } from '../../utils/snack_bar_helper';
-import type { ShareOutcome } from './index';
+import { Icon } from '../components/icon';
+import { share } from '../platform';
+import type { ShareOutcome } from '../platform/share';
+import { showBottomSheet, type CloseOverlay } from './bottom_sheet';
+import { SnackBarHelper } from './snack_bar_helper';
 import './share_sheet.css';
+
+export const ShareHelper = {
+  /** Shares `text` with `subject` as its title; 'shared' once it left the app by either sheet. */
+  async shareText({ text, subject }: { text: string; subject: string }): Promise<ShareOutcome> {
+    const outcome = await share().shareText({ text, subject });
+    if (outcome !== 'unsupported') return outcome;
+    return showShareSheet({
+      subject,
+      text,
+      copyText: text,
+      fileName: textFileName(subject),
+      mimeType: 'text/plain',
+    });
+  },
+};
 
 export interface ShareSheetItem {
   subject: string;
@@ -118,4 +135,17 @@ function ShareSheet({ item, close }: { item: ShareSheetItem; close: CloseOverlay
       </div>
     </div>
   );
+}
+
+/** A file name made from the subject: no path or reserved characters, at most 100 characters. */
+export function textFileName(subject: string): string {
+  const base = [...subject]
+    .map((c) => (c < ' ' || '\\/:*?"<>|'.includes(c) ? ' ' : c))
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^\.+/, '')
+    .slice(0, 100)
+    .trim();
+  return `${base || 'Shared text'}.txt`;
 }
