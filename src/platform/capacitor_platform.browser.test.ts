@@ -82,15 +82,19 @@ describe('share', () => {
   });
 
   test.each([
-    ['closing the sheet', () => Promise.reject(new DOMException('Share canceled', 'AbortError')), 'dismissed'],
+    [
+      'closing the sheet',
+      () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+      'dismissed',
+    ],
     ['a sheet that fails', () => Promise.reject(new Error('No app can take it')), 'unavailable'],
   ] as const)('%s', async (_, answer, outcome) => {
     systemSheet(answer);
     expect(await share().shareText({ text: 't', subject: 's' })).toBe(outcome);
   });
 
-  test('without a system sheet, sharing is unavailable', async () => {
-    expect(await share().shareText({ text: 't', subject: 's' })).toBe('unavailable');
+  test("without a system sheet, a text is left to the app's own sheet", async () => {
+    expect(await share().shareText({ text: 't', subject: 's' })).toBe('unsupported');
   });
 });
 
@@ -114,7 +118,9 @@ describe('file picker', () => {
 
   test('one JSON file comes back with its name and its text read as UTF-8', async () => {
     const text = '{"exercises":[{"name":"Bänkpress"}]}';
-    const seen = chooser(new File([new TextEncoder().encode(text)], 'backup.json', { type: 'application/json' }));
+    const seen = chooser(
+      new File([new TextEncoder().encode(text)], 'backup.json', { type: 'application/json' }),
+    );
     expect(await filePicker().pickFile({ extensions: ['json'] })).toEqual({ name: 'backup.json', text });
     expect(seen.accept).toEqual(['application/json']);
   });

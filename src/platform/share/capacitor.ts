@@ -14,8 +14,12 @@ function outcomeOfFailure(error: unknown): ShareOutcome {
   return 'unavailable';
 }
 
-async function share(options: { title: string; text: string; files?: string[] }): Promise<ShareOutcome> {
-  if (!(await CapacitorShare.canShare()).value) return 'unavailable';
+/** `withoutSheet`: the answer when the host has no share sheet. */
+async function share(
+  options: { title: string; text: string; files?: string[] },
+  withoutSheet: ShareOutcome,
+): Promise<ShareOutcome> {
+  if (!(await CapacitorShare.canShare()).value) return withoutSheet;
   try {
     await CapacitorShare.share({ ...options, dialogTitle: options.title });
     return 'shared';
@@ -26,7 +30,8 @@ async function share(options: { title: string; text: string; files?: string[] })
 
 export const capacitorShare: Share = {
   shareText({ text, subject }) {
-    return share({ title: subject, text });
+    // Without a sheet the app shows its own.
+    return share({ title: subject, text }, 'unsupported');
   },
 
   async shareFile({ fileName, data, subject, text }) {
@@ -37,6 +42,6 @@ export const capacitorShare: Share = {
       encoding: Encoding.UTF8,
       recursive: true,
     });
-    return share({ title: subject, text, files: [uri] });
+    return share({ title: subject, text, files: [uri] }, 'unavailable');
   },
 };
