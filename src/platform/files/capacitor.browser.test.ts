@@ -1,6 +1,6 @@
 // The box store on the phone's file port, run here on the plugin's own web implementation.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { boxBehaviourSuite } from '../../store/testing/box_behaviour';
 import { base64ToBytes } from '../base64';
 import { capacitorFileSystem as fs } from './capacitor';
@@ -22,6 +22,10 @@ async function freshDirectory(): Promise<{ name: string; cleanup: () => Promise<
       Filesystem.rmdir({ path: name, directory: Directory.Data, recursive: true }).catch(() => undefined),
   };
 }
+
+// The plugin's web implementation keeps files in IndexedDB and rewrites a whole file on each append,
+// so the suite's longest cases take several times what they take on OPFS.
+vi.setConfig({ testTimeout: 120_000 });
 
 describe('box store on the Capacitor file system', () => {
   boxBehaviourSuite(
