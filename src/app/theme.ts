@@ -120,7 +120,7 @@ export function installColorSchemes(doc: Document = document): void {
 export const THEME_CHANGE_MS = 200;
 
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => { finished: Promise<void> };
+  startViewTransition?: (update: () => void) => { finished: Promise<void>; ready: Promise<void> };
 };
 
 function prefersReducedMotion(): boolean {
@@ -147,6 +147,8 @@ export function applyBrightness(brightness: Brightness, options: { animate?: boo
   if (options.animate && hadTheme && doc.startViewTransition && !prefersReducedMotion()) {
     root.classList.add('korvo-theme-changing');
     const transition = doc.startViewTransition(update);
+    // A change that comes while one is still fading skips that one: its `ready` then rejects.
+    transition.ready.catch(() => undefined);
     void transition.finished.finally(() => root.classList.remove('korvo-theme-changing'));
   } else {
     update();
