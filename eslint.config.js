@@ -28,4 +28,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The arrows point one way: components and models get their data through props and plain values.
+    files: ['src/components/**/*.{ts,tsx}', 'src/models/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/*', '**/store', '**/store/*', '**/app/*', '**/screens/*'],
+              message: 'Components and models know no services, store, screens or shell: pass data in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -79,7 +79,8 @@ export default defineConfig(({ command }) => ({
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
-          testTimeout: 30_000,
+          // A limit against hangs, not a speed check: whole flows through a screen run long on a busy machine.
+          testTimeout: 90_000,
           browser: {
             enabled: true,
             headless: true,

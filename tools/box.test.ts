@@ -41,7 +41,9 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-describe('box tool', () => {
+// Every run starts Node with the TypeScript loader: about a second alone, several on a busy
+// machine, and a test here makes up to eight runs.
+describe('box tool', { timeout: 120_000 }, () => {
   test('put, delete and clear change the box, and list prints it in key order', async () => {
     expect((await ok(['put', dir, 'workouts', 'b', 'two'])).json).toEqual({ ok: true });
     await ok(['put', dir, 'workouts', '10', 'ten']);

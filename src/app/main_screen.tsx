@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Icon } from '../components/icon';
 import { useLocalizations, useToolkitTexts } from '../l10n/localizations_context';
 import type { ThemeMode } from '../services/theme_service';
+import { TabErrorBoundary } from './tab_error_boundary';
 import { TABS, type TabDefinition } from './tabs';
 
 export interface MainScreenProps {
@@ -27,7 +28,9 @@ export function MainScreen({ setThemeMode, tabs = TABS }: MainScreenProps) {
         aria-labelledby={`korvo-tab-${selected.index}`}
       >
         {/* Keyed by tab: leaving a tab discards its screen, entering creates it anew. */}
-        <TabScreenSlot key={selected.index} tab={selected} setThemeMode={setThemeMode} />
+        <TabErrorBoundary key={selected.index} tab={selected}>
+          <TabScreenSlot tab={selected} setThemeMode={setThemeMode} />
+        </TabErrorBoundary>
       </div>
       <nav className="korvo-navigation-bar" data-korvo-bottom-bar>
         <div role="tablist" aria-label={texts.mainNavigation} className="korvo-navigation-bar-items">

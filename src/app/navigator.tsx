@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { overlayStack } from '../utils/overlay_host';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 /** A screen component, optionally declaring the type of the result it closes with. */
 export type ScreenComponent<P extends object = object, R = unknown> = ComponentType<P> & {
@@ -467,7 +468,14 @@ export function NavigatorHost({ root, bindHistory = true, children, controllerRe
               scope={{ controller, page }}
               hidden={covered}
               inert={!interactive}
-              content={page === controller.root ? root : page.element}
+              content={
+                page === controller.root ? (
+                  root
+                ) : (
+                  // A stacked screen that fails shows its message with a back arrow; the rest stays.
+                  <ScreenErrorBoundary title="">{page.element}</ScreenErrorBoundary>
+                )
+              }
             />
           );
         })}

@@ -24,6 +24,7 @@ import { showBottomSheet } from '../utils/bottom_sheet';
 import { useNavigator, type Navigator } from './navigator';
 import { ScreenFrame } from './screen_frame';
 import { TABS, type TabDefinition } from './tabs';
+import { animationsSettled } from '../test_support/animations';
 
 const shots = '../../test-results/screenshots';
 
@@ -64,7 +65,7 @@ test.each<ThemeMode>(['light', 'dark'])('dialog and message bar in %s theme', as
     cancelText: 'Cancel',
   });
   await expect.element(screen.getByRole('button', { name: 'Delete' })).toBeVisible();
-  await new Promise((r) => setTimeout(r, 400));
+  await animationsSettled();
   await page.screenshot({ path: `${shots}/dialog-${mode}.png` });
   await screen.getByRole('button', { name: 'Cancel' }).click();
   expect(await answer).toBe(false);
@@ -114,7 +115,7 @@ test.each<ThemeMode>(['light', 'dark'])('a stacked screen and a sheet in %s them
   await fontsReady();
   void navigator!.push(SampleScreen);
   await expect.element(screen.getByRole('heading', { name: 'Workout' })).toBeVisible();
-  await new Promise((r) => setTimeout(r, 400));
+  await animationsSettled();
   await page.screenshot({ path: `${shots}/stacked-${mode}.png` });
   const sheet = showBottomSheet<string>((close) => (
     <IonList>
@@ -126,7 +127,7 @@ test.each<ThemeMode>(['light', 'dark'])('a stacked screen and a sheet in %s them
     </IonList>
   ));
   await expect.element(screen.getByText('Legs')).toBeVisible();
-  await new Promise((r) => setTimeout(r, 600));
+  await animationsSettled();
   await page.screenshot({ path: `${shots}/sheet-${mode}.png` });
   await screen.getByText('Legs').click();
   expect(await sheet).toBe('Legs');

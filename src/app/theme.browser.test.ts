@@ -1,7 +1,7 @@
 // Runs in the browser project (the colour library needs the bundler); checks that both themes stay readable.
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ThemeService, type Brightness } from '../services/theme_service';
-import { cssVariablesFor, mixHex, rgbOfHex } from './theme';
+import { applyBrightness, cssVariablesFor, mixHex, rgbOfHex } from './theme';
 
 function luminance(hex: string): number {
   const [r, g, b] = rgbOfHex(hex).map((c) => {
@@ -88,4 +88,71 @@ test('light and dark differ where it shows', () => {
   const dark = cssVariablesFor(ThemeService.darkColorScheme);
   expect(luminance(light['--ion-background-color']!)).toBeGreaterThan(0.8);
   expect(luminance(dark['--ion-background-color']!)).toBeLessThan(0.05);
+});
+
+describe('switching with a cross-fade', () => {
+  const root = document.documentElement;
+  afterEach(() => {
+    vi.restoreAllMocks();
+    root.removeAttribute('data-brightness');
+  });
+
+  /** Every view transition started from now on, and every promise rejection nobody handled. */
+  function watch() {
+    const transitions: ViewTransition[] = [];
+    const start = document.startViewTransition.bind(document);
+    vi.spyOn(document, 'startViewTransition').mockImplementation((update) => {
+      const transition = start(update);
+      transitions.push(transition);
+      return transition;
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (event: PromiseRejectionEvent) => {
+      unhandled.push(event.reason);
+      event.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onUnhandled);
+    return {
+      transitions,
+      unhandled,
+      async settled() {
+        await Promise.allSettled(transitions.flatMap((t) => [t.ready, t.updateCallbackDone, t.finished]));
+        // The class goes once the last fade has ended; by then any unhandled rejection has been reported.
+        await expect.poll(() => root.classList.contains('korvo-theme-changing')).toBe(false);
+        window.removeEventListener('unhandledrejection', onUnhandled);
+      },
+    };
+  }
+
+  type Moment = 'at once' | 'once drawn' | 'while fading';
+  test.each<[string, Brightness[], Moment]>([
+    ['two switches in the same moment', ['dark', 'light'], 'at once'],
+    ['three switches in the same moment', ['dark', 'light', 'dark'], 'at once'],
+    ['a switch and back in the same moment', ['dark', 'light', 'light'], 'at once'],
+    ['a second switch once the first has drawn, before its fade', ['dark', 'light'], 'once drawn'],
+    ['three switches, each once the one before has drawn', ['dark', 'light', 'dark'], 'once drawn'],
+    ['a second switch while the first still fades', ['dark', 'light'], 'while fading'],
+  ])('%s: no unhandled rejection, and the last one asked for is shown', async (_, steps, moment) => {
+    applyBrightness('light');
+    const watched = watch();
+    for (const brightness of steps) {
+      applyBrightness(brightness, { animate: true });
+      const last = watched.transitions.at(-1)!;
+      if (moment === 'once drawn') await last.updateCallbackDone.catch(() => {});
+      if (moment === 'while fading') await last.ready.catch(() => {});
+    }
+    await watched.settled();
+    expect(watched.unhandled).toEqual([]);
+    expect(root.getAttribute('data-brightness')).toBe(steps.at(-1));
+  });
+
+  test('one switch fades and then shows the new brightness', async () => {
+    applyBrightness('light');
+    const watched = watch();
+    applyBrightness('dark', { animate: true });
+    expect(root.classList.contains('korvo-theme-changing')).toBe(true);
+    await watched.settled();
+    expect(watched.transitions).toHaveLength(1);
+    expect(root.getAttribute('data-brightness')).toBe('dark');
+  });
 });

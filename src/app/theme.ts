@@ -119,9 +119,17 @@ export function installColorSchemes(doc: Document = document): void {
 
 export const THEME_CHANGE_MS = 200;
 
-type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => { finished: Promise<void>; ready: Promise<void> };
+// Older browsers have no view transitions: then the theme changes at once.
+type ViewTransitionDocument = Omit<Document, 'startViewTransition'> & {
+  startViewTransition?: (update: () => void) => ViewTransition;
 };
+
+// A view transition runs its update a frame later. Until it has, the page still shows the old
+// brightness, so a second switch in that time compares with what was asked for, and every update
+// applies the newest request: two quick switches end on the second one.
+let wanted: Brightness | undefined;
+let updatesToCome = 0;
+let latestTransition: ViewTransition | undefined;
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -133,23 +141,37 @@ function prefersReducedMotion(): boolean {
  */
 export function applyBrightness(brightness: Brightness, options: { animate?: boolean } = {}): void {
   const root = document.documentElement;
-  if (root.getAttribute(BRIGHTNESS_ATTRIBUTE) === brightness) return;
+  const current = updatesToCome > 0 ? wanted : root.getAttribute(BRIGHTNESS_ATTRIBUTE);
+  if (current === brightness) return;
   installColorSchemes();
+  wanted = brightness;
   const update = () => {
-    root.setAttribute(BRIGHTNESS_ATTRIBUTE, brightness);
+    const shown = wanted ?? brightness;
+    root.setAttribute(BRIGHTNESS_ATTRIBUTE, shown);
     // The page's choice now, whatever the device's: every theme-color tag, whichever media it names.
     for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
-      meta.setAttribute('content', ThemeService.colorScheme(brightness).surface);
+      meta.setAttribute('content', ThemeService.colorScheme(shown).surface);
     }
   };
   const doc = document as ViewTransitionDocument;
   const hadTheme = root.hasAttribute(BRIGHTNESS_ATTRIBUTE);
   if (options.animate && hadTheme && doc.startViewTransition && !prefersReducedMotion()) {
     root.classList.add('korvo-theme-changing');
-    const transition = doc.startViewTransition(update);
-    // A change that comes while one is still fading skips that one: its `ready` then rejects.
-    transition.ready.catch(() => undefined);
-    void transition.finished.finally(() => root.classList.remove('korvo-theme-changing'));
+    updatesToCome++;
+    const transition = doc.startViewTransition(() => {
+      updatesToCome--;
+      update();
+    });
+    // A transition the next one skips (two quick switches) rejects these; the new colours are in
+    // place all the same, so there is nothing to report.
+    const ignore = () => {};
+    transition.ready.catch(ignore);
+    transition.updateCallbackDone.catch(ignore);
+    latestTransition = transition;
+    void transition.finished.catch(ignore).finally(() => {
+      // A skipped transition ends while the next one still needs the class.
+      if (latestTransition === transition) root.classList.remove('korvo-theme-changing');
+    });
   } else {
     update();
   }

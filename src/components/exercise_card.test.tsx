@@ -84,7 +84,8 @@ describe('ExerciseCard', () => {
     ['reps', '-3', { reps: -3, weight: 0 }],
     ['reps', 'ten', { reps: 0, weight: 0 }],
     ['weight', '62.5', { reps: 0, weight: 62.5 }],
-    ['weight', '12,5', { reps: 0, weight: 0 }],
+    ['weight', '12,5', { reps: 0, weight: 12.5 }],
+    ['weight', '12kg', { reps: 0, weight: 0 }],
     ['weight', '1e2', { reps: 0, weight: 100 }],
     ['weight', '', { reps: 0, weight: 0 }],
   ])('typing %s "%s" stores %o and keeps the text as typed', async (field, text, stored) => {
@@ -101,7 +102,7 @@ describe('ExerciseCard', () => {
   test('text that is stored as 0 is kept, marked and explained until it reads as a number', async () => {
     const screen = await render(<Host initial={entryWith([[4, 20]])} />);
     const weight = screen.getByLabelText('Set 1 weight');
-    await weight.fill('12,5');
+    await weight.fill('12kg');
     await expect.element(weight).toHaveAttribute('aria-invalid', 'true');
     await expect
       .element(weight)

@@ -98,4 +98,33 @@ describe('MuscleGroupSelector', () => {
     await screen.getByRole('button', { name: /Legs/ }).click();
     await expect.element(screen.getByText('Legs (1 exercises)')).toBeVisible();
   });
+
+  test('an exercise listing a muscle twice counts and shows once, however the map was built', async () => {
+    const press = ex('Press', ['Chest', 'Arms', 'Chest']);
+    const fly = ex('Fly', ['Chest']);
+    for (const exercisesByMuscle of [
+      groupByPrimaryMuscle([press, fly]),
+      new Map([['Chest', [press, fly, press]]]),
+    ]) {
+      const screen = await render(
+        <MuscleGroupSelector
+          exercisesByMuscle={exercisesByMuscle}
+          onExerciseSelected={vi.fn()}
+          onClose={vi.fn()}
+        />,
+      );
+      await expect
+        .element(screen.getByRole('button', { name: /Chest/ }))
+        .toHaveTextContent('Chest2 exercises');
+      await screen.getByRole('button', { name: /Chest/ }).click();
+      await expect.element(screen.getByText('Chest (2 exercises)')).toBeVisible();
+      expect(
+        screen
+          .getByRole('listitem')
+          .all()
+          .map((item) => item.element().textContent),
+      ).toEqual([expect.stringMatching(/^Fly/), expect.stringMatching(/^PressChest, Arms/)]);
+      await screen.unmount();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 // The two-step exercise picker: muscle groups with their counts, then the exercises of one group.
 import { useMemo, useState } from 'react';
 import type { Exercise } from '../models/app_models';
-import { sortedByName } from '../models/exercise_grouping';
+import { distinctMuscles, sortedByName } from '../models/exercise_grouping';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
 import { getMuscleColor, getMuscleIcon, withOpacity } from './muscle_group_style';
@@ -52,7 +52,8 @@ function buildMuscleGroupGrid(
 ) {
   return (
     <div className="korvo-muscle-grid">
-      {[...exercisesByMuscle].map(([muscle, exercises]) => {
+      {[...exercisesByMuscle].map(([muscle, listed]) => {
+        const exercises = distinctExercises(listed);
         const color = getMuscleColor(muscle);
         return (
           <button
@@ -72,12 +73,23 @@ function buildMuscleGroupGrid(
   );
 }
 
+/** A group's exercises, each once, however the opener built the map. */
+function distinctExercises(exercises: readonly Exercise[]): readonly Exercise[] {
+  return exercises.length < 2 ? exercises : [...new Set(exercises)];
+}
+
 function buildExerciseList(
   muscle: string,
   exercises: readonly Exercise[],
   onExerciseSelected: (exercise: Exercise) => void,
 ) {
-  return <ExerciseList muscle={muscle} exercises={exercises} onExerciseSelected={onExerciseSelected} />;
+  return (
+    <ExerciseList
+      muscle={muscle}
+      exercises={distinctExercises(exercises)}
+      onExerciseSelected={onExerciseSelected}
+    />
+  );
 }
 
 function ExerciseList({
@@ -107,7 +119,9 @@ function ExerciseList({
             >
               <span className="korvo-exercise-choice__text">
                 <span className="korvo-exercise-choice__name">{exercise.name}</span>
-                <span className="korvo-exercise-choice__muscles">{exercise.primaryMuscles.join(', ')}</span>
+                <span className="korvo-exercise-choice__muscles">
+                  {distinctMuscles(exercise.primaryMuscles).join(', ')}
+                </span>
               </span>
               <Icon name="add_circle" color="var(--md-sys-color-primary)" />
             </button>

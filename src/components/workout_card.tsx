@@ -2,7 +2,8 @@
 import { IonCard } from '@ionic/react';
 import { memo } from 'react';
 import type { Workout } from '../models/app_models';
-import { formatCardDate, workoutTotalVolume } from '../services/workout_summary';
+import { formatCardDate } from '../models/workout_dates';
+import { workoutTotalVolume } from '../models/workout_entry';
 import { formatVolume } from '../utils/format';
 import './workout_card.css';
 

@@ -12,6 +12,9 @@ export interface ToolkitTexts {
   readonly search: string;
   readonly clear: string;
   readonly sheetHandle: string;
+  readonly retry: string;
+  readonly screenLoadFailed: string;
+  readonly screenLoadFailedHint: string;
   /** Told once when the browser will not promise to keep the app's data. */
   readonly storageNotPersisted: string;
 }
@@ -27,6 +30,9 @@ const en: ToolkitTexts = Object.freeze({
   search: 'Search',
   clear: 'Clear',
   sheetHandle: 'Drag to resize the sheet',
+  retry: 'Retry',
+  screenLoadFailed: 'This screen could not be loaded',
+  screenLoadFailedHint: 'Check your connection and try again.',
   storageNotPersisted:
     'This browser may delete Korvo\'s data when the device runs low on space. Export a backup now and then to keep your workouts.',
 });
@@ -42,6 +48,9 @@ const sv: ToolkitTexts = Object.freeze({
   search: 'Sök',
   clear: 'Rensa',
   sheetHandle: 'Dra för att ändra arkets storlek',
+  retry: 'Försök igen',
+  screenLoadFailed: 'Skärmen kunde inte laddas',
+  screenLoadFailedHint: 'Kontrollera anslutningen och försök igen.',
   storageNotPersisted:
     'Webbläsaren kan radera Korvos data när enheten får ont om utrymme. Exportera en säkerhetskopia då och då så att du behåller dina träningspass.',
 });

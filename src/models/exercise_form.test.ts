@@ -8,6 +8,7 @@ import {
   exerciseFromForm,
   getSelectedMuscles,
   initialFormState,
+  removeOtherMuscle,
   toggleMuscle,
   validateForm,
   validateName,
@@ -55,19 +56,41 @@ describe('muscle choices', () => {
 });
 
 describe('editing an existing exercise', () => {
-  test('names outside the six groups are not selected and are dropped by a save', () => {
-    const stored = new Exercise({
-      name: 'Hip Thrust',
-      primaryMuscles: ['Glutes', 'Legs'],
-      secondaryMuscles: ['Hamstrings'],
-      description: 'Drive through the heels',
-    });
-    const state = initialFormState(stored);
+  const hipThrust = new Exercise({
+    name: 'Hip Thrust',
+    primaryMuscles: ['Glutes', 'Legs', 'Glutes'],
+    secondaryMuscles: ['Hamstrings', 'Core'],
+    description: 'Drive through the heels',
+  });
+
+  test('names outside the six groups are not chips to select, but are kept, each once, by a save', () => {
+    const state = initialFormState(hipThrust);
     expect(state.name).toBe('Hip Thrust');
     expect(state.description).toBe('Drive through the heels');
-    const saved = exerciseFromForm(state);
-    expect(saved.primaryMuscles).toEqual(['Legs']);
-    expect(saved.secondaryMuscles).toEqual([]);
+    expect(getSelectedMuscles(state.primary)).toEqual(['Legs']);
+    expect(state.otherPrimary).toEqual(['Glutes']);
+    expect(state.otherSecondary).toEqual(['Hamstrings']);
+    const saved = exerciseFromForm(tap(state, ['primary', 'Arms', true]));
+    // The six groups in their fixed order, then the kept names.
+    expect(saved.primaryMuscles).toEqual(['Arms', 'Legs', 'Glutes']);
+    expect(saved.secondaryMuscles).toEqual(['Core', 'Hamstrings']);
+  });
+
+  test('a kept name can be removed from one role; the other role keeps its own', () => {
+    const both = new Exercise({ name: 'X', primaryMuscles: ['Glutes'], secondaryMuscles: ['Glutes'] });
+    const state = removeOtherMuscle(initialFormState(both), 'primary', 'Glutes');
+    expect(state.otherPrimary).toEqual([]);
+    expect(state.otherSecondary).toEqual(['Glutes']);
+    expect(initialFormState(both).otherPrimary).toEqual(['Glutes']);
+  });
+
+  test('a kept primary name counts as a primary muscle; removing the last one asks for a group', () => {
+    const glutesOnly = initialFormState(new Exercise({ name: 'Kickback', primaryMuscles: ['Glutes'] }));
+    expect(validateForm(glutesOnly)).toBeNull();
+    expect(validateForm(removeOtherMuscle(glutesOnly, 'primary', 'Glutes'))).toEqual({
+      field: 'primary',
+      message: PRIMARY_REQUIRED_MESSAGE,
+    });
   });
 
   test('a group listed in both of the stored lists starts selected in both', () => {

@@ -1,5 +1,6 @@
 // What the exercise form edits and how it becomes an `Exercise`: muscle choices in a fixed order,
-// primary and secondary kept apart, and the name checks.
+// primary and secondary kept apart, and the name checks. Muscle names outside the six groups (from
+// an imported file, say) are kept as they were; the form can remove them but not add them.
 import { Exercise } from './app_models';
 
 /** The groups of the form's chips; this order is also the order of the saved muscle lists. */
@@ -22,6 +23,9 @@ export interface ExerciseFormState {
   readonly description: string;
   readonly primary: MuscleSelection;
   readonly secondary: MuscleSelection;
+  /** The edited exercise's primary muscles outside the six groups, in their order, each once. */
+  readonly otherPrimary: readonly string[];
+  readonly otherSecondary: readonly string[];
 }
 
 export type MuscleRole = 'primary' | 'secondary';
@@ -37,6 +41,10 @@ export function selectionOf(muscles: readonly string[] = []): MuscleSelection {
   return new Map(FORM_MUSCLE_GROUPS.map((group) => [group, muscles.includes(group)]));
 }
 
+function otherMuscles(muscles: readonly string[] = []): string[] {
+  return [...new Set(muscles.filter((name) => !isFormGroup(name)))];
+}
+
 /** The form's starting state: empty, or filled from the exercise being edited. */
 export function initialFormState(exercise?: Exercise): ExerciseFormState {
   return {
@@ -44,7 +52,26 @@ export function initialFormState(exercise?: Exercise): ExerciseFormState {
     description: exercise?.description ?? '',
     primary: selectionOf(exercise?.primaryMuscles.filter(isFormGroup)),
     secondary: selectionOf(exercise?.secondaryMuscles.filter(isFormGroup)),
+    otherPrimary: otherMuscles(exercise?.primaryMuscles),
+    otherSecondary: otherMuscles(exercise?.secondaryMuscles),
   };
+}
+
+const otherField = (role: MuscleRole) => (role === 'primary' ? 'otherPrimary' : 'otherSecondary');
+
+/** Drops one kept muscle name outside the six groups from one role. */
+export function removeOtherMuscle(
+  state: ExerciseFormState,
+  role: MuscleRole,
+  name: string,
+): ExerciseFormState {
+  const field = otherField(role);
+  return { ...state, [field]: state[field].filter((other) => other !== name) };
+}
+
+/** The muscle list a role saves: the chosen groups in the fixed order, then the kept other names. */
+export function savedMuscles(state: ExerciseFormState, role: MuscleRole): string[] {
+  return [...getSelectedMuscles(state[role]), ...state[otherField(role)]];
 }
 
 /**
@@ -89,11 +116,14 @@ export type FormProblem =
   | { readonly field: 'name'; readonly message: string }
   | { readonly field: 'primary'; readonly message: string };
 
-/** The first thing that keeps the form from saving, or null. The name is checked first. */
+/**
+ * The first thing that keeps the form from saving, or null. The name is checked first. A kept
+ * primary muscle outside the six groups counts: the exercise has a primary muscle.
+ */
 export function validateForm(state: ExerciseFormState): FormProblem | null {
   const nameMessage = validateName(state.name);
   if (nameMessage) return { field: 'name', message: nameMessage };
-  if (getSelectedMuscles(state.primary).length === 0)
+  if (savedMuscles(state, 'primary').length === 0)
     return { field: 'primary', message: PRIMARY_REQUIRED_MESSAGE };
   return null;
 }
@@ -102,8 +132,8 @@ export function validateForm(state: ExerciseFormState): FormProblem | null {
 export function exerciseFromForm(state: ExerciseFormState): Exercise {
   return new Exercise({
     name: state.name,
-    primaryMuscles: getSelectedMuscles(state.primary),
-    secondaryMuscles: getSelectedMuscles(state.secondary),
+    primaryMuscles: savedMuscles(state, 'primary'),
+    secondaryMuscles: savedMuscles(state, 'secondary'),
     description: state.description === '' ? null : state.description,
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Exercise } from './app_models';
-import { groupByPrimaryMuscle, sortedByName } from './exercise_grouping';
+import { distinctMuscles, groupByPrimaryMuscle, sortedByName } from './exercise_grouping';
 
 const ex = (name: string, primary: string[], secondary: string[] = []) =>
   new Exercise({ name, primaryMuscles: primary, secondaryMuscles: secondary });
@@ -16,6 +16,14 @@ describe('grouping by primary muscle', () => {
     expect(groups.get('Arms')).toEqual([curl, dips]);
     expect(groups.get('Chest')).toEqual([dips]);
     expect(library).toEqual([curl, dips, plank]);
+  });
+
+  test('an exercise listing a muscle twice is in that group once', () => {
+    const press = ex('Press', ['Chest', 'Arms', 'Chest']);
+    const groups = groupByPrimaryMuscle([press, ex('Fly', ['Chest'])]);
+    expect([...groups.keys()]).toEqual(['Chest', 'Arms']);
+    expect(groups.get('Chest')!.map((e) => e.name)).toEqual(['Press', 'Fly']);
+    expect(distinctMuscles(press.primaryMuscles)).toEqual(['Chest', 'Arms']);
   });
 
   test('no group "All" and odd names kept as they are', () => {

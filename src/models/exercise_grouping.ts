@@ -8,7 +8,7 @@ import type { Exercise } from './app_models';
 export function groupByPrimaryMuscle(exercises: readonly Exercise[]): Map<string, Exercise[]> {
   const groups = new Map<string, Exercise[]>();
   for (const exercise of exercises) {
-    for (const muscle of exercise.primaryMuscles) {
+    for (const muscle of distinctMuscles(exercise.primaryMuscles)) {
       const group = groups.get(muscle);
       if (group) group.push(exercise);
       else groups.set(muscle, [exercise]);
@@ -24,4 +24,12 @@ export function compareByName(a: Exercise, b: Exercise): number {
 
 export function sortedByName(exercises: readonly Exercise[]): Exercise[] {
   return [...exercises].sort(compareByName);
+}
+
+/**
+ * Each muscle name once, in order of first occurrence: a record read from a file may list one
+ * twice, and it is still one muscle of the exercise.
+ */
+export function distinctMuscles(muscles: readonly string[]): string[] {
+  return [...new Set(muscles)];
 }

@@ -23,6 +23,7 @@ import {
   readEntryChecked,
   setReps,
   setWeight,
+  workoutTotalVolume,
 } from './workout_entry';
 
 const entry = (text: string) => parseJsonObject(text);
@@ -207,5 +208,35 @@ describe('copyEntries', () => {
     expect(stringifyJson(copy as JsonMap)).toBe(
       '{"exercise":"Row","sets":[],"note":{"x":1.0},"primaryMuscles":[]}',
     );
+  });
+});
+
+/** A workout from its stored JSON form, so number kinds are exactly as in a file. */
+const storedWorkout = (exercises: string) =>
+  Workout.fromJson(`{"id":"v","date":"2024-03-05T10:00","exercises":${exercises},"notes":null}`);
+const benchPressEntries =
+  '[{"exercise":"Bench Press","primaryMuscles":["Chest"],"secondaryMuscles":[],' +
+  '"sets":[{"reps":10,"weight":50.0},{"reps":8,"weight":55.0}]}]';
+
+describe('total volume', () => {
+  test.each([
+    ['no entries', '[]', 0],
+    ['the example', benchPressEntries, 940],
+    ['a rounding case', '[{"exercise":"A","sets":[{"reps":5,"weight":12.45}]}]', 5 * 12.45],
+    [
+      'sets over two entries, added in one running sum',
+      '[{"exercise":"A","sets":[{"reps":3,"weight":0.1}]},{"exercise":"B","sets":[{"reps":3,"weight":0.2}]}]',
+      0.0 + 3 * 0.1 + 3 * 0.2,
+    ],
+  ])('%s: the same sum as getTotalVolume', (_, entries, volume) => {
+    const workout = storedWorkout(entries);
+    expect(workoutTotalVolume(workout)).toBe(volume);
+    expect(workoutTotalVolume(workout)).toBe(workout.getTotalVolume());
+  });
+
+  test('an entry without "sets", which getTotalVolume refuses, counts nothing', () => {
+    const workout = storedWorkout('[{"exercise":"A","sets":[{"reps":2,"weight":5.0}]},{"exercise":"B"}]');
+    expect(() => workout.getTotalVolume()).toThrow();
+    expect(workoutTotalVolume(workout)).toBe(10);
   });
 });

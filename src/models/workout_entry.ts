@@ -2,8 +2,8 @@
 //
 // Make:    newWorkoutEntry(exercise), newSetEntry(), newWorkoutNotes(seconds, text), copyEntries(entries)
 // Read (lenient, for display): entryName, entryPrimaryMuscles, entrySecondaryMuscles, entrySetMaps,
-//          entrySets -> {reps, weight}[], entryVolume, entryIsIncomplete, readReps, readWeight,
-//          notesDuration, notesText. Missing or unusable values read as the defaults (0, 0.0, "", []);
+//          entrySets -> {reps, weight}[], entryVolume, workoutTotalVolume, entryIsIncomplete, readReps,
+//          readWeight, notesDuration, notesText. Missing or unusable values read as the defaults (0, 0.0, "", []);
 //          items of "sets" that are not maps are skipped, and set indexes count only the map items.
 // Read (checked, for statistics): readEntryChecked(entry, path) fails with ModelTypeError on a wrong
 //          type or number kind, as Workout.getTotalVolume does.
@@ -11,7 +11,7 @@
 //          entryUpdateSet.
 
 import { cloneJson, type JsonMap, type JsonValue } from '../utils/json_codec';
-import type { Exercise, SetEntry, WorkoutEntry, WorkoutNotes } from './app_models';
+import type { Exercise, SetEntry, Workout, WorkoutEntry, WorkoutNotes } from './app_models';
 import { mapItem, present, readList, readTextList, realValue, requireText, wholeValue } from './json_fields';
 
 export interface SetValues {
@@ -110,6 +110,19 @@ export function entrySets(entry: WorkoutEntry): SetValues[] {
 export function entryVolume(entry: WorkoutEntry): number {
   let sum = 0.0;
   for (const { reps, weight } of entrySets(entry)) sum += reps * weight;
+  return sum;
+}
+
+/**
+ * The same sum as `Workout.getTotalVolume`, added up in the same order, but values of the other
+ * number kind are taken as they stand (a weight stored as 100 counts 100.0) instead of failing,
+ * so one odd record cannot break a screen that lists it.
+ */
+export function workoutTotalVolume(workout: Workout): number {
+  let sum = 0.0;
+  for (const entry of workout.exercises) {
+    for (const set of entrySetMaps(entry)) sum += readReps(set) * readWeight(set);
+  }
   return sum;
 }
 

@@ -1,5 +1,5 @@
-// Chips of the exercise library: single-choice filter chips, toggle chips of the form, and the
-// read-only muscle chips of the details sheet.
+// Chips of the exercise library: single-choice filter chips, toggle chips of the form, removable
+// chips of kept names, and the read-only muscle chips of the details sheet.
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { Icon } from '../components/icon';
@@ -28,6 +28,24 @@ export function SelectableChip({ label, selected, kind, onSelect, tone = 'tonal'
       <span className="korvo-chip-face ion-activatable">
         {selected && <Icon name="check" size={18} className="korvo-chip-check" />}
         <span>{label}</span>
+        <IonRippleEffect />
+      </span>
+    </button>
+  );
+}
+
+/** A chip for a name the form keeps but does not offer: it can be removed, not chosen again. */
+export function RemovableChip({ label, onRemove }: { label: string; onRemove: () => void }) {
+  return (
+    <button
+      type="button"
+      className="korvo-chip-target korvo-chip-removable"
+      aria-label={`Remove ${label}`}
+      onClick={onRemove}
+    >
+      <span className="korvo-chip-face ion-activatable">
+        <span>{label}</span>
+        <Icon name="close" size={18} className="korvo-chip-remove" />
         <IonRippleEffect />
       </span>
     </button>

@@ -161,14 +161,23 @@ describe('creating', () => {
 });
 
 describe('editing', () => {
-  test('starts from the exercise; names outside the six groups are dropped and an erased description is none', async () => {
+  test('starts from the exercise; names outside the six groups are kept, and an erased description is none', async () => {
     await storage.service.saveExercise(bench);
     await openEditForm('Bench Press');
     await expect.element(nameField()).toHaveValue('Bench Press');
     await expect.element(descriptionField()).toHaveValue('Feet flat.');
     await expect.element(primary('Chest')).toBeChecked();
     await expect.element(secondary('Arms')).toBeChecked();
+    // Glutes is no chip to choose, only one to remove, and only where the exercise lists it.
     expect(page.getByRole('checkbox', { name: 'Glutes' }).query()).toBeNull();
+    await expect
+      .element(
+        page
+          .getByRole('group', { name: 'Primary Muscle Groups' })
+          .getByRole('button', { name: 'Remove Glutes' }),
+      )
+      .toBeVisible();
+    expect(page.getByRole('button', { name: 'Remove Glutes' }).all()).toHaveLength(1);
 
     await descriptionField().fill('');
     await page.getByRole('button', { name: 'Update Exercise' }).click();
@@ -176,9 +185,29 @@ describe('editing', () => {
     await expect.poll(shownNames).toEqual(['Bench Press']);
     expect(storedMap('Bench Press')).toEqual({
       name: 'Bench Press',
-      primaryMuscles: ['Chest'],
+      primaryMuscles: ['Chest', 'Glutes'],
       secondaryMuscles: ['Arms'],
       description: null,
+    });
+  });
+
+  test('a kept name removed before saving is gone from the stored exercise', async () => {
+    await storage.service.saveExercise(
+      new Exercise({
+        name: 'Hip Thrust',
+        primaryMuscles: ['Glutes', 'Legs'],
+        secondaryMuscles: ['Hamstrings'],
+      }),
+    );
+    await openEditForm('Hip Thrust');
+    await page.getByRole('button', { name: 'Remove Glutes' }).click();
+    await expect.element(page.getByRole('button', { name: 'Remove Glutes' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Remove Hamstrings' })).toBeVisible();
+    await page.getByRole('button', { name: 'Update Exercise' }).click();
+    await expect.element(page.getByText('Exercise saved!')).toBeVisible();
+    expect(storedMap('Hip Thrust')).toMatchObject({
+      primaryMuscles: ['Legs'],
+      secondaryMuscles: ['Hamstrings'],
     });
   });
 
@@ -191,7 +220,7 @@ describe('editing', () => {
     await expect.element(page.getByText('Exercise saved!')).toBeVisible();
     await expect.poll(shownNames).toEqual(['Bench Press', 'Flat Bench']);
     expect(storedMap('Bench Press')).toEqual(before);
-    expect(storedMap('Flat Bench')).toEqual({ ...before, name: 'Flat Bench', primaryMuscles: ['Chest'] });
+    expect(storedMap('Flat Bench')).toEqual({ ...before, name: 'Flat Bench' });
   });
 
   test('leaving by the back arrow saves nothing', async () => {

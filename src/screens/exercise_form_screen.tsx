@@ -14,6 +14,7 @@ import {
   exerciseFromForm,
   initialFormState,
   isNameTooLong,
+  removeOtherMuscle,
   toggleMuscle,
   validateForm,
   type ExerciseFormState,
@@ -22,7 +23,7 @@ import {
 import { StorageService } from '../services/storage_service';
 import { errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
-import { SelectableChip } from './exercise_chips';
+import { RemovableChip, SelectableChip } from './exercise_chips';
 import './exercise_library.css';
 
 export interface ExerciseFormScreenProps {
@@ -94,6 +95,13 @@ export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolea
             />
           );
         })}
+        {form[role === 'primary' ? 'otherPrimary' : 'otherSecondary'].map((name) => (
+          <RemovableChip
+            key={`other-${name}`}
+            label={name}
+            onRemove={() => setForm((state) => removeOtherMuscle(state, role, name))}
+          />
+        ))}
       </div>
     );
 

@@ -7,6 +7,7 @@ import { Exercise } from '../models/app_models';
 import type { Brightness } from '../services/theme_service';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ExerciseListScreen } from './exercise_list_screen';
+import { animationsSettled } from '../test_support/animations';
 
 const shots = '../../test-results/screenshots';
 
@@ -14,16 +15,20 @@ let storage: BrowserStorage;
 
 beforeEach(async () => {
   storage = await openBrowserStorage();
-  // The library a first start seeds.
+  // The library a first start seeds, written in one go.
   const seed = (await (await fetch('/assets/data/default_exercises.json')).json()) as Record<
     string,
     { name: string; primaryMuscles: string[]; secondaryMuscles: string[]; description: string }[]
   >;
-  for (const list of Object.values(seed)) {
-    for (const fields of list) await storage.service.saveExercise(new Exercise(fields));
-  }
-  await storage.service.saveExercise(
+  const exercises = Object.values(seed)
+    .flat()
+    .map((fields) => new Exercise(fields));
+  exercises.push(
     new Exercise({ name: 'Hip Thrust', primaryMuscles: ['Glutes', 'Legs'], secondaryMuscles: ['Core'] }),
+  );
+  await storage.writeRecords(
+    'exercises',
+    exercises.map((exercise) => [exercise.name, exercise.toJson()]),
   );
 });
 
@@ -35,10 +40,10 @@ afterEach(async () => {
 async function settle() {
   await document.fonts.ready;
   await expect.poll(() => document.fonts.check('24px "Material Symbols Outlined"', 'search')).toBe(true);
-  await new Promise((r) => setTimeout(r, 500));
+  await animationsSettled();
 }
 
-test.each<Brightness>(['light', 'dark'])('library screens in %s theme', async (brightness) => {
+async function openLibrary(brightness: Brightness) {
   await render(
     <ScreenHost brightness={brightness}>
       <ExerciseListScreen />
@@ -46,6 +51,12 @@ test.each<Brightness>(['light', 'dark'])('library screens in %s theme', async (b
   );
   await expect.element(page.getByRole('listitem', { name: 'Arnold Press' })).toBeVisible();
   await settle();
+}
+
+const themes: Brightness[] = ['light', 'dark'];
+
+test.each(themes)('the list, its row menu and the delete question, %s theme', async (brightness) => {
+  await openLibrary(brightness);
   await page.screenshot({ path: `${shots}/exercise-list-${brightness}.png` });
 
   await page
@@ -60,7 +71,10 @@ test.each<Brightness>(['light', 'dark'])('library screens in %s theme', async (b
   await settle();
   await page.screenshot({ path: `${shots}/exercise-delete-dialog-${brightness}.png` });
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+});
 
+test.each(themes)('the grid of one group, at 390 and 360 px, %s theme', async (brightness) => {
+  await openLibrary(brightness);
   await page.getByRole('radio', { name: 'Legs' }).click();
   await page.getByRole('button', { name: 'Grid view' }).click();
   await expect.element(page.getByRole('button', { name: 'List view' })).toBeVisible();
@@ -68,10 +82,16 @@ test.each<Brightness>(['light', 'dark'])('library screens in %s theme', async (b
   await page.screenshot({ path: `${shots}/exercise-grid-${brightness}.png` });
   // The narrowest phone it is made for.
   await page.viewport(360, 740);
-  await settle();
-  await page.screenshot({ path: `${shots}/exercise-grid-360-${brightness}.png` });
-  await page.viewport(390, 844);
+  try {
+    await settle();
+    await page.screenshot({ path: `${shots}/exercise-grid-360-${brightness}.png` });
+  } finally {
+    await page.viewport(390, 844);
+  }
+});
 
+test.each(themes)('the details sheet, the form and the empty search, %s theme', async (brightness) => {
+  await openLibrary(brightness);
   await page
     .getByRole('listitem', { name: 'Hip Thrust' })
     .getByRole('button', { name: /Hip Thrust/ })

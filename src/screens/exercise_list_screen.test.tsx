@@ -164,6 +164,30 @@ describe('browsing the library', () => {
     await expect.element(page.getByRole('textbox', { name: 'Exercise Name' })).toHaveValue('Bench Press');
   });
 
+  test('a muscle an exercise lists twice is one chip in the sheet and once in the subtitle', async () => {
+    await seed([
+      new Exercise({
+        name: 'Press',
+        primaryMuscles: ['Chest', 'Glutes', 'Chest'],
+        secondaryMuscles: ['Arms', 'Arms'],
+      }),
+    ]);
+    await openLibrary();
+    await expect.element(card('Press')).toHaveTextContent('Chest, Glutes');
+    await chip('Chest').click();
+    await expect.poll(shownNames).toEqual(['Press']);
+    await card('Press').getByRole('button', { name: /Press/ }).click();
+    await expect.element(page.getByRole('dialog', { name: 'Press' })).toBeVisible();
+    const chips = (list: string) =>
+      page
+        .getByRole('list', { name: list })
+        .getByRole('listitem')
+        .elements()
+        .map((el) => el.textContent);
+    expect(chips('Primary Muscles')).toEqual(['Chest', 'Glutes']);
+    expect(chips('Secondary Muscles')).toEqual(['Arms']);
+  });
+
   test('without secondary muscles or description the sheet leaves those parts out; the close button closes it', async () => {
     await seed();
     await openLibrary();

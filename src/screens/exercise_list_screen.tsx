@@ -11,6 +11,7 @@ import { IconButton } from '../components/icon_button';
 import { getMuscleColor, withOpacity } from '../components/muscle_group_style';
 import { useToolkitTexts } from '../l10n/localizations_context';
 import type { Exercise } from '../models/app_models';
+import { distinctMuscles } from '../models/exercise_grouping';
 import {
   ALL_GROUP,
   FILTER_GROUPS,
@@ -40,7 +41,7 @@ const EMPTY_LIBRARY: ExerciseLibrary = { all: [], grouped: new Map() };
 const OTHER_MUSCLE_TINT = withOpacity(getMuscleColor(''), 0.2);
 
 function primaryMusclesText(exercise: Exercise): string {
-  return exercise.primaryMuscles.join(', ');
+  return distinctMuscles(exercise.primaryMuscles).join(', ');
 }
 
 const ROW_MENU = [
@@ -427,20 +428,16 @@ function ExerciseDetails({
       </div>
       <h3 className="korvo-details-heading">Primary Muscles</h3>
       <div className="korvo-tinted-chip-row" role="list" aria-label="Primary Muscles">
-        {exercise.primaryMuscles.map((muscle, index) => (
-          <TintedChip
-            key={`${index}:${muscle}`}
-            label={muscle}
-            tint={withOpacity(getMuscleColor(muscle), 0.2)}
-          />
+        {distinctMuscles(exercise.primaryMuscles).map((muscle) => (
+          <TintedChip key={muscle} label={muscle} tint={withOpacity(getMuscleColor(muscle), 0.2)} />
         ))}
       </div>
       {exercise.secondaryMuscles.length > 0 && (
         <>
           <h3 className="korvo-details-heading">Secondary Muscles</h3>
           <div className="korvo-tinted-chip-row" role="list" aria-label="Secondary Muscles">
-            {exercise.secondaryMuscles.map((muscle, index) => (
-              <TintedChip key={`${index}:${muscle}`} label={muscle} tint={OTHER_MUSCLE_TINT} />
+            {distinctMuscles(exercise.secondaryMuscles).map((muscle) => (
+              <TintedChip key={muscle} label={muscle} tint={OTHER_MUSCLE_TINT} />
             ))}
           </div>
         </>

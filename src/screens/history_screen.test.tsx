@@ -6,6 +6,7 @@ import { Workout } from '../models/app_models';
 import { pullDown, swipeLeft } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { captureLog } from '../utils/log';
+import { animationsSettled } from '../test_support/animations';
 
 let storage: BrowserStorage;
 beforeEach(async () => {
@@ -246,7 +247,10 @@ describe('years of data', () => {
         `${String(d.getDate()).padStart(2, '0')}T${String(d.getHours()).padStart(2, '0')}:00:00`;
       all.push(workout(`w${i}`, iso));
     }
-    await Promise.all(all.map((w) => storage.service.saveWorkout(w)));
+    await storage.writeRecords(
+      'workouts',
+      all.map((w) => [w.id, w.toJson()]),
+    );
     const screen = await openHistory();
     await expect.element(screen.getByText('1 exercises').first()).toBeVisible();
     const drawn = document.querySelectorAll('.korvo-workout-card').length;
@@ -269,7 +273,10 @@ describe('scroll position', () => {
         `2023-${String(1 + Math.floor(i / 10)).padStart(2, '0')}-${String(1 + (i % 10) * 2).padStart(2, '0')}T10:00:00`,
       ),
     );
-    await Promise.all(many.map((w) => storage.service.saveWorkout(w)));
+    await storage.writeRecords(
+      'workouts',
+      many.map((w) => [w.id, w.toJson()]),
+    );
     const screen = await openHistory();
     await expect.element(screen.getByText('December 2023')).toBeVisible();
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
@@ -286,8 +293,9 @@ describe('scroll position', () => {
     const id = many.find((w) => `${w.date.day}/${w.date.month}/${w.date.year}` === target)!.id;
     await swipeLeft(row(id), 260);
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect.poll(() => listedDates().includes(target)).toBe(false);
-    expect(Math.abs(scroller.scrollTop - 4000)).toBeLessThan(50);
+    // The list reloads after a delete: wait for it to be back, not just for the card to be gone.
+    await expect.poll(() => listedDates().length > 0 && !listedDates().includes(target)).toBe(true);
+    await expect.poll(() => Math.abs(scroller.scrollTop - 4000)).toBeLessThan(50);
   });
 });
 
@@ -309,7 +317,7 @@ describe('pictures', () => {
     await fontsReady();
     await page.screenshot({ path: `${shots}/history-${theme}.png` });
     await swipeLeft(row('mar2'), 80);
-    await new Promise((r) => setTimeout(r, 600));
+    await animationsSettled();
     await page.screenshot({ path: `${shots}/history-swipe-${theme}.png` });
   });
 
@@ -330,7 +338,7 @@ describe('pictures', () => {
       await page.screenshot({ path: `${shots}/history-360.png` });
       await screen.getByRole('button', { name: 'Filter' }).click();
       await expect.element(page.getByText('Clear filters')).toBeVisible();
-      await new Promise((r) => setTimeout(r, 600));
+      await animationsSettled();
       await page.screenshot({ path: `${shots}/history-filter-sheet.png` });
     } finally {
       await page.viewport(390, 844);

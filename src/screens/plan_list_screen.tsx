@@ -1,5 +1,142 @@
-// The training plans. (Being built: the list, its states and the plan form come with the plans work.)
-import type { ScreenComponent } from '../app/navigator';
+// The stored training plans as cards: open one to edit it, start a workout from it, or add one.
+// Pushed over the home screen; the list is read again after the form saved.
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator, type ScreenComponent } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
+import { startWorkout as openWorkout } from '../app/start_workout';
+import { FloatingActionButton } from '../components/floating_action_button';
+import { Icon } from '../components/icon';
+import { TrainingPlanCard } from '../components/training_plan_card';
+import type { TrainingPlan } from '../models/app_models';
+import { StorageService } from '../services/storage_service';
+import { debugPrint, errorText } from '../utils/log';
+import { PlanFormScreen } from './plan_form_screen';
+import './plan_screens.css';
 
-export const PlanListScreen: ScreenComponent<object, boolean> = () => <ScreenFrame title="Training Plans" />;
+export const PlanListScreen: ScreenComponent<object, boolean> = function PlanListScreen() {
+  const navigator = useNavigator<boolean>();
+  const [plans, setPlans] = useState<TrainingPlan[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState('');
+  const shown = useRef(true);
+  const latestLoad = useRef(0);
+
+  const loadPlans = useCallback(async () => {
+    const load = ++latestLoad.current;
+    setIsLoading(true);
+    try {
+      const loaded = await StorageService.instance.getAllPlans();
+      // A newer load, or a closed screen, owns the state now.
+      if (!shown.current || load !== latestLoad.current) return;
+      debugPrint(`Loaded ${loaded.length} training plans`);
+      for (const plan of loaded) debugPrint(`Plan: ${plan.id} - ${plan.title}`);
+      setPlans(loaded);
+      setErrorMessage('');
+      setIsLoading(false);
+    } catch (error) {
+      debugPrint(`Error loading plans: ${errorText(error)}`);
+      if (!shown.current || load !== latestLoad.current) return;
+      // An empty description would read as a successful load.
+      setErrorMessage(errorText(error) || 'Unknown error');
+      setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadPlans();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadPlans]);
+
+  // One screen opened from here at a time: a double tap opens nothing twice.
+  const opening = useRef(false);
+  const openExclusively = useCallback(async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
+    if (opening.current) return undefined;
+    opening.current = true;
+    try {
+      return await open();
+    } finally {
+      opening.current = false;
+    }
+  }, []);
+
+  const navigateToPlanForm = useCallback(
+    async (plan?: TrainingPlan) => {
+      const saved = await openExclusively(() => navigator.push(PlanFormScreen, plan ? { plan } : {}));
+      if (saved === true && shown.current) await loadPlans();
+    },
+    [navigator, openExclusively, loadPlans],
+  );
+
+  // The list is not read again afterwards: a workout changes no plan.
+  const startWorkout = useCallback(
+    (plan: TrainingPlan) => {
+      debugPrint(`Starting workout with plan: ${plan.title}`);
+      debugPrint(`Plan has ${plan.exercises.length} exercises`);
+      void openExclusively(() => openWorkout(navigator, plan.exercises));
+    },
+    [navigator, openExclusively],
+  );
+
+  const buildBody = () => {
+    if (isLoading) {
+      return (
+        <div className="korvo-plans__centered">
+          <IonSpinner name="circular" aria-label="Loading" />
+        </div>
+      );
+    }
+    if (errorMessage !== '') {
+      return (
+        <div className="korvo-plans__centered" role="alert">
+          <Icon name="error" size={64} className="korvo-plans__error-icon" />
+          <h2 className="korvo-plans__state-title">Error loading training plans</h2>
+          <p className="korvo-plans__state-text">{errorMessage}</p>
+          <IonButton onClick={() => void loadPlans()}>
+            <Icon name="refresh" />
+            Retry
+          </IonButton>
+        </div>
+      );
+    }
+    if (plans.length === 0) {
+      return (
+        <div className="korvo-plans__centered">
+          <Icon name="calendar_today" size={80} className="korvo-plans__empty-icon" />
+          <h2 className="korvo-plans__state-title">No training plans yet</h2>
+          <p className="korvo-plans__state-text">Create your first training plan</p>
+          <IonButton onClick={() => void navigateToPlanForm()}>
+            <Icon name="add" />
+            Create Plan
+          </IonButton>
+        </div>
+      );
+    }
+    return (
+      <div className="korvo-plans__list" role="list" aria-label="Training Plans">
+        {plans.map((plan) => (
+          <div key={plan.id} role="listitem" aria-label={plan.title}>
+            <TrainingPlanCard
+              plan={plan}
+              onTap={() => void navigateToPlanForm(plan)}
+              onStartWorkout={() => startWorkout(plan)}
+            />
+          </div>
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <ScreenFrame
+      title="Training Plans"
+      contentClassName="korvo-plans"
+      fab={<FloatingActionButton icon="add" label="Add Plan" onClick={() => void navigateToPlanForm()} />}
+    >
+      {buildBody()}
+    </ScreenFrame>
+  );
+};

@@ -10,6 +10,7 @@ import { memoryShare } from '../platform/share/memory';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { captureLog } from '../utils/log';
 import { WorkoutDetailsScreen } from './workout_details_screen';
+import { animationsSettled } from '../test_support/animations';
 
 let storage: BrowserStorage | undefined;
 afterEach(async () => {
@@ -256,7 +257,7 @@ describe('pictures', () => {
     await expect.element(screen.getByText('Knäböj')).toBeVisible();
     await document.fonts.ready;
     await expect.poll(() => document.fonts.check('24px "Material Symbols Outlined"', 'timer')).toBe(true);
-    await new Promise((r) => setTimeout(r, 400));
+    await animationsSettled();
     await page.screenshot({ path: `../../test-results/screenshots/details-${brightness}.png` });
   });
 
@@ -269,8 +270,7 @@ describe('pictures', () => {
         language: 'sv',
       });
       await expect.element(screen.getByText('Hantelpress på lutande bänk med paus')).toBeVisible();
-      await document.fonts.ready;
-      await new Promise((r) => setTimeout(r, 400));
+      await animationsSettled();
       await page.screenshot({ path: `../../test-results/screenshots/details-sv-360.png` });
     } finally {
       await page.viewport(390, 844);

@@ -17,19 +17,15 @@ import {
   notesText,
   readReps,
   readWeight,
-} from '../models/workout_entry';
-import { ShareHelper } from '../utils/share_sheet';
-import { StorageService } from '../services/storage_service';
-import {
-  formatReps,
-  formatWorkoutDate,
-  formatWorkoutTime,
-  workoutSummary,
   workoutTotalVolume,
-} from '../services/workout_summary';
+} from '../models/workout_entry';
+import { formatWorkoutDate, formatWorkoutTime } from '../models/workout_dates';
+import { StorageService } from '../services/storage_service';
+import { formatReps, workoutSummary } from '../services/workout_summary';
 import { DialogHelper } from '../utils/dialog_helper';
 import { formatDuration, formatVolume, formatWeight } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
+import { ShareHelper } from '../utils/share_sheet';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import { WorkoutEditScreen } from './workout_edit_screen';
 import './workout_details_screen.css';

@@ -13,6 +13,7 @@ import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { WorkoutEditScreen } from './workout_edit_screen';
 import { WorkoutScreen } from './workout_screen';
+import { animationsSettled } from '../test_support/animations';
 
 const shots = '../../test-results/screenshots';
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'], secondaryMuscles: ['Arms'] });
@@ -33,7 +34,7 @@ afterEach(async () => {
 async function settle() {
   await document.fonts.ready;
   await expect.poll(() => document.fonts.check('24px "Material Symbols Outlined"', 'add')).toBe(true);
-  await new Promise((r) => setTimeout(r, 450));
+  await animationsSettled();
 }
 
 const cases: [Brightness, number][] = [
@@ -42,7 +43,7 @@ const cases: [Brightness, number][] = [
   ['light', 360],
 ];
 
-test.each(cases)('workout screen, %s, %d px', async (brightness, width) => {
+async function openWorkout(brightness: Brightness, width: number) {
   await page.viewport(width, 800);
   const screen = await render(
     <ScreenHost brightness={brightness}>
@@ -50,16 +51,33 @@ test.each(cases)('workout screen, %s, %d px', async (brightness, width) => {
     </ScreenHost>,
   );
   await expect.element(screen.getByText('No exercises added')).toBeVisible();
-  await settle();
-  await page.screenshot({ path: `${shots}/workout-empty-${brightness}-${width}.png` });
+  return screen;
+}
 
+type Screen = Awaited<ReturnType<typeof openWorkout>>;
+
+/** Bench press from the picker, then the picker open again on the legs. */
+async function pickTwo(screen: Screen) {
   await screen.getByRole('button', { name: 'Add Exercise' }).click();
   await screen.getByRole('button', { name: /^Chest/ }).click();
   await screen.getByRole('button', { name: /^Bench Press/ }).click();
   await screen.getByRole('button', { name: 'Add Another Exercise' }).click();
   await screen.getByRole('button', { name: /^Legs/ }).click();
+}
+
+// Two tests per size, so that neither outlasts its time on a busy machine.
+test.each(cases)('workout screen, empty and with the picker, %s, %d px', async (brightness, width) => {
+  const screen = await openWorkout(brightness, width);
+  await settle();
+  await page.screenshot({ path: `${shots}/workout-empty-${brightness}-${width}.png` });
+  await pickTwo(screen);
   await settle();
   await page.screenshot({ path: `${shots}/workout-picker-${brightness}-${width}.png` });
+});
+
+test.each(cases)('workout screen with two exercises, %s, %d px', async (brightness, width) => {
+  const screen = await openWorkout(brightness, width);
+  await pickTwo(screen);
   await screen.getByRole('button', { name: /^Barbell Back Squat/ }).click();
 
   const first = screen.getByRole('region', { name: 'Bench Press' });
@@ -73,7 +91,7 @@ test.each(cases)('workout screen, %s, %d px', async (brightness, width) => {
   await settle();
   await page.screenshot({ path: `${shots}/workout-two-exercises-${brightness}-${width}.png` });
 
-  await first.getByLabelText('Set 2 weight').fill('62,5');
+  await first.getByLabelText('Set 2 weight').fill('62 kg');
   (document.activeElement as HTMLElement | null)?.blur();
   await settle();
   await page.screenshot({ path: `${shots}/workout-odd-weight-${brightness}-${width}.png` });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { Exercise } from '../models/app_models';
+import { Exercise, TrainingPlan } from '../models/app_models';
+import { getBox } from '../store';
 import { memoryAssets } from '../platform/assets/memory';
 import { nodeAssets } from '../platform/assets/node';
 import { captureLog, type LogCapture } from '../utils/log';
@@ -93,6 +94,70 @@ describe('later launches', () => {
     log!.entries.length = 0;
     await seeding.initializeAppData();
     expect(log!.lines('console')).toEqual([]);
+  });
+});
+
+describe('records the user already has', () => {
+  const mine = new Exercise({ name: 'Bench Press', primaryMuscles: ['Arms'], description: 'My grip.' });
+
+  // The store's raw records, which an unreadable one does not hide.
+  const raw = () => ({ exercises: getBox('exercises').keys(), plans: getBox('training_plans').keys() });
+
+  test('an unreadable exercise record: across two starts the library is not seeded over the user\'s own', async () => {
+    const { service, seeding } = await seedWith({
+      exercises: `{"chest":[${ex('Bench Press')},${ex('Dips', 'Arms')}]}`,
+      templates: `[${plan('p1', 'Push')}]`,
+    });
+    await service.saveExercise(mine);
+    await getBox('exercises').put('Broken', '{"name":');
+    for (const start of [1, 2]) {
+      const run = start === 1 ? seeding : new DataInitializationService(await fixture!.reopen());
+      log!.entries.length = 0;
+      await run.initializeAppData();
+      expect(log!.lines('console').filter((l) => l.includes('exercises')), `start ${start}`).toEqual([]);
+      expect(raw().exercises, `start ${start}`).toEqual(['Bench Press', 'Broken']);
+      expect(getBox('exercises').get('Bench Press'), `start ${start}`).toBe(mine.toJson());
+      expect(raw().plans, `start ${start}`).toEqual(['p1']);
+    }
+  });
+
+  test('an unreadable plan under a seed id: across two starts it is not replaced by the seed', async () => {
+    const { service, seeding } = await seedWith({
+      exercises: `{"chest":[${ex('Bench Press')}]}`,
+      templates: `[${plan('p1', 'Push')},${plan('p2', 'Legs')}]`,
+    });
+    await service.saveExercise(mine);
+    await getBox('training_plans').put('p1', '{"id":"p1"');
+    for (const start of [1, 2]) {
+      const run = start === 1 ? seeding : new DataInitializationService(await fixture!.reopen());
+      log!.entries.length = 0;
+      await run.initializeAppData();
+      expect(log!.lines('console'), `start ${start}`).toEqual([]);
+      expect(raw().plans, `start ${start}`).toEqual(['p1']);
+      expect(getBox('training_plans').get('p1'), `start ${start}`).toBe('{"id":"p1"');
+    }
+  });
+
+  test('the exercise seed stores what is missing and leaves a stored exercise of a seed name as it is', async () => {
+    const { service, seeding } = await seedWith({
+      exercises: `{"chest":[${ex('Bench Press')},${ex('Dips', 'Arms')}]}`,
+    });
+    await service.saveExercise(mine);
+    await seeding.loadDefaultExercises();
+    expect(log!.lines('console')).toEqual(['Default exercises loaded successfully']);
+    expect(await service.getAllExercises()).toEqual([mine, Exercise.fromJson(ex('Dips', 'Arms'))]);
+  });
+
+  test('the plan seed stores what is missing and leaves a stored plan of a seed id as it is', async () => {
+    const { service, seeding } = await seedWith({ templates: `[${plan('p1', 'Push')},${plan('p2', 'Legs')}]` });
+    await service.savePlan(new TrainingPlan({ id: 'p1', title: 'My push', schedule: 'Fri', exercises: [] }));
+    await seeding.loadDefaultWorkoutTemplates();
+    expect(log!.lines('console')).toEqual([
+      'Found 2 workout templates to load',
+      'Saved template: Legs',
+      'Default workout templates loaded successfully',
+    ]);
+    expect((await service.getAllPlans()).map((p) => p.title)).toEqual(['My push', 'Legs']);
   });
 });
 

@@ -1,5 +1,7 @@
 // First-run seeding: fills an empty exercise library and an empty plan list from the
 // files shipped with the app. Runs on every launch; each category is decided on its own.
+// "Empty" means the box holds no records at all: one unreadable record reads as an empty list,
+// and seeding over it would replace the user's own exercises that share a seed name.
 import { Exercise, TrainingPlan } from '../models/app_models';
 import { assets } from '../platform';
 import { isJsonMap, parseJson, type JsonValue } from '../utils/json_codec';
@@ -22,9 +24,13 @@ export class DataInitializationService {
   async initializeAppData(): Promise<void> {
     try {
       const exercises = await this.storageService.getAllExercises();
-      if (exercises.length === 0) await this.loadDefaultExercises();
+      if (exercises.length === 0 && (await this.storageService.exerciseCount()) === 0) {
+        await this.loadDefaultExercises();
+      }
       const plans = await this.storageService.getAllPlans();
-      if (plans.length === 0) await this.loadDefaultWorkoutTemplates();
+      if (plans.length === 0 && (await this.storageService.planCount()) === 0) {
+        await this.loadDefaultWorkoutTemplates();
+      }
     } catch (error) {
       consolePrint(`Error initializing app data: ${errorText(error)}`);
     }
@@ -39,7 +45,10 @@ export class DataInitializationService {
         for (const [index, element] of members.entries()) {
           if (!isJsonMap(element))
             throw new SeedFileError(`Exercise ${index} of "${group}" must be an object`);
-          await this.storageService.saveExercise(Exercise.fromMap(element));
+          const exercise = Exercise.fromMap(element);
+          // A stored exercise is the user's, even when it has a seed name.
+          if (await this.storageService.hasExercise(exercise.name)) continue;
+          await this.storageService.saveExercise(exercise);
         }
       }
       consolePrint('Default exercises loaded successfully');
@@ -64,6 +73,7 @@ export class DataInitializationService {
       try {
         if (!isJsonMap(element)) throw new SeedFileError(`Template ${index} must be an object`);
         const plan = TrainingPlan.fromMap(element);
+        if (await this.storageService.hasPlan(plan.id)) continue;
         await this.storageService.savePlan(plan);
         consolePrint(`Saved template: ${plan.title}`);
       } catch (error) {

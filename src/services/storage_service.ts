@@ -108,6 +108,26 @@ export class StorageService {
     await this.write('exercisesCache', 'deleting exercise', (box) => box.delete(name), BOX_EXERCISES);
   }
 
+  /** How many exercise records the box holds, readable or not. */
+  async exerciseCount(): Promise<number> {
+    return getBox(BOX_EXERCISES).length;
+  }
+
+  /** Whether a record is stored under this name, readable or not. */
+  async hasExercise(name: string): Promise<boolean> {
+    return getBox(BOX_EXERCISES).get(name) !== undefined;
+  }
+
+  /** How many plan records the box holds, readable or not. */
+  async planCount(): Promise<number> {
+    return getBox(BOX_TRAINING_PLANS).length;
+  }
+
+  /** Whether a record is stored under this plan id, readable or not. */
+  async hasPlan(id: string): Promise<boolean> {
+    return getBox(BOX_TRAINING_PLANS).get(id) !== undefined;
+  }
+
   /** Unlike the other lists, one unreadable plan costs only that plan. */
   async getAllPlans(): Promise<TrainingPlan[]> {
     if (this.plansCache) {

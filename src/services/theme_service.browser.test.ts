@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { registerTestPlatform } from '../platform/testing';
 import { memoryPreferences } from '../platform/preferences/memory';
 import type { Preferences } from '../platform/preferences';
+import { captureLog } from '../utils/log';
 import { ThemeService, themeModeFromStoredText, resolveBrightness, type ThemeMode } from './theme_service';
 
 describe('stored theme mode', () => {
@@ -45,9 +46,10 @@ describe('stored theme mode', () => {
     expect(await ThemeService.getThemeMode()).toBe('system');
   });
 
-  test('failures of the preferences store reach the caller', async () => {
+  test('a preferences store that cannot be read yields system, with one log line; a failed write reaches the caller', async () => {
+    const refused = new DOMException('The operation is insecure.', 'SecurityError');
     const broken: Preferences = {
-      getString: () => Promise.reject(new Error('read failed')),
+      getString: () => Promise.reject(refused),
       setString: () => Promise.reject(new Error('write failed')),
       remove: () => Promise.resolve(),
       setStringNow: () => {
@@ -56,7 +58,13 @@ describe('stored theme mode', () => {
       removeNow: () => {},
     };
     registerTestPlatform({ preferences: broken });
-    await expect(ThemeService.getThemeMode()).rejects.toThrow('read failed');
+    const log = captureLog();
+    try {
+      expect(await ThemeService.getThemeMode()).toBe('system');
+      expect(log.lines()).toEqual([`Error reading theme mode: ${String(refused)}`]);
+    } finally {
+      log.stop();
+    }
     await expect(ThemeService.setThemeMode('dark')).rejects.toThrow('write failed');
   });
 });

@@ -1,5 +1,6 @@
 // The stored theme mode and the two colour schemes of the app.
 import { preferences } from '../platform';
+import { debugPrint, errorText } from '../utils/log';
 import { DARK_COLOR_SCHEME, LIGHT_COLOR_SCHEME } from './color_schemes';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -89,9 +90,17 @@ export type ColorScheme = { readonly brightness: Brightness } & {
 export const BRIGHTNESS_ATTRIBUTE = 'data-brightness';
 
 export class ThemeService {
+  /**
+   * A preferences store that cannot be read (a browser refusing site storage) yields system mode:
+   * the app still starts, following the device.
+   */
   static async getThemeMode(): Promise<ThemeMode> {
-    const stored = await preferences().getString(THEME_MODE_KEY);
-    return themeModeFromStoredText(stored);
+    try {
+      return themeModeFromStoredText(await preferences().getString(THEME_MODE_KEY));
+    } catch (error) {
+      debugPrint(`Error reading theme mode: ${errorText(error)}`);
+      return 'system';
+    }
   }
 
   static async setThemeMode(mode: ThemeMode): Promise<void> {

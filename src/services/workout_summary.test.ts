@@ -1,16 +1,8 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { timeZoneSwitch } from '../test_support/time_zone';
 import { Workout } from '../models/app_models';
-import { LocalDateTime } from '../models/local_date_time';
-import {
-  formatCardDate,
-  formatMonthLabel,
-  formatWorkoutDate,
-  formatWorkoutTime,
-  groupWorkoutsByMonth,
-  sortWorkoutsByDate,
-  workoutSummary,
-  workoutTotalVolume,
-} from './workout_summary';
+import { workoutTotalVolume } from '../models/workout_entry';
+import { groupWorkoutsByMonth, sortWorkoutsByDate, workoutSummary } from './workout_summary';
 
 /** A workout from its stored JSON form, so number kinds are exactly as in a file. */
 function stored(id: string, date: string, exercises = '[]', notes = 'null'): Workout {
@@ -21,15 +13,7 @@ const benchPress =
   '[{"exercise":"Bench Press","primaryMuscles":["Chest"],"secondaryMuscles":[],' +
   '"sets":[{"reps":10,"weight":50.0},{"reps":8,"weight":55.0}]}]';
 
-// Node reads TZ again whenever it changes, so the zone can be switched per case.
-const originalZone = process.env.TZ;
-function inZone(zone: string) {
-  process.env.TZ = zone;
-}
-afterEach(() => {
-  if (originalZone === undefined) delete process.env.TZ;
-  else process.env.TZ = originalZone;
-});
+const inZone = timeZoneSwitch();
 
 describe('shared summary', () => {
   test('the worked example, byte for byte', () => {
@@ -84,85 +68,6 @@ describe('shared summary', () => {
       'My Workout on Tuesday, March 5, 2024\n\nTotal Volume: 0.0 kg\n\n' +
         'Plank:\n\nCurl:\nSet 1: 0 reps × 20.0 kg\nSet 2: 6 reps × 0.0 kg\n\n',
     );
-  });
-});
-
-describe('total volume', () => {
-  test.each([
-    ['no entries', '[]', 0],
-    ['the example', benchPress, 940],
-    ['a rounding case', '[{"exercise":"A","sets":[{"reps":5,"weight":12.45}]}]', 5 * 12.45],
-    [
-      'sets over two entries, added in one running sum',
-      '[{"exercise":"A","sets":[{"reps":3,"weight":0.1}]},{"exercise":"B","sets":[{"reps":3,"weight":0.2}]}]',
-      0.0 + 3 * 0.1 + 3 * 0.2,
-    ],
-  ])('%s: the same sum as getTotalVolume', (_, entries, volume) => {
-    const workout = stored('v', '2024-03-05T10:00', entries);
-    expect(workoutTotalVolume(workout)).toBe(volume);
-    expect(workoutTotalVolume(workout)).toBe(workout.getTotalVolume());
-  });
-
-  test('an entry without "sets", which getTotalVolume refuses, counts nothing', () => {
-    const workout = stored(
-      'v',
-      '2024-03-05T10:00',
-      '[{"exercise":"A","sets":[{"reps":2,"weight":5.0}]},{"exercise":"B"}]',
-    );
-    expect(() => workout.getTotalVolume()).toThrow();
-    expect(workoutTotalVolume(workout)).toBe(10);
-  });
-});
-
-describe('dates in US English', () => {
-  test.each([
-    ['2024-03-05T09:05:00', 'Tuesday, March 5, 2024', '9:05 AM', 'March 2024', '5/3/2024'],
-    ['2024-03-05T00:15:00', 'Tuesday, March 5, 2024', '12:15 AM', 'March 2024', '5/3/2024'],
-    ['2024-03-05T13:05:00', 'Tuesday, March 5, 2024', '1:05 PM', 'March 2024', '5/3/2024'],
-    ['2024-12-25T12:00:00', 'Wednesday, December 25, 2024', '12:00 PM', 'December 2024', '25/12/2024'],
-    ['0099-01-01T06:30:00', 'Thursday, January 1, 0099', '6:30 AM', 'January 0099', '1/1/0099'],
-  ])('%s', (iso, date, time, month, card) => {
-    const value = LocalDateTime.parse(iso);
-    expect([
-      formatWorkoutDate(value),
-      formatWorkoutTime(value),
-      formatMonthLabel(value),
-      formatCardDate(value),
-    ]).toEqual([date, time, month, card]);
-  });
-
-  test.each(['UTC', 'America/New_York', 'Asia/Kolkata', 'Pacific/Kiritimati', 'America/Sao_Paulo'])(
-    'a local date-time keeps its own day and time in the %s zone',
-    (zone) => {
-      inZone(zone);
-      const late = LocalDateTime.parse('2024-01-31T23:30:00');
-      expect(formatMonthLabel(late)).toBe('January 2024');
-      expect(formatWorkoutDate(late)).toBe('Wednesday, January 31, 2024');
-      expect(formatWorkoutTime(late)).toBe('11:30 PM');
-      expect(formatCardDate(LocalDateTime.parse('2024-03-01T00:00:00'))).toBe('1/3/2024');
-    },
-  );
-
-  test('a wall time skipped by the change to summer time is shown as written', () => {
-    inZone('Europe/Stockholm');
-    const skipped = LocalDateTime.parse('2024-03-31T02:30:00');
-    expect(formatWorkoutTime(skipped)).toBe('2:30 AM');
-    expect(formatWorkoutDate(skipped)).toBe('Sunday, March 31, 2024');
-  });
-
-  test('a day whose midnight does not exist keeps its date', () => {
-    // Santiago moved its clocks from 00:00 to 01:00 on 2024-09-08.
-    inZone('America/Santiago');
-    const midnight = LocalDateTime.parse('2024-09-08T00:10:00');
-    expect(formatWorkoutDate(midnight)).toBe('Sunday, September 8, 2024');
-    expect(formatWorkoutTime(midnight)).toBe('12:10 AM');
-  });
-
-  test('a UTC value read from a file is shown in the device time', () => {
-    inZone('Europe/Stockholm');
-    const utc = LocalDateTime.parse('2024-01-31T23:30:00Z');
-    expect(formatMonthLabel(utc)).toBe('February 2024');
-    expect(formatWorkoutTime(utc)).toBe('12:30 AM');
   });
 });
 

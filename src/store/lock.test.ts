@@ -56,7 +56,10 @@ describe('the lock across processes', () => {
 
   test('of several processes opening one box over a stale lock at once, exactly one gets it', async () => {
     writeFileSync(lockFile(), `${deadPid()} 1\n`);
-    const children = Array.from({ length: 6 }, () => startChild('try', dir, 'shared', '3000'));
+    const children = Array.from({ length: 6 }, () => startChild('try', dir, 'shared'));
+    // The one that opens it holds it until every other one has tried, however late it started.
+    await Promise.all(children.map((child) => Promise.any([child.waitFor('open'), child.waitFor('locked')])));
+    for (const child of children) child.release();
     const results = await Promise.all(
       children.map(async (child) => {
         const { code, stderr } = await child.ended;

@@ -14,19 +14,20 @@ test('a box another tab holds fails to open with a clear error, and opens once t
   // Web Locks are shared by every tab of the origin; holding the box's lock here stands in for
   // a second tab that has the app open.
   let letGo!: () => void;
-  const otherTab = new Promise<void>((held) =>
-    navigator.locks.request(`korvo:${dir}/workouts.lock`, () => {
-      held();
-      return new Promise<void>((resolve) => (letGo = resolve));
-    }),
-  );
-  await otherTab;
+  let held!: () => void;
+  const holding = new Promise<void>((resolve) => (held = resolve));
+  // Settles once the other tab has let go of the lock.
+  const otherTab = navigator.locks.request(`korvo:${dir}/workouts.lock`, () => {
+    held();
+    return new Promise<void>((resolve) => (letGo = resolve));
+  });
+  await holding;
   await initStore(dir, webFileSystem);
   const failure = await openBox('workouts').catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(BoxLockedError);
   expect((failure as Error).message).toBe('Cannot open box "workouts": Korvo is already open in another tab');
   letGo();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await otherTab;
   const box = await openBox('workouts');
   await box.put('k', 'v');
   expect(box.get('k')).toBe('v');

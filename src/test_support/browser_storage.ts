@@ -6,6 +6,8 @@ import type { Platform } from '../platform';
 import type { FileSystem } from '../platform/files';
 import { StorageService } from '../services/storage_service';
 import { closeStore } from '../store';
+import { boxFiles } from '../store/box';
+import { encodeKey, putFrame } from '../store/frame';
 import { faultyFileSystem, type FaultyFileSystem } from '../store/testing/faulty_files';
 import { AutoSaveHelper } from '../utils/auto_save_helper';
 import { captureLog } from '../utils/log';
@@ -15,6 +17,11 @@ export interface BrowserStorage {
   files: FaultyFileSystem;
   /** Holds every file write from now on until the returned release is called (a slow phone). */
   holdWrites(): () => void;
+  /**
+   * Adds many records to a box in one file write, for tests that need a big store: thousands of
+   * saves one by one, each flushed, take longer than the test itself. The store is opened again.
+   */
+  writeRecords(box: string, records: readonly (readonly [key: string, value: string])[]): Promise<void>;
   service: StorageService;
   dispose(): Promise<void>;
 }
@@ -45,12 +52,15 @@ export async function openBrowserStorage(overrides: Partial<Platform> = {}): Pro
   await closeStore();
   const service = StorageService.instance;
   for (const cache of CACHES) service.dropCache(cache);
-  const quiet = captureLog();
-  try {
-    await service.initialize(`/${name}`);
-  } finally {
-    quiet.stop();
-  }
+  const open = async () => {
+    const quiet = captureLog();
+    try {
+      await service.initialize(`/${name}`);
+    } finally {
+      quiet.stop();
+    }
+  };
+  await open();
   return {
     directory: `/${name}`,
     files,
@@ -62,6 +72,22 @@ export async function openBrowserStorage(overrides: Partial<Platform> = {}): Pro
         if (gate === current) gate = undefined;
         release();
       };
+    },
+    async writeRecords(box, records) {
+      await closeStore();
+      for (const cache of CACHES) service.dropCache(cache);
+      const frames = records.map(([key, value]) => putFrame(encodeKey(key), value));
+      const bytes = new Uint8Array(frames.reduce((n, frame) => n + frame.length, 0));
+      let at = 0;
+      for (const frame of frames) {
+        bytes.set(frame, at);
+        at += frame.length;
+      }
+      const handle = await files.open(boxFiles(`/${name}`, box).box);
+      await handle.write(await handle.size(), bytes);
+      await handle.flush();
+      await handle.close();
+      await open();
     },
     service,
     async dispose() {

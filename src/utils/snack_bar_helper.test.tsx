@@ -37,40 +37,48 @@ describe('message bars on screen', () => {
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     SnackBarHelper.showSnackBar('Plan saved!', { durationMs: 300 });
     SnackBarHelper.showSnackBar('Exercise deleted', { durationMs: 300 });
-    await expect.poll(shownText).toBe('Plan saved!');
-    await expect.poll(shownText).toBe('Exercise deleted');
-    await expect.poll(shownText).toBeNull();
+    // The observer sees every state, however late a busy machine lets the test look.
+    await expect.poll(() => seen).toEqual(['Plan saved!', 'Exercise deleted', null]);
     observer.disconnect();
-    expect(seen).toEqual(['Plan saved!', 'Exercise deleted', null]);
   });
 
   test('success bars are green, error bars red, and the neutral colours are those of the theme', async () => {
     await host();
-    SnackBarHelper.showSnackBar('Profile saved!', { durationMs: 100 });
+    // Each bar stays until it is looked at and hidden, so a slow look cannot miss it.
+    const long = 60_000;
+    SnackBarHelper.showSnackBar('Profile saved!', { durationMs: long });
     await expect.poll(shownText).toBe('Profile saved!');
     expect(rgb(bar())).toBe('rgb(46, 125, 50)');
-    SnackBarHelper.showErrorSnackBar('Error saving profile: disk full', { durationMs: 100 });
+    SnackBarHelper.hideCurrentSnackBar();
+    SnackBarHelper.showErrorSnackBar('Error saving profile: disk full', { durationMs: long });
     await expect.poll(shownText).toBe('Error saving profile: disk full');
     expect(rgb(bar())).toBe('rgb(198, 40, 40)');
     expect(document.querySelector('.korvo-snack-bar-action')).toBeNull();
+    SnackBarHelper.hideCurrentSnackBar();
     SnackBarHelper.showSnackBar('Rest timer started', {
       backgroundColor: SnackBarColors.standard,
-      durationMs: 100,
+      durationMs: long,
       floating: true,
     });
     await expect.poll(shownText).toBe('Rest timer started');
     expect(bar()!.classList).toContain('korvo-snack-bar-floating');
     expect(rgb(bar())).toBe(rgbOfHex(ThemeService.lightColorScheme.inverseSurface));
+    SnackBarHelper.hideCurrentSnackBar();
   });
 
   test('pressing the action runs it once and removes the bar; the next one follows', async () => {
     const screen = await host();
     const undo = vi.fn();
-    SnackBarHelper.showSnackBar('Workout deleted', { action: { label: 'Undo', onPressed: undo } });
-    SnackBarHelper.showSnackBar('Workout restored', { durationMs: 200 });
+    // Long enough for a slow tap; the tap, not the clock, ends the first bar.
+    SnackBarHelper.showSnackBar('Workout deleted', {
+      action: { label: 'Undo', onPressed: undo },
+      durationMs: 60_000,
+    });
+    SnackBarHelper.showSnackBar('Workout restored', { durationMs: 60_000 });
     await screen.getByRole('button', { name: 'Undo' }).click();
     expect(undo).toHaveBeenCalledTimes(1);
     await expect.poll(shownText).toBe('Workout restored');
+    SnackBarHelper.hideCurrentSnackBar();
   });
 
   test('the bar is announced and sits above the tab bar on the shell, at the bottom on a stacked screen', async () => {

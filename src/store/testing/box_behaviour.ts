@@ -42,6 +42,13 @@ export interface SuiteOptions {
   propertyRuns: number;
 }
 
+/**
+ * For the few tests that replay a whole script of file operations many times over (every injected
+ * fault, every property run): on OPFS under load they take far longer than one operation's worth,
+ * without being bound to speed in what they check.
+ */
+const LONG_RUN_MS = 180_000;
+
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 const put = (key: string, value: string) => putFrame(encodeKey(key), value);
 const del = (key: string) => deleteFrame(encodeKey(key));
@@ -303,32 +310,49 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       expect(Math.max(...reads)).toBeLessThanOrEqual(bytes.length);
     });
 
-    test('every truncation point opens to the longest valid prefix, and reopening changes nothing', async () => {
-      const frames = [
-        put('a', '1'),
-        put('é', 'två'),
-        del('a'),
-        put('b', ''),
-        put('é', '3'),
-        del('é'),
-        put('c', 'x'.repeat(40)),
-      ];
-      const whole = concat(...frames);
-      const boundaries = [0];
-      for (const frame of frames) boundaries.push(boundaries.at(-1)! + frame.length);
-      for (let cut = 0; cut <= whole.length; cut++) {
-        const prefix = boundaries.filter((b) => b <= cut).at(-1)!;
-        await place(file('box'), whole.subarray(0, cut));
-        const box = await reopen();
-        expect(records(box), `cut at ${cut}`).toEqual(replayed(whole.subarray(0, prefix)).records);
-        await closeStore();
-        const after = (await peek('box'))!;
-        expect(after.length, `cut at ${cut}`).toBe(prefix);
-        await reopen();
-        await closeStore();
-        expect(hex((await peek('box'))!), `reopened after cut at ${cut}`).toBe(hex(after));
+    // The file is cut at every byte, a few frame bytes per test: on OPFS every cut costs a few file
+    // openings, and all cuts in one test outlast a busy machine's time limit.
+    const truncated: [string, Uint8Array][] = [
+      ['a put', put('a', '1')],
+      ['a put of UTF-8 text', put('é', 'två')],
+      ['a delete', del('a')],
+      ['a put of an empty value', put('b', '')],
+      ['a put over a stored value', put('é', '3')],
+      ['a delete of a stored value', del('é')],
+      ['a longer put', put('c', 'x'.repeat(40))],
+    ];
+    const whole = concat(...truncated.map(([, frame]) => frame));
+    const boundaries = [0];
+    for (const [, frame] of truncated) boundaries.push(boundaries.at(-1)! + frame.length);
+    const CUTS_PER_TEST = 16;
+    const cutRanges: [string, number, number][] = [];
+    truncated.forEach(([what], i) => {
+      const start = boundaries[i]!;
+      // The last range also takes the cut after the last byte: the whole file.
+      const end = boundaries[i + 1]! + (i === truncated.length - 1 ? 1 : 0);
+      for (let from = start; from < end; from += CUTS_PER_TEST) {
+        const to = Math.min(from + CUTS_PER_TEST, end);
+        cutRanges.push([`frame ${i + 1} (${what}), cuts at ${from} to ${to - 1}`, from, to]);
       }
     });
+
+    test.each(cutRanges)(
+      'every truncation point in %s opens to the longest valid prefix, and reopening changes nothing',
+      async (_, from, to) => {
+        for (let cut = from; cut < to; cut++) {
+          const prefix = boundaries.filter((b) => b <= cut).at(-1)!;
+          await place(file('box'), whole.subarray(0, cut));
+          const box = await reopen();
+          expect(records(box), `cut at ${cut}`).toEqual(replayed(whole.subarray(0, prefix)).records);
+          await closeStore();
+          const after = (await peek('box'))!;
+          expect(after.length, `cut at ${cut}`).toBe(prefix);
+          await reopen();
+          await closeStore();
+          expect(hex((await peek('box'))!), `reopened after cut at ${cut}`).toBe(hex(after));
+        }
+      },
+    );
 
     test.each([
       ['an unknown key kind', concat(put('a', '1'), frameWith([2, 0x41]))],
@@ -889,95 +913,107 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
           expect(await fx.fs.exists(file('box', 'brovc')), `N=${n}`).toBe(false);
         }
       },
+      LONG_RUN_MS,
     );
   });
 
-  test('model-based: random puts, deletes, clears, reopenings and crashes agree with a Map', async () => {
-    const keys = ['a', 'b', 'ab', '', 'é', '😀', 'k'.repeat(255), 'k'.repeat(256)];
-    const key = fc.constantFrom(...keys);
-    const value = fc.oneof(
-      fc.string({ maxLength: 12 }),
-      fc.string({ unit: 'grapheme', maxLength: 6 }),
-      fc.constant(''),
-    );
-    type Command =
-      | { kind: 'put'; key: string; value: string }
-      | { kind: 'delete'; key: string }
-      | { kind: 'clear' }
-      | { kind: 'reopen' }
-      | { kind: 'burst'; key: string; count: number }
-      | { kind: 'crash'; damage: 'torn' | 'partial compaction' | 'compaction only'; cut: number };
-    const command: fc.Arbitrary<Command> = fc.oneof(
-      { arbitrary: fc.record({ kind: fc.constant('put' as const), key, value }), weight: 8 },
-      { arbitrary: fc.record({ kind: fc.constant('delete' as const), key }), weight: 3 },
-      { arbitrary: fc.constant({ kind: 'clear' as const }), weight: 1 },
-      { arbitrary: fc.constant({ kind: 'reopen' as const }), weight: 1 },
-      {
-        arbitrary: fc.record({
-          kind: fc.constant('burst' as const),
-          key,
-          count: fc.integer({ min: 20, max: 70 }),
-        }),
-        weight: 2,
-      },
-      {
-        arbitrary: fc.record({
-          kind: fc.constant('crash' as const),
-          damage: fc.constantFrom('torn' as const, 'partial compaction' as const, 'compaction only' as const),
-          cut: fc.nat(),
-        }),
-        weight: 2,
-      },
-    );
+  test(
+    'model-based: random puts, deletes, clears, reopenings and crashes agree with a Map',
+    async () => {
+      const keys = ['a', 'b', 'ab', '', 'é', '😀', 'k'.repeat(255), 'k'.repeat(256)];
+      const key = fc.constantFrom(...keys);
+      const value = fc.oneof(
+        fc.string({ maxLength: 12 }),
+        fc.string({ unit: 'grapheme', maxLength: 6 }),
+        fc.constant(''),
+      );
+      type Command =
+        | { kind: 'put'; key: string; value: string }
+        | { kind: 'delete'; key: string }
+        | { kind: 'clear' }
+        | { kind: 'reopen' }
+        | { kind: 'burst'; key: string; count: number }
+        | { kind: 'crash'; damage: 'torn' | 'partial compaction' | 'compaction only'; cut: number };
+      const command: fc.Arbitrary<Command> = fc.oneof(
+        { arbitrary: fc.record({ kind: fc.constant('put' as const), key, value }), weight: 8 },
+        { arbitrary: fc.record({ kind: fc.constant('delete' as const), key }), weight: 3 },
+        { arbitrary: fc.constant({ kind: 'clear' as const }), weight: 1 },
+        { arbitrary: fc.constant({ kind: 'reopen' as const }), weight: 1 },
+        {
+          arbitrary: fc.record({
+            kind: fc.constant('burst' as const),
+            key,
+            count: fc.integer({ min: 20, max: 70 }),
+          }),
+          weight: 2,
+        },
+        {
+          arbitrary: fc.record({
+            kind: fc.constant('crash' as const),
+            damage: fc.constantFrom(
+              'torn' as const,
+              'partial compaction' as const,
+              'compaction only' as const,
+            ),
+            cut: fc.nat(),
+          }),
+          weight: 2,
+        },
+      );
 
-    await fc.assert(
-      fc.asyncProperty(fc.array(command, { maxLength: 25 }), async (commands) => {
-        await closeStore();
-        await fx.fs.remove(file('model'));
-        await fx.fs.remove(file('model', 'brovc'));
-        const model = new Map<string, string>();
-        let box = await reopen('model');
-        for (const c of commands) {
-          if (c.kind === 'put' || c.kind === 'burst') {
-            const values = c.kind === 'put' ? [c.value] : Array.from({ length: c.count }, (_, i) => `${i}`);
-            const results = await Promise.allSettled(values.map((v) => box.put(c.key, v)));
-            if (new TextEncoder().encode(c.key).length > 255) {
-              expect(
-                results.every((r) => r.status === 'rejected' && r.reason instanceof KeyTooLongError),
-              ).toBe(true);
-            } else {
-              expect(results.every((r) => r.status === 'fulfilled')).toBe(true);
-              model.set(c.key, values.at(-1)!);
+      await fc.assert(
+        fc.asyncProperty(fc.array(command, { maxLength: 25 }), async (commands) => {
+          await closeStore();
+          await fx.fs.remove(file('model'));
+          await fx.fs.remove(file('model', 'brovc'));
+          const model = new Map<string, string>();
+          let box = await reopen('model');
+          for (const c of commands) {
+            if (c.kind === 'put' || c.kind === 'burst') {
+              const values = c.kind === 'put' ? [c.value] : Array.from({ length: c.count }, (_, i) => `${i}`);
+              const results = await Promise.allSettled(values.map((v) => box.put(c.key, v)));
+              if (new TextEncoder().encode(c.key).length > 255) {
+                expect(
+                  results.every((r) => r.status === 'rejected' && r.reason instanceof KeyTooLongError),
+                ).toBe(true);
+              } else {
+                expect(results.every((r) => r.status === 'fulfilled')).toBe(true);
+                model.set(c.key, values.at(-1)!);
+              }
+            } else if (c.kind === 'delete') {
+              await box.delete(c.key);
+              model.delete(c.key);
+            } else if (c.kind === 'clear') {
+              await box.clear();
+              model.clear();
+            } else if (c.kind === 'crash') {
+              // What a crash can leave behind: the head of an unacknowledged frame, a compaction
+              // file half written, or a finished one whose rename did not happen yet.
+              await closeStore();
+              const bytes = (await peek('model'))!;
+              if (c.damage === 'torn') {
+                const frame = put('a', 'torn write');
+                await place(
+                  file('model'),
+                  concat(bytes, frame.subarray(0, 1 + (c.cut % (frame.length - 1)))),
+                );
+              } else if (c.damage === 'partial compaction') {
+                await place(file('model', 'brovc'), bytes.subarray(0, c.cut % (bytes.length + 1)));
+              } else {
+                await place(file('model', 'brovc'), bytes);
+                await fx.fs.remove(file('model'));
+              }
             }
-          } else if (c.kind === 'delete') {
-            await box.delete(c.key);
-            model.delete(c.key);
-          } else if (c.kind === 'clear') {
-            await box.clear();
-            model.clear();
-          } else if (c.kind === 'crash') {
-            // What a crash can leave behind: the head of an unacknowledged frame, a compaction
-            // file half written, or a finished one whose rename did not happen yet.
-            await closeStore();
-            const bytes = (await peek('model'))!;
-            if (c.damage === 'torn') {
-              const frame = put('a', 'torn write');
-              await place(file('model'), concat(bytes, frame.subarray(0, 1 + (c.cut % (frame.length - 1)))));
-            } else if (c.damage === 'partial compaction') {
-              await place(file('model', 'brovc'), bytes.subarray(0, c.cut % (bytes.length + 1)));
-            } else {
-              await place(file('model', 'brovc'), bytes);
-              await fx.fs.remove(file('model'));
-            }
+            if (c.kind !== 'crash' && c.kind !== 'reopen') expect(records(box)).toEqual(sortedModel(model));
+            box = await reopen('model');
+            expect(records(box)).toEqual(sortedModel(model));
           }
-          if (c.kind !== 'crash' && c.kind !== 'reopen') expect(records(box)).toEqual(sortedModel(model));
-          box = await reopen('model');
-          expect(records(box)).toEqual(sortedModel(model));
-        }
-      }),
-      { numRuns: options.propertyRuns },
-    );
-  });
+        }),
+        { numRuns: options.propertyRuns },
+      );
+    },
+    LONG_RUN_MS,
+  );
 }
 
 /** A frame with the given bytes between its length field and its checksum, checksum good. */

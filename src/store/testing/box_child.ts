@@ -1,6 +1,7 @@
 // A second process for the store's tests, run with tsx:
 //   box_child.ts hold DIR NAME         open the box, print "open", wait to be killed
-//   box_child.ts try DIR NAME MILLIS   print "open" or "locked", hold it MILLIS, exit
+//   box_child.ts try DIR NAME          print "open" or "locked"; an opener holds the box until its
+//                                      standard input is closed, then exits
 //   box_child.ts work DIR NAME SEED    print "opening", open, then run killOps(SEED) for ever,
 //                                      printing each operation's number once it is durable
 import { writeSync } from 'node:fs';
@@ -35,7 +36,10 @@ async function main(): Promise<void> {
     try {
       await openBox(name!);
       say('open');
-      await new Promise((resolve) => setTimeout(resolve, Number(extra)));
+      // Held until the test says all the others have tried, however slowly they started.
+      await new Promise<void>((resolve) => {
+        process.stdin.on('end', resolve).on('close', resolve).resume();
+      });
     } catch (error) {
       if (!(error instanceof BoxLockedError)) throw error;
       say('locked');

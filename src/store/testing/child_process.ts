@@ -10,13 +10,15 @@ export interface Child {
   lines: string[];
   /** Resolves when the child prints `line`; fails if it ends first. */
   waitFor(line: string): Promise<void>;
+  /** Closes the child's standard input (a "try" child that opened the box then lets go). */
+  release(): void;
   /** Resolves once the child has ended and been reaped, with what it wrote to stderr. */
   ended: Promise<{ code: number | null; signal: NodeJS.Signals | null; stderr: string }>;
 }
 
 export function startChild(...args: string[]): Child {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   const lines: string[] = [];
   const waiting: { line: string; resolve: () => void }[] = [];
@@ -40,6 +42,7 @@ export function startChild(...args: string[]): Child {
     process: child,
     lines,
     ended,
+    release: () => child.stdin!.end(),
     waitFor: (line) =>
       lines.includes(line)
         ? Promise.resolve()
