@@ -4,8 +4,9 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 const TABS = ['Home', 'Train', 'Statistics', 'History', 'Settings'];
 
-async function appShown(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+/** `timeout`: longer where the start loads the page a second time (a new version taking over). */
+async function appShown(page: Page, timeout?: number): Promise<void> {
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout });
 }
 
 /** Waits until the service worker has precached everything and is active. */
@@ -151,7 +152,7 @@ test('a new version waits while the app runs and takes over at the next start', 
 
   // A plain reload would leave it waiting; the start-up lets it take over.
   await page.reload();
-  await appShown(page);
+  await appShown(page, 30_000);
   await expect.poll(() => scriptOf('active')).toMatch(/\/sw\.js\?next$/);
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js\?next$/);
 });

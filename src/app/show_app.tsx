@@ -6,10 +6,16 @@ import { KorvoApp } from './korvo_app';
 import { applyBrightness } from './theme';
 import { resolveBrightness } from '../services/theme_service';
 
-/** The app's style sheets, which the built page loads without holding back its splash. */
+const STYLESHEET_WAIT_MS = 10_000;
+
+/**
+ * The app's style sheets, which the built page loads without holding back its splash. A sheet that
+ * never arrives holds the app back no longer than STYLESHEET_WAIT_MS.
+ */
 function stylesheetsApplied(): Promise<unknown> {
   const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
-  return Promise.all(
+  if (links.length === 0) return Promise.resolve();
+  const applied = Promise.all(
     links.map((link) => {
       if (link.rel === 'stylesheet' && link.sheet) return undefined;
       return new Promise<void>((resolve) => {
@@ -20,6 +26,7 @@ function stylesheetsApplied(): Promise<unknown> {
       });
     }),
   );
+  return Promise.race([applied, new Promise((resolve) => setTimeout(resolve, STYLESHEET_WAIT_MS))]);
 }
 
 export async function showApp(

@@ -9,6 +9,8 @@ const SERVICE_WORKER_FILE = 'sw.js';
 /** Set for the one reload that takes a new version, so a version that will not activate cannot loop. */
 const RELOADED_KEY = 'korvo.reloadedForUpdate';
 const ANSWER_TIMEOUT_MS = 3000;
+/** The longest the start waits on the worker, all steps together. */
+const START_WAIT_MS = 8000;
 
 /** In the built web app only: the phone app's files come with its package. */
 function serviceWorkers(): ServiceWorkerContainer | undefined {
@@ -40,9 +42,23 @@ function ask(worker: ServiceWorker): Promise<boolean> {
  * At start-up, first of all: when a new version waits, it takes over and the page loads again on
  * it. True when that reload is under way (start-up then stops); false to start as usual.
  */
-export async function takeWaitingVersion(): Promise<boolean> {
+export function takeWaitingVersion(): Promise<boolean> {
   const container = serviceWorkers();
-  if (!container) return false;
+  if (!container) return Promise.resolve(false);
+  // However the worker behaves, the app starts: at worst on the version it has, and once it has
+  // started no late answer reloads it.
+  let starting = true;
+  return within(
+    takeOver(container, () => starting),
+    START_WAIT_MS,
+    false,
+  ).then((taken) => {
+    starting = false;
+    return taken;
+  });
+}
+
+async function takeOver(container: ServiceWorkerContainer, starting: () => boolean): Promise<boolean> {
   try {
     const reloaded = sessionStorage.getItem(RELOADED_KEY) !== null;
     sessionStorage.removeItem(RELOADED_KEY);
@@ -53,7 +69,7 @@ export async function takeWaitingVersion(): Promise<boolean> {
       container.addEventListener('controllerchange', () => resolve(true), { once: true }),
     );
     if (!(await within(ask(waiting), ANSWER_TIMEOUT_MS, false))) return false;
-    if (!(await within(changed, ANSWER_TIMEOUT_MS, false))) return false;
+    if (!(await within(changed, ANSWER_TIMEOUT_MS, false)) || !starting()) return false;
     sessionStorage.setItem(RELOADED_KEY, '1');
     location.reload();
     return true;
