@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tools/chromium_path.ts';
+import { chooseNextFile } from './src/test_support/file_chooser.ts';
 import packageJson from './package.json' with { type: 'json' };
 import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
 import { korvoPwa } from './tools/vite/pwa.ts';
@@ -59,6 +60,8 @@ export default defineConfig(({ command }) => ({
       },
     },
   },
+  // The update check asks the app's own origin; in development `npm run update-server` answers there.
+  server: { host: true, proxy: { '/app/download': 'http://127.0.0.1:8787' } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     projects: [
@@ -81,6 +84,8 @@ export default defineConfig(({ command }) => ({
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           // A limit against hangs, not a speed check: whole flows through a screen run long on a busy machine.
           testTimeout: 90_000,
+          // Waits for what the user would see; a second is too short when the machine is busy.
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,
@@ -88,6 +93,7 @@ export default defineConfig(({ command }) => ({
             viewport: { width: 390, height: 844 },
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
+            commands: { chooseNextFile },
           },
         },
       },

@@ -11,13 +11,26 @@ const workoutTab = lazyScreen(
   'Workout',
   async () => (await import('../screens/workout_screen')).WorkoutScreen,
 );
+const statisticsTab = lazyScreen(
+  'Statistics',
+  async () => (await import('../screens/statistics_screen')).StatisticsScreen,
+);
 const historyTab = lazyScreen(
   'Workout History',
   async () => (await import('../screens/history_screen')).HistoryScreen,
 );
+const settingsTab = lazyScreen<TabScreenProps>(
+  'Settings',
+  async () => (await import('../screens/settings_screen')).SettingsScreen,
+);
 
 export function preloadTabScreens(): Promise<unknown> {
-  return Promise.all([workoutTab.preload(), historyTab.preload()]);
+  return Promise.all([
+    workoutTab.preload(),
+    statisticsTab.preload(),
+    historyTab.preload(),
+    settingsTab.preload(),
+  ]);
 }
 
 /** What the shell hands to every tab's screen. */
@@ -53,13 +66,13 @@ export const TABS: readonly TabDefinition[] = [
     index: 2,
     icon: 'bar_chart',
     label: 'statisticsTab',
-    screen: () => <EmptyTabScreen title="statisticsTab" />,
+    screen: () => <statisticsTab.Screen />,
   },
   { index: 3, icon: 'history', label: 'historyTab', screen: () => <historyTab.Screen /> },
   {
     index: 4,
     icon: 'settings',
     label: 'settingsTab',
-    screen: () => <EmptyTabScreen title="settingsTitle" />,
+    screen: (props) => <settingsTab.Screen {...props} />,
   },
 ];

@@ -1,6 +1,6 @@
 // The phone's facilities, run on the plugins' own web implementations and reached as the app
 // reaches them: through the platform interface.
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { capacitorFacilities } from './capacitor_platform';
@@ -61,24 +61,13 @@ describe('share', () => {
     expect(calls).toEqual([{ title: 'Workout', text: 'Bench Press 3 x 8', url: undefined }]);
   });
 
-  test('a file is written to the cache before the sheet opens', async () => {
+  test('a file of the temporary folder goes to the sheet with its subject and text', async () => {
     const calls = systemSheet(async () => undefined);
-    const fileName = `export-${crypto.randomUUID()}.json`;
-    const outcome = await share().shareFile({
-      fileName,
-      mimeType: 'application/json',
-      data: '{"övningar":[]}',
-      subject: 'Korvo export',
-      text: 'Alla data',
-    });
+    const path = `${await tempDir().path()}/export-${crypto.randomUUID()}.json`;
+    await tempDir().writeText(path, '{"övningar":[]}');
+    const outcome = await share().shareFile({ path, subject: 'Korvo export', text: 'Alla data' });
     expect(outcome).toBe('shared');
     expect(calls).toEqual([{ title: 'Korvo export', text: 'Alla data', url: undefined }]);
-    const written = await Filesystem.readFile({
-      path: `shared/${fileName}`,
-      directory: Directory.Cache,
-      encoding: Encoding.UTF8,
-    });
-    expect(written.data).toBe('{"övningar":[]}');
   });
 
   test.each([
@@ -116,12 +105,10 @@ describe('file picker', () => {
     return seen;
   }
 
-  test('one JSON file comes back with its name and its text read as UTF-8', async () => {
-    const text = '{"exercises":[{"name":"Bänkpress"}]}';
-    const seen = chooser(
-      new File([new TextEncoder().encode(text)], 'backup.json', { type: 'application/json' }),
-    );
-    expect(await filePicker().pickFile({ extensions: ['json'] })).toEqual({ name: 'backup.json', text });
+  test('one JSON file comes back with its name and its bytes', async () => {
+    const bytes = new TextEncoder().encode('{"exercises":[{"name":"Bänkpress"}]}');
+    const seen = chooser(new File([bytes], 'backup.json', { type: 'application/json' }));
+    expect(await filePicker().pickFile({ extensions: ['json'] })).toEqual({ name: 'backup.json', bytes });
     expect(seen.accept).toEqual(['application/json']);
   });
 
@@ -132,8 +119,14 @@ describe('file picker', () => {
 });
 
 describe('temporary files', () => {
-  test('a text written is read back from the path given', async () => {
-    const path = await tempDir().writeText(`backup_before_import_${Date.now()}.json`, '{"å":1}');
-    expect(await tempDir().readText(path)).toBe('{"å":1}');
+  test('a text written is read back as its UTF-8 bytes, and writing again replaces it', async () => {
+    const path = `${await tempDir().path()}/backup_before_import_${Date.now()}.json`;
+    await tempDir().writeText(path, '{"å":1}');
+    await tempDir().writeText(path, '{"å":2}');
+    expect(new TextDecoder().decode(await tempDir().readBytes(path))).toBe('{"å":2}');
+    expect(
+      (await Filesystem.readdir({ path: 'tmp', directory: Directory.Cache })).files.map((f) => f.name),
+    ).not.toContain(`${path.split('/').pop()}.partial`);
+    await expect(tempDir().readBytes(`${await tempDir().path()}/missing.json`)).rejects.toThrow();
   });
 });

@@ -2,6 +2,7 @@
 // runs inside the Capacitor shell.
 import { webAppInfo } from './app_info/web';
 import { webAssets } from './assets/web';
+import { webFilePicker } from './file_picker/web';
 import { webHttp } from './http/web';
 import { webOrientation } from './orientation/web';
 import { webStoragePersistence } from './persistence/web';
@@ -20,6 +21,8 @@ const webFacilities: Facilities = {
   preferences: () => webPreferences,
   assets: () => webAssets,
   share: () => webShare,
+  filePicker: () => webFilePicker,
+  tempDir: async () => (await import('./temp_dir/web')).webTempDir,
   http: () => webHttp,
   urlLauncher: () => webUrlLauncher,
   appInfo: () => webAppInfo,

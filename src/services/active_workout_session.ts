@@ -19,14 +19,20 @@ import {
 } from '../models/active_workout';
 import { Workout, type Exercise, type WorkoutEntry } from '../models/app_models';
 import { LocalDateTime } from '../models/local_date_time';
-import { addExerciseToWorkout, addSetToExercise, removeExercise, removeSet } from '../models/workout_draft';
+import {
+  addExerciseToWorkout,
+  addSetToExercise,
+  fillEmptySets,
+  removeExercise,
+  removeSet,
+} from '../models/workout_draft';
 import {
   decodeWorkoutDraft,
   encodeWorkoutDraft,
   type SetTexts,
   type WorkoutDraftRecord,
 } from '../models/workout_draft_record';
-import { newWorkoutNotes, notesText } from '../models/workout_entry';
+import { newWorkoutNotes, notesText, type SetValues } from '../models/workout_entry';
 import { preferences } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import { AutoSaveHelper } from '../utils/auto_save_helper';
@@ -292,6 +298,23 @@ export class ActiveWorkoutSession {
 
   addSet(entryIndex: number): void {
     this.update({ exercises: addSetToExercise(this.current().exercises, entryIndex) });
+  }
+
+  /**
+   * Copies `values` (last time's sets) into the entry's empty sets, adding sets where it has fewer;
+   * returns how many it filled. Filled sets are new rows, so their fields show the values.
+   */
+  fillEmptySets(entryIndex: number, values: readonly SetValues[]): number {
+    const { entries, filled, replacedKeys } = fillEmptySets(
+      this.current().exercises,
+      entryIndex,
+      values,
+      this.typedText,
+    );
+    if (filled === 0) return 0;
+    for (const key of replacedKeys) this.typed.delete(key);
+    this.update({ exercises: entries });
+    return filled;
   }
 
   removeExercise(entryIndex: number): void {

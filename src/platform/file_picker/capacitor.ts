@@ -1,4 +1,5 @@
 // The phone's document picker, for one file whose bytes come back with it.
+import { Filesystem } from '@capacitor/filesystem';
 import { FilePicker as CapacitorFilePicker } from '@capawesome/capacitor-file-picker';
 import { base64ToBytes } from '../base64';
 import type { FilePicker } from './index';
@@ -23,13 +24,13 @@ export const capacitorFilePicker: FilePicker = {
     }
     const file = result.files[0];
     if (!file) return null;
-    const bytes = file.data !== undefined ? base64ToBytes(file.data) : await blobBytes(file.blob);
-    // Read as UTF-8, as the export writes it; a byte-order mark is not part of the text.
-    return { name: file.name, text: new TextDecoder('utf-8').decode(bytes) };
+    if (file.data !== undefined) return { name: file.name, bytes: base64ToBytes(file.data) };
+    if (file.blob) return { name: file.name, bytes: new Uint8Array(await file.blob.arrayBuffer()) };
+    if (file.path) {
+      const { data } = await Filesystem.readFile({ path: file.path });
+      const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+      return { name: file.name, bytes };
+    }
+    return { name: file.name, bytes: null };
   },
 };
-
-async function blobBytes(blob: Blob | undefined): Promise<Uint8Array> {
-  if (!blob) throw new Error('The picked file came without its content');
-  return new Uint8Array(await blob.arrayBuffer());
-}

@@ -1,10 +1,7 @@
-// The phone's share sheet. A file is written to the app's cache first: the sheet hands other apps
-// the file itself.
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+// The phone's share sheet; a file goes to it by its address in the app's cache (temp_dir).
 import { Share as CapacitorShare } from '@capacitor/share';
+import { capacitorTempFileUri } from '../temp_dir/capacitor';
 import type { Share, ShareOutcome } from './index';
-
-const SHARED_FILES_DIR = 'shared';
 
 function outcomeOfFailure(error: unknown): ShareOutcome {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
@@ -34,14 +31,8 @@ export const capacitorShare: Share = {
     return share({ title: subject, text }, 'unsupported');
   },
 
-  async shareFile({ fileName, data, subject, text }) {
-    const { uri } = await Filesystem.writeFile({
-      path: `${SHARED_FILES_DIR}/${fileName}`,
-      directory: Directory.Cache,
-      data,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
+  async shareFile({ path, subject, text }) {
+    const uri = await capacitorTempFileUri(path);
     return share({ title: subject, text, files: [uri] }, 'unavailable');
   },
 };
