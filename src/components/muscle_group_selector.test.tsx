@@ -41,11 +41,15 @@ describe('MuscleGroupSelector', () => {
   test('tiles in order of first occurrence with counts, no singular form', async () => {
     const screen = await renderSelector(library).rendered;
     const tiles = screen.getByRole('button', { name: /exercises$/ }).all();
-    expect(tiles.map((t) => t.element().textContent)).toEqual([
-      'fitness_centerChest3 exercises',
-      'directions_walkLegs1 exercises',
-      'sports_gymnasticsArms1 exercises',
-      'fitness_centerGlutes1 exercises',
+    const shown = (tile: Element) => [
+      tile.querySelector('.korvo-icon')?.getAttribute('data-icon'),
+      tile.textContent,
+    ];
+    expect(tiles.map((t) => shown(t.element()))).toEqual([
+      ['fitness_center', 'Chest3 exercises'],
+      ['directions_walk', 'Legs1 exercises'],
+      ['sports_gymnastics', 'Arms1 exercises'],
+      ['fitness_center', 'Glutes1 exercises'],
     ]);
   });
 
@@ -53,7 +57,7 @@ describe('MuscleGroupSelector', () => {
     const screen = await renderSelector(library).rendered;
     const tile = screen.getByRole('button', { name: /Glutes/ }).element() as HTMLElement;
     expect(tile.style.background).toContain('rgb(158, 158, 158)');
-    expect(tile.textContent).toContain('fitness_center');
+    expect(tile.querySelector('.korvo-icon')?.getAttribute('data-icon')).toBe('fitness_center');
     const chest = screen.getByRole('button', { name: /Chest/ }).element() as HTMLElement;
     expect(chest.style.background).toContain('rgb(33, 150, 243)');
   });
