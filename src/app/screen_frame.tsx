@@ -56,7 +56,7 @@ export function ScreenFrame({
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent className={contentClasses || undefined} scrollY={scrollY}>
+      <IonContent className={contentClasses || undefined} scrollY={scrollY} role="main">
         {children}
         {fab && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -4,7 +4,14 @@ import type { Exercise } from '../models/app_models';
 import { distinctMuscles, sortedByName } from '../models/exercise_grouping';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
-import { getMuscleColor, getMuscleIcon, withOpacity } from './muscle_group_style';
+import { useIsDarkMode } from '../app/brightness_context';
+import {
+  getMuscleColor,
+  getMuscleIcon,
+  getMuscleTextColor,
+  getMuscleTileColors,
+  withOpacity,
+} from './muscle_group_style';
 import './muscle_group_selector.css';
 
 export interface MuscleGroupSelectorProps {
@@ -54,13 +61,13 @@ function buildMuscleGroupGrid(
     <div className="korvo-muscle-grid">
       {[...exercisesByMuscle].map(([muscle, listed]) => {
         const exercises = distinctExercises(listed);
-        const color = getMuscleColor(muscle);
+        const tile = getMuscleTileColors(muscle);
         return (
           <button
             key={muscle}
             type="button"
             className="korvo-muscle-tile"
-            style={{ background: `linear-gradient(to bottom right, ${withOpacity(color, 0.7)}, ${color})` }}
+            style={{ background: `linear-gradient(to bottom right, ${tile.from}, ${tile.to})` }}
             onClick={() => onSelect(muscle)}
           >
             <Icon name={getMuscleIcon(muscle)} size={32} />
@@ -102,10 +109,14 @@ function ExerciseList({
   onExerciseSelected: (exercise: Exercise) => void;
 }) {
   const sorted = useMemo(() => sortedByName(exercises), [exercises]);
+  const isDarkMode = useIsDarkMode();
   const color = getMuscleColor(muscle);
   return (
     <>
-      <div className="korvo-muscle-chip" style={{ color, background: withOpacity(color, 0.2) }}>
+      <div
+        className="korvo-muscle-chip"
+        style={{ color: getMuscleTextColor(muscle, isDarkMode), background: withOpacity(color, 0.2) }}
+      >
         {muscle} ({exercises.length} exercises)
       </div>
       <ul className="korvo-exercise-choices">
