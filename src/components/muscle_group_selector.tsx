@@ -1,10 +1,9 @@
 // The two-step exercise picker: muscle groups with their counts, then the exercises of one group.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import type { Exercise } from '../models/app_models';
 import { distinctMuscles, sortedByName } from '../models/exercise_grouping';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
-import { useIsDarkMode } from '../app/brightness_context';
 import {
   getMuscleColor,
   getMuscleIcon,
@@ -109,13 +108,18 @@ function ExerciseList({
   onExerciseSelected: (exercise: Exercise) => void;
 }) {
   const sorted = useMemo(() => sortedByName(exercises), [exercises]);
-  const isDarkMode = useIsDarkMode();
   const color = getMuscleColor(muscle);
   return (
     <>
       <div
         className="korvo-muscle-chip"
-        style={{ color: getMuscleTextColor(muscle, isDarkMode), background: withOpacity(color, 0.2) }}
+        style={
+          {
+            '--korvo-muscle-text-light': getMuscleTextColor(muscle, false),
+            '--korvo-muscle-text-dark': getMuscleTextColor(muscle, true),
+            background: withOpacity(color, 0.2),
+          } as CSSProperties
+        }
       >
         {muscle} ({exercises.length} exercises)
       </div>

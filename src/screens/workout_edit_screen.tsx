@@ -14,6 +14,7 @@ import {
   editedWorkoutFrom,
   removeExercise,
   removeSet,
+  restoreExercise,
   updateSet,
 } from '../models/workout_draft';
 import { StorageService } from '../services/storage_service';
@@ -70,7 +71,19 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
     onWeightChanged: (i, j, weight) => commit(updateSet(exercisesRef.current, i, j, { weight })),
     onRemoveSet: (i, j) => commit(removeSet(exercisesRef.current, i, j)),
     onAddSet: (i) => commit(addSetToExercise(exercisesRef.current, i)),
-    onRemoveExercise: (i) => commit(removeExercise(exercisesRef.current, i)),
+    onRemoveExercise: (i) => {
+      const entry = exercisesRef.current[i];
+      if (!entry) return;
+      commit(removeExercise(exercisesRef.current, i));
+      SnackBarHelper.showSnackBar('Exercise removed', {
+        action: {
+          label: 'Undo',
+          onPressed: () => {
+            if (shown.current && !saving.current) commit(restoreExercise(exercisesRef.current, i, entry));
+          },
+        },
+      });
+    },
   });
 
   const showExerciseSelector = async () => {

@@ -8,7 +8,7 @@
 // that stay the same for the life of their entry (they find the entry's current index when called),
 // so typing redraws only its own card; notes and typed text go to the session without a redraw.
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useWillPop, type ScreenComponent } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
 import { leaveWorkoutInProgress } from '../app/start_workout';
@@ -59,7 +59,15 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     onWeightChanged: (i, j, weight) => applySetChange(i, j, { weight }),
     onRemoveSet: (i, j) => session.removeSet(i, j),
     onAddSet: (i) => session.addSet(i),
-    onRemoveExercise: (i) => session.removeExercise(i),
+    onRemoveExercise: (i) => {
+      const { workoutId, exercises } = session.current();
+      const entry = exercises[i];
+      if (!entry) return;
+      session.removeExercise(i);
+      SnackBarHelper.showSnackBar('Exercise removed', {
+        action: { label: 'Undo', onPressed: () => void session.restoreExercise(workoutId, i, entry) },
+      });
+    },
   });
 
   function applySetChange(i: number, j: number, change: { reps?: number; weight?: number }) {
@@ -73,6 +81,12 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
   }
 
   const cancelRest = useCallback(() => session.cancelRest(), [session]);
+  // The panel goes when the rest is over; a screen reader is told, as a sighted user sees it go.
+  const [restEndRun, setRestEndRun] = useState<number | null>(null);
+  const completeRest = useCallback(() => {
+    setRestEndRun(session.current().rest.run);
+    session.cancelRest();
+  }, [session]);
   const onNotesChanged = useCallback((text: string) => session.setNotes(text), [session]);
   const onTextChanged = useCallback(
     (setKey: string, field: 'reps' | 'weight', text: string) => session.setTypedText(setKey, field, text),
@@ -176,11 +190,14 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
                 key={rest.run}
                 duration={REST_DURATION_SECONDS}
                 startedAtMs={workout.restStartedAtMs ?? undefined}
-                onComplete={cancelRest}
+                onComplete={completeRest}
                 onCancel={cancelRest}
               />
             </div>
           )}
+        </div>
+        <div className="korvo-visually-hidden" role="status" aria-live="polite">
+          {restEndRun !== null && restEndRun === rest.run && !rest.isRestTimerActive ? 'Rest complete' : ''}
         </div>
         {isSaving && <SavingView />}
       </div>

@@ -19,7 +19,13 @@ import {
 } from '../models/active_workout';
 import { Workout, type Exercise, type WorkoutEntry } from '../models/app_models';
 import { LocalDateTime } from '../models/local_date_time';
-import { addExerciseToWorkout, addSetToExercise, removeExercise, removeSet } from '../models/workout_draft';
+import {
+  addExerciseToWorkout,
+  addSetToExercise,
+  removeExercise,
+  removeSet,
+  restoreExercise,
+} from '../models/workout_draft';
 import {
   decodeWorkoutDraft,
   encodeWorkoutDraft,
@@ -296,6 +302,17 @@ export class ActiveWorkoutSession {
 
   removeExercise(entryIndex: number): void {
     this.update({ exercises: removeExercise(this.current().exercises, entryIndex) });
+  }
+
+  /**
+   * Undo of `removeExercise`: puts `entry` back at `entryIndex` in the workout `workoutId`. False,
+   * changing nothing, when that workout is no longer the one in progress (finished or discarded).
+   */
+  restoreExercise(workoutId: string, entryIndex: number, entry: WorkoutEntry): boolean {
+    const snapshot = this.current();
+    if (snapshot.workoutId !== workoutId || snapshot.finishing) return false;
+    this.update({ exercises: restoreExercise(snapshot.exercises, entryIndex, entry) });
+    return true;
   }
 
   cancelRest(): void {
