@@ -74,6 +74,8 @@ export default defineConfig(({ command, isPreview }) => ({
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           // A limit against hangs, not a speed check: whole flows through a screen run long on a busy machine.
           testTimeout: 90_000,
+          // Waits for what the user would see; a second is too short when the machine is busy.
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -4,8 +4,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Workout } from '../src/models/app_models.ts';
-import { LocalDateTime } from '../src/models/local_date_time.ts';
 import { nodeFileSystem } from '../src/platform/files/node.ts';
 import { registerTestPlatform } from '../src/platform/testing.ts';
 import { historyRows } from '../src/screens/history_rows.ts';
@@ -13,58 +11,19 @@ import { StorageService } from '../src/services/storage_service.ts';
 import { groupWorkoutsByMonth, sortWorkoutsByDate } from '../src/services/workout_summary.ts';
 import { closeStore, getBox } from '../src/store/index.ts';
 import { redirectLog } from '../src/utils/log.ts';
+import { medianTime, storeTenYears, TEN_YEARS_COUNT } from './ten_years.ts';
 
-const COUNT = 2600;
 const ROUNDS = 15;
-const EXERCISES = [
-  ['Bench Press', 'Chest'],
-  ['Squat', 'Legs'],
-  ['Deadlift', 'Back'],
-  ['Overhead Press', 'Shoulders'],
-  ['Bicep Curl', 'Arms'],
-  ['Plank', 'Core'],
-] as const;
 
 redirectLog(() => undefined);
 const work = mkdtempSync(join(tmpdir(), 'korvo-history-bench-'));
 registerTestPlatform({ files: nodeFileSystem() });
 
-function workoutText(i: number): string {
-  const start = new Date(2015, 0, 5, 18, 0).getTime();
-  const date = LocalDateTime.fromDate(new Date(start + Math.floor(i * 1.4 * 86_400_000)));
-  const entries = Array.from({ length: 5 }, (_, e) => {
-    const [name, muscle] = EXERCISES[(i + e) % EXERCISES.length]!;
-    const sets = Array.from(
-      { length: 4 },
-      (_, s) => `{"reps":${8 + s},"weight":${40 + ((i + s) % 30) * 2.5}}`,
-    );
-    return `{"exercise":"${name}","primaryMuscles":["${muscle}"],"secondaryMuscles":[],"sets":[${sets.join(',')}]}`;
-  });
-  return (
-    `{"id":"w-${i}","date":"${date.toIsoString()}","exercises":[${entries.join(',')}],` +
-    `"notes":{"duration":${3000 + i},"text":"Good session"}}`
-  );
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (x: number) => `${x.toFixed(2)} ms`;
-
-async function time(run: () => unknown | Promise<unknown>): Promise<number> {
-  const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const start = performance.now();
-    await run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+const time = (run: () => unknown | Promise<unknown>) => medianTime(ROUNDS, run);
 
 try {
-  const setup = new StorageService();
-  await setup.initialize(work);
-  await Promise.all(
-    Array.from({ length: COUNT }, (_, i) => setup.saveWorkout(Workout.fromJson(workoutText(i)))),
-  );
+  const setup = await storeTenYears(work);
   const texts = getBox('workouts').values();
 
   // The tab is made anew on every visit; the first visit pays for reading the records.
@@ -78,7 +37,7 @@ try {
   );
   const rows = historyRows(groupWorkoutsByMonth(sortWorkoutsByDate(workouts))).length;
 
-  console.log(`${COUNT} workouts, ${rows} list rows, median of ${ROUNDS}`);
+  console.log(`${TEN_YEARS_COUNT} workouts, ${rows} list rows, median of ${ROUNDS}`);
   console.log(
     `first visit: read all records   ${ms(coldRead)}  (${(coldRead / plainParse).toFixed(2)}x JSON.parse of the texts, ${ms(plainParse)})`,
   );

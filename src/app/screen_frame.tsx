@@ -10,6 +10,8 @@ export interface ScreenFrameProps {
   title: ReactNode;
   /** Buttons at the end of the app bar, e.g. an `IconButton` or a text `IonButton`. */
   actions?: ReactNode;
+  /** A second row of the app bar under the title, e.g. a tab bar. */
+  appBarBottom?: ReactNode;
   /** The screen's body, inside a scrolling content area. */
   children?: ReactNode;
   /** A floating action button (`FloatingActionButton`), placed bottom-right over the content. */
@@ -29,6 +31,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({
   title,
   actions,
+  appBarBottom,
   children,
   fab,
   footer,
@@ -55,6 +58,7 @@ export function ScreenFrame({
           </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
+        {appBarBottom && <IonToolbar className="korvo-app-bar__bottom">{appBarBottom}</IonToolbar>}
       </IonHeader>
       <IonContent className={contentClasses || undefined} scrollY={scrollY} role="main">
         {children}

@@ -11,13 +11,17 @@ const workoutTab = lazyScreen(
   'Workout',
   async () => (await import('../screens/workout_screen')).WorkoutScreen,
 );
+const statisticsTab = lazyScreen(
+  'Statistics',
+  async () => (await import('../screens/statistics_screen')).StatisticsScreen,
+);
 const historyTab = lazyScreen(
   'Workout History',
   async () => (await import('../screens/history_screen')).HistoryScreen,
 );
 
 export function preloadTabScreens(): Promise<unknown> {
-  return Promise.all([workoutTab.preload(), historyTab.preload()]);
+  return Promise.all([workoutTab.preload(), statisticsTab.preload(), historyTab.preload()]);
 }
 
 /** What the shell hands to every tab's screen. */
@@ -53,7 +57,7 @@ export const TABS: readonly TabDefinition[] = [
     index: 2,
     icon: 'bar_chart',
     label: 'statisticsTab',
-    screen: () => <EmptyTabScreen title="statisticsTab" />,
+    screen: () => <statisticsTab.Screen />,
   },
   { index: 3, icon: 'history', label: 'historyTab', screen: () => <historyTab.Screen /> },
   {

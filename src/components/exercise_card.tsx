@@ -1,7 +1,7 @@
 // The editable card of one workout entry: its sets as rows of reps and weight fields.
 // Each row keeps the text as typed (the screen only gets the value read from it), and rows are keyed
 // by their set, so after a removal every row still shows its own set's text.
-import { IonButton } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '@ionic/react';
 import { memo, useId, useState, type ChangeEvent, type FocusEvent } from 'react';
 import type { SetEntry } from '../models/app_models';
 import { readReps, readWeight } from '../models/workout_entry';
@@ -26,6 +26,10 @@ export interface ExerciseCardProps {
   typedText?: (setKey: string) => SetTexts | undefined;
   /** Told every text typed, so it can be shown again after the card was gone. */
   onTextChanged?: (setKey: string, field: 'reps' | 'weight', text: string) => void;
+  /** "Last time: 8 × 60.0 kg, …", the sets of the newest other workout with this exercise. */
+  lastTime?: string;
+  /** The caption was tapped: copy last time's sets into the empty sets. */
+  onFillFromLastTime?: () => void;
 }
 
 /** Memoised: give it stable callbacks and unchanged lists, and the clock's tick passes it by. */
@@ -40,6 +44,8 @@ export const ExerciseCard = memo(function ExerciseCard({
   onRemoveExercise,
   typedText,
   onTextChanged,
+  lastTime,
+  onFillFromLastTime,
 }: ExerciseCardProps) {
   return (
     <section className="korvo-exercise-card" aria-label={exerciseName}>
@@ -47,6 +53,7 @@ export const ExerciseCard = memo(function ExerciseCard({
       {primaryMuscles.length > 0 && (
         <div className="korvo-exercise-card__muscles">{primaryMuscles.join(', ')}</div>
       )}
+      {lastTime && buildLastTime(lastTime, onFillFromLastTime)}
       {buildColumnHeaders()}
       {sets.map((set, i) => (
         <SetRow
@@ -74,6 +81,22 @@ function buildHeader(exerciseName: string, onRemoveExercise: () => void) {
       <h2 className="korvo-exercise-card__name">{exerciseName}</h2>
       <IconButton icon="delete" label={`Remove ${exerciseName}`} onClick={onRemoveExercise} />
     </div>
+  );
+}
+
+function buildLastTime(caption: string, onFill: (() => void) | undefined) {
+  return (
+    <button
+      type="button"
+      className="korvo-exercise-card__last-time ion-activatable"
+      // The accessible description too: what a tap does.
+      title="Fill the empty sets with these"
+      onClick={onFill}
+    >
+      <Icon name="history" size={18} className="korvo-exercise-card__last-time-icon" />
+      <span>{caption}</span>
+      <IonRippleEffect />
+    </button>
   );
 }
 

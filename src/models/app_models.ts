@@ -56,6 +56,8 @@ function readTopObject(text: string, record: string): JsonMap {
   return parseJsonObject(text, record);
 }
 
+const MAX_WHOLE = BigInt(Number.MAX_SAFE_INTEGER);
+
 const isLocalDateTime = (v: unknown): v is LocalDateTime => v instanceof LocalDateTime;
 const isExercise = (v: unknown): v is Exercise => v instanceof Exercise;
 
@@ -125,14 +127,24 @@ export class Workout {
    */
   getTotalVolume(): number {
     let sum = 0.0;
+    // Places are named only for a wrong value: with years of workouts, building them for every set
+    // would cost more than the sum.
+    const path = (i: number) => `Workout.exercises[${i}].sets`;
     this.exercises.forEach((entry, i) => {
-      const path = `Workout.exercises[${i}].sets`;
       const sets = present(entry, 'sets');
-      if (!Array.isArray(sets)) return wrong(path, 'a list', sets);
+      if (!Array.isArray(sets)) return wrong(path(i), 'a list', sets);
       sets.forEach((set, j) => {
         if (!(set instanceof Map)) return;
-        const reps = wholeValue(set.get('reps'), `${path}[${j}].reps`) ?? 0;
-        const weight = realValue(set.get('weight'), `${path}[${j}].weight`) ?? 0.0;
+        const repsValue = set.get('reps');
+        const weightValue = set.get('weight');
+        const reps =
+          typeof repsValue === 'bigint' && repsValue <= MAX_WHOLE && repsValue >= -MAX_WHOLE
+            ? Number(repsValue)
+            : (wholeValue(repsValue, `${path(i)}[${j}].reps`) ?? 0);
+        const weight =
+          typeof weightValue === 'number'
+            ? weightValue
+            : (realValue(weightValue, `${path(i)}[${j}].weight`) ?? 0.0);
         sum += reps * weight;
       });
     });

@@ -1,7 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { timeZoneSwitch } from '../test_support/time_zone';
 import { LocalDateTime } from './local_date_time';
-import { formatCardDate, formatMonthLabel, formatWorkoutDate, formatWorkoutTime } from './workout_dates';
+import {
+  formatCardDate,
+  formatMonthLabel,
+  formatWeekdayDate,
+  formatWeekdayDateWithYear,
+  formatWorkoutDate,
+  formatWorkoutTime,
+} from './workout_dates';
 
 const inZone = timeZoneSwitch();
 
@@ -31,6 +38,8 @@ describe('dates in US English', () => {
       expect(formatWorkoutDate(late)).toBe('Wednesday, January 31, 2024');
       expect(formatWorkoutTime(late)).toBe('11:30 PM');
       expect(formatCardDate(LocalDateTime.parse('2024-03-01T00:00:00'))).toBe('1/3/2024');
+      expect(formatWeekdayDate(late)).toBe('Wed, Jan 31');
+      expect(formatWeekdayDateWithYear(late)).toBe('Wed, Jan 31, 2024');
     },
   );
 

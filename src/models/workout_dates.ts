@@ -4,6 +4,8 @@
 //   formatWorkoutTime(date)                "9:05 AM"
 //   formatMonthLabel(date)                 "March 2024"
 //   formatCardDate(date)                   "5/3/2024" (day/month/year)
+//   formatWeekdayDate(date)                "Tue, Mar 5"
+//   formatWeekdayDateWithYear(date)        "Tue, Mar 5, 2024"
 //
 // Local date-times are formatted by their own fields, never moved through a time zone; a UTC value
 // is shown in the device's time.
@@ -57,4 +59,14 @@ export function formatMonthLabel(date: LocalDateTime): string {
 /** Day/month/year without leading zeros: 5/3/2024. */
 export function formatCardDate(date: LocalDateTime): string {
   return format(dayOf(date), 'd/M/yyyy', { locale: enUS });
+}
+
+/** "E, MMM d": Tue, Mar 5. */
+export function formatWeekdayDate(date: LocalDateTime): string {
+  return format(dayOf(date), 'E, MMM d', { locale: enUS });
+}
+
+/** "E, MMM d, yyyy": Tue, Mar 5, 2024. */
+export function formatWeekdayDateWithYear(date: LocalDateTime): string {
+  return format(dayOf(date), 'E, MMM d, yyyy', { locale: enUS });
 }

@@ -8,6 +8,7 @@ import {
   addSetToExercise,
   createUpdatedWorkoutObject,
   editedWorkoutFrom,
+  fillEmptySets,
   hasIncompleteEntry,
   removeExercise,
   removeSet,
@@ -80,6 +81,101 @@ describe('changing entries', () => {
   test('weights stay real numbers and reps whole numbers in the stored form', () => {
     const [entry] = updateSet(addExerciseToWorkout([], bench), 0, 0, { reps: 8, weight: 100 });
     expect(entrySetMaps(entry!)[0]!.get('reps')).toBe(8n);
+    expect(entrySetMaps(entry!)[0]!.get('weight')).toBe(100);
+  });
+});
+
+describe("filling empty sets with last time's", () => {
+  const lastTime = [
+    { reps: 8, weight: 60 },
+    { reps: 8, weight: 62.5 },
+    { reps: 6, weight: 62.5 },
+  ];
+
+  test.each<[string, [number, number][], Record<string, { reps?: string; weight?: string }>, number[][]]>([
+    [
+      "empty sets take last time's in order, and rows are added where there are fewer",
+      [[0, 0]],
+      {},
+      [
+        [8, 60],
+        [8, 62.5],
+        [6, 62.5],
+      ],
+    ],
+    [
+      'a set with a value is kept, the empty ones around it are filled',
+      [
+        [0, 0],
+        [10, 0],
+        [0, 0],
+      ],
+      {},
+      [
+        [8, 60],
+        [10, 0],
+        [6, 62.5],
+      ],
+    ],
+    [
+      "text that reads as something else is the user's and stays",
+      [
+        [0, 0],
+        [0, 0],
+      ],
+      { 0: { reps: '8.5' }, 1: { reps: '', weight: '0.0' } },
+      [
+        [0, 0],
+        [8, 62.5],
+        [6, 62.5],
+      ],
+    ],
+    [
+      "sets beyond last time's are left alone",
+      [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+      {},
+      [
+        [8, 60],
+        [8, 62.5],
+        [6, 62.5],
+        [0, 0],
+      ],
+    ],
+  ])('%s', (_, sets, typedBySet, expected) => {
+    const entries = addExerciseToWorkout(withSets(sets), squat);
+    const keys = entrySetMaps(entries[0]!).map(rowKey);
+    const typed = new Map(Object.entries(typedBySet).map(([j, texts]) => [keys[Number(j)]!, texts]));
+    const result = fillEmptySets(entries, 0, lastTime, (key) => typed.get(key));
+    expect(entrySets(result.entries[0]!).map((s) => [s.reps, s.weight])).toEqual(expected);
+    expect(result.entries[1]).toBe(entries[1]);
+    const after = entrySetMaps(result.entries[0]!).map(rowKey);
+    // A filled set is a new row; a kept one keeps its key and its typed text.
+    sets.forEach((_, j) => {
+      const kept = after[j] === keys[j];
+      expect(kept).toBe(!result.replacedKeys.includes(keys[j]!));
+    });
+    expect(result.filled).toBe(result.replacedKeys.length + Math.max(0, lastTime.length - sets.length));
+  });
+
+  test('nothing empty: nothing changes', () => {
+    const entries = withSets([
+      [5, 100],
+      [5, 100],
+      [5, 100],
+    ]);
+    const result = fillEmptySets(entries, 0, lastTime);
+    expect(result.filled).toBe(0);
+    expect(result.entries[0]).toBe(entries[0]);
+  });
+
+  test('filled sets are stored with a whole number of reps and a real weight', () => {
+    const [entry] = fillEmptySets(addExerciseToWorkout([], bench), 0, [{ reps: 5, weight: 100 }]).entries;
+    expect(entrySetMaps(entry!)[0]!.get('reps')).toBe(5n);
     expect(entrySetMaps(entry!)[0]!.get('weight')).toBe(100);
   });
 });

@@ -13,8 +13,15 @@ import {
   newWorkoutNotes,
   notesDuration,
   notesText,
+  readReps,
+  readWeight,
+  setReps,
+  setWeight,
+  type SetValues,
 } from './workout_entry';
+import type { SetTexts } from './workout_draft_record';
 import type { JsonValue } from '../utils/json_codec';
+import { repsTextIsOdd, weightTextIsOdd } from '../utils/number_input';
 
 const keys = new WeakMap<object, string>();
 let nextKey = 1;
@@ -120,6 +127,63 @@ export function updateSet(
   sets[sets.indexOf(target)] = newSet;
   entryUpdateSet(copy, setIndex, change);
   return replaceAt(entries, entryIndex, copy);
+}
+
+/**
+ * A set nothing was put in: both values are 0, and its fields hold no text of the user's that reads
+ * as something else (letters, "12.5" in reps), which must never be written over.
+ */
+export function setIsEmpty(set: SetEntry, typed?: SetTexts): boolean {
+  if (readReps(set) !== 0 || readWeight(set) !== 0) return false;
+  return (
+    !(typed?.reps !== undefined && repsTextIsOdd(typed.reps)) &&
+    !(typed?.weight !== undefined && weightTextIsOdd(typed.weight))
+  );
+}
+
+export interface FilledSets {
+  entries: WorkoutEntry[];
+  /** How many sets were filled or added. */
+  filled: number;
+  /** The row keys of the sets that were replaced: their typed text is gone with them. */
+  replacedKeys: string[];
+}
+
+/**
+ * Copies `values` (last time's sets, in order) into the entry's empty sets, set by set, and adds sets
+ * for the values beyond the entry's last set. A filled set is a new set with a key of its own, so its
+ * row starts afresh and shows the values; sets with anything in them are left as they are.
+ */
+export function fillEmptySets(
+  entries: readonly WorkoutEntry[],
+  entryIndex: number,
+  values: readonly SetValues[],
+  typedText: (setKey: string) => SetTexts | undefined = () => undefined,
+): FilledSets {
+  const entry = entryAt(entries, entryIndex);
+  const maps = entrySetMaps(entry);
+  const made = (value: SetValues): SetEntry => {
+    const set = newSetEntry();
+    setReps(set, Math.trunc(value.reps));
+    setWeight(set, value.weight);
+    return set;
+  };
+  const replacements = new Map<JsonValue, SetEntry>();
+  const added: SetEntry[] = [];
+  values.forEach((value, j) => {
+    const set = maps[j];
+    if (!set) added.push(made(value));
+    else if (setIsEmpty(set, typedText(rowKey(set)))) replacements.set(set, made(value));
+  });
+  const filled = replacements.size + added.length;
+  if (filled === 0) return { entries: [...entries], filled, replacedKeys: [] };
+  const copy = copyEntry(entry);
+  copy.set('sets', [...setsOf(entry).map((item) => replacements.get(item) ?? item), ...added]);
+  return {
+    entries: replaceAt(entries, entryIndex, copy),
+    filled,
+    replacedKeys: [...replacements.keys()].map((set) => rowKey(set as SetEntry)),
+  };
 }
 
 /** An entry with no sets, or with a set of 0 reps, makes the workout incomplete (weight is not looked at). */

@@ -7,6 +7,7 @@ import { useNavigator, type ScreenComponent } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
+import { ExerciseHistorySection } from '../components/exercise_history_section';
 import { IconButton } from '../components/icon_button';
 import { getMuscleColor, withOpacity } from '../components/muscle_group_style';
 import { useToolkitTexts } from '../l10n/localizations_context';
@@ -20,6 +21,12 @@ import {
   isFiltering,
   type ExerciseLibrary,
 } from '../models/exercise_filter';
+import {
+  exerciseHistorySummary,
+  type ExerciseHistoryIndex,
+  type ExerciseHistorySummary,
+} from '../models/exercise_history';
+import { loadExerciseHistory } from '../services/exercise_history_index';
 import { StorageService } from '../services/storage_service';
 import { showBottomSheet } from '../utils/bottom_sheet';
 import { DialogHelper } from '../utils/dialog_helper';
@@ -59,6 +66,16 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
     const [selectedMuscleGroup, setSelectedMuscleGroup] = useState(ALL_GROUP);
     const shown = useRef(true);
     const loadRun = useRef(0);
+
+    // Each exercise's history for its details sheet, from one pass over the stored workouts made
+    // when the screen loads; opening a sheet is then a lookup.
+    const historyIndex = useRef<ExerciseHistoryIndex | null>(null);
+    const historyLoad = useRef<Promise<ExerciseHistoryIndex> | null>(null);
+    useEffect(() => {
+      const load = loadExerciseHistory();
+      historyLoad.current = load;
+      void load.then((index) => (historyIndex.current = index));
+    }, []);
 
     const loadExercises = useCallback(async () => {
       const run = ++loadRun.current;
@@ -150,14 +167,27 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
 
     const showExerciseDetails = useCallback(
       async (exercise: Exercise) => {
-        const action = await openExclusively(() =>
-          showBottomSheet<DetailsAction>(
-            (close) => (
-              <ExerciseDetails exercise={exercise} isSelectionMode={isSelectionMode} onClose={close} />
-            ),
-            { label: exercise.name },
-          ),
-        );
+        const sheetOf =
+          (history: ExerciseHistorySummary | null | undefined) =>
+          (close: (action?: DetailsAction) => void) => (
+            <ExerciseDetails
+              exercise={exercise}
+              isSelectionMode={isSelectionMode}
+              onClose={close}
+              history={history}
+            />
+          );
+        const summaryOf = (index: ExerciseHistoryIndex) =>
+          exerciseHistorySummary(index, exercise.name) ?? null;
+        const action = await openExclusively(() => {
+          const index = historyIndex.current;
+          const sheet = showBottomSheet<DetailsAction>(sheetOf(index ? summaryOf(index) : undefined), {
+            label: exercise.name,
+          });
+          // Opened in the moment before the history was read: it joins the sheet when it is.
+          if (!index) void historyLoad.current?.then((loaded) => sheet.update(sheetOf(summaryOf(loaded))));
+          return sheet;
+        });
         if (!shown.current) return;
         if (action === 'select') navigator.pop(exercise);
         else if (action === 'edit') await navigateToExerciseForm(exercise);
@@ -414,10 +444,13 @@ function ExerciseDetails({
   exercise,
   isSelectionMode,
   onClose,
+  history,
 }: {
   exercise: Exercise;
   isSelectionMode: boolean;
   onClose: (action?: DetailsAction) => void;
+  /** The exercise's history; null when it was never done, undefined while it is being read. */
+  history?: ExerciseHistorySummary | null;
 }) {
   const texts = useToolkitTexts();
   return (
@@ -466,6 +499,8 @@ function ExerciseDetails({
           </>
         )}
       </div>
+      {/* Below the exercise and its actions, which stay in reach without scrolling. */}
+      {history !== undefined && <ExerciseHistorySection summary={history} />}
     </div>
   );
 }

@@ -1,22 +1,28 @@
 // Changing a stored workout after the fact: its exercises, sets and notes. The id, the date and the
 // duration stay as they were. Nothing reaches the shown workout until the save is stored.
+// The cards' "Last time" captions come from the newest other stored workout with the exercise.
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useWillPop } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
 import { Exercise, type Workout, type WorkoutEntry } from '../models/app_models';
+import { lastTimeLookup, type ExerciseHistoryIndex } from '../models/exercise_history';
 import {
   addExerciseToWorkout,
   addSetToExercise,
   createUpdatedWorkoutObject,
   editedWorkoutFrom,
+  fillEmptySets,
   removeExercise,
   removeSet,
   restoreExercise,
   updateSet,
 } from '../models/workout_draft';
+import type { SetTexts } from '../models/workout_draft_record';
+import { entryName } from '../models/workout_entry';
+import { loadExerciseHistory } from '../services/exercise_history_index';
 import { StorageService } from '../services/storage_service';
 import { DialogHelper } from '../utils/dialog_helper';
 import { formatDate } from '../utils/format';
@@ -24,7 +30,7 @@ import { errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { useEntryHandlers } from './workout_entry_cards';
-import { confirmReadyToStore, SavingView, WorkoutEntryList } from './workout_entry_list';
+import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
 import './workout_screen.css';
 
 export interface WorkoutEditScreenProps {
@@ -44,12 +50,28 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
   const saving = useRef(false);
   const shown = useRef(true);
   const choosing = useRef(false);
+  // What was typed in each set's fields, so filling from last time never writes over it.
+  const typed = useRef(new Map<string, SetTexts>());
+  const [history, setHistory] = useState<ExerciseHistoryIndex | null>(null);
 
   useEffect(() => {
     shown.current = true;
+    void loadExerciseHistory().then((index) => {
+      if (shown.current) setHistory(index);
+    });
     return () => {
       shown.current = false;
     };
+  }, []);
+
+  const lastTime = useMemo(
+    () => (history ? lastTimeLookup(history, workout.id) : undefined),
+    [history, workout.id],
+  );
+  const lastTimeCaption = useCallback((name: string) => lastTime?.(name)?.caption, [lastTime]);
+  const typedText = useCallback((setKey: string) => typed.current.get(setKey), []);
+  const onTextChanged = useCallback((setKey: string, field: 'reps' | 'weight', text: string) => {
+    typed.current.set(setKey, { ...typed.current.get(setKey), [field]: text });
   }, []);
 
   // Never cleared while the screen is open.
@@ -83,6 +105,15 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
           },
         },
       });
+    },
+    onFillFromLastTime: (i) => {
+      const entry = exercisesRef.current[i];
+      const last = entry && lastTime?.(entryName(entry));
+      if (!last) return;
+      const result = fillEmptySets(exercisesRef.current, i, last.sets, typedText);
+      if (result.filled === 0) return showNothingToFill();
+      for (const key of result.replacedKeys) typed.current.delete(key);
+      commit(result.entries);
     },
   });
 
@@ -170,6 +201,9 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
               markAsChanged();
             }}
             emptyText="No exercises in this workout"
+            typedText={typedText}
+            onTextChanged={onTextChanged}
+            lastTimeCaption={lastTimeCaption}
           />
         </div>
         {isSaving && <SavingView />}

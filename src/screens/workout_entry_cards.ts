@@ -34,6 +34,8 @@ export interface EntryOperations {
   onRemoveSet: (entryIndex: number, setIndex: number) => void;
   onAddSet: (entryIndex: number) => void;
   onRemoveExercise: (entryIndex: number) => void;
+  /** Copy last time's sets into the entry's empty sets. */
+  onFillFromLastTime?: (entryIndex: number) => void;
 }
 
 export interface CardCallbacks {
@@ -42,6 +44,7 @@ export interface CardCallbacks {
   onRemoveSet: (setIndex: number) => void;
   onAddSet: () => void;
   onRemoveExercise: () => void;
+  onFillFromLastTime: () => void;
 }
 
 /**
@@ -69,6 +72,7 @@ export function useEntryHandlers(
         onRemoveSet: (j) => withIndex((ops, i) => ops.onRemoveSet(i, j)),
         onAddSet: () => withIndex((ops, i) => ops.onAddSet(i)),
         onRemoveExercise: () => withIndex((ops, i) => ops.onRemoveExercise(i)),
+        onFillFromLastTime: () => withIndex((ops, i) => ops.onFillFromLastTime?.(i)),
       };
       cache.current.set(entryKey, callbacks);
     }

@@ -7,7 +7,7 @@ import { NotesField } from '../components/notes_field';
 import type { WorkoutEntry } from '../models/app_models';
 import { checkBeforeSave, rowKey } from '../models/workout_draft';
 import { DialogHelper } from '../utils/dialog_helper';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
 import { cardInputs, type CardCallbacks } from './workout_entry_cards';
 
 export function WorkoutEntryList(props: {
@@ -21,6 +21,8 @@ export function WorkoutEntryList(props: {
   listClassName?: string;
   typedText?: ExerciseCardProps['typedText'];
   onTextChanged?: ExerciseCardProps['onTextChanged'];
+  /** The "Last time" caption of an exercise, by name, if it was done in another workout. */
+  lastTimeCaption?: (exerciseName: string) => string | undefined;
 }) {
   const { exercises, handlers, onAddExercise } = props;
   if (exercises.length === 0) {
@@ -45,6 +47,7 @@ export function WorkoutEntryList(props: {
             sets={sets}
             typedText={props.typedText}
             onTextChanged={props.onTextChanged}
+            lastTime={props.lastTimeCaption?.(exerciseName)}
             {...handlers(key)}
           />
         );
@@ -87,5 +90,14 @@ export async function confirmReadyToStore(
     content: `Some exercises have empty sets. Do you still want to ${action} the workout?`,
     confirmText: 'Yes',
     cancelText: 'No',
+  });
+}
+
+/** A tap on "Last time" when every set of the card already holds something. */
+export function showNothingToFill(): void {
+  SnackBarHelper.showSnackBar('No empty sets to fill', {
+    backgroundColor: SnackBarColors.standard,
+    durationMs: 2000,
+    floating: true,
   });
 }

@@ -6,7 +6,7 @@ import { useNavigator, type Navigator } from '../app/navigator';
 import { startWorkout } from '../app/start_workout';
 import { ScreenFrame } from '../app/screen_frame';
 import { ScreenHost } from '../app/testing';
-import { Exercise } from '../models/app_models';
+import { Exercise, Workout } from '../models/app_models';
 import { entrySets, notesDuration, notesText } from '../models/workout_entry';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { AutoSaveHelper } from '../utils/auto_save_helper';
@@ -458,12 +458,22 @@ describe('WorkoutScreen with a long workout open', () => {
       { length: 15 },
       (_, i) => new Exercise({ name: `Exercise ${i + 1}`, primaryMuscles: ['Chest'] }),
     );
+    // Last time's sets give the cards captions; they too must not redraw a card.
+    await storage.service.saveWorkout(
+      Workout.fromJson(
+        '{"id":"before","date":"2024-03-05T18:00:00.000","notes":null,"exercises":' +
+          '[{"exercise":"Exercise 3","primaryMuscles":["Chest"],"sets":[{"reps":8,"weight":60.0}]}]}',
+      ),
+    );
     const session = ActiveWorkoutSession.instance;
     session.start(exercises);
     for (let i = 0; i < 15; i++) for (let j = 0; j < 5; j++) session.addSet(i);
     const screen = await renderTab();
     await expect
       .element(screen.getByRole('region', { name: 'Exercise 15' }).getByLabelText('Set 6 reps'))
+      .toBeVisible();
+    await expect
+      .element(screen.getByRole('region', { name: 'Exercise 3' }).getByText('Last time: 8 × 60.0 kg'))
       .toBeVisible();
 
     const before = cardDraws(screen.container);

@@ -7,8 +7,12 @@
 // clock keeps its own display: a tick redraws the clock alone. Cards are memoised and get callbacks
 // that stay the same for the life of their entry (they find the entry's current index when called),
 // so typing redraws only its own card; notes and typed text go to the session without a redraw.
+//
+// Last time's sets and new records come from a by-exercise index of the stored workouts, loaded
+// when the screen comes and again when a new workout begins (the finished one is history then):
+// a card's caption is a lookup, and the same text every time, so it costs a card no redraw.
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useWillPop, type ScreenComponent } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
 import { leaveWorkoutInProgress } from '../app/start_workout';
@@ -18,15 +22,19 @@ import { MuscleGroupSelector } from '../components/muscle_group_selector';
 import { RestTimer } from '../components/rest_timer';
 import { WorkoutTimer } from '../components/workout_timer';
 import { REST_DURATION_SECONDS } from '../models/active_workout';
-import type { Exercise } from '../models/app_models';
+import type { Exercise, Workout } from '../models/app_models';
+import { findNewRecord, lastTimeLookup, type ExerciseHistoryIndex } from '../models/exercise_history';
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
+import { entryName } from '../models/workout_entry';
 import { ActiveWorkoutSession } from '../services/active_workout_session';
+import { loadExerciseHistory } from '../services/exercise_history_index';
 import { StorageService } from '../services/storage_service';
 import { showBottomSheet, type OverlayHandle } from '../utils/bottom_sheet';
+import { formatWeight } from '../utils/format';
 import { errorText } from '../utils/log';
 import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
 import { useEntryHandlers } from './workout_entry_cards';
-import { confirmReadyToStore, SavingView, WorkoutEntryList } from './workout_entry_list';
+import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
 import './workout_screen.css';
 
 /**
@@ -54,6 +62,25 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     };
   }, [session]);
 
+  const [history, setHistory] = useState<ExerciseHistoryIndex | null>(null);
+  const historyLoad = useRef<Promise<ExerciseHistoryIndex> | null>(null);
+  useEffect(() => {
+    let current = true;
+    const load = loadExerciseHistory();
+    historyLoad.current = load;
+    void load.then((index) => {
+      if (current) setHistory(index);
+    });
+    return () => {
+      current = false;
+    };
+  }, [workout.workoutId]);
+  const lastTime = useMemo(
+    () => (history ? lastTimeLookup(history, workout.workoutId) : undefined),
+    [history, workout.workoutId],
+  );
+  const lastTimeCaption = useCallback((name: string) => lastTime?.(name)?.caption, [lastTime]);
+
   const handlers = useEntryHandlers(() => session.current().exercises, {
     onRepsChanged: (i, j, reps) => applySetChange(i, j, { reps }),
     onWeightChanged: (i, j, weight) => applySetChange(i, j, { weight }),
@@ -68,7 +95,15 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
         action: { label: 'Undo', onPressed: () => void session.restoreExercise(workoutId, i, entry) },
       });
     },
+    onFillFromLastTime: (i) => fillFromLastTime(i),
   });
+
+  function fillFromLastTime(i: number) {
+    const entry = session.current().exercises[i];
+    const last = entry && lastTime?.(entryName(entry));
+    if (!last) return;
+    if (session.fillEmptySets(i, last.sets) === 0) showNothingToFill();
+  }
 
   function applySetChange(i: number, j: number, change: { reps?: number; weight?: number }) {
     if (session.changeSet(i, j, change)) {
@@ -128,15 +163,19 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     const now = session.current();
     if (now.savesInFlight > 0 || now.finishing || finishing.current) return;
     finishing.current = true;
+    // The stored workouts before this one is stored: what a record must beat.
+    const earlier = historyLoad.current ?? loadExerciseHistory();
     try {
       if (!(await confirmReadyToStore(session.current().exercises, 'finish')) || !shown.current) return;
+      let stored: Workout;
       try {
-        await session.finish();
+        stored = await session.finish();
       } catch (error) {
         if (shown.current) SnackBarHelper.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
         return;
       }
       SnackBarHelper.showSnackBar('Workout saved!');
+      void announceRecord(stored, earlier);
       if (shown.current && navigator.canGoBack) navigator.pop(true);
     } finally {
       finishing.current = false;
@@ -182,6 +221,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
             typedText={session.typedText}
             onTextChanged={onTextChanged}
             emptyText="No exercises added"
+            lastTimeCaption={lastTimeCaption}
             listClassName={rest.isRestTimerActive ? 'korvo-workout__list--resting' : undefined}
           />
           {rest.isRestTimerActive && (
@@ -204,3 +244,9 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     </ScreenFrame>
   );
 };
+
+/** After "Workout saved!": the heaviest exercise whose weight beats every earlier workout's. */
+async function announceRecord(workout: Workout, earlier: Promise<ExerciseHistoryIndex>): Promise<void> {
+  const record = findNewRecord(await earlier, workout);
+  if (record) SnackBarHelper.showSnackBar(`New record: ${record.exercise} ${formatWeight(record.weight)} kg`);
+}

@@ -267,3 +267,41 @@ describe('undo of a removed exercise', () => {
     expect(names(session)).toEqual(['Squat']);
   });
 });
+
+describe("last time's sets", () => {
+  test('fill only empty sets, drop the typed text of the sets they replace, and outlive a reload', async () => {
+    const first = pageLife();
+    first.start([bench]);
+    first.addSet(0);
+    first.addSet(0);
+    // Set 1 holds text of the user's that counts as 0; set 2 was typed and cleared again.
+    first.setTypedText(rowKey(setMap(first, 0, 0)), 'reps', '8.5');
+    const cleared = rowKey(setMap(first, 0, 1));
+    first.setTypedText(cleared, 'reps', '');
+    typeSet(first, 0, 2, '5', '100');
+    const lastTime = [
+      { reps: 8, weight: 60 },
+      { reps: 8, weight: 62.5 },
+      { reps: 6, weight: 62.5 },
+      { reps: 6, weight: 60 },
+    ];
+    expect(first.fillEmptySets(0, lastTime)).toBe(2);
+    expect(entrySets(first.current().exercises[0]!)).toEqual([
+      { reps: 0, weight: 0 },
+      { reps: 8, weight: 62.5 },
+      { reps: 5, weight: 100 },
+      { reps: 6, weight: 60 },
+    ]);
+    expect(first.typedText(cleared)).toBeUndefined();
+    expect(first.typedText(rowKey(setMap(first, 0, 1)))).toBeUndefined();
+    expect(first.fillEmptySets(0, lastTime)).toBe(0);
+    first.writeDraftNow();
+    first.dispose();
+
+    const next = pageLife();
+    expect(await next.restore()).toBe(true);
+    expect(entrySets(next.current().exercises[0]!)).toEqual(entrySets(first.current().exercises[0]!));
+    expect(next.typedText(rowKey(setMap(next, 0, 0)))).toEqual({ reps: '8.5' });
+    expect(next.typedText(rowKey(setMap(next, 0, 1)))).toBeUndefined();
+  });
+});

@@ -22,6 +22,7 @@ import { LocalDateTime } from '../models/local_date_time';
 import {
   addExerciseToWorkout,
   addSetToExercise,
+  fillEmptySets,
   removeExercise,
   removeSet,
   restoreExercise,
@@ -32,7 +33,7 @@ import {
   type SetTexts,
   type WorkoutDraftRecord,
 } from '../models/workout_draft_record';
-import { newWorkoutNotes, notesText } from '../models/workout_entry';
+import { newWorkoutNotes, notesText, type SetValues } from '../models/workout_entry';
 import { preferences } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import { AutoSaveHelper } from '../utils/auto_save_helper';
@@ -298,6 +299,23 @@ export class ActiveWorkoutSession {
 
   addSet(entryIndex: number): void {
     this.update({ exercises: addSetToExercise(this.current().exercises, entryIndex) });
+  }
+
+  /**
+   * Copies `values` (last time's sets) into the entry's empty sets, adding sets where it has fewer;
+   * returns how many it filled. Filled sets are new rows, so their fields show the values.
+   */
+  fillEmptySets(entryIndex: number, values: readonly SetValues[]): number {
+    const { entries, filled, replacedKeys } = fillEmptySets(
+      this.current().exercises,
+      entryIndex,
+      values,
+      this.typedText,
+    );
+    if (filled === 0) return 0;
+    for (const key of replacedKeys) this.typed.delete(key);
+    this.update({ exercises: entries });
+    return filled;
   }
 
   removeExercise(entryIndex: number): void {

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { formatDate, formatDuration, formatMinutesSeconds, formatVolume, formatWeight } from './format';
+import {
+  formatDate,
+  formatDuration,
+  formatMinutesSeconds,
+  formatVolume,
+  formatWeight,
+  toFixedHalfUp,
+} from './format';
 import { LocalDateTime } from '../models/local_date_time';
 
 describe('formatDuration', () => {
@@ -29,6 +36,7 @@ test.each([
   [940, '940.0'],
   [62.25, '62.3'],
   [62.75, '62.8'],
+  [1.15, '1.2'],
   [0, '0.0'],
 ])('volume %d is %s', (volume, text) => {
   expect(formatVolume(volume)).toBe(text);
@@ -49,4 +57,31 @@ test.each([
   ['2024-01-01T00:00:00.000', '1/1/2024 0:00'],
 ])('a workout from %s is edited as from %s', (iso, text) => {
   expect(formatDate(LocalDateTime.parse(iso))).toBe(text);
+});
+
+describe('toFixedHalfUp', () => {
+  test.each([
+    [0.25, 1, '0.3'],
+    [2.5, 0, '3'],
+    [0.35, 1, '0.4'], // toFixed gives 0.3
+    [1.005, 2, '1.01'], // toFixed gives 1.00
+    [4.666666666666667, 1, '4.7'],
+    [940.6, 0, '941'],
+    [940.4999, 0, '940'],
+    [9.95, 1, '10.0'],
+    [99.5, 0, '100'],
+    [0, 1, '0.0'],
+    [0, 0, '0'],
+    [62.5, 1, '62.5'],
+    [100, 1, '100.0'],
+    [50, 1, '50.0'],
+    [1e21, 0, '1000000000000000000000'],
+    [1.5e-7, 1, '0.0'],
+    [5e-7, 6, '0.000001'],
+    [-2.5, 0, '-3'],
+    [-0.04, 1, '0.0'],
+    [-0, 0, '0'],
+  ])('%d with %d digits reads %s', (value, digits, text) => {
+    expect(toFixedHalfUp(value, digits)).toBe(text);
+  });
 });

@@ -1,4 +1,4 @@
-// Number and time texts shared by the workout screens.
+// Number and time texts shared by the screens.
 import type { LocalDateTime } from '../models/local_date_time';
 import { formatReal } from './json_codec';
 
@@ -20,9 +20,9 @@ export function formatMinutesSeconds(totalSeconds: number): string {
   return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
 }
 
-/** Volume with exactly one decimal, rounded (62.25 gives 62.3). */
+/** Volume with exactly one decimal, an exact half upwards (62.25 gives 62.3, 1.15 gives 1.2). */
 export function formatVolume(volume: number): string {
-  return volume.toFixed(1);
+  return toFixedHalfUp(volume, 1);
 }
 
 /** A set's weight: the shortest text that reads back the same, always with a fraction (100.0, 62.5). */
@@ -34,4 +34,45 @@ export function formatWeight(weight: number): string {
 export function formatDate(dateTime: LocalDateTime): string {
   const { day, month, year, hour, minute } = dateTime.toLocal();
   return `${day}/${month}/${year} ${hour}:${pad2(minute)}`;
+}
+
+/**
+ * `value` with exactly `digits` digits after the point, an exact half rounded away from zero as a
+ * person reads the number: 0.25 to one digit is "0.3", 2.5 to none is "3", 1.005 to two is "1.01".
+ * `toFixed` rounds the binary value instead, and 1.005 is stored as 1.00499…, so it gives "1.00".
+ * The digits rounded are those of the shortest text that reads back as `value`.
+ */
+export function toFixedHalfUp(value: number, digits: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const { whole, fraction } = plainDigits(Math.abs(value));
+  let kept = whole + fraction.padEnd(digits, '0').slice(0, digits);
+  if ((fraction[digits] ?? '0') >= '5') kept = incrementDigits(kept);
+  const cut = kept.length - digits;
+  const text = digits > 0 ? `${kept.slice(0, cut)}.${kept.slice(cut)}` : kept;
+  return value < 0 && /[1-9]/.test(kept) ? `-${text}` : text;
+}
+
+/** The digits of a non-negative finite number before and after the point, without an exponent. */
+function plainDigits(value: number): { whole: string; fraction: string } {
+  const [mantissa = '0', exponentText] = String(value).split('e');
+  const [head = '0', tail = ''] = mantissa.split('.');
+  const exponent = Number(exponentText ?? 0);
+  const digits = head + tail;
+  const point = head.length + exponent;
+  if (point <= 0) return { whole: '0', fraction: '0'.repeat(-point) + digits };
+  if (point >= digits.length) return { whole: digits.padEnd(point, '0'), fraction: '' };
+  return { whole: digits.slice(0, point), fraction: digits.slice(point) };
+}
+
+/** A decimal digit string plus one ("199" gives "200", "99" gives "100"). */
+function incrementDigits(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (out[i] !== '9') {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+    out[i] = '0';
+  }
+  return '1' + out.join('');
 }
