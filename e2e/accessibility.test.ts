@@ -12,11 +12,23 @@ interface Language {
 const LANGUAGES: readonly Language[] = [
   {
     locale: 'en-US',
-    tabs: { home: 'Home', train: 'Train', statistics: 'Statistics', history: 'History', settings: 'Settings' },
+    tabs: {
+      home: 'Home',
+      train: 'Train',
+      statistics: 'Statistics',
+      history: 'History',
+      settings: 'Settings',
+    },
   },
   {
     locale: 'sv-SE',
-    tabs: { home: 'Hem', train: 'Träna', statistics: 'Statistik', history: 'Historik', settings: 'Inställningar' },
+    tabs: {
+      home: 'Hem',
+      train: 'Träna',
+      statistics: 'Statistik',
+      history: 'Historik',
+      settings: 'Inställningar',
+    },
   },
 ];
 const THEMES = ['light', 'dark'] as const;
@@ -42,7 +54,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     for (const element of document.querySelectorAll<HTMLElement>(selector)) {
       // An ion-button's own native button is measured through its host.
       if (element.closest('[aria-hidden=true], [inert]')) continue;
-      if (element.tagName === 'BUTTON' && element.parentElement?.closest('ion-button, ion-fab-button')) continue;
+      if (element.tagName === 'BUTTON' && element.parentElement?.closest('ion-button, ion-fab-button'))
+        continue;
       // A field's tap target is its whole labelled box (ion-input, ion-textarea, ion-searchbar).
       const target = element.closest<HTMLElement>('ion-input, ion-textarea, ion-searchbar') ?? element;
       const rect = target.getBoundingClientRect();
@@ -52,7 +65,9 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (rect.width < min - 0.5 || rect.height < min - 0.5) {
         const name =
           element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? element.tagName;
-        found.push(`${element.tagName.toLowerCase()} "${name}" ${Math.round(rect.width)}x${Math.round(rect.height)}`);
+        found.push(
+          `${element.tagName.toLowerCase()} "${name}" ${Math.round(rect.width)}x${Math.round(rect.height)}`,
+        );
       }
     }
     return found;
@@ -129,6 +144,61 @@ for (const language of LANGUAGES) {
       await expect(page.getByRole('heading', { level: 1 }).last()).toBeVisible();
       await expectAccessible(page, 'the workout editor');
       await context.close();
+    });
+  }
+}
+
+// Pictures to look at at 360 px and at 200 % zoom; on the narrow phone the tab labels stay whole.
+for (const theme of THEMES) {
+  for (const textSize of [100, 200]) {
+    test(`at 360 px, ${textSize} % text, ${theme}: tab labels whole, pictures taken`, async ({ browser }) => {
+      test.setTimeout(120_000);
+      for (const language of LANGUAGES) {
+        // 200 % is the browser's zoom: the 360 x 740 phone lays out at half its CSS pixels.
+        const scale = textSize / 100;
+        const context = await browser.newContext({
+          locale: language.locale,
+          viewport: { width: 360 / scale, height: 740 / scale },
+          deviceScaleFactor: scale,
+          isMobile: true,
+          hasTouch: true,
+        });
+        const page = await context.newPage();
+        await page.goto('/');
+        await page.evaluate((mode) => localStorage.setItem('korvo.theme_mode', mode), theme);
+        await page.reload();
+        await expect(page.locator('html')).toHaveAttribute('data-brightness', theme);
+        const shot = (name: string) =>
+          page.screenshot({
+            path: `test-results/screenshots/${name}-${language.locale}-${theme}-${textSize}.png`,
+          });
+
+        if (textSize === 100) {
+          const cut = await page
+            .locator('.korvo-navigation-label')
+            .evaluateAll((labels) =>
+              labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent),
+            );
+          expect(cut, 'tab labels cut').toEqual([]);
+        }
+        await shot('home');
+        await page.getByRole('tab', { name: language.tabs.train }).click();
+        await page.getByRole('button', { name: 'Add Exercise' }).first().click();
+        await page.locator('.korvo-muscle-tile', { hasText: 'Chest' }).click();
+        await expect(page.getByText('Bench Press', { exact: true })).toBeVisible();
+        await shot('picker');
+        await page.getByText('Bench Press', { exact: true }).click();
+        const card = page.getByRole('region', { name: 'Bench Press' });
+        await card.getByLabel('Set 1 reps').fill('10');
+        await card.getByLabel('Set 1 weight').fill('50');
+        await expect(page.getByRole('region', { name: 'Rest Timer' })).toBeVisible();
+        await shot('workout');
+        await page.getByRole('tab', { name: language.tabs.statistics }).click();
+        await shot('statistics');
+        await page.getByRole('tab', { name: language.tabs.settings }).click();
+        await shot('settings');
+        await context.close();
+      }
     });
   }
 }
