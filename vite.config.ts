@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tools/chromium_path.ts';
+import { chooseNextFile } from './src/test_support/file_chooser.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 // The dev server is opened from phones on the local network; storage (OPFS, Web Locks)
@@ -51,7 +52,8 @@ export default defineConfig(({ command, isPreview }) => ({
       },
     },
   },
-  server: { host: true },
+  // The update check asks the app's own origin; in development `npm run update-server` answers there.
+  server: { host: true, proxy: { '/app/download': 'http://127.0.0.1:8787' } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     projects: [
@@ -83,6 +85,7 @@ export default defineConfig(({ command, isPreview }) => ({
             viewport: { width: 390, height: 844 },
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
+            commands: { chooseNextFile },
           },
         },
       },

@@ -19,9 +19,18 @@ const historyTab = lazyScreen(
   'Workout History',
   async () => (await import('../screens/history_screen')).HistoryScreen,
 );
+const settingsTab = lazyScreen<TabScreenProps>(
+  'Settings',
+  async () => (await import('../screens/settings_screen')).SettingsScreen,
+);
 
 export function preloadTabScreens(): Promise<unknown> {
-  return Promise.all([workoutTab.preload(), statisticsTab.preload(), historyTab.preload()]);
+  return Promise.all([
+    workoutTab.preload(),
+    statisticsTab.preload(),
+    historyTab.preload(),
+    settingsTab.preload(),
+  ]);
 }
 
 /** What the shell hands to every tab's screen. */
@@ -64,6 +73,6 @@ export const TABS: readonly TabDefinition[] = [
     index: 4,
     icon: 'settings',
     label: 'settingsTab',
-    screen: () => <EmptyTabScreen title="settingsTitle" />,
+    screen: (props) => <settingsTab.Screen {...props} />,
   },
 ];

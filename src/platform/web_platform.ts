@@ -1,6 +1,7 @@
 // Picks the host implementations once at start-up.
 import { webAppInfo } from './app_info/web';
 import { webAssets } from './assets/web';
+import { webFilePicker } from './file_picker/web';
 import { webHttp } from './http/web';
 import { webOrientation } from './orientation/web';
 import { webPreferences } from './preferences/web';
@@ -16,6 +17,8 @@ const webFacilities: { [K in FacilityName]?: Loader<K> } = {
   preferences: () => webPreferences,
   assets: () => webAssets,
   share: () => webShare,
+  filePicker: () => webFilePicker,
+  tempDir: async () => (await import('./temp_dir/web')).webTempDir,
   http: () => webHttp,
   urlLauncher: () => webUrlLauncher,
   appInfo: () => webAppInfo,

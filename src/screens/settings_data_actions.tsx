@@ -1,12 +1,148 @@
-// Export and import from the settings screen. (Being built with the backup and restore work.)
+// The settings screen's export and import: the export document shared as a file, and the import
+// flow (pick a file, check it, ask, run the import with its progress dialog). Its texts are the
+// fixed Swedish ones of backup and restore, whatever the app's language.
+import { ImportConfirmationDialog } from '../components/import_confirmation_dialog';
+import { ImportProgressDialog } from '../components/import_progress_dialog';
+import { describeError, ImportProgress, type ImportOptions } from '../models/import_models';
+import { filePicker, share, tempDir } from '../platform';
+import { StorageService } from '../services/storage_service';
+import { DialogHelper, type CloseOverlay } from '../utils/dialog_helper';
+import { errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 
-/** Shares the whole store as one export document. */
-export async function exportData(): Promise<void> {
-  SnackBarHelper.showErrorSnackBar('Export is not available yet');
+export const EXPORT_SUBJECT = 'Bromby Data Export';
+export const EXPORT_TEXT =
+  'Här är din träningsdata-export från Bromby.\n\n' +
+  'Denna fil innehåller all din träningsdata och kan importeras tillbaka i appen för att återställa ' +
+  'dina träningspass, övningar och inställningar.';
+
+/** How long the progress dialog stays after the import, unless closed before. */
+export const CLOSE_AFTER_SUCCESS_MS = 2000;
+export const CLOSE_AFTER_FAILURE_MS = 3000;
+
+/** What the settings screen lends its data actions. */
+export interface DataActionHost {
+  /** The screen's busy flag: while it is set the screen shows a spinner in place of its rows. */
+  setLoading?: (loading: boolean) => void;
+  /** Whether the settings screen is still shown; once it is gone no message is shown and nothing reloads. */
+  isShown?: () => boolean;
 }
 
-/** Picks a file, validates it, asks, and imports; `onImported` runs after a successful import. */
-export async function importData(_options: { onImported: () => void }): Promise<void> {
-  SnackBarHelper.showErrorSnackBar('Import is not available yet');
+export interface ImportHost extends DataActionHost {
+  /** Reloads the settings screen's own data after a successful import. */
+  onImported: () => void;
+  /** Called once the import run has ended, before the dialog's closing wait. */
+  onRunEnded?: () => void;
+}
+
+// One export or import at a time: a second tap while one runs does nothing. An import counts as
+// running until its run has ended; the few seconds its dialog stays after that do not.
+let running = false;
+
+async function alone(action: (done: () => void) => Promise<void>): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    await action(() => (running = false));
+  } finally {
+    running = false;
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Writes the export document to the temporary directory and offers it through the share sheet. */
+export function exportData(host: DataActionHost = {}): Promise<void> {
+  return alone(async () => {
+    host.setLoading?.(true);
+    let shared: boolean;
+    try {
+      const document = await StorageService.instance.exportDataWithMetadata();
+      const path = `${await tempDir().path()}/bromby_export_${Date.now()}.json`;
+      await tempDir().writeText(path, document);
+      shared = (await share().shareFile({ path, subject: EXPORT_SUBJECT, text: EXPORT_TEXT })) === 'shared';
+    } catch (error) {
+      host.setLoading?.(false);
+      SnackBarHelper.showErrorSnackBar(`Fel vid export: ${errorText(error)}`);
+      return;
+    }
+    host.setLoading?.(false);
+    if (shared) SnackBarHelper.showSnackBar('Data exporterad framgångsrikt!');
+    else SnackBarHelper.showSnackBar('Export avbruten');
+  });
+}
+
+/** Picks a ".json" file, checks it, asks what to replace, and imports it. */
+export async function importData(host: ImportHost): Promise<void> {
+  let loading = false;
+  const setLoading = (on: boolean) => {
+    loading = on;
+    host.setLoading?.(on);
+  };
+  try {
+    const picked = await filePicker().pickFile({ extensions: ['json'] });
+    if (!picked) return;
+    await alone(async (done) => {
+      setLoading(true);
+      if (!picked.bytes) {
+        setLoading(false);
+        SnackBarHelper.showErrorSnackBar('Kunde inte läsa filen');
+        return;
+      }
+      // Strictly UTF-8: bytes that are not would turn into replacement characters in stored names.
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(picked.bytes);
+      setLoading(false);
+      const result = await StorageService.instance.validateImportFile(text);
+      if (!result.isValid) {
+        SnackBarHelper.showErrorSnackBar(result.errorMessage ?? 'Ogiltig fil');
+        return;
+      }
+      const options = await DialogHelper.showDialog<ImportOptions>(
+        (close) => (
+          <ImportConfirmationDialog validationResult={result} onConfirm={close} onCancel={() => close()} />
+        ),
+        { label: 'Bekräfta Import' },
+      );
+      if (!options) return;
+      await performImport(text, options, { ...host, onRunEnded: done });
+    });
+  } catch (error) {
+    if (loading) setLoading(false);
+    SnackBarHelper.showErrorSnackBar(`Fel vid import: ${errorText(error)}`);
+  }
+}
+
+/** Runs the import with the progress dialog over the screen; reports the outcome when done. */
+export async function performImport(text: string, options: ImportOptions, host: ImportHost): Promise<void> {
+  const isShown = host.isShown ?? (() => true);
+  let current: ImportProgress | null = null;
+  const render = (close: CloseOverlay<void>) => (
+    <ImportProgressDialog progress={current ?? ImportProgress.starting} onClose={() => close()} />
+  );
+  const dialog = DialogHelper.showDialog<void>(render, {
+    backdropDismiss: false,
+    // The back action waits until the import has ended.
+    canDismiss: async () => current !== null && (current.isCompleted || current.hasError),
+    label: 'Importerar Data',
+  });
+  const show = (progress: ImportProgress) => {
+    current = progress;
+    dialog.update(render);
+  };
+  try {
+    await StorageService.instance.importDataWithProgress(text, options, show);
+  } catch (error) {
+    host.onRunEnded?.();
+    show(ImportProgress.failed(describeError(error)));
+    await wait(CLOSE_AFTER_FAILURE_MS);
+    dialog.close();
+    if (isShown()) SnackBarHelper.showErrorSnackBar(`Import misslyckades: ${errorText(error)}`);
+    return;
+  }
+  host.onRunEnded?.();
+  await wait(CLOSE_AFTER_SUCCESS_MS);
+  dialog.close();
+  if (!isShown()) return;
+  SnackBarHelper.showSnackBar('Data importerad framgångsrikt!');
+  host.onImported();
 }

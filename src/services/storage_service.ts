@@ -3,9 +3,26 @@
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { ModelFormatError, ModelTypeError } from '../models/model_errors';
 import { parseJsonObject, stringifyJson } from '../utils/json_codec';
-import { files } from '../platform';
+import { appInfo, files, tempDir } from '../platform';
 import { getBox, initStore, openBox, type Box } from '../store';
 import { debugPrint, errorText } from '../utils/log';
+// Export and import.
+import {
+  BackupReadError,
+  ImportProgress,
+  StoredRecordError,
+  type ImportOptions,
+  type ImportValidationResult,
+} from '../models/import_models';
+import { LocalDateTime } from '../models/local_date_time';
+import { TimeSlicer } from '../utils/time_slice';
+import {
+  buildExportDocument,
+  decodeImportFile,
+  readImportData,
+  validateImportDocument,
+  type StoredData,
+} from './export_document';
 
 export const BOX_WORKOUTS = 'workouts';
 export const BOX_EXERCISES = 'exercises';
@@ -222,6 +239,209 @@ export class StorageService {
       throw error;
     }
   }
+
+  // ---- Export and import (the backup and restore of the settings screen) ----
+  // An import reads and checks every record it will store, and the backup of what is stored,
+  // before it empties anything: a bad record or an unreadable store changes nothing.
+
+  /** The export document of everything stored, as compact JSON text. Changes nothing stored. */
+  async exportDataWithMetadata(): Promise<string> {
+    const slicer = new TimeSlicer();
+    try {
+      return await this.buildDocument(await this.readStoredData('lenient', slicer), slicer);
+    } catch (error) {
+      debugPrint(`Error exporting data: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** Checks a chosen file's text and counts what it holds; never fails. */
+  validateImportFile(text: string): Promise<ImportValidationResult> {
+    return validateImportDocument(text, new TimeSlicer());
+  }
+
+  /**
+   * Writes the export document to "backup_before_import_{millis}.json" in the temporary directory
+   * and returns its path, or null when it could not (it never fails). A stored record that cannot be
+   * read fails the backup rather than leaving it out.
+   */
+  async createBackupBeforeImport(): Promise<string | null> {
+    return (await this.writeBackup(new TimeSlicer())).path;
+  }
+
+  /**
+   * Replaces the chosen categories by the file's records, reporting each step to `onProgress`. On
+   * failure reports the error progress and fails with the same failure; a failure before the first
+   * box is emptied (an unreadable record in the file, a backup that cannot read what is stored)
+   * leaves everything as it was.
+   */
+  async importDataWithProgress(
+    text: string,
+    options: ImportOptions,
+    onProgress: (progress: ImportProgress) => void,
+  ): Promise<void> {
+    const slicer = new TimeSlicer();
+    const report = (step: string, progress: number) => onProgress(ImportProgress.running(step, progress));
+    try {
+      report('Förbereder import...', 0.0);
+      const data = await readImportData(await decodeImportFile(text, slicer), options, slicer);
+      let base = 0.1;
+      if (options.createBackup) {
+        report('Skapar säkerhetskopia...', 0.1);
+        const backup = await this.writeBackup(slicer);
+        if (backup.unreadable !== undefined) throw new BackupReadError(backup.unreadable);
+        base = 0.2;
+      }
+      report('Förbereder databas...', base);
+      const emptied: [boolean, string, CacheField][] = [
+        [options.importWorkouts, BOX_WORKOUTS, 'workoutsCache'],
+        [options.importExercises, BOX_EXERCISES, 'exercisesCache'],
+        [options.importPlans, BOX_TRAINING_PLANS, 'plansCache'],
+        [options.importUserProfile, BOX_USER_PROFILE, 'profileCache'],
+      ];
+      for (const [chosen, box, cache] of emptied) {
+        if (!chosen) continue;
+        await getBox(box).clear();
+        this.dropCache(cache);
+      }
+      base += 0.1;
+      const fill = async <T>(
+        records: T[] | null,
+        step: string,
+        share: number,
+        reportEvery: number,
+        save: (record: T) => Promise<void>,
+      ) => {
+        if (records === null) return;
+        report(step, base);
+        const total = records.length;
+        for (let n = 1; n <= total; n++) {
+          await save(records[n - 1]!);
+          if ((n - 1) % reportEvery === 0 || n === total) {
+            report(`${step} (${n}/${total})`, base + (n * share) / total);
+          }
+          await slicer.pause();
+        }
+        base += share;
+      };
+      await fill(data.exercises, 'Importerar övningar...', 0.2, 10, (e) => this.saveExercise(e));
+      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, (p) => this.savePlan(p));
+      await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, (w) => this.saveWorkout(w));
+      if (data.profile) {
+        report('Importerar användarprofil...', base);
+        await this.saveUserProfile(data.profile);
+      }
+      onProgress(ImportProgress.completed('Import slutförd framgångsrikt!'));
+    } catch (error) {
+      debugPrint(`Import fel: ${errorText(error)}`);
+      onProgress(ImportProgress.failed(`Import misslyckades: ${errorText(error)}`));
+      throw error;
+    }
+  }
+
+  /**
+   * The four categories for a document. 'lenient' reads as the listing operations do (a category
+   * that cannot be read is empty, one bad plan is left out); 'strict' fails on any record that cannot
+   * be read, so a backup never silently lacks what an import is about to replace.
+   */
+  private async readStoredData(mode: 'lenient' | 'strict', slicer: TimeSlicer): Promise<StoredData> {
+    if (mode === 'lenient') {
+      let workouts = this.workoutsCache;
+      if (!workouts) {
+        try {
+          workouts = await this.decodeBox(BOX_WORKOUTS, 'Träningspass', (t) => Workout.fromJson(t), slicer);
+        } catch (error) {
+          debugPrint(`Error getting workouts: ${errorText(error)}`);
+          workouts = [];
+        }
+      }
+      const exercises = await this.getAllExercises();
+      const plans = await this.getAllPlans();
+      const profile = await this.getUserProfile();
+      return { workouts, exercises, plans, profile };
+    }
+    const workouts =
+      this.workoutsCache ??
+      (await this.decodeBox(BOX_WORKOUTS, 'Träningspass', (t) => Workout.fromJson(t), slicer));
+    const exercises =
+      this.exercisesCache ??
+      (await this.decodeBox(BOX_EXERCISES, 'Övning', (t) => Exercise.fromJson(t), slicer));
+    // The plan cache may lack plans that could not be read, so the box is read again.
+    const plans = await this.decodeBox(
+      BOX_TRAINING_PLANS,
+      'Träningsplan',
+      (t) => TrainingPlan.fromMap(parseJsonObject(t, 'TrainingPlan')),
+      slicer,
+    );
+    let profile = this.profileCache ?? null;
+    if (!profile) {
+      const text = getBox(BOX_USER_PROFILE).get(PROFILE_KEY);
+      try {
+        profile = text === undefined ? null : UserProfile.fromJson(text);
+      } catch (error) {
+        throw new StoredRecordError('Användarprofil', PROFILE_KEY, error);
+      }
+    }
+    return { workouts, exercises, plans, profile };
+  }
+
+  /** Every record of a box, in key order, read between pauses; the first that cannot be read fails. */
+  private async decodeBox<T>(
+    boxName: string,
+    record: string,
+    decode: (text: string) => T,
+    slicer: TimeSlicer,
+  ): Promise<T[]> {
+    const box = getBox(boxName);
+    const keys = box.keys();
+    const values = box.values();
+    const list: T[] = [];
+    for (let i = 0; i < values.length; i++) {
+      try {
+        list.push(decode(values[i]!));
+      } catch (error) {
+        throw new StoredRecordError(record, keys[i]!, error);
+      }
+      await slicer.pause();
+    }
+    return list;
+  }
+
+  private async buildDocument(data: StoredData, slicer: TimeSlicer): Promise<string> {
+    let appVersion: string;
+    try {
+      const info = await appInfo().getInfo();
+      appVersion = `${info.version} (${info.buildNumber})`;
+    } catch (error) {
+      debugPrint(`Kunde inte hämta app-version: ${errorText(error)}`);
+      appVersion = '1.0.0';
+    }
+    return buildExportDocument(data, { appVersion, exportDate: LocalDateTime.now() }, slicer);
+  }
+
+  /** The backup file; `unreadable` is set when what is stored could not all be read. */
+  private async writeBackup(slicer: TimeSlicer): Promise<{ path: string | null; unreadable?: unknown }> {
+    try {
+      const millis = Date.now();
+      const path = `${await tempDir().path()}/backup_before_import_${millis}.json`;
+      debugPrint(`Skapar backup till: ${path}`);
+      let stored: StoredData;
+      try {
+        stored = await this.readStoredData('strict', slicer);
+      } catch (error) {
+        debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
+        return { path: null, unreadable: error };
+      }
+      await tempDir().writeText(path, await this.buildDocument(stored, slicer));
+      debugPrint('Backup skapad framgångsrikt');
+      return { path };
+    } catch (error) {
+      debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
+      return { path: null };
+    }
+  }
+
+  // ---- end of export and import ----
 
   /** Drops the cache of one kind, as an import that replaces that kind does. */
   dropCache(field: CacheField): void {

@@ -9,6 +9,7 @@
 //
 //   parseJson(text, where?)        -> JsonValue
 //   parseJsonObject(text, where?)  -> JsonMap (the top level must be an object)
+//   parseJsonObjectInSlices(text, where, pause) -> the same, pausing between the records of its lists
 //   stringifyJson(value, where?)   -> string
 //   formatReal(x)                  -> "62.5", "100.0": the shortest text that reads back as x
 //   cloneJson(value), describeJson(value), isJsonMap(value)
@@ -188,6 +189,67 @@ class Reader {
     }
   }
 
+  /**
+   * `object` at the top level, for long texts on the UI loop: the lists directly under it are read
+   * element by element, awaiting `pause` after each one. Same result and same failures.
+   */
+  async topObjectInSlices(pause: () => Promise<void>): Promise<JsonMap> {
+    const map: JsonMap = new Map();
+    this.pos++;
+    this.skipBlanks();
+    if (this.text.charCodeAt(this.pos) === Char.CloseBrace) {
+      this.pos++;
+      return map;
+    }
+    for (;;) {
+      if (this.text.charCodeAt(this.pos) !== Char.Quote) this.fail('expected a key in double quotes');
+      const key = this.string();
+      this.skipBlanks();
+      if (this.text.charCodeAt(this.pos) !== Char.Colon) this.fail("expected ':'");
+      this.pos++;
+      this.skipBlanks();
+      const isList = this.text.charCodeAt(this.pos) === Char.OpenBracket;
+      map.set(key, isList ? await this.listInSlices(pause) : this.value(1));
+      this.skipBlanks();
+      const c = this.text.charCodeAt(this.pos);
+      if (c === Char.Comma) {
+        this.pos++;
+        this.skipBlanks();
+      } else if (c === Char.CloseBrace) {
+        this.pos++;
+        return map;
+      } else {
+        this.fail("expected ',' or '}'");
+      }
+    }
+  }
+
+  /** `list` one level below the top, pausing after each element. */
+  private async listInSlices(pause: () => Promise<void>): Promise<JsonValue[]> {
+    const list: JsonValue[] = [];
+    this.pos++;
+    this.skipBlanks();
+    if (this.text.charCodeAt(this.pos) === Char.CloseBracket) {
+      this.pos++;
+      return list;
+    }
+    for (;;) {
+      list.push(this.value(2));
+      await pause();
+      this.skipBlanks();
+      const c = this.text.charCodeAt(this.pos);
+      if (c === Char.Comma) {
+        this.pos++;
+        this.skipBlanks();
+      } else if (c === Char.CloseBracket) {
+        this.pos++;
+        return list;
+      } else {
+        this.fail("expected ',' or ']'");
+      }
+    }
+  }
+
   private digits(): void {
     const start = this.pos;
     while (this.isDigit(this.text.charCodeAt(this.pos))) this.pos++;
@@ -308,6 +370,25 @@ export function parseJsonObject(text: string, where = 'JSON text'): JsonMap {
     throw new ModelFormatError(`${where} must be a JSON object, found ${describeJson(value)}`, where);
   }
   return value;
+}
+
+/**
+ * `parseJsonObject` for long texts read on the UI loop (an import file of years of workouts): the
+ * records in the lists under the top-level object are read one by one, awaiting `pause` after each,
+ * so the caller can give way to the event loop. Same result and same failures as `parseJsonObject`.
+ */
+export async function parseJsonObjectInSlices(
+  text: string,
+  where: string,
+  pause: () => Promise<void>,
+): Promise<JsonMap> {
+  const reader = new Reader(text, where);
+  reader.skipBlanks();
+  if (text.charCodeAt(reader.pos) !== Char.OpenBrace) return parseJsonObject(text, where);
+  const map = await reader.topObjectInSlices(pause);
+  reader.skipBlanks();
+  if (reader.pos < text.length) reader.fail('expected the end of the text');
+  return map;
 }
 
 // ---- writing ----

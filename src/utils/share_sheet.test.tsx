@@ -5,6 +5,7 @@ import { ScreenFrame } from '../app/screen_frame';
 import { ScreenHost } from '../app/testing';
 import { applyBrightness } from '../app/theme';
 import { webShare } from '../platform/share/web';
+import { memoryTempDir } from '../platform/temp_dir/memory';
 import { registerTestPlatform } from '../platform/testing';
 import { nextModalPresented } from '../test_support/overlays';
 import { ShareHelper, textFileName } from './share_sheet';
@@ -39,8 +40,18 @@ const onClick = (event: MouseEvent) => {
   }
 };
 
+let temp: ReturnType<typeof memoryTempDir>;
+
+/** A file in the temporary directory, offered with a subject and a text. */
+async function tempFile(name: string, data: string, subject = 'Export', text = 'My data') {
+  const path = `${await temp.path()}/${name}`;
+  await temp.writeText(path, data);
+  return { path, subject, text };
+}
+
 beforeEach(async () => {
-  registerTestPlatform({ share: webShare });
+  temp = memoryTempDir();
+  registerTestPlatform({ share: webShare, tempDir: temp });
   shareCalls = [];
   clipboard = [];
   downloads = [];
@@ -85,13 +96,7 @@ describe('with a system share sheet', () => {
 
   test('a file goes to it as a file with the subject and text', async () => {
     systemSheet();
-    const outcome = await webShare.shareFile({
-      fileName: 'export.json',
-      mimeType: 'application/json',
-      data: '{"a":1}',
-      subject: 'Export',
-      text: 'My data',
-    });
+    const outcome = await webShare.shareFile(await tempFile('export.json', '{"a":1}'));
     expect(outcome).toBe('shared');
     const [call] = shareCalls;
     expect(call?.title).toBe('Export');
@@ -162,13 +167,7 @@ describe('without one: our own sheet', () => {
 
   test('a file goes to no sheet of ours: it is downloaded, which counts as shared', async () => {
     noSystemSheet();
-    const outcome = await webShare.shareFile({
-      fileName: 'export.json',
-      mimeType: 'application/json',
-      data: '{"workouts":[]}',
-      subject: 'Export',
-      text: 'My data',
-    });
+    const outcome = await webShare.shareFile(await tempFile('export.json', '{"workouts":[]}'));
     expect(outcome).toBe('shared');
     expect(downloads.map((d) => d.name)).toEqual(['export.json']);
     expect(await (await fetch(downloads[0]!.href)).text()).toBe('{"workouts":[]}');
@@ -177,15 +176,7 @@ describe('without one: our own sheet', () => {
 
   test('a system sheet that cannot take files leaves the file to a download', async () => {
     systemSheet(async () => {}, false);
-    expect(
-      await webShare.shareFile({
-        fileName: 'a.json',
-        mimeType: 'application/json',
-        data: '{}',
-        subject: 'S',
-        text: '',
-      }),
-    ).toBe('shared');
+    expect(await webShare.shareFile(await tempFile('a.json', '{}', 'S', ''))).toBe('shared');
     expect(shareCalls).toEqual([]);
     expect(downloads.map((d) => d.name)).toEqual(['a.json']);
   });

@@ -6,10 +6,11 @@ export const SNACK_BAR_DURATION_MS = 3000;
 /** How long a bar takes to slide in or fade out. */
 export const SNACK_BAR_TRANSITION_MS = 150;
 
-/** Backgrounds of the bars: green for success, red for failure, or the theme's neutral bar. */
+/** Backgrounds of the bars: green for success, red for failure, orange for a warning, or the theme's neutral bar. */
 export const SnackBarColors = {
   success: 'var(--korvo-snack-bar-success)',
   error: 'var(--korvo-snack-bar-error)',
+  warning: 'var(--korvo-snack-bar-warning)',
   standard: 'var(--md-sys-color-inverse-surface)',
 } as const;
 

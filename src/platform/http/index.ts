@@ -1,16 +1,21 @@
 /** One GET with headers (the update manifest). */
 export interface Http {
-  get(url: string, options: { headers?: Record<string, string>; timeoutMs: number }): Promise<HttpResponse>;
+  /**
+   * Resolves with the whole response, whatever its status; rejects when no response came (no
+   * connection, or `signal` aborted). Aborting also drops a response still being read.
+   */
+  get(
+    url: string,
+    options: { headers?: Record<string, string>; signal?: AbortSignal },
+  ): Promise<HttpResponse>;
 }
 
 export interface HttpResponse {
   status: number;
-  body: string;
-}
-
-export class HttpTimeoutError extends Error {
-  constructor(readonly url: string) {
-    super(`Request timed out: ${url}`);
-    this.name = 'HttpTimeoutError';
-  }
+  /** The status line's reason phrase ("Not Found"); empty where the protocol has none (HTTP/2). */
+  reasonPhrase: string;
+  /** The Content-Type header as sent, or null. */
+  contentType: string | null;
+  /** The body as received; the caller decodes it by the character set it names. */
+  body: Uint8Array;
 }

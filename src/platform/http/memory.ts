@@ -1,19 +1,48 @@
 import type { Http, HttpResponse } from './index';
 
+/** What a test answers: a text body is sent as UTF-8, and named so unless `contentType` says otherwise. */
+export interface MemoryHttpAnswer {
+  status?: number;
+  reasonPhrase?: string;
+  contentType?: string | null;
+  body?: string | Uint8Array;
+}
+
 export type HttpHandler = (
   url: string,
   headers: Record<string, string>,
-) => Promise<HttpResponse> | HttpResponse;
+) => Promise<MemoryHttpAnswer> | MemoryHttpAnswer;
 
-export function memoryHttp(handler: HttpHandler = () => ({ status: 404, body: '' })): Http & {
+function toResponse(answer: MemoryHttpAnswer): HttpResponse {
+  const { status = 200, body = '' } = answer;
+  const text = typeof body === 'string';
+  return {
+    status,
+    reasonPhrase: answer.reasonPhrase ?? (status === 200 ? 'OK' : ''),
+    contentType:
+      answer.contentType !== undefined ? answer.contentType : text ? 'application/json; charset=utf-8' : null,
+    body: text ? new TextEncoder().encode(body) : body,
+  };
+}
+
+export function memoryHttp(
+  handler: HttpHandler = () => ({ status: 404, reasonPhrase: 'Not Found' }),
+): Http & {
   requests: { url: string; headers: Record<string, string> }[];
 } {
   const requests: { url: string; headers: Record<string, string> }[] = [];
   return {
     requests,
-    async get(url, { headers = {} }) {
+    async get(url, { headers = {}, signal }) {
       requests.push({ url, headers });
-      return handler(url, headers);
+      signal?.throwIfAborted();
+      const answer = handler(url, headers);
+      if (!signal) return toResponse(await answer);
+      // A handler that never settles stands for a server that never answers: only the abort ends it.
+      const aborted = new Promise<never>((_, reject) => {
+        signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true });
+      });
+      return toResponse(await Promise.race([answer, aborted]));
     },
   };
 }

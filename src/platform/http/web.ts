@@ -1,14 +1,15 @@
-import { HttpTimeoutError, type Http } from './index';
+// Over fetch, which Node has too, so tests in Node use this against a real local server.
+import type { Http } from './index';
 
 export const webHttp: Http = {
-  async get(url, { headers, timeoutMs }) {
-    const signal = AbortSignal.timeout(timeoutMs);
-    try {
-      const response = await fetch(url, { headers, signal, cache: 'no-store' });
-      return { status: response.status, body: await response.text() };
-    } catch (error) {
-      if (signal.aborted) throw new HttpTimeoutError(url);
-      throw error;
-    }
+  async get(url, { headers, signal }) {
+    // "no-store": the browser's own cache never answers in the server's place.
+    const response = await fetch(url, { headers, signal, cache: 'no-store' });
+    return {
+      status: response.status,
+      reasonPhrase: response.statusText,
+      contentType: response.headers.get('content-type'),
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
   },
 };

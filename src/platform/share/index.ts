@@ -4,13 +4,11 @@
  */
 export interface Share {
   shareText(options: { text: string; subject: string }): Promise<ShareOutcome>;
-  shareFile(options: {
-    fileName: string;
-    mimeType: string;
-    data: string;
-    subject: string;
-    text: string;
-  }): Promise<ShareOutcome>;
+  /**
+   * Offers one file of the temporary directory (platform/temp_dir), with a subject and an
+   * accompanying text; its type comes from its name.
+   */
+  shareFile(options: { path: string; subject: string; text: string }): Promise<ShareOutcome>;
 }
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable' | 'unsupported';

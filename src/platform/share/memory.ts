@@ -2,7 +2,7 @@ import type { Share, ShareOutcome } from './index';
 
 export type SharedItem =
   | { kind: 'text'; text: string; subject: string }
-  | { kind: 'file'; fileName: string; mimeType: string; data: string; subject: string; text: string };
+  | { kind: 'file'; path: string; subject: string; text: string };
 
 export function memoryShare(outcome: ShareOutcome = 'shared'): Share & { shared: SharedItem[] } {
   const shared: SharedItem[] = [];

@@ -1,5 +1,6 @@
 // The browser's share sheet where it has one. Without one a text is left to the app's own sheet
 // and a file is downloaded.
+import { tempDir } from '../index';
 import type { Share, ShareOutcome } from './index';
 
 /**
@@ -21,12 +22,12 @@ async function systemShare(data: ShareData): Promise<ShareOutcome | null> {
   }
 }
 
-/** Saves `data` as a downloaded file: the one way a browser without file sharing can hand it on. */
-function download(fileName: string, mimeType: string, data: string): void {
-  const url = URL.createObjectURL(new Blob([data], { type: mimeType }));
+/** Saves `file` as a download: the one way a browser without file sharing can hand it on. */
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
-  link.download = fileName;
+  link.download = file.name;
   link.style.display = 'none';
   document.body.append(link);
   link.click();
@@ -35,16 +36,31 @@ function download(fileName: string, mimeType: string, data: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+const MIME_TYPES: Record<string, string> = {
+  json: 'application/json',
+  txt: 'text/plain',
+  csv: 'text/csv',
+};
+
+/** The type of a file from its name's extension. */
+export function mimeTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return MIME_TYPES[extension] ?? 'application/octet-stream';
+}
+
 export const webShare: Share = {
   async shareText({ text, subject }) {
     return (await systemShare({ title: subject, text })) ?? 'unsupported';
   },
 
-  async shareFile({ fileName, mimeType, data, subject, text }) {
-    const file = new File([data], fileName, { type: mimeType });
+  async shareFile({ path, subject, text }) {
+    const fileName = path.slice(path.lastIndexOf('/') + 1);
+    const bytes = new Uint8Array(await tempDir().readBytes(path));
+    const file = new File([bytes], fileName, { type: mimeTypeOf(fileName) });
     const outcome = await systemShare({ files: [file], title: subject, text });
     if (outcome) return outcome;
-    download(fileName, mimeType, data);
+    download(file);
     return 'shared';
   },
 };

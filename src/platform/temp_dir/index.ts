@@ -1,6 +1,15 @@
-/** Scratch files the app writes before handing them on (export, backups before an import). */
+/**
+ * The host's folder for scratch files the app writes before handing them on (an export, the backup
+ * before an import). The host may clear it at any time; the app never lists it.
+ */
 export interface TempDir {
-  /** Writes the text to a new file of that name and returns its path. */
-  writeText(fileName: string, text: string): Promise<string>;
-  readText(path: string): Promise<string>;
+  /** The folder's path (created if missing); its files are "{path}/{name}". */
+  path(): Promise<string>;
+  /**
+   * Writes `text` as UTF-8 to the file at `path`, replacing any file of that name. Resolves once the
+   * whole file is written; a failed write never leaves a part of it under that name.
+   */
+  writeText(path: string, text: string): Promise<void>;
+  /** The bytes of a file written there; fails when there is none. */
+  readBytes(path: string): Promise<Uint8Array>;
 }

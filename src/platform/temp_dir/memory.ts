@@ -1,18 +1,20 @@
 import type { TempDir } from './index';
 
-export function memoryTempDir(): TempDir & { files: Map<string, string> } {
+/** Keeps the files as texts in `files`, by path, for tests to read. */
+export function memoryTempDir(directory = '/tmp'): TempDir & { files: Map<string, string> } {
   const files = new Map<string, string>();
   return {
     files,
-    async writeText(fileName, text) {
-      const path = `/tmp/${fileName}`;
-      files.set(path, text);
-      return path;
+    async path() {
+      return directory;
     },
-    async readText(path) {
+    async writeText(path, text) {
+      files.set(path, text);
+    },
+    async readBytes(path) {
       const text = files.get(path);
       if (text === undefined) throw new Error(`No such file: ${path}`);
-      return text;
+      return new TextEncoder().encode(text);
     },
   };
 }

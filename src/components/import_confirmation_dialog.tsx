@@ -1,0 +1,127 @@
+// The question before an import: what the file holds, which categories to replace, whether to
+// write a backup first, and the warning that chosen categories are replaced entirely.
+import { IonButton, IonCheckbox } from '@ionic/react';
+import { useId, useState } from 'react';
+import { ImportOptions, type ImportOptionFields, type ImportValidationResult } from '../models/import_models';
+import { Icon } from './icon';
+import './import_dialogs.css';
+
+export interface ImportConfirmationDialogProps {
+  /** The valid result of the chosen file. */
+  validationResult: ImportValidationResult;
+  onConfirm: (options: ImportOptions) => void;
+  onCancel: () => void;
+}
+
+interface Choice {
+  field: keyof ImportOptionFields;
+  label: string;
+  subtitle?: string;
+}
+
+/** One checkbox per category the file holds something for, then the backup. */
+function choicesFor(result: ImportValidationResult): Choice[] {
+  return [
+    ...(result.workoutCount > 0
+      ? [{ field: 'importWorkouts', label: `Träningspass (${result.workoutCount})` } as const]
+      : []),
+    ...(result.exerciseCount > 0
+      ? [{ field: 'importExercises', label: `Övningar (${result.exerciseCount})` } as const]
+      : []),
+    ...(result.planCount > 0
+      ? [{ field: 'importPlans', label: `Träningsplaner (${result.planCount})` } as const]
+      : []),
+    ...(result.hasUserProfile ? [{ field: 'importUserProfile', label: 'Användarprofil' } as const] : []),
+    { field: 'createBackup', label: 'Skapa säkerhetskopia först', subtitle: 'Rekommenderas starkt' },
+  ];
+}
+
+export function ImportConfirmationDialog({
+  validationResult: result,
+  onConfirm,
+  onCancel,
+}: ImportConfirmationDialogProps) {
+  const [options, setOptions] = useState(() => ImportOptions.offeredBy(result));
+  const ids = useId();
+  const profileCount = result.hasUserProfile ? 1 : 0;
+  const total = result.workoutCount + result.exerciseCount + result.planCount + profileCount;
+  const preview: [string, number][] = [
+    ['Träningspass', result.workoutCount],
+    ['Övningar', result.exerciseCount],
+    ['Träningsplaner', result.planCount],
+    ['Användarprofil', profileCount],
+  ];
+
+  return (
+    <div className="korvo-import-dialog">
+      <h2 className="korvo-import-dialog__title">Bekräfta Import</h2>
+      <div className="korvo-import-dialog__content">
+        <section aria-labelledby={`${ids}-preview`}>
+          <h3 id={`${ids}-preview`} className="korvo-import-dialog__heading">
+            Förhandsvisning av data:
+          </h3>
+          <dl className="korvo-import-preview">
+            {preview.map(([label, count]) => (
+              <div key={label} className="korvo-import-preview__row">
+                <dt>{label}</dt>
+                <dd>{count}</dd>
+              </div>
+            ))}
+            <div className="korvo-import-preview__row korvo-import-preview__total">
+              <dt>Totalt:</dt>
+              <dd>{total} objekt</dd>
+            </div>
+          </dl>
+          {result.exportDate !== null && (
+            <p className="korvo-import-dialog__caption">Export-datum: {result.formattedExportDate}</p>
+          )}
+          {result.version !== null && (
+            <p className="korvo-import-dialog__caption">Version: {result.version}</p>
+          )}
+        </section>
+        <section aria-labelledby={`${ids}-choices`}>
+          <h3 id={`${ids}-choices`} className="korvo-import-dialog__heading">
+            Välj vad som ska importeras:
+          </h3>
+          {choicesFor(result).map(({ field, label, subtitle }) => (
+            <IonCheckbox
+              key={field}
+              className="korvo-import-choice"
+              checked={options[field]}
+              labelPlacement="end"
+              justify="start"
+              helperText={subtitle}
+              onIonChange={(event) => setOptions((current) => current.with(field, event.detail.checked))}
+            >
+              {label}
+            </IonCheckbox>
+          ))}
+        </section>
+        <div className="korvo-import-warning" role="note">
+          <Icon name="warning" className="korvo-import-warning__icon" />
+          <div>
+            <strong>Varning!</strong>
+            <p>
+              {'Valda kategorier kommer att ersättas helt. ' +
+                (options.createBackup
+                  ? 'En säkerhetskopia skapas automatiskt.'
+                  : 'Ingen säkerhetskopia kommer att skapas.')}
+            </p>
+          </div>
+        </div>
+      </div>
+      <div className="korvo-import-dialog__actions">
+        <IonButton fill="clear" onClick={onCancel}>
+          Avbryt
+        </IonButton>
+        <IonButton
+          className="korvo-import-dialog__confirm"
+          disabled={!options.choosesAnyCategory}
+          onClick={() => onConfirm(options)}
+        >
+          Importera
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TempDir } from './index';
+
+/** A folder of the system's temporary directory, for tests and tools. */
+export function nodeTempDir(directory: string = join(tmpdir(), 'korvo')): TempDir {
+  return {
+    async path() {
+      await mkdir(directory, { recursive: true });
+      return directory;
+    },
+    async writeText(path, text) {
+      // Written beside and renamed into place, so the name never holds half a file.
+      const partial = `${path}.partial`;
+      try {
+        await writeFile(partial, text, 'utf8');
+        await rename(partial, path);
+      } catch (error) {
+        await rm(partial, { force: true });
+        throw error;
+      }
+    },
+    async readBytes(path) {
+      return new Uint8Array(await readFile(path));
+    },
+  };
+}

@@ -1,0 +1,374 @@
+// The Settings tab: profile, theme, data management and "about" (version, update check, privacy
+// policy, feedback), each in a card. The flows themselves (export, import, the update check, the
+// profile form) live elsewhere; this screen starts them and reloads what it shows afterwards.
+import {
+  IonCard,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonSpinner,
+  IonToggle,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useIsDarkMode } from '../app/brightness_context';
+import { useNavigator } from '../app/navigator';
+import { ScreenFrame } from '../app/screen_frame';
+import type { TabScreenProps } from '../app/tabs';
+import { Icon } from '../components/icon';
+import { useLocalizations } from '../l10n/localizations_context';
+import type { UserProfile } from '../models/app_models';
+import { appInfo } from '../platform';
+import { StorageService } from '../services/storage_service';
+import { ThemeService, type ThemeMode } from '../services/theme_service';
+import { UpdateService, type UpdateScreen } from '../services/update_service';
+import { DialogHelper } from '../utils/dialog_helper';
+import { debugPrint, errorText } from '../utils/log';
+import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
+import { exportData, importData } from './settings_data_actions';
+import { UserProfileScreen } from './user_profile_screen';
+import './settings_screen.css';
+
+const THEME_ROWS: readonly { mode: ThemeMode; title: string }[] = [
+  { mode: 'system', title: 'System' },
+  { mode: 'light', title: 'Light' },
+  { mode: 'dark', title: 'Dark' },
+];
+
+const INFO_MESSAGE_MS = 4000;
+
+export function SettingsScreen({ setThemeMode }: TabScreenProps) {
+  const strings = useLocalizations();
+  const navigator = useNavigator();
+  const shownDark = useIsDarkMode();
+  // Loading from the first frame: the first load starts as the screen is made.
+  const [isLoading, setIsLoading] = useState(true);
+  const [isCheckingUpdate, setIsCheckingUpdate] = useState(false);
+  const [appVersion, setAppVersion] = useState('');
+  const [userProfile, setUserProfile] = useState<UserProfile | null>(null);
+  const [themeMode, setThemeModeState] = useState<ThemeMode>('system');
+  const shown = useRef(true);
+  const latestLoad = useRef(0);
+  const checking = useRef(false);
+  const screen = useRef<UpdateScreen>({ isShown: () => shown.current }).current;
+
+  const loadSettings = useCallback(async () => {
+    const load = ++latestLoad.current;
+    setIsLoading(true);
+    try {
+      const info = await appInfo().getInfo();
+      const profile = await StorageService.instance.getUserProfile();
+      const mode = await ThemeService.getThemeMode();
+      if (!shown.current || load !== latestLoad.current) return;
+      setAppVersion(`${info.version} (${info.buildNumber})`);
+      setUserProfile(profile);
+      setThemeModeState(mode);
+      setIsLoading(false);
+    } catch (error) {
+      debugPrint(`Error loading settings: ${errorText(error)}`);
+      if (shown.current && load === latestLoad.current) setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadSettings();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadSettings]);
+
+  const editProfile = async () => {
+    const saved = await navigator.push(UserProfileScreen);
+    if (saved === true && shown.current) await loadSettings();
+  };
+
+  const changeTheme = (mode: ThemeMode) => {
+    setThemeModeState(mode);
+    setThemeMode(mode);
+  };
+
+  // The export keeps the list hidden until its share sheet has closed.
+  const runExport = async () => {
+    setIsLoading(true);
+    try {
+      await exportData();
+    } catch (error) {
+      SnackBarHelper.showErrorSnackBar(`Fel vid export: ${errorText(error)}`);
+    } finally {
+      if (shown.current) setIsLoading(false);
+    }
+  };
+
+  const runImport = async () => {
+    try {
+      await importData({
+        onImported: () => {
+          if (shown.current) void loadSettings();
+        },
+      });
+    } catch (error) {
+      SnackBarHelper.showErrorSnackBar(`Fel vid import: ${errorText(error)}`);
+    }
+  };
+
+  const clearAllData = async () => {
+    const confirmed = await DialogHelper.showConfirmationDialog({
+      title: strings.clearDataTitle,
+      content: strings.clearDataMessage,
+      confirmText: strings.delete,
+      cancelText: strings.cancel,
+    });
+    if (!confirmed) return;
+    setIsLoading(true);
+    try {
+      await StorageService.instance.clearAllData();
+      SnackBarHelper.showSnackBar('All data cleared');
+      if (shown.current) await loadSettings();
+    } catch (error) {
+      SnackBarHelper.showErrorSnackBar(`Error clearing data: ${errorText(error)}`);
+    } finally {
+      if (shown.current) setIsLoading(false);
+    }
+  };
+
+  const checkForUpdates = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    setIsCheckingUpdate(true);
+    try {
+      const result = await UpdateService.checkForUpdates();
+      checking.current = false;
+      if (!shown.current) return;
+      setIsCheckingUpdate(false);
+      if (result.isError) SnackBarHelper.showErrorSnackBar(result.message);
+      else if (result.updateAvailable) await UpdateService.showUpdateDialog(screen, result);
+      else SnackBarHelper.showSnackBar(result.message);
+    } catch (error) {
+      checking.current = false;
+      if (!shown.current) return;
+      setIsCheckingUpdate(false);
+      SnackBarHelper.showErrorSnackBar(`Error checking for updates: ${errorText(error)}`);
+    }
+  };
+
+  const showInfo = (message: string) =>
+    SnackBarHelper.showSnackBar(message, {
+      backgroundColor: SnackBarColors.standard,
+      floating: true,
+      durationMs: INFO_MESSAGE_MS,
+    });
+  const openPrivacyPolicy = () => showInfo('Öppnar integritetspolicy...');
+  const sendFeedback = () => showInfo('Öppnar feedback-formulär...');
+
+  // In system mode the switch tells what is shown, so it follows the device while the screen is open.
+  const darkSwitchOn = themeMode === 'dark' || (themeMode === 'system' && shownDark);
+
+  const buildProfileSection = () => (
+    <SettingsCard title={strings.profile}>
+      <IonItem button detail={false} lines="none" onClick={() => void editProfile()}>
+        <span slot="start" className="korvo-settings-avatar">
+          <Icon name="person" />
+        </span>
+        <IonLabel>
+          <h3 className="korvo-settings-row__title">{userProfile ? userProfile.name : 'Not set'}</h3>
+          <p>{userProfile ? `Goal: ${userProfile.trainingGoal}` : 'Tap to set up your profile'}</p>
+        </IonLabel>
+        <Icon name="edit" className="korvo-settings-row__trailing" />
+      </IonItem>
+    </SettingsCard>
+  );
+
+  const buildAppearanceSection = () => (
+    <SettingsCard title={strings.appearance}>
+      <IonItem lines="none">
+        <IonToggle
+          className="korvo-settings-toggle"
+          justify="space-between"
+          checked={darkSwitchOn}
+          onIonChange={(event) => changeTheme(event.detail.checked ? 'dark' : 'light')}
+        >
+          <span className="korvo-settings-row__title">{strings.darkTheme}</span>
+          <span className="korvo-settings-row__subtitle">{strings.darkThemeDescription}</span>
+        </IonToggle>
+      </IonItem>
+      <IonRadioGroup
+        value={themeMode}
+        onIonChange={(event) => {
+          const mode = THEME_ROWS.find((row) => row.mode === event.detail.value)?.mode;
+          if (mode) changeTheme(mode);
+        }}
+      >
+        {THEME_ROWS.map(({ mode, title }) => (
+          <IonItem key={mode} lines="none" className="korvo-settings-radio-row">
+            <IonRadio value={mode} labelPlacement="end" justify="start">
+              {title}
+            </IonRadio>
+          </IonItem>
+        ))}
+      </IonRadioGroup>
+    </SettingsCard>
+  );
+
+  const buildDataManagementSection = () => (
+    <SettingsCard title={strings.dataManagement} icon="storage" caption="Hantera din träningsdata säkert">
+      <DataRow
+        icon="upload"
+        tone="blue"
+        title={strings.exportData}
+        subtitle={strings.exportDescription}
+        onTap={() => void runExport()}
+      />
+      <DataRow
+        icon="download"
+        tone="green"
+        title={strings.importData}
+        subtitle={strings.importDescription}
+        badge="Förbättrad med förhandsvisning"
+        onTap={() => void runImport()}
+      />
+      <DataRow
+        icon="delete_forever"
+        tone="red"
+        title={strings.clearData}
+        subtitle={strings.clearDataDescription}
+        onTap={() => void clearAllData()}
+        last
+      />
+    </SettingsCard>
+  );
+
+  const buildAboutSection = () => (
+    <SettingsCard title={strings.about}>
+      <IonItem lines="none">
+        <span slot="start" className="korvo-settings-row__leading">
+          <Icon name="info" />
+        </span>
+        <IonLabel>
+          <h3 className="korvo-settings-row__title">{strings.version}</h3>
+          <p>{appVersion}</p>
+        </IonLabel>
+      </IonItem>
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className="korvo-settings-update"
+        disabled={isCheckingUpdate}
+        aria-busy={isCheckingUpdate}
+        onClick={() => void checkForUpdates()}
+      >
+        <span slot="start" className="korvo-settings-row__leading">
+          {isCheckingUpdate ? (
+            <IonSpinner name="circular" className="korvo-settings-update__spinner" aria-hidden="true" />
+          ) : (
+            <Icon name="system_update" />
+          )}
+        </span>
+        <IonLabel>
+          <h3 className="korvo-settings-row__title">{strings.checkForUpdates}</h3>
+          <p>{strings.checkUpdatesDescription}</p>
+        </IonLabel>
+      </IonItem>
+      <IonItem button detail={false} lines="none" onClick={openPrivacyPolicy}>
+        <span slot="start" className="korvo-settings-row__leading">
+          <Icon name="privacy_tip" />
+        </span>
+        <IonLabel>
+          <h3 className="korvo-settings-row__title">{strings.privacyPolicy}</h3>
+        </IonLabel>
+      </IonItem>
+      <IonItem button detail={false} lines="none" onClick={sendFeedback}>
+        <span slot="start" className="korvo-settings-row__leading">
+          <Icon name="feedback" />
+        </span>
+        <IonLabel>
+          <h3 className="korvo-settings-row__title">{strings.sendFeedback}</h3>
+        </IonLabel>
+      </IonItem>
+    </SettingsCard>
+  );
+
+  return (
+    <ScreenFrame title={strings.settingsTitle}>
+      {isLoading ? (
+        <div className="korvo-settings__centered">
+          <IonSpinner name="circular" aria-label="Loading" />
+        </div>
+      ) : (
+        <div className="korvo-settings">
+          {buildProfileSection()}
+          {buildAppearanceSection()}
+          {buildDataManagementSection()}
+          {buildAboutSection()}
+        </div>
+      )}
+    </ScreenFrame>
+  );
+}
+
+function SettingsCard({
+  title,
+  icon,
+  caption,
+  children,
+}: {
+  title: string;
+  icon?: string;
+  caption?: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonCard className="korvo-settings-card">
+      <section aria-label={title}>
+        <div className="korvo-settings-card__header">
+          {icon && <Icon name={icon} className="korvo-settings-card__icon" />}
+          <h2 className="korvo-settings-card__title">{title}</h2>
+        </div>
+        {caption && <p className="korvo-settings-card__caption">{caption}</p>}
+        <IonList lines="none" className="korvo-settings-card__list">
+          {children}
+        </IonList>
+      </section>
+    </IonCard>
+  );
+}
+
+function DataRow({
+  icon,
+  tone,
+  title,
+  subtitle,
+  badge,
+  onTap,
+  last = false,
+}: {
+  icon: string;
+  tone: 'blue' | 'green' | 'red';
+  title: string;
+  subtitle: string;
+  badge?: string;
+  onTap: () => void;
+  last?: boolean;
+}) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines={last ? 'none' : 'full'}
+      className="korvo-settings-data-row"
+      onClick={onTap}
+    >
+      <span slot="start" className={`korvo-settings-tinted-icon korvo-settings-tinted-icon--${tone}`}>
+        <Icon name={icon} />
+      </span>
+      <IonLabel>
+        <h3 className="korvo-settings-row__title">{title}</h3>
+        <p>{subtitle}</p>
+        {badge && <span className="korvo-settings-badge">{badge}</span>}
+      </IonLabel>
+      <Icon name="chevron_right" className="korvo-settings-row__trailing" />
+    </IonItem>
+  );
+}

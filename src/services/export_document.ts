@@ -1,0 +1,219 @@
+// The export document, both ways: building it from the stored records, checking a chosen file
+// before it is offered for import, and reading the records an import will store. One compact JSON
+// object: "version", "exportDate", "appVersion", "metadata", "workouts", "exercises", "plans",
+// "userProfile", each record in its map form. Years of workouts make a document of megabytes, so
+// records are written and read one at a time with `slicer.pause()` between them.
+
+import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
+import { ImportRecordError, ImportValidationResult, type ImportOptions } from '../models/import_models';
+import { mapItem, present, readList, readMap, readText } from '../models/json_fields';
+import { LocalDateTime } from '../models/local_date_time';
+import { KeyTooLongError } from '../store';
+import { MAX_KEY_BYTES } from '../store/frame';
+import { parseJsonObjectInSlices, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import { errorText } from '../utils/log';
+import type { TimeSlicer } from '../utils/time_slice';
+
+/** The version of the document format. */
+export const EXPORT_FORMAT_VERSION = '1.2.0';
+export const EXPORT_SOURCE = 'Bromby App';
+/** The members that hold data; a file with none of them has nothing to import. */
+const DATA_MEMBERS = ['workouts', 'exercises', 'plans', 'userProfile'] as const;
+
+export interface StoredData {
+  workouts: readonly Workout[];
+  exercises: readonly Exercise[];
+  plans: readonly TrainingPlan[];
+  profile: UserProfile | null;
+}
+
+/** The compact JSON text of the export document; workouts earliest first (a sorted copy). */
+export async function buildExportDocument(
+  data: StoredData,
+  about: { appVersion: string; exportDate: LocalDateTime },
+  slicer: TimeSlicer,
+): Promise<string> {
+  const workouts = [...data.workouts].sort((a, b) => LocalDateTime.compare(a.date, b.date));
+  const metadata: JsonMap = new Map<string, JsonValue>([
+    ['totalWorkouts', BigInt(workouts.length)],
+    ['totalExercises', BigInt(data.exercises.length)],
+    ['totalPlans', BigInt(data.plans.length)],
+    ['hasUserProfile', data.profile !== null],
+    ['exportSource', EXPORT_SOURCE],
+  ]);
+  const first = workouts[0];
+  const last = workouts[workouts.length - 1];
+  if (first && last) {
+    metadata.set('firstWorkoutDate', first.date.toIsoString());
+    metadata.set('lastWorkoutDate', last.date.toIsoString());
+  }
+  const head = stringifyJson(
+    new Map<string, JsonValue>([
+      ['version', EXPORT_FORMAT_VERSION],
+      ['exportDate', about.exportDate.toIsoString()],
+      ['appVersion', about.appVersion],
+      ['metadata', metadata],
+    ]),
+    'export',
+  );
+  // The records are written one by one and joined into the text the whole object would give.
+  const list = async <T>(records: readonly T[], write: (record: T) => string) => {
+    const texts: string[] = [];
+    for (const record of records) {
+      texts.push(write(record));
+      await slicer.pause();
+    }
+    return `[${texts.join(',')}]`;
+  };
+  const parts = [
+    head.slice(0, -1),
+    `,"workouts":${await list(workouts, (w) => w.toJson())}`,
+    `,"exercises":${await list(data.exercises, (e) => e.toJson())}`,
+    `,"plans":${await list(data.plans, (p) => stringifyJson(p.toMap(), 'TrainingPlan'))}`,
+    `,"userProfile":${data.profile ? data.profile.toJson() : 'null'}}`,
+  ];
+  return parts.join('');
+}
+
+/** Decodes an import file's text; the top level must be an object. */
+export function decodeImportFile(text: string, slicer: TimeSlicer): Promise<JsonMap> {
+  return parseJsonObjectInSlices(text, 'import file', () => slicer.pause());
+}
+
+/**
+ * The light check of a chosen file: any object with at least one data member, members of the right
+ * types, and a readable first workout and first exercise. Never fails: a problem is an invalid result.
+ */
+export async function validateImportDocument(
+  text: string,
+  slicer: TimeSlicer,
+): Promise<ImportValidationResult> {
+  let document: JsonMap;
+  try {
+    document = await decodeImportFile(text, slicer);
+  } catch (error) {
+    return ImportValidationResult.invalid(`Kunde inte läsa filen: ${errorText(error)}`);
+  }
+  if (!DATA_MEMBERS.some((member) => document.has(member))) {
+    return ImportValidationResult.invalid('Filen innehåller inga giltiga träningsdata');
+  }
+  let members;
+  try {
+    members = {
+      version: readText(document, 'version', 'version') ?? null,
+      exportDate: readText(document, 'exportDate', 'exportDate') ?? null,
+      appVersion: readText(document, 'appVersion', 'appVersion'),
+      metadata: readMap(document, 'metadata', 'metadata'),
+      workouts: readList(document, 'workouts', 'workouts') ?? [],
+      exercises: readList(document, 'exercises', 'exercises') ?? [],
+      plans: readList(document, 'plans', 'plans') ?? [],
+    };
+  } catch (error) {
+    return ImportValidationResult.invalid(`Kunde inte läsa filen: ${errorText(error)}`);
+  }
+  const { workouts, exercises, plans } = members;
+  if (workouts.length > 0) {
+    try {
+      Workout.fromMap(mapItem(workouts[0]!, 'workouts[0]'));
+    } catch (error) {
+      return ImportValidationResult.invalid(`Ogiltig träningspass-data: ${errorText(error)}`);
+    }
+  }
+  if (exercises.length > 0) {
+    try {
+      Exercise.fromMap(mapItem(exercises[0]!, 'exercises[0]'));
+    } catch (error) {
+      return ImportValidationResult.invalid(`Ogiltig övnings-data: ${errorText(error)}`);
+    }
+  }
+  return ImportValidationResult.valid({
+    version: members.version,
+    exportDate: members.exportDate,
+    workoutCount: workouts.length,
+    exerciseCount: exercises.length,
+    planCount: plans.length,
+    hasUserProfile: present(document, 'userProfile') !== undefined,
+  });
+}
+
+/**
+ * What an import stores, every record read and checked before anything is changed. A list is null
+ * when its category is not chosen or the file has no member for it (that step is then skipped);
+ * `profile` likewise.
+ */
+export interface ImportData {
+  exercises: Exercise[] | null;
+  plans: TrainingPlan[] | null;
+  workouts: Workout[] | null;
+  profile: UserProfile | null;
+}
+
+const encoder = new TextEncoder();
+
+/** Fails as the store would when the record is saved: its key must fit a frame. */
+function checkKey(key: string, box: string): void {
+  const bytes = encoder.encode(key).length;
+  if (bytes > MAX_KEY_BYTES) throw new KeyTooLongError(box, bytes);
+}
+
+/**
+ * Reads every record of the chosen categories as the import will store it: converted from its map
+ * form, written to its stored text once (so a value JSON cannot hold fails here, not halfway through
+ * the saves) and its key checked. The first record that fails fails the whole read.
+ */
+export async function readImportData(
+  document: JsonMap,
+  options: ImportOptions,
+  slicer: TimeSlicer,
+): Promise<ImportData> {
+  const records = async <T>(
+    member: string,
+    chosen: boolean,
+    label: string,
+    read: (map: JsonMap) => T,
+  ): Promise<T[] | null> => {
+    if (!chosen) return null;
+    const list = readList(document, member, member);
+    if (list === undefined) return null;
+    const out: T[] = [];
+    for (let i = 0; i < list.length; i++) {
+      try {
+        out.push(read(mapItem(list[i]!, `${member}[${i}]`)));
+      } catch (error) {
+        throw new ImportRecordError(label, i + 1, error);
+      }
+      await slicer.pause();
+    }
+    return out;
+  };
+
+  const exercises = await records('exercises', options.importExercises, 'Övning', (map) => {
+    const exercise = Exercise.fromMap(map);
+    exercise.toJson();
+    checkKey(exercise.name, 'exercises');
+    return exercise;
+  });
+  const plans = await records('plans', options.importPlans, 'Träningsplan', (map) => {
+    const plan = TrainingPlan.fromMap(map);
+    stringifyJson(plan.toMap(), 'TrainingPlan');
+    checkKey(plan.id, 'training_plans');
+    return plan;
+  });
+  const workouts = await records('workouts', options.importWorkouts, 'Träningspass', (map) => {
+    const workout = Workout.fromMap(map);
+    workout.toJson();
+    checkKey(workout.id, 'workouts');
+    return workout;
+  });
+  let profile: UserProfile | null = null;
+  const profileMember = options.importUserProfile ? present(document, 'userProfile') : undefined;
+  if (profileMember !== undefined) {
+    try {
+      profile = UserProfile.fromMap(mapItem(profileMember, 'userProfile'));
+      profile.toJson();
+    } catch (error) {
+      throw new ImportRecordError('Användarprofil', null, error);
+    }
+  }
+  return { exercises, plans, workouts, profile };
+}

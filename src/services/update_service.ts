@@ -1,0 +1,379 @@
+// The update check: fetch the update manifest, compare versions, and offer a newer version for
+// download in the browser. Asked for by the user only; nothing here runs on its own.
+//
+// Every failure of the check becomes an error result with a Swedish message, never a thrown failure,
+// because the manifest is outside input: the screen shows what the result says.
+import { createElement } from 'react';
+import { DownloadDialog, UpdateDialog } from '../components/update_dialogs';
+import { appInfo, http, urlLauncher } from '../platform';
+import { isWebAddress } from '../platform/url_launcher';
+import { DialogHelper } from '../utils/dialog_helper';
+import { debugPrint, errorText } from '../utils/log';
+import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
+
+export const UPDATE_MANIFEST_PATH = '/app/download/update.json';
+export const DOWNLOAD_PAGE_PATH = '/app/download';
+export const UPDATE_REQUEST_TIMEOUT_MS = 15_000;
+export const REQUEST_TIMEOUT_TEXT = 'Förfrågan tog för lång tid';
+const MESSAGE_DURATION_MS = 4000;
+
+/** Where the manifest and the manual download page are. */
+export interface UpdateSettings {
+  manifestUrl: string;
+  downloadPage: string;
+}
+
+/**
+ * Both addresses on one server: the one named at build time (VITE_UPDATE_SERVER_URL), else the
+ * app's own origin, since a web app is updated from where it is served.
+ */
+export function updateSettingsFor(server: string): UpdateSettings {
+  const base = server.replace(/\/+$/, '');
+  return { manifestUrl: base + UPDATE_MANIFEST_PATH, downloadPage: base + DOWNLOAD_PAGE_PATH };
+}
+
+function defaultUpdateSettings(): UpdateSettings {
+  const configured = import.meta.env.VITE_UPDATE_SERVER_URL;
+  if (configured) return updateSettingsFor(configured);
+  return updateSettingsFor(typeof location !== 'undefined' ? location.origin : 'http://localhost');
+}
+
+/** The outcome of one check; a changed outcome is a new record. */
+export class UpdateCheckResult {
+  readonly updateAvailable: boolean;
+  readonly latestVersion: string | null;
+  readonly downloadUrl: string | null;
+  readonly releaseNotes: string | null;
+  readonly isMandatory: boolean;
+  readonly message: string;
+  readonly isError: boolean;
+
+  constructor(fields: {
+    updateAvailable: boolean;
+    latestVersion?: string | null;
+    downloadUrl?: string | null;
+    releaseNotes?: string | null;
+    isMandatory?: boolean;
+    message: string;
+    isError?: boolean;
+  }) {
+    this.updateAvailable = fields.updateAvailable;
+    this.latestVersion = fields.latestVersion ?? null;
+    this.downloadUrl = fields.downloadUrl ?? null;
+    this.releaseNotes = fields.releaseNotes ?? null;
+    this.isMandatory = fields.isMandatory ?? false;
+    this.message = fields.message;
+    this.isError = fields.isError ?? false;
+    Object.freeze(this);
+  }
+
+  static noUpdate(currentVersion: string): UpdateCheckResult {
+    return new UpdateCheckResult({
+      updateAvailable: false,
+      message: `Du använder den senaste versionen (${currentVersion})`,
+    });
+  }
+
+  static error(message: string): UpdateCheckResult {
+    return new UpdateCheckResult({ updateAvailable: false, message, isError: true });
+  }
+}
+
+/** The request took longer than the check waits. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super(REQUEST_TIMEOUT_TEXT);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The manifest is not what the check can read: not an object, or a member of the wrong type. */
+export class UpdateManifestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UpdateManifestError';
+  }
+}
+
+interface UpdateManifest {
+  latestVersion: string | null;
+  minRequiredVersion: string | null;
+  downloadUrl: string | null;
+  releaseNotes: string | null;
+}
+
+const MANIFEST_MEMBERS = ['latestVersion', 'minRequiredVersion', 'downloadUrl', 'releaseNotes'] as const;
+
+function jsonTypeName(value: unknown): string {
+  if (Array.isArray(value)) return 'en lista';
+  switch (typeof value) {
+    case 'number':
+      return 'ett tal';
+    case 'boolean':
+      return 'ett sanningsvärde';
+    case 'object':
+      return 'ett objekt';
+    default:
+      return typeof value;
+  }
+}
+
+/** The four members the check reads; each must be text, null or missing, the rest are ignored. */
+function readManifest(body: string): UpdateManifest {
+  const parsed: unknown = JSON.parse(body);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new UpdateManifestError(`Manifestet är inte ett JSON-objekt utan ${jsonTypeName(parsed)}`);
+  }
+  const members = parsed as Record<string, unknown>;
+  const manifest = {} as UpdateManifest;
+  for (const key of MANIFEST_MEMBERS) {
+    const value = Object.hasOwn(members, key) ? members[key] : null;
+    if (value !== null && typeof value !== 'string') {
+      throw new UpdateManifestError(`"${key}" ska vara text men är ${jsonTypeName(value)}`);
+    }
+    manifest[key] = value;
+  }
+  return manifest;
+}
+
+/** The charset parameter of a Content-Type, lower case, or null. */
+function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const [name, ...rest] = parameter.split('=');
+    if (name?.trim().toLowerCase() !== 'charset') continue;
+    const value = rest
+      .join('=')
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+    return value ? value.toLowerCase() : null;
+  }
+  return null;
+}
+
+const LATIN_1 = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1']);
+
+/**
+ * The body decoded with the character set its Content-Type names, ISO-8859-1 when it names none.
+ * ISO-8859-1 is decoded byte for byte (a decoder for that label gives windows-1252 in browsers);
+ * bytes that are not valid in the named set fail the check rather than turn into stand-ins.
+ */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType) ?? 'iso-8859-1';
+  if (LATIN_1.has(charset)) {
+    let text = '';
+    for (let i = 0; i < body.length; i += 8192) {
+      text += String.fromCharCode(...body.subarray(i, i + 8192));
+    }
+    return text;
+  }
+  return new TextDecoder(charset, { fatal: true }).decode(body);
+}
+
+/** The start of a body as the log shows it: up to 100 characters, then "..." if there is more. */
+export function bodyStartForLog(body: string): string {
+  const characters = Array.from(body);
+  return characters.length <= 100 ? body : characters.slice(0, 100).join('') + '...';
+}
+
+/** The whole number a version part gives: digits with white space around them, else 0. */
+function versionPart(part: string | undefined): number {
+  const text = part?.trim() ?? '';
+  if (!/^\d+$/.test(text)) return 0;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+// HTTP/2 carries no reason phrase; the message then names the standard one for the status.
+const STANDARD_REASONS: Record<number, string> = {
+  301: 'Moved Permanently',
+  302: 'Found',
+  304: 'Not Modified',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  408: 'Request Timeout',
+  410: 'Gone',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** What the screen the dialogs and messages belong to tells about itself. */
+export interface UpdateScreen {
+  /** False once the screen has been closed. */
+  isShown(): boolean;
+}
+
+const floatingError = { floating: true } as const;
+
+function showFloatingError(message: string, durationMs?: number) {
+  SnackBarHelper.showErrorSnackBar(message, { ...floatingError, durationMs });
+}
+
+export class UpdateService {
+  /** The manifest and download page addresses; tests point them at a local server. */
+  static settings: UpdateSettings = defaultUpdateSettings();
+
+  /** Major, minor and patch; a build after "+" or a suffix after "-" does not count. */
+  static parseVersion(version: string): [number, number, number] {
+    const core = version.split('+')[0]!.split('-')[0]!;
+    const parts = core.split('.');
+    return [versionPart(parts[0]), versionPart(parts[1]), versionPart(parts[2])];
+  }
+
+  /** Whether `candidate` is a higher version than `installed`. */
+  static isNewerVersion(installed: string, candidate: string): boolean {
+    const a = UpdateService.parseVersion(installed);
+    const b = UpdateService.parseVersion(candidate);
+    for (let i = 0; i < 3; i++) {
+      if (a[i] !== b[i]) return b[i]! > a[i]!;
+    }
+    return false;
+  }
+
+  static async checkForUpdates(): Promise<UpdateCheckResult> {
+    let currentVersion: string;
+    try {
+      currentVersion = (await appInfo().getInfo()).version;
+    } catch (error) {
+      debugPrint(`Fel vid kontroll av uppdateringar: ${errorText(error)}`);
+      return UpdateCheckResult.error(`Fel vid kontroll av uppdateringar: ${errorText(error)}`);
+    }
+    const { manifestUrl } = UpdateService.settings;
+    debugPrint(`Kontrollerar uppdateringar från: ${manifestUrl}`);
+    debugPrint(`Nuvarande version: ${currentVersion}`);
+
+    // One client for this check alone: aborting it at the end drops whatever is still open.
+    const client = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const timedOut = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new RequestTimeoutError()), UPDATE_REQUEST_TIMEOUT_MS);
+      });
+      const response = await Promise.race([
+        http().get(manifestUrl, {
+          headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+          signal: client.signal,
+        }),
+        timedOut,
+      ]);
+      debugPrint(`Svar statuskod: ${response.status}`);
+      if (response.status !== 200) {
+        return UpdateCheckResult.error(
+          `Kunde inte kontrollera uppdateringar. Servern returnerade ${response.status}: ` +
+            (response.reasonPhrase || STANDARD_REASONS[response.status] || ''),
+        );
+      }
+      const body = decodeBody(response.body, response.contentType);
+      debugPrint(`Svar (första 100 tecken): ${bodyStartForLog(body)}`);
+      const manifest = readManifest(body);
+      debugPrint(`Senaste version: ${manifest.latestVersion ?? 'null'}`);
+      debugPrint(`Nedladdnings-URL: ${manifest.downloadUrl ?? 'null'}`);
+      const { latestVersion, minRequiredVersion } = manifest;
+      if (latestVersion === null) {
+        return UpdateCheckResult.error('Kunde inte hämta information om senaste version');
+      }
+      if (!UpdateService.isNewerVersion(currentVersion, latestVersion)) {
+        return UpdateCheckResult.noUpdate(currentVersion);
+      }
+      return new UpdateCheckResult({
+        updateAvailable: true,
+        latestVersion,
+        downloadUrl: manifest.downloadUrl,
+        releaseNotes: manifest.releaseNotes,
+        isMandatory:
+          minRequiredVersion !== null && UpdateService.isNewerVersion(currentVersion, minRequiredVersion),
+        message: `En ny version finns tillgänglig: ${latestVersion}`,
+      });
+    } catch (error) {
+      debugPrint(`Nätverksfel vid kontroll av uppdateringar: ${errorText(error)}`);
+      return UpdateCheckResult.error(`Nätverksfel: ${errorText(error)}`);
+    } finally {
+      clearTimeout(timer);
+      client.abort();
+    }
+  }
+
+  /** Shows the update dialog for a result that offers an update; finishes when it is closed. */
+  static async showUpdateDialog(screen: UpdateScreen, result: UpdateCheckResult): Promise<void> {
+    if (!result.updateAvailable || result.isError) return;
+    const title = result.isMandatory ? 'Obligatorisk uppdatering' : 'Uppdatering tillgänglig';
+    const choice = await DialogHelper.showDialog<'update'>(
+      (close) =>
+        createElement(UpdateDialog, {
+          title,
+          isMandatory: result.isMandatory,
+          latestVersion: result.latestVersion ?? '',
+          releaseNotes: result.releaseNotes,
+          onLater: () => close(),
+          onUpdate: () => close('update'),
+        }),
+      // The back action still closes the mandatory one: the app goes on working without the update.
+      { backdropDismiss: !result.isMandatory, label: title },
+    );
+    if (choice === 'update') void UpdateService.handleUpdate(screen, result);
+  }
+
+  /** Opens the download address in the browser; every problem becomes a message, never a failure. */
+  static async handleUpdate(screen: UpdateScreen, result: UpdateCheckResult): Promise<void> {
+    const { downloadUrl } = result;
+    if (downloadUrl === null) {
+      debugPrint('Ingen nedladdningslänk tillgänglig');
+      SnackBarHelper.showSnackBar('Ingen nedladdningslänk tillgänglig.', {
+        backgroundColor: SnackBarColors.warning,
+        floating: true,
+        durationMs: MESSAGE_DURATION_MS,
+      });
+      return;
+    }
+    let url: string;
+    try {
+      url = new URL(downloadUrl).href;
+    } catch {
+      showFloatingError(`Kan inte öppna denna URL: ${downloadUrl}`);
+      return;
+    }
+    debugPrint(`Försöker öppna URL: ${url}`);
+    // Only web addresses leave the app: the manifest is outside input, and a javascript:, data:
+    // or file: address would run or read something here instead of downloading.
+    if (!isWebAddress(url)) {
+      showFloatingError(`Kan inte öppna denna URL: ${url}`);
+      return;
+    }
+    try {
+      if (url.endsWith('.apk')) {
+        const proceed = await DialogHelper.showDialog<true>(
+          (close) =>
+            createElement(DownloadDialog, { onCancel: () => close(), onContinue: () => close(true) }),
+          { label: 'Nedladdning av uppdatering' },
+        );
+        if (proceed) void UpdateService.openDownload(screen, url);
+        return;
+      }
+      const opened = (await urlLauncher().canOpen(url)) && (await urlLauncher().openExternal(url));
+      if (!opened) showFloatingError(`Kan inte öppna denna URL: ${url}`);
+    } catch (error) {
+      debugPrint(`Fel vid öppning av URL: ${errorText(error)}`);
+      showFloatingError(`Fel vid öppning av nedladdningssidan: ${errorText(error)}`);
+    }
+  }
+
+  /** "Fortsätt" of the download dialog: the browser, or else the address to visit by hand. */
+  private static async openDownload(screen: UpdateScreen, url: string): Promise<void> {
+    try {
+      if ((await urlLauncher().canOpen(url)) && (await urlLauncher().openExternal(url))) return;
+    } catch (error) {
+      debugPrint(`Fel vid öppning av URL: ${errorText(error)}`);
+    }
+    if (!screen.isShown()) return;
+    const page = new URL(UpdateService.settings.downloadPage);
+    showFloatingError(
+      `Kunde inte öppna webbläsaren. Besök manuellt: ${page.host}${page.pathname}`,
+      MESSAGE_DURATION_MS,
+    );
+  }
+}
