@@ -7,11 +7,15 @@ const MIN_TARGET = 48;
 
 interface Language {
   locale: string;
+  clearData: string;
+  cancel: string;
   tabs: { home: string; train: string; statistics: string; history: string; settings: string };
 }
 const LANGUAGES: readonly Language[] = [
   {
     locale: 'en-US',
+    clearData: 'Clear All Data',
+    cancel: 'Cancel',
     tabs: {
       home: 'Home',
       train: 'Train',
@@ -22,6 +26,8 @@ const LANGUAGES: readonly Language[] = [
   },
   {
     locale: 'sv-SE',
+    clearData: 'Rensa all data',
+    cancel: 'Avbryt',
     tabs: {
       home: 'Hem',
       train: 'Träna',
@@ -103,11 +109,21 @@ for (const language of LANGUAGES) {
       await expect(page.locator('html')).toHaveAttribute('data-brightness', theme);
       const { tabs } = language;
 
-      for (const tab of [tabs.home, tabs.statistics, tabs.settings, tabs.history]) {
+      for (const tab of [tabs.home, tabs.statistics, tabs.history, tabs.settings]) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
         await expectAccessible(page, `the ${tab} tab`);
       }
+
+      await page.getByText('Tap to set up your profile').click();
+      await expect(page.getByRole('heading', { name: 'Edit Profile', level: 1 })).toBeVisible();
+      await expectAccessible(page, 'the profile');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText(language.clearData, { exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await expectAccessible(page, 'the clear-data question');
+      await page.getByRole('alertdialog').getByRole('button', { name: language.cancel }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
       await page.getByRole('tab', { name: tabs.train }).click();
       await expect(page.getByText('No exercises added')).toBeVisible();
