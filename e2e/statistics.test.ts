@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { encodeKey, putFrame } from '../src/store/frame.ts';
 import { workoutText, type EntrySpec } from '../src/test_support/workout_fixtures.ts';
+import { writeBoxBeforeStart } from './box_files.ts';
 
 // Five workouts on four days; "today" is Wednesday 5 March 2025, so two fall in the current week.
 const bench = (sets: EntrySpec['sets']): EntrySpec => ({
@@ -37,25 +37,13 @@ const WORKOUTS: [string, string, EntrySpec[]][] = [
 ];
 const NOW = new Date('2025-03-05T14:00:00+01:00');
 
-/** Writes the workouts box file the app will open, before the app has started. */
-async function storeWorkouts(page: Page) {
-  const frames = WORKOUTS.map(([id, date, entries]) => [
-    ...putFrame(encodeKey(id), workoutText(id, date, entries)),
-  ]);
-  // Any page of the app's origin that does not start the app itself.
-  await page.goto('/assets/data/default_exercises.json');
-  await page.evaluate(async (bytes) => {
-    const root = await navigator.storage.getDirectory();
-    const file = await root.getFileHandle('workouts.brov', { create: true });
-    const writable = await file.createWritable();
-    await writable.write(new Uint8Array(bytes.flat()));
-    await writable.close();
-  }, frames);
-}
-
 async function openStatistics(page: Page, tabLabel: string) {
   await page.clock.install({ time: NOW });
-  await storeWorkouts(page);
+  await writeBoxBeforeStart(
+    page,
+    'workouts',
+    WORKOUTS.map(([id, date, entries]) => [id, workoutText(id, date, entries)] as const),
+  );
   await page.goto('/');
   await page.getByRole('tab', { name: tabLabel }).click();
   await expect(page.getByRole('heading', { name: 'Statistics', exact: true })).toBeVisible();
