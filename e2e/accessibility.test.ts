@@ -9,6 +9,7 @@ interface Language {
   locale: string;
   clearData: string;
   cancel: string;
+  back: string;
   tabs: { home: string; train: string; statistics: string; history: string; settings: string };
 }
 const LANGUAGES: readonly Language[] = [
@@ -16,6 +17,7 @@ const LANGUAGES: readonly Language[] = [
     locale: 'en-US',
     clearData: 'Clear All Data',
     cancel: 'Cancel',
+    back: 'Back',
     tabs: {
       home: 'Home',
       train: 'Train',
@@ -28,6 +30,7 @@ const LANGUAGES: readonly Language[] = [
     locale: 'sv-SE',
     clearData: 'Rensa all data',
     cancel: 'Avbryt',
+    back: 'Tillbaka',
     tabs: {
       home: 'Hem',
       train: 'Träna',
@@ -118,7 +121,7 @@ for (const language of LANGUAGES) {
       await page.getByText('Tap to set up your profile').click();
       await expect(page.getByRole('heading', { name: 'Edit Profile', level: 1 })).toBeVisible();
       await expectAccessible(page, 'the profile');
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: language.back }).click();
       await page.getByText(language.clearData, { exact: true }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
       await expectAccessible(page, 'the clear-data question');
