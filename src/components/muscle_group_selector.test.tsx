@@ -4,6 +4,11 @@ import { render } from 'vitest-browser-react';
 import { MuscleGroupSelector } from './muscle_group_selector';
 import { Exercise } from '../models/app_models';
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
+import { getMuscleTileColors } from './muscle_group_style';
+
+/** `#rrggbb` as the browser writes it in a style. */
+const rgbOf = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 const ex = (name: string, primaryMuscles: string[]) => new Exercise({ name, primaryMuscles });
 const dips = ex('Dips', ['Chest', 'Arms']);
@@ -56,10 +61,13 @@ describe('MuscleGroupSelector', () => {
   test('a group outside the six known ones gets a grey tile with the dumbbell', async () => {
     const screen = await renderSelector(library).rendered;
     const tile = screen.getByRole('button', { name: /Glutes/ }).element() as HTMLElement;
-    expect(tile.style.background).toContain('rgb(158, 158, 158)');
+    // The group's hue, darkened for its white text.
+    expect(tile.style.background).toContain(rgbOf(getMuscleTileColors('Glutes').to));
+    expect(getMuscleTileColors('Glutes')).toEqual(getMuscleTileColors('Other'));
     expect(tile.querySelector('.korvo-icon')?.getAttribute('data-icon')).toBe('fitness_center');
     const chest = screen.getByRole('button', { name: /Chest/ }).element() as HTMLElement;
-    expect(chest.style.background).toContain('rgb(33, 150, 243)');
+    expect(chest.style.background).toContain(rgbOf(getMuscleTileColors('Chest').to));
+    expect(getMuscleTileColors('Chest')).not.toEqual(getMuscleTileColors('Glutes'));
   });
 
   test('a group lists its exercises in character-code order; choosing one reports it and stays open', async () => {

@@ -191,21 +191,24 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
           <span className="korvo-settings-row__subtitle">{strings.darkThemeDescription}</span>
         </IonToggle>
       </IonItem>
-      <IonRadioGroup
-        value={themeMode}
-        onIonChange={(event) => {
-          const mode = THEME_ROWS.find((row) => row.mode === event.detail.value)?.mode;
-          if (mode) changeTheme(mode);
-        }}
-      >
-        {THEME_ROWS.map(({ mode, title }) => (
-          <IonItem key={mode} lines="none" className="korvo-settings-radio-row">
-            <IonRadio value={mode} labelPlacement="end" justify="start">
-              {title}
-            </IonRadio>
-          </IonItem>
-        ))}
-      </IonRadioGroup>
+      {/* The card's rows are a list: the group of choices is one of its items. */}
+      <div role="listitem">
+        <IonRadioGroup
+          value={themeMode}
+          onIonChange={(event) => {
+            const mode = THEME_ROWS.find((row) => row.mode === event.detail.value)?.mode;
+            if (mode) changeTheme(mode);
+          }}
+        >
+          {THEME_ROWS.map(({ mode, title }) => (
+            <IonItem key={mode} lines="none" className="korvo-settings-radio-row">
+              <IonRadio value={mode} labelPlacement="end" justify="start">
+                {title}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </div>
     </SettingsCard>
   );
 
