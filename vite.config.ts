@@ -1,17 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import basicSsl from '@vitejs/plugin-basic-ssl';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tools/chromium_path.ts';
 import { chooseNextFile } from './src/test_support/file_chooser.ts';
 import packageJson from './package.json' with { type: 'json' };
+import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
+import { korvoPwa } from './tools/vite/pwa.ts';
+import { stylesheetAfterSplash } from './tools/vite/stylesheet_after_splash.ts';
 
-// The dev server is opened from phones on the local network; storage (OPFS, Web Locks)
-// exists only in secure contexts, so it serves HTTPS with a self-made certificate.
-const devHttps = !process.env.VITEST;
-
-export default defineConfig(({ command, isPreview }) => ({
-  plugins: [react(), ...(command === 'serve' && !isPreview && devHttps ? [basicSsl()] : [])],
+export default defineConfig(({ command }) => ({
+  plugins: [
+    react(),
+    ionicComponentsApart(),
+    stylesheetAfterSplash(),
+    ...(command === 'build' ? [korvoPwa()] : []),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD_NUMBER__: JSON.stringify(packageJson.config.buildNumber),
@@ -30,6 +33,11 @@ export default defineConfig(({ command, isPreview }) => ({
       '@ionic/core/components',
       '@ionic/core/components/ion-alert.js',
       '@material/material-color-utilities',
+      '@capacitor/core',
+      '@capacitor/filesystem',
+      '@capacitor/preferences',
+      '@capacitor/share',
+      '@capawesome/capacitor-file-picker',
       '@tanstack/react-virtual',
       'chart.js',
       'date-fns',

@@ -9,6 +9,8 @@ import { showApp } from './app/show_app';
 import { preloadTabScreens } from './app/tabs';
 import { showStartupFailure } from './app/startup_failure';
 import { debugPrint, errorText } from './utils/log';
+import { registerServiceWorker, takeWaitingVersion } from './offline/app_updates';
+import { StoragePersistenceService } from './services/storage_persistence';
 
 async function lockPortrait(): Promise<void> {
   try {
@@ -20,6 +22,8 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // A version installed since the last start takes over before anything else runs.
+  if (await takeWaitingVersion()) return;
   await registerWebPlatform();
   await lockPortrait();
   const storage = StorageService.instance;
@@ -35,9 +39,11 @@ async function main(): Promise<void> {
   await workout.restore();
   workout.bindPageLifecycle();
   const mode = await ThemeService.getThemeMode();
-  showApp(mode);
+  await showApp(mode);
   // Fetched now, so the first tap on a tab finds its screen ready; a failure shows when it opens.
   preloadTabScreens().catch(() => undefined);
+  void StoragePersistenceService.instance.request();
+  void registerServiceWorker();
 }
 
 void main();

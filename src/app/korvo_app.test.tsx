@@ -57,7 +57,7 @@ describe('the tab shell', () => {
     const shown = tabs
       .elements()
       .map((tab) => [
-        tab.querySelector('.korvo-icon')?.textContent,
+        tab.querySelector('.korvo-icon')?.getAttribute('data-icon'),
         tab.querySelector('.korvo-navigation-label')?.textContent,
       ]);
     expect(shown).toEqual([

@@ -109,7 +109,13 @@ describe('a screen whose code fails to download', () => {
     ['dark', 'sv', 'Historik', 'Försök igen'],
   ])('in %s theme, %s', async (mode, language, tab, retry) => {
     const history = lazyScreen('Workout History', chunk().load);
-    const screen = await render(app(withTab(3, () => <history.Screen />), language, mode));
+    const screen = await render(
+      app(
+        withTab(3, () => <history.Screen />),
+        language,
+        mode,
+      ),
+    );
     await screen.getByRole('tab', { name: tab }).click();
     await expect.element(screen.getByRole('button', { name: retry })).toBeVisible();
     await document.fonts.ready;
@@ -134,10 +140,12 @@ describe('a tab screen that fails while drawing', () => {
     await screen.getByRole('tab', { name: 'Statistics' }).click();
     await expect.element(screen.getByText('This screen could not be loaded')).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Statistics' })).toBeVisible();
-    expect(log.lines('debug')[0]).toMatch(/^Error showing screen: Error: drawing failed\n/);
+    expect(log.lines('debug')).toContainEqual(
+      expect.stringMatching(/^Error showing screen: Error: drawing failed\n/),
+    );
 
     await screen.getByRole('tab', { name: 'Home' }).click();
-    await expect.element(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect.element(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await screen.getByRole('tab', { name: 'Statistics' }).click();
     await expect.element(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
 

@@ -60,7 +60,7 @@ export function ScreenFrame({
         </IonToolbar>
         {appBarBottom && <IonToolbar className="korvo-app-bar__bottom">{appBarBottom}</IonToolbar>}
       </IonHeader>
-      <IonContent className={contentClasses || undefined} scrollY={scrollY}>
+      <IonContent className={contentClasses || undefined} scrollY={scrollY} role="main">
         {children}
         {fab && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -148,8 +148,10 @@ export function applyBrightness(brightness: Brightness, options: { animate?: boo
   const update = () => {
     const shown = wanted ?? brightness;
     root.setAttribute(BRIGHTNESS_ATTRIBUTE, shown);
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    meta?.setAttribute('content', ThemeService.colorScheme(shown).surface);
+    // The page's choice now, whatever the device's: every theme-color tag, whichever media it names.
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+      meta.setAttribute('content', ThemeService.colorScheme(shown).surface);
+    }
   };
   const doc = document as ViewTransitionDocument;
   const hadTheme = root.hasAttribute(BRIGHTNESS_ATTRIBUTE);

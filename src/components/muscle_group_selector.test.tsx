@@ -4,6 +4,11 @@ import { render } from 'vitest-browser-react';
 import { MuscleGroupSelector } from './muscle_group_selector';
 import { Exercise } from '../models/app_models';
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
+import { getMuscleTileColors } from './muscle_group_style';
+
+/** `#rrggbb` as the browser writes it in a style. */
+const rgbOf = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 const ex = (name: string, primaryMuscles: string[]) => new Exercise({ name, primaryMuscles });
 const dips = ex('Dips', ['Chest', 'Arms']);
@@ -41,21 +46,28 @@ describe('MuscleGroupSelector', () => {
   test('tiles in order of first occurrence with counts, no singular form', async () => {
     const screen = await renderSelector(library).rendered;
     const tiles = screen.getByRole('button', { name: /exercises$/ }).all();
-    expect(tiles.map((t) => t.element().textContent)).toEqual([
-      'fitness_centerChest3 exercises',
-      'directions_walkLegs1 exercises',
-      'sports_gymnasticsArms1 exercises',
-      'fitness_centerGlutes1 exercises',
+    const shown = (tile: Element) => [
+      tile.querySelector('.korvo-icon')?.getAttribute('data-icon'),
+      tile.textContent,
+    ];
+    expect(tiles.map((t) => shown(t.element()))).toEqual([
+      ['fitness_center', 'Chest3 exercises'],
+      ['directions_walk', 'Legs1 exercises'],
+      ['sports_gymnastics', 'Arms1 exercises'],
+      ['fitness_center', 'Glutes1 exercises'],
     ]);
   });
 
   test('a group outside the six known ones gets a grey tile with the dumbbell', async () => {
     const screen = await renderSelector(library).rendered;
     const tile = screen.getByRole('button', { name: /Glutes/ }).element() as HTMLElement;
-    expect(tile.style.background).toContain('rgb(158, 158, 158)');
-    expect(tile.textContent).toContain('fitness_center');
+    // The group's hue, darkened for its white text.
+    expect(tile.style.background).toContain(rgbOf(getMuscleTileColors('Glutes').to));
+    expect(getMuscleTileColors('Glutes')).toEqual(getMuscleTileColors('Other'));
+    expect(tile.querySelector('.korvo-icon')?.getAttribute('data-icon')).toBe('fitness_center');
     const chest = screen.getByRole('button', { name: /Chest/ }).element() as HTMLElement;
-    expect(chest.style.background).toContain('rgb(33, 150, 243)');
+    expect(chest.style.background).toContain(rgbOf(getMuscleTileColors('Chest').to));
+    expect(getMuscleTileColors('Chest')).not.toEqual(getMuscleTileColors('Glutes'));
   });
 
   test('a group lists its exercises in character-code order; choosing one reports it and stays open', async () => {

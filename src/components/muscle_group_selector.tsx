@@ -1,10 +1,16 @@
 // The two-step exercise picker: muscle groups with their counts, then the exercises of one group.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import type { Exercise } from '../models/app_models';
 import { distinctMuscles, sortedByName } from '../models/exercise_grouping';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
-import { getMuscleColor, getMuscleIcon, withOpacity } from './muscle_group_style';
+import {
+  getMuscleColor,
+  getMuscleIcon,
+  getMuscleTextColor,
+  getMuscleTileColors,
+  withOpacity,
+} from './muscle_group_style';
 import './muscle_group_selector.css';
 
 export interface MuscleGroupSelectorProps {
@@ -54,13 +60,13 @@ function buildMuscleGroupGrid(
     <div className="korvo-muscle-grid">
       {[...exercisesByMuscle].map(([muscle, listed]) => {
         const exercises = distinctExercises(listed);
-        const color = getMuscleColor(muscle);
+        const tile = getMuscleTileColors(muscle);
         return (
           <button
             key={muscle}
             type="button"
             className="korvo-muscle-tile"
-            style={{ background: `linear-gradient(to bottom right, ${withOpacity(color, 0.7)}, ${color})` }}
+            style={{ background: `linear-gradient(to bottom right, ${tile.from}, ${tile.to})` }}
             onClick={() => onSelect(muscle)}
           >
             <Icon name={getMuscleIcon(muscle)} size={32} />
@@ -105,7 +111,16 @@ function ExerciseList({
   const color = getMuscleColor(muscle);
   return (
     <>
-      <div className="korvo-muscle-chip" style={{ color, background: withOpacity(color, 0.2) }}>
+      <div
+        className="korvo-muscle-chip"
+        style={
+          {
+            '--korvo-muscle-text-light': getMuscleTextColor(muscle, false),
+            '--korvo-muscle-text-dark': getMuscleTextColor(muscle, true),
+            background: withOpacity(color, 0.2),
+          } as CSSProperties
+        }
+      >
         {muscle} ({exercises.length} exercises)
       </div>
       <ul className="korvo-exercise-choices">

@@ -38,3 +38,27 @@ export function withOpacity(color: string, opacity: number): string {
     .padStart(2, '0');
   return `${color}${alpha}`;
 }
+
+/** `color` moved `amount` (0..1) of the way to `toward`, both `#rrggbb`; the hue stays. */
+export function mixColors(color: string, toward: string, amount: number): string {
+  const t = Math.min(1, Math.max(0, amount));
+  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  return `#${[0, 1, 2]
+    .map((i) => Math.round(channel(color, i) * (1 - t) + channel(toward, i) * t))
+    .map((v) => v.toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
+/**
+ * The tile's gradient stops: the group's colour darkened, so white bold text on it reads at
+ * 4.5:1 or better (the bright 500 shades give only 2.2:1 on orange).
+ */
+export function getMuscleTileColors(muscle: string): { from: string; to: string } {
+  const color = getMuscleColor(muscle);
+  return { from: mixColors(color, '#000000', 0.35), to: mixColors(color, '#000000', 0.55) };
+}
+
+/** The group's colour as text on its own 20 % tint: darker in light, lighter in dark, 6:1 or better. */
+export function getMuscleTextColor(muscle: string, isDarkMode: boolean): string {
+  return mixColors(getMuscleColor(muscle), isDarkMode ? '#ffffff' : '#000000', 0.5);
+}

@@ -15,6 +15,8 @@ export interface ToolkitTexts {
   readonly retry: string;
   readonly screenLoadFailed: string;
   readonly screenLoadFailedHint: string;
+  /** Told once when the browser will not promise to keep the app's data. */
+  readonly storageNotPersisted: string;
 }
 
 const en: ToolkitTexts = Object.freeze({
@@ -31,6 +33,8 @@ const en: ToolkitTexts = Object.freeze({
   retry: 'Retry',
   screenLoadFailed: 'This screen could not be loaded',
   screenLoadFailedHint: 'Check your connection and try again.',
+  storageNotPersisted:
+    'This browser may delete Korvo\'s data when the device runs low on space. Export a backup now and then to keep your workouts.',
 });
 
 const sv: ToolkitTexts = Object.freeze({
@@ -47,6 +51,8 @@ const sv: ToolkitTexts = Object.freeze({
   retry: 'Försök igen',
   screenLoadFailed: 'Skärmen kunde inte laddas',
   screenLoadFailedHint: 'Kontrollera anslutningen och försök igen.',
+  storageNotPersisted:
+    'Webbläsaren kan radera Korvos data när enheten får ont om utrymme. Exportera en säkerhetskopia då och då så att du behåller dina träningspass.',
 });
 
 export function toolkitTextsFor(language: SupportedLanguage): ToolkitTexts {

@@ -75,6 +75,20 @@ export function removeExercise(entries: readonly WorkoutEntry[], entryIndex: num
   return entries.filter((_, i) => i !== entryIndex);
 }
 
+/**
+ * Puts a removed entry back at `entryIndex` (at the end when the list has since grown shorter),
+ * with its sets and display key; an entry still in the list is not added twice.
+ */
+export function restoreExercise(
+  entries: readonly WorkoutEntry[],
+  entryIndex: number,
+  entry: WorkoutEntry,
+): WorkoutEntry[] {
+  if (entries.includes(entry)) return [...entries];
+  const at = Math.min(Math.max(0, entryIndex), entries.length);
+  return [...entries.slice(0, at), entry, ...entries.slice(at)];
+}
+
 export function addSetToExercise(entries: readonly WorkoutEntry[], entryIndex: number): WorkoutEntry[] {
   const copy = copyEntry(entryAt(entries, entryIndex));
   (copy.get('sets') as JsonValue[]).push(newSetEntry());

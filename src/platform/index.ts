@@ -11,5 +11,6 @@ export const http = () => facility('http');
 export const urlLauncher = () => facility('urlLauncher');
 export const appInfo = () => facility('appInfo');
 export const orientation = () => facility('orientation');
+export const persistence = () => facility('persistence');
 
 export { registerFacility, type Platform, type FacilityName } from './registry';

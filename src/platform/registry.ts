@@ -4,6 +4,7 @@ import type { FilePicker } from './file_picker';
 import type { FileSystem } from './files';
 import type { Http } from './http';
 import type { Orientation } from './orientation';
+import type { StoragePersistence } from './persistence';
 import type { Preferences } from './preferences';
 import type { Share } from './share';
 import type { TempDir } from './temp_dir';
@@ -21,6 +22,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   appInfo: AppInfo;
   orientation: Orientation;
+  persistence: StoragePersistence;
 }
 
 export type FacilityName = keyof Platform;

@@ -4,6 +4,7 @@ import { memoryAssets } from './assets/memory';
 import { memoryFilePicker } from './file_picker/memory';
 import { memoryHttp } from './http/memory';
 import { memoryOrientation } from './orientation/memory';
+import { memoryStoragePersistence } from './persistence/memory';
 import { memoryPreferences } from './preferences/memory';
 import { registerFacility, unregisterAll, type Platform } from './registry';
 import { memoryShare } from './share/memory';
@@ -23,6 +24,7 @@ export function registerTestPlatform(overrides: Partial<Platform> = {}): void {
     urlLauncher: memoryUrlLauncher(),
     appInfo: memoryAppInfo(),
     orientation: memoryOrientation(),
+    persistence: memoryStoragePersistence(),
   };
   const all: Partial<Platform> = { ...defaults, ...overrides };
   for (const [name, implementation] of Object.entries(all) as [keyof Platform, Platform[keyof Platform]][]) {

@@ -1,9 +1,11 @@
-// Picks the host implementations once at start-up.
+// Picks the host implementations once at start-up: the browser's, or the phone's where the app
+// runs inside the Capacitor shell.
 import { webAppInfo } from './app_info/web';
 import { webAssets } from './assets/web';
 import { webFilePicker } from './file_picker/web';
 import { webHttp } from './http/web';
 import { webOrientation } from './orientation/web';
+import { webStoragePersistence } from './persistence/web';
 import { webPreferences } from './preferences/web';
 import { registerFacility, type FacilityName, type Platform } from './registry';
 import { webShare } from './share/web';
@@ -12,7 +14,9 @@ import { consolePrint } from '../utils/log';
 
 type Loader<K extends FacilityName> = () => Platform[K] | Promise<Platform[K]>;
 
-const webFacilities: { [K in FacilityName]?: Loader<K> } = {
+export type Facilities = { [K in FacilityName]?: Loader<K> };
+
+const webFacilities: Facilities = {
   files: async () => (await import('./files/web')).webFileSystem,
   preferences: () => webPreferences,
   assets: () => webAssets,
@@ -23,11 +27,31 @@ const webFacilities: { [K in FacilityName]?: Loader<K> } = {
   urlLauncher: () => webUrlLauncher,
   appInfo: () => webAppInfo,
   orientation: () => webOrientation,
+  persistence: () => webStoragePersistence,
 };
+
+/** True inside the phone app: the native shell puts its bridge on the page before any script runs. */
+export function isNativeApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+async function hostFacilities(): Promise<Facilities> {
+  if (!isNativeApp()) return webFacilities;
+  try {
+    return { ...webFacilities, ...(await import('./capacitor_platform')).capacitorFacilities };
+  } catch (error) {
+    consolePrint(`Failed to load the phone's facilities: ${String(error)}`);
+    return webFacilities;
+  }
+}
 
 /** Registers each facility on its own: one that fails is reported and the rest still register. */
 export async function registerWebPlatform(): Promise<void> {
-  for (const [name, load] of Object.entries(webFacilities) as [FacilityName, Loader<FacilityName>][]) {
+  for (const [name, load] of Object.entries(await hostFacilities()) as [
+    FacilityName,
+    Loader<FacilityName>,
+  ][]) {
     try {
       registerFacility(name, (await load()) as never);
     } catch (error) {

@@ -27,6 +27,7 @@ import { DialogHelper } from '../utils/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
 import { exportData, importData } from './settings_data_actions';
+import { useStoragePersistenceNotice } from './storage_persistence_notice';
 import { UserProfileScreen } from './user_profile_screen';
 import './settings_screen.css';
 
@@ -41,6 +42,8 @@ const INFO_MESSAGE_MS = 4000;
 export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   const strings = useLocalizations();
   const navigator = useNavigator();
+  // Where the browser would not promise to keep the data, this screen says so once.
+  useStoragePersistenceNotice();
   const shownDark = useIsDarkMode();
   // Loading from the first frame: the first load starts as the screen is made.
   const [isLoading, setIsLoading] = useState(true);
@@ -188,21 +191,24 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
           <span className="korvo-settings-row__subtitle">{strings.darkThemeDescription}</span>
         </IonToggle>
       </IonItem>
-      <IonRadioGroup
-        value={themeMode}
-        onIonChange={(event) => {
-          const mode = THEME_ROWS.find((row) => row.mode === event.detail.value)?.mode;
-          if (mode) changeTheme(mode);
-        }}
-      >
-        {THEME_ROWS.map(({ mode, title }) => (
-          <IonItem key={mode} lines="none" className="korvo-settings-radio-row">
-            <IonRadio value={mode} labelPlacement="end" justify="start">
-              {title}
-            </IonRadio>
-          </IonItem>
-        ))}
-      </IonRadioGroup>
+      {/* The card's rows are a list: the group of choices is one of its items. */}
+      <div role="listitem">
+        <IonRadioGroup
+          value={themeMode}
+          onIonChange={(event) => {
+            const mode = THEME_ROWS.find((row) => row.mode === event.detail.value)?.mode;
+            if (mode) changeTheme(mode);
+          }}
+        >
+          {THEME_ROWS.map(({ mode, title }) => (
+            <IonItem key={mode} lines="none" className="korvo-settings-radio-row">
+              <IonRadio value={mode} labelPlacement="end" justify="start">
+                {title}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </div>
     </SettingsCard>
   );
 

@@ -129,7 +129,7 @@ export function StatisticsScreen() {
     >
       <IonSegmentView className="korvo-statistics">
         {TABS.map(({ key, title }) => (
-          <IonSegmentContent key={key} id={contentId(key)} role="tabpanel" aria-label={title}>
+          <IonSegmentContent key={key} id={contentId(key)} role="tabpanel" aria-label={title} tabIndex={0}>
             {isLoading || figures[key] === undefined ? (
               <div className="korvo-statistics__centered">
                 <IonSpinner name="circular" aria-label="Loading" />

@@ -164,6 +164,8 @@ export const UserProfileScreen: ScreenComponent<object, boolean> = function User
         <IonRange
           className="korvo-profile-days__slider"
           aria-labelledby={`${ids}-days`}
+          // The knob inside the slider's shadow root is named from this, not from the heading's id.
+          aria-label="Training Days Per Week"
           min={MIN_TRAINING_DAYS}
           max={MAX_TRAINING_DAYS}
           step={1}

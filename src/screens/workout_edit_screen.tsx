@@ -17,6 +17,7 @@ import {
   fillEmptySets,
   removeExercise,
   removeSet,
+  restoreExercise,
   updateSet,
 } from '../models/workout_draft';
 import type { SetTexts } from '../models/workout_draft_record';
@@ -92,7 +93,19 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
     onWeightChanged: (i, j, weight) => commit(updateSet(exercisesRef.current, i, j, { weight })),
     onRemoveSet: (i, j) => commit(removeSet(exercisesRef.current, i, j)),
     onAddSet: (i) => commit(addSetToExercise(exercisesRef.current, i)),
-    onRemoveExercise: (i) => commit(removeExercise(exercisesRef.current, i)),
+    onRemoveExercise: (i) => {
+      const entry = exercisesRef.current[i];
+      if (!entry) return;
+      commit(removeExercise(exercisesRef.current, i));
+      SnackBarHelper.showSnackBar('Exercise removed', {
+        action: {
+          label: 'Undo',
+          onPressed: () => {
+            if (shown.current && !saving.current) commit(restoreExercise(exercisesRef.current, i, entry));
+          },
+        },
+      });
+    },
     onFillFromLastTime: (i) => {
       const entry = exercisesRef.current[i];
       const last = entry && lastTime?.(entryName(entry));

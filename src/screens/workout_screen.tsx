@@ -86,7 +86,15 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     onWeightChanged: (i, j, weight) => applySetChange(i, j, { weight }),
     onRemoveSet: (i, j) => session.removeSet(i, j),
     onAddSet: (i) => session.addSet(i),
-    onRemoveExercise: (i) => session.removeExercise(i),
+    onRemoveExercise: (i) => {
+      const { workoutId, exercises } = session.current();
+      const entry = exercises[i];
+      if (!entry) return;
+      session.removeExercise(i);
+      SnackBarHelper.showSnackBar('Exercise removed', {
+        action: { label: 'Undo', onPressed: () => void session.restoreExercise(workoutId, i, entry) },
+      });
+    },
     onFillFromLastTime: (i) => fillFromLastTime(i),
   });
 
@@ -108,6 +116,12 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
   }
 
   const cancelRest = useCallback(() => session.cancelRest(), [session]);
+  // The panel goes when the rest is over; a screen reader is told, as a sighted user sees it go.
+  const [restEndRun, setRestEndRun] = useState<number | null>(null);
+  const completeRest = useCallback(() => {
+    setRestEndRun(session.current().rest.run);
+    session.cancelRest();
+  }, [session]);
   const onNotesChanged = useCallback((text: string) => session.setNotes(text), [session]);
   const onTextChanged = useCallback(
     (setKey: string, field: 'reps' | 'weight', text: string) => session.setTypedText(setKey, field, text),
@@ -216,11 +230,14 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
                 key={rest.run}
                 duration={REST_DURATION_SECONDS}
                 startedAtMs={workout.restStartedAtMs ?? undefined}
-                onComplete={cancelRest}
+                onComplete={completeRest}
                 onCancel={cancelRest}
               />
             </div>
           )}
+        </div>
+        <div className="korvo-visually-hidden" role="status" aria-live="polite">
+          {restEndRun !== null && restEndRun === rest.run && !rest.isRestTimerActive ? 'Rest complete' : ''}
         </div>
         {isSaving && <SavingView />}
       </div>

@@ -223,6 +223,51 @@ describe('leaving and replacing', () => {
   });
 });
 
+describe('undo of a removed exercise', () => {
+  const names = (session: ActiveWorkoutSession) => session.current().exercises.map((e) => e.get('exercise'));
+
+  test('puts the entry back at its place with its sets, and the draft keeps it', async () => {
+    const session = pageLife();
+    const { workoutId } = session.start([bench, squat]);
+    typeSet(session, 0, 0, '10', '50');
+    const removed = session.current().exercises[0]!;
+    session.removeExercise(0);
+    expect(names(session)).toEqual(['Squat']);
+
+    expect(session.restoreExercise(workoutId, 0, removed)).toBe(true);
+    expect(names(session)).toEqual(['Bench Press', 'Squat']);
+    expect(entrySets(session.current().exercises[0]!)).toEqual([{ reps: 10, weight: 50 }]);
+    // Pressed twice, it adds nothing more.
+    session.restoreExercise(workoutId, 0, removed);
+    expect(names(session)).toEqual(['Bench Press', 'Squat']);
+
+    session.writeDraftNow();
+    const next = pageLife();
+    expect(await next.restore()).toBe(true);
+    expect(names(next)).toEqual(['Bench Press', 'Squat']);
+  });
+
+  test('goes to the end when the list has meanwhile grown shorter', () => {
+    const session = pageLife();
+    const { workoutId } = session.start([bench, squat]);
+    const removed = session.current().exercises[1]!;
+    session.removeExercise(1);
+    session.removeExercise(0);
+    session.restoreExercise(workoutId, 1, removed);
+    expect(names(session)).toEqual(['Squat']);
+  });
+
+  test('never reaches a workout started after it', () => {
+    const session = pageLife();
+    const { workoutId } = session.start([bench]);
+    const removed = session.current().exercises[0]!;
+    session.removeExercise(0);
+    session.start([squat]);
+    expect(session.restoreExercise(workoutId, 0, removed)).toBe(false);
+    expect(names(session)).toEqual(['Squat']);
+  });
+});
+
 describe("last time's sets", () => {
   test('fill only empty sets, drop the typed text of the sets they replace, and outlive a reload', async () => {
     const first = pageLife();

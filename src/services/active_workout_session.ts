@@ -25,6 +25,7 @@ import {
   fillEmptySets,
   removeExercise,
   removeSet,
+  restoreExercise,
 } from '../models/workout_draft';
 import {
   decodeWorkoutDraft,
@@ -319,6 +320,17 @@ export class ActiveWorkoutSession {
 
   removeExercise(entryIndex: number): void {
     this.update({ exercises: removeExercise(this.current().exercises, entryIndex) });
+  }
+
+  /**
+   * Undo of `removeExercise`: puts `entry` back at `entryIndex` in the workout `workoutId`. False,
+   * changing nothing, when that workout is no longer the one in progress (finished or discarded).
+   */
+  restoreExercise(workoutId: string, entryIndex: number, entry: WorkoutEntry): boolean {
+    const snapshot = this.current();
+    if (snapshot.workoutId !== workoutId || snapshot.finishing) return false;
+    this.update({ exercises: restoreExercise(snapshot.exercises, entryIndex, entry) });
+    return true;
   }
 
   cancelRest(): void {

@@ -1,22 +1,15 @@
 // The stored theme mode and the two colour schemes of the app.
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  TonalPalette,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { preferences } from '../platform';
 import { debugPrint, errorText } from '../utils/log';
+import { DARK_COLOR_SCHEME, LIGHT_COLOR_SCHEME } from './color_schemes';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 export type Brightness = 'light' | 'dark';
 
 export const THEME_MODE_KEY = 'theme_mode';
 export const SEED_COLOR = '#2196F3';
+export const SUCCESS_SOURCE_COLOR = '#4CAF50';
+export const WARNING_SOURCE_COLOR = '#FF9800';
 
 /** "light" and "dark" name their modes; any other text, or none, means system. */
 export function themeModeFromStoredText(text: string | null | undefined): ThemeMode {
@@ -93,35 +86,6 @@ export type ColorScheme = { readonly brightness: Brightness } & {
   readonly [role in ColorRole | ExtraColorRole]: string;
 };
 
-const SUCCESS_SOURCE = '#4CAF50';
-const WARNING_SOURCE = '#FF9800';
-
-function generateColorScheme(brightness: Brightness): ColorScheme {
-  const isDark = brightness === 'dark';
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), isDark, 0);
-  const colors = new MaterialDynamicColors();
-  const roles = {} as Record<ColorRole | ExtraColorRole, string>;
-  for (const role of COLOR_ROLES) {
-    const color = (colors[role] as () => DynamicColor).call(colors);
-    roles[role] = hexFromArgb(color.getArgb(scheme));
-  }
-  // Custom colours follow the M3 rule for them: tone 40 / 100 / 90 / 10 in light, 80 / 20 / 30 / 90 in dark.
-  const success = TonalPalette.fromInt(argbFromHex(SUCCESS_SOURCE));
-  const warning = TonalPalette.fromInt(argbFromHex(WARNING_SOURCE));
-  const tone = (palette: TonalPalette, light: number, dark: number) =>
-    hexFromArgb(palette.tone(isDark ? dark : light));
-  roles.success = tone(success, 40, 80);
-  roles.onSuccess = tone(success, 100, 20);
-  roles.successContainer = tone(success, 90, 30);
-  roles.onSuccessContainer = tone(success, 10, 90);
-  roles.warning = tone(warning, 40, 80);
-  roles.onWarning = tone(warning, 100, 20);
-  return Object.freeze({ brightness, ...roles });
-}
-
-let lightScheme: ColorScheme | undefined;
-let darkScheme: ColorScheme | undefined;
-
 /** The attribute on a node (the document root by default) that tells the brightness shown below it. */
 export const BRIGHTNESS_ATTRIBUTE = 'data-brightness';
 
@@ -143,13 +107,13 @@ export class ThemeService {
     await preferences().setString(THEME_MODE_KEY, storedTextOfThemeMode(mode));
   }
 
-  /** Generated on first use, then reused. */
+  /** Generated from the seed when the app is built (color_schemes.ts), so the generator is not shipped. */
   static get lightColorScheme(): ColorScheme {
-    return (lightScheme ??= generateColorScheme('light'));
+    return LIGHT_COLOR_SCHEME;
   }
 
   static get darkColorScheme(): ColorScheme {
-    return (darkScheme ??= generateColorScheme('dark'));
+    return DARK_COLOR_SCHEME;
   }
 
   static colorScheme(brightness: Brightness): ColorScheme {

@@ -1,5 +1,5 @@
 // Transient message bars at the bottom of the current screen, shown one after another.
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStackController } from '../app/navigator';
 
 export const SNACK_BAR_DURATION_MS = 3000;
@@ -187,9 +187,33 @@ export function SnackBarHost() {
     if (shown) setBottom(bottomBarHeight(controller.topElement()));
   }, [shown, stackVersion, controller]);
 
+  // The floating button and the lists' bottom room make way for a bar while it shows
+  // (--korvo-snack-bar-offset, read by the stylesheet), so the bar never hides them.
+  const region = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    const bar = region.current?.firstElementChild as HTMLElement | null | undefined;
+    if (!bar) {
+      root.removeProperty('--korvo-snack-bar-offset');
+      return;
+    }
+    const measure = () => {
+      const margin = parseFloat(getComputedStyle(bar).marginBottom) || 0;
+      root.setProperty('--korvo-snack-bar-offset', `${bar.offsetHeight + margin}px`);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      root.removeProperty('--korvo-snack-bar-offset');
+    };
+  }, [shown?.entry]);
+
   const entry = shown?.entry;
   return (
     <div
+      ref={region}
       className="korvo-snack-bar-region"
       role="status"
       aria-live="polite"

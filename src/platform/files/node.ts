@@ -184,9 +184,13 @@ async function createExclusive(path: string): Promise<boolean> {
 async function breakStale(path: string, seen: string): Promise<void> {
   const breaker = `${path}.break`;
   if (!(await createExclusive(breaker))) {
-    const other = parseRecord(readText(breaker) ?? '');
+    const text = readText(breaker);
+    // Gone already: its holder is done, so start again. Removing it now could remove a breaker
+    // another opener has just made, and let two openers break (and take) the lock at once.
+    if (text === undefined) return;
+    const other = parseRecord(text);
     if (other && isAlive(other)) await new Promise((r) => setTimeout(r, 5));
-    else await fsp.unlink(breaker).catch(() => undefined);
+    else if (readText(breaker) === text) await fsp.unlink(breaker).catch(() => undefined);
     return;
   }
   try {

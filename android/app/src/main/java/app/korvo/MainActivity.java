@@ -1,0 +1,5 @@
+package app.korvo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

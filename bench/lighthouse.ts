@@ -1,0 +1,148 @@
+// `npm run bench:lighthouse`: Lighthouse (mobile) on a fresh production build, served as a static
+// host serves it (compressed, hashed files cached for good), with the system Chromium; then what
+// Chromium itself says about installing the app. Slow (a minute or two), so not part of `npm test`.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright';
+import { chromiumPath } from '../tools/chromium_path.ts';
+
+const DIST = 'dist';
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.map']);
+
+function serveDist(): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(DIST, pathname));
+    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(DIST, 'index.html');
+    const type = extname(file);
+    const raw = readFileSync(file);
+    let body: Uint8Array = raw;
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[type] ?? 'application/octet-stream',
+      'Cache-Control': file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (COMPRESSIBLE.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+      body = gzipSync(raw);
+      headers['Content-Encoding'] = 'gzip';
+    }
+    response.writeHead(200, headers).end(body);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({
+        server,
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+      });
+    }),
+  );
+}
+
+async function runLighthouse(url: string) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    return result.lhr;
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** Chromium's own verdict on installing the page, once its service worker is running. */
+async function installability(url: string) {
+  // A profile of its own: Chromium installs nothing from a private (incognito) window.
+  const profile = mkdtempSync(join(tmpdir(), 'korvo-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--no-sandbox'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string; errorArguments: { name: string; value: string }[] }[];
+    };
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: { message: string }[];
+    };
+    return { installabilityErrors, manifestUrl: manifest.url, manifestErrors: manifest.errors };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+const { server, url } = await serveDist();
+try {
+  const lhr = await runLighthouse(url);
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/lighthouse.json', JSON.stringify(lhr, null, 1));
+  console.log(
+    `Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, on ${url} (report: bench/results/lighthouse.json)`,
+  );
+  for (const category of Object.values(lhr.categories)) {
+    console.log(`  ${category.title.padEnd(16)} ${Math.round((category.score ?? 0) * 100)}`);
+  }
+  for (const id of [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+    'speed-index',
+    'total-byte-weight',
+  ]) {
+    const audit = lhr.audits[id];
+    if (audit) console.log(`  ${audit.title.padEnd(28)} ${audit.displayValue ?? ''}`);
+  }
+  const failing = Object.values(lhr.audits).filter(
+    (audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
+  );
+  if (failing.length > 0) {
+    console.log('  Audits below 90:');
+    for (const audit of failing)
+      console.log(`    ${audit.id}: ${audit.displayValue ?? Math.round((audit.score ?? 0) * 100)}`);
+  }
+  const install = await installability(url);
+  console.log(`Installability (Chromium): manifest ${install.manifestUrl}`);
+  console.log(
+    install.installabilityErrors.length === 0
+      ? '  installable: no errors'
+      : install.installabilityErrors
+          .map((e) => `  ${e.errorId} ${JSON.stringify(e.errorArguments)}`)
+          .join('\n'),
+  );
+  for (const error of install.manifestErrors) console.log(`  manifest: ${error.message}`);
+} finally {
+  server.close();
+}

@@ -1,0 +1,31 @@
+/// <reference lib="webworker" />
+// The service worker of the installed app. Every file of the build (the shell, every screen's code,
+// the fonts, the seed files) is precached at install, so after one visit the app starts and every
+// tab opens with no network. A new version installs beside the running one and waits: the page asks
+// it to take over only at the next start (app_updates.ts), so a workout in progress never changes
+// code under it.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { ACTIVATE_IF_ALONE, type ActivateReply } from './messages';
+
+declare let self: ServiceWorkerGlobalScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Any address in the app's scope opens the app.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== ACTIVATE_IF_ALONE) return;
+  event.waitUntil(
+    (async () => {
+      // Another open window still runs the old version, on the old version's files: taking over
+      // now would pull those files from under it. Then the new version waits for a later start.
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const alone = windows.length <= 1;
+      if (alone) await self.skipWaiting();
+      const reply: ActivateReply = { activating: alone };
+      event.ports[0]?.postMessage(reply);
+    })(),
+  );
+});

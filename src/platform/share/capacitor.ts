@@ -1,0 +1,38 @@
+// The phone's share sheet; a file goes to it by its address in the app's cache (temp_dir).
+import { Share as CapacitorShare } from '@capacitor/share';
+import { capacitorTempFileUri } from '../temp_dir/capacitor';
+import type { Share, ShareOutcome } from './index';
+
+function outcomeOfFailure(error: unknown): ShareOutcome {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  const message = error instanceof Error ? error.message : String(error);
+  // The user closed the sheet: Android reports "Share canceled", a browser an AbortError.
+  if (name === 'AbortError' || /cancel/i.test(message)) return 'dismissed';
+  return 'unavailable';
+}
+
+/** `withoutSheet`: the answer when the host has no share sheet. */
+async function share(
+  options: { title: string; text: string; files?: string[] },
+  withoutSheet: ShareOutcome,
+): Promise<ShareOutcome> {
+  if (!(await CapacitorShare.canShare()).value) return withoutSheet;
+  try {
+    await CapacitorShare.share({ ...options, dialogTitle: options.title });
+    return 'shared';
+  } catch (error) {
+    return outcomeOfFailure(error);
+  }
+}
+
+export const capacitorShare: Share = {
+  shareText({ text, subject }) {
+    // Without a sheet the app shows its own.
+    return share({ title: subject, text }, 'unsupported');
+  },
+
+  async shareFile({ path, subject, text }) {
+    const uri = await capacitorTempFileUri(path);
+    return share({ title: subject, text, files: [uri] }, 'unavailable');
+  },
+};

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { ScreenFrame } from '../app/screen_frame';
+import { ScreenHost } from '../app/testing';
+import type { SupportedLanguage } from '../l10n/app_localizations';
+import type { PersistenceAnswer } from '../platform/persistence';
+import { memoryStoragePersistence } from '../platform/persistence/memory';
+import { registerTestPlatform } from '../platform/testing';
+import { StoragePersistenceService } from '../services/storage_persistence';
+import { useStoragePersistenceNotice } from './storage_persistence_notice';
+
+const shownText = () => document.querySelector('.korvo-snack-bar-message')?.textContent ?? null;
+
+function Settings({ service }: { service: StoragePersistenceService }) {
+  useStoragePersistenceNotice(service);
+  return <ScreenFrame title="Settings" />;
+}
+
+async function answered(answer: PersistenceAnswer): Promise<StoragePersistenceService> {
+  registerTestPlatform({ persistence: memoryStoragePersistence(answer) });
+  const service = new StoragePersistenceService();
+  await service.request();
+  return service;
+}
+
+describe('the settings screen on a browser that may clear its storage', () => {
+  beforeEach(() => registerTestPlatform());
+
+  test.each<[SupportedLanguage, RegExp]>([
+    ['en', /^This browser may delete Korvo's data when the device runs low on space\. Export a backup/],
+    [
+      'sv',
+      /^Webbläsaren kan radera Korvos data när enheten får ont om utrymme\. Exportera en säkerhetskopia/,
+    ],
+  ])('says so once, in %s, and not again when the screen is opened anew', async (language, text) => {
+    const service = await answered('refused');
+    const first = await render(
+      <ScreenHost language={language}>
+        <Settings service={service} />
+      </ScreenHost>,
+    );
+    await expect.poll(shownText).toMatch(text);
+    await page.screenshot({ path: `../../test-results/screenshots/storage-notice-${language}.png` });
+    await first.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(shownText).toBeNull();
+    await first.unmount();
+
+    const second = await render(
+      <ScreenHost language={language}>
+        <Settings service={service} />
+      </ScreenHost>,
+    );
+    await expect.element(second.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(shownText()).toBeNull();
+  });
+
+  test('a refusal that arrives while the screen is open is told then', async () => {
+    registerTestPlatform({ persistence: memoryStoragePersistence('refused') });
+    const service = new StoragePersistenceService();
+    const screen = await render(
+      <ScreenHost>
+        <Settings service={service} />
+      </ScreenHost>,
+    );
+    await expect.element(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(shownText()).toBeNull();
+    await service.request();
+    await expect.poll(shownText).toMatch(/^This browser may delete/);
+  });
+
+  test('storage that stays says nothing', async () => {
+    const service = await answered('persisted');
+    const screen = await render(
+      <ScreenHost>
+        <Settings service={service} />
+      </ScreenHost>,
+    );
+    await expect.element(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(shownText()).toBeNull();
+  });
+});

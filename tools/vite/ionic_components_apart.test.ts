@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, test } from 'vitest';
+import { plainWrappers, splitIonicImports } from './ionic_components_apart';
+
+const wrappers = plainWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
+
+describe("Ionic React's wrappers, each in a module of its own", () => {
+  test('the plain wrappers are found with their component imports; routing and overlay ones stay', () => {
+    for (const name of [
+      'IonInput',
+      'IonTextarea',
+      'IonRefresher',
+      'IonItemSliding',
+      'IonSegment',
+      'IonToggle',
+    ]) {
+      const wrapper = wrappers.get(name);
+      expect(wrapper, name).toBeDefined();
+      expect(wrapper!.definition).toMatch(
+        new RegExp(`^const ${name} = /\\*@__PURE__\\*/ createComponent\\(\\{`),
+      );
+      expect(wrapper!.imports).toMatch(
+        /^import \{.*defineCustomElement.*\} from '@ionic\/core\/components\/ion-[a-z-]+\.js';$/,
+      );
+    }
+    for (const name of ['IonButton', 'IonItem', 'IonAlert', 'IonModal', 'IonTabs', 'IonPage', 'IonNav']) {
+      expect(wrappers.has(name), name).toBe(false);
+    }
+  });
+
+  test.each([
+    [
+      'a plain wrapper beside others',
+      "import { IonButton, IonInput } from '@ionic/react';",
+      "import { IonButton } from '@ionic/react'; import { IonInput } from 'virtual:ionic-react-component/IonInput';",
+    ],
+    [
+      'an import over several lines keeps its line count',
+      "import {\n  IonRefresher,\n  IonRefresherContent,\n  type RefresherEventDetail,\n} from '@ionic/react';",
+      "import { type RefresherEventDetail } from '@ionic/react'; " +
+        "import { IonRefresher } from 'virtual:ionic-react-component/IonRefresher'; " +
+        "import { IonRefresherContent } from 'virtual:ionic-react-component/IonRefresherContent';\n\n\n\n",
+    ],
+    [
+      'a renamed import',
+      "import { IonInput as TextField } from '@ionic/react';",
+      "import { IonInput as TextField } from 'virtual:ionic-react-component/IonInput';",
+    ],
+    ['nothing to move', "import { IonButton, setupIonicReact } from '@ionic/react';", null],
+    ['types only', "import type { IonInput } from '@ionic/react';", null],
+  ])('%s', (_, code, expected) => {
+    expect(splitIonicImports(code, wrappers)).toBe(expected ?? code);
+  });
+});

@@ -1,0 +1,105 @@
+// Ionic React defines all its component wrappers in one module. A bundler places a module in one
+// chunk, so every wrapper any screen uses, and the web component behind it (text fields, sliding
+// rows, segments...), lands in the first chunk even when only a lazily loaded screen needs it.
+// This plugin gives each plain wrapper a module of its own, made from Ionic's own code for it, and
+// points the app's imports there, so a wrapper and its component load with the screens that use them.
+// Build only: in the dev server and tests, Ionic stays one pre-bundled module, and a second copy of
+// a component next to it would be a second registration.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const VIRTUAL = 'virtual:ionic-react-component/';
+const RESOLVED = '\0ionic-react-component:';
+
+interface Wrapper {
+  /** The `createComponent({...})` call, as Ionic writes it. */
+  definition: string;
+  /** Its import of the web component, as Ionic writes it. */
+  imports: string;
+}
+
+/** The plain wrappers of Ionic React's module, by exported name. */
+export function plainWrappers(source: string): Map<string, Wrapper> {
+  const importsByLocal = new Map<string, string>();
+  for (const m of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[^']+)';$/gm)) {
+    for (const spec of m[1]!.split(',')) {
+      const local = spec
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()!;
+      importsByLocal.set(local, `import {${m[1]}} from '${m[2]}';`);
+    }
+  }
+  const wrappers = new Map<string, Wrapper>();
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm,
+  )) {
+    const definition = m[0];
+    const element = /elementClass: (\w+\$\w+)/.exec(definition)?.[1];
+    const define = /defineCustomElement: (\w+\$\w+)/.exec(definition)?.[1];
+    const imports = element && importsByLocal.get(element);
+    // A wrapper whose parts come from anywhere else is left in Ionic's module.
+    if (!imports || !define || importsByLocal.get(define) !== imports) continue;
+    wrappers.set(m[1]!, { definition, imports });
+  }
+  return wrappers;
+}
+
+/** `code` with its named imports of plain wrappers taken from their own modules. */
+export function splitIonicImports(code: string, wrappers: ReadonlyMap<string, unknown>): string {
+  return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g, (whole, list: string) => {
+    const specs = list
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    const apart = specs.filter((s) => !s.startsWith('type ') && wrappers.has(s.split(/\s+as\s+/)[0]!));
+    if (apart.length === 0) return whole;
+    const rest = specs.filter((s) => !apart.includes(s));
+    // On as many lines as before, so the source map of the rest of the file still fits.
+    const lineBreaks = '\n'.repeat(whole.split('\n').length - 1);
+    return (
+      [
+        ...(rest.length > 0 ? [`import { ${rest.join(', ')} } from '@ionic/react';`] : []),
+        ...apart.map((s) => `import { ${s} } from '${VIRTUAL}${s.split(/\s+as\s+/)[0]}';`),
+      ].join(' ') + lineBreaks
+    );
+  });
+}
+
+export function ionicComponentsApart(): Plugin {
+  const require = createRequire(import.meta.url);
+  let wrappers = new Map<string, Wrapper>();
+  let runtime = '@stencil/react-output-target/runtime';
+  return {
+    name: 'korvo:ionic-components-apart',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const index = require.resolve('@ionic/react');
+      wrappers = plainWrappers(readFileSync(index, 'utf8'));
+      if (wrappers.size < 40) this.error(`Ionic React's wrappers not recognised (found ${wrappers.size})`);
+      runtime = (await this.resolve(runtime, index))?.id ?? runtime;
+    },
+    resolveId(id) {
+      return id.startsWith(VIRTUAL) ? RESOLVED + id.slice(VIRTUAL.length) : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return undefined;
+      const wrapper = wrappers.get(id.slice(RESOLVED.length));
+      if (!wrapper) return undefined;
+      return [
+        "import React from 'react';",
+        `import { createComponent } from ${JSON.stringify(runtime)};`,
+        wrapper.imports,
+        `export ${wrapper.definition}`,
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react'))
+        return undefined;
+      const split = splitIonicImports(code, wrappers);
+      return split === code ? undefined : { code: split, map: null };
+    },
+  };
+}
