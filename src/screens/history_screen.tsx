@@ -11,7 +11,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
@@ -52,8 +52,6 @@ export function HistoryScreen() {
   // Where the list was scrolled to, so a reload after a deletion or a visit to the details
   // brings the user back to the same place rather than to the top.
   const scrollOffset = useRef(0);
-  // And the rows' measured heights: the same offset over estimated heights shows other rows.
-  const rowSizes = useRef<VirtualItem[]>([]);
 
   const loadWorkouts = useCallback(async () => {
     const load = ++latestLoad.current;
@@ -181,7 +179,6 @@ export function HistoryScreen() {
         groupedWorkouts={groupedWorkouts}
         scrollElement={scrollElement}
         scrollOffset={scrollOffset}
-        rowSizes={rowSizes}
         onTap={navigateToWorkoutDetails}
         onDelete={deleteWorkout}
       />
@@ -221,25 +218,15 @@ interface WorkoutListProps {
   groupedWorkouts: ReadonlyMap<string, readonly Workout[]>;
   scrollElement: HTMLElement | null;
   scrollOffset: { current: number };
-  /** The rows measured when the list was last shown, by row key; kept over a reload. */
-  rowSizes: { current: VirtualItem[] };
   onTap: (workout: Workout) => void;
   onDelete: (workout: Workout) => void;
 }
 
 /** Month headings and cards as rows of one virtual list in the content's own scroll element. */
-function WorkoutList({
-  groupedWorkouts,
-  scrollElement,
-  scrollOffset,
-  rowSizes,
-  onTap,
-  onDelete,
-}: WorkoutListProps) {
+function WorkoutList({ groupedWorkouts, scrollElement, scrollOffset, onTap, onDelete }: WorkoutListProps) {
   const rows = useMemo(() => historyRows(groupedWorkouts), [groupedWorkouts]);
   const list = useRef<HTMLDivElement>(null);
   const [initialOffset] = useState(() => scrollOffset.current);
-  const [initialSizes] = useState(() => rowSizes.current);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => scrollElement,
@@ -250,7 +237,6 @@ function WorkoutList({
     },
     getItemKey: (index) => rows[index]?.key ?? index,
     initialOffset,
-    initialMeasurementsCache: initialSizes,
     overscan: 4,
     paddingEnd: 16,
   });
@@ -263,11 +249,8 @@ function WorkoutList({
       if (list.current?.isConnected) scrollOffset.current = scrollElement.scrollTop;
     };
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scrollElement.removeEventListener('scroll', onScroll);
-      rowSizes.current = virtualizer.takeSnapshot();
-    };
-  }, [scrollElement, scrollOffset, initialOffset, rowSizes, virtualizer]);
+    return () => scrollElement.removeEventListener('scroll', onScroll);
+  }, [scrollElement, scrollOffset, initialOffset]);
 
   return (
     <div ref={list} className="korvo-history__list" style={{ height: virtualizer.getTotalSize() }}>
