@@ -266,9 +266,7 @@ describe('years of data', () => {
 });
 
 describe('scroll position', () => {
-  // Known fault, being mended: after the latest merges the list does not come back to where it was
-  // after a visit to the details (the rows measure 0 while the page is hidden under the details).
-  test.skip('after a visit to the details and after a swipe-delete, the list is where the user left it', async () => {
+  test('after a visit to the details and after a swipe-delete, the list is where the user left it', async () => {
     const many = Array.from({ length: 120 }, (_, i) =>
       workout(
         `w${i}`,
