@@ -32,6 +32,7 @@ import { showBottomSheet } from '../utils/bottom_sheet';
 import { DialogHelper } from '../utils/dialog_helper';
 import { showMenu } from '../utils/menu_helper';
 import { debugPrint, errorText } from '../utils/log';
+import { useExclusiveOpen } from '../utils/exclusive_open';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import { SelectableChip, TintedChip } from './exercise_chips';
 import { ExerciseFormScreen } from './exercise_form_screen';
@@ -105,17 +106,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
       [library, searchQuery, selectedMuscleGroup],
     );
 
-    // One sheet, dialog or screen opened from here at a time: a double tap opens nothing twice.
-    const opening = useRef(false);
-    const openExclusively = useCallback(async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
-      if (opening.current) return undefined;
-      opening.current = true;
-      try {
-        return await open();
-      } finally {
-        opening.current = false;
-      }
-    }, []);
+    const openExclusively = useExclusiveOpen();
 
     const navigateToExerciseForm = useCallback(
       async (exercise?: Exercise) => {

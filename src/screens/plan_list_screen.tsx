@@ -10,6 +10,7 @@ import { Icon } from '../components/icon';
 import { TrainingPlanCard } from '../components/training_plan_card';
 import type { TrainingPlan } from '../models/app_models';
 import { StorageService } from '../services/storage_service';
+import { useExclusiveOpen } from '../utils/exclusive_open';
 import { debugPrint, errorText } from '../utils/log';
 import { PlanFormScreen } from './plan_form_screen';
 import './plan_screens.css';
@@ -51,17 +52,7 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
     };
   }, [loadPlans]);
 
-  // One screen opened from here at a time: a double tap opens nothing twice.
-  const opening = useRef(false);
-  const openExclusively = useCallback(async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
-    if (opening.current) return undefined;
-    opening.current = true;
-    try {
-      return await open();
-    } finally {
-      opening.current = false;
-    }
-  }, []);
+  const openExclusively = useExclusiveOpen();
 
   const navigateToPlanForm = useCallback(
     async (plan?: TrainingPlan) => {

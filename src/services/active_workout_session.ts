@@ -354,8 +354,7 @@ export class ActiveWorkoutSession {
   private update(change: Partial<ActiveWorkoutSnapshot>): void {
     const snapshot = this.current();
     this.snapshot = { ...snapshot, ...change };
-    if (change.exercises) this.scheduleDraft();
-    else if (change.rest) this.scheduleDraft();
+    if (change.exercises || change.rest) this.scheduleDraft();
     this.notify();
   }
 
