@@ -57,7 +57,7 @@ async function showTab(page: Page, name: string) {
 
 async function expectTheFourTabs(page: Page) {
   const card = (title: string) => page.getByRole('group', { name: title });
-  await expect(card('Total Workouts')).toHaveText('fitness_center5Total Workouts');
+  await expect(card('Total Workouts')).toHaveText('5Total Workouts');
   await expect(card('Workouts/Week')).toContainText('0.6');
   await expect(card('Total Volume')).toContainText('2723 kg');
   await expect(card('Active Days')).toContainText('4');

@@ -12,8 +12,13 @@ declare let self: ServiceWorkerGlobalScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Any address in the app's scope opens the app.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Any address in the app's scope opens the app, except files: the update's download (under
+// /app/download/) must come from the server, or the phone would be handed the app's page instead.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/app\/download\//, /\/[^/]+\.[a-z0-9]+$/i],
+  }),
+);
 
 self.addEventListener('message', (event) => {
   if (event.data?.type !== ACTIVATE_IF_ALONE) return;

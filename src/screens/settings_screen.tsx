@@ -27,7 +27,7 @@ import { DialogHelper } from '../utils/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
 import { exportData, importData } from './settings_data_actions';
-import { useStoragePersistenceNotice } from './storage_persistence_notice';
+import { StoragePersistenceNotice } from './storage_persistence_notice';
 import { UserProfileScreen } from './user_profile_screen';
 import './settings_screen.css';
 
@@ -42,8 +42,6 @@ const INFO_MESSAGE_MS = 4000;
 export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   const strings = useLocalizations();
   const navigator = useNavigator();
-  // Where the browser would not promise to keep the data, this screen says so once.
-  useStoragePersistenceNotice();
   const shownDark = useIsDarkMode();
   // Loading from the first frame: the first load starts as the screen is made.
   const [isLoading, setIsLoading] = useState(true);
@@ -293,6 +291,8 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
 
   return (
     <ScreenFrame title={strings.settingsTitle}>
+      {/* Where the browser would not promise to keep the data, this screen says so once. */}
+      <StoragePersistenceNotice />
       {isLoading ? (
         <div className="korvo-settings__centered">
           <IonSpinner name="circular" aria-label="Loading" />

@@ -8,13 +8,17 @@ import type { PersistenceAnswer } from '../platform/persistence';
 import { memoryStoragePersistence } from '../platform/persistence/memory';
 import { registerTestPlatform } from '../platform/testing';
 import { StoragePersistenceService } from '../services/storage_persistence';
-import { useStoragePersistenceNotice } from './storage_persistence_notice';
+import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { StoragePersistenceNotice } from './storage_persistence_notice';
 
-const shownText = () => document.querySelector('.korvo-snack-bar-message')?.textContent ?? null;
+const noticeText = () => document.querySelector('.korvo-storage-notice')?.textContent ?? null;
 
 function Settings({ service }: { service: StoragePersistenceService }) {
-  useStoragePersistenceNotice(service);
-  return <ScreenFrame title="Settings" />;
+  return (
+    <ScreenFrame title="Settings">
+      <StoragePersistenceNotice service={service} />
+    </ScreenFrame>
+  );
 }
 
 async function answered(answer: PersistenceAnswer): Promise<StoragePersistenceService> {
@@ -33,17 +37,17 @@ describe('the settings screen on a browser that may clear its storage', () => {
       'sv',
       /^Webbläsaren kan radera Korvos data när enheten får ont om utrymme\. Exportera en säkerhetskopia/,
     ],
-  ])('says so once, in %s, and not again when the screen is opened anew', async (language, text) => {
+  ])('says so in %s until OK, and not again when the screen is opened anew', async (language, text) => {
     const service = await answered('refused');
     const first = await render(
       <ScreenHost language={language}>
         <Settings service={service} />
       </ScreenHost>,
     );
-    await expect.poll(shownText).toMatch(text);
+    await expect.poll(noticeText).toMatch(text);
     await page.screenshot({ path: `../../test-results/screenshots/storage-notice-${language}.png` });
     await first.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(shownText).toBeNull();
+    await expect.poll(noticeText).toBeNull();
     await first.unmount();
 
     const second = await render(
@@ -52,7 +56,31 @@ describe('the settings screen on a browser that may clear its storage', () => {
       </ScreenHost>,
     );
     await expect.element(second.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    expect(shownText()).toBeNull();
+    expect(noticeText()).toBeNull();
+  });
+
+  test('leaving the screen after it was shown counts as told', async () => {
+    const service = await answered('refused');
+    const first = await render(
+      <ScreenHost>
+        <Settings service={service} />
+      </ScreenHost>,
+    );
+    await expect.poll(noticeText).toMatch(/^This browser may delete/);
+    await first.unmount();
+    expect(service.isRefusalNoticeDue()).toBe(false);
+  });
+
+  test('other messages are not held back while it shows', async () => {
+    const service = await answered('refused');
+    const screen = await render(
+      <ScreenHost>
+        <Settings service={service} />
+      </ScreenHost>,
+    );
+    await expect.poll(noticeText).toMatch(/^This browser may delete/);
+    SnackBarHelper.showSnackBar('Data exported');
+    await expect.element(screen.getByText('Data exported')).toBeVisible();
   });
 
   test('a refusal that arrives while the screen is open is told then', async () => {
@@ -64,9 +92,9 @@ describe('the settings screen on a browser that may clear its storage', () => {
       </ScreenHost>,
     );
     await expect.element(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    expect(shownText()).toBeNull();
+    expect(noticeText()).toBeNull();
     await service.request();
-    await expect.poll(shownText).toMatch(/^This browser may delete/);
+    await expect.poll(noticeText).toMatch(/^This browser may delete/);
   });
 
   test('storage that stays says nothing', async () => {
@@ -77,6 +105,6 @@ describe('the settings screen on a browser that may clear its storage', () => {
       </ScreenHost>,
     );
     await expect.element(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    expect(shownText()).toBeNull();
+    expect(noticeText()).toBeNull();
   });
 });

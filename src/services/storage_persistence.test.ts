@@ -24,20 +24,25 @@ describe('the storage promise', () => {
     expect(service.getSnapshot()).toBe('unknown');
     expect(await service.request()).toBe(answer);
     expect(seen).toEqual([answer]);
-    expect(service.takeRefusalNotice()).toBe(notice);
+    expect(service.isRefusalNoticeDue()).toBe(notice);
   });
 
   test('a refusal is told once; asking again keeps it told', async () => {
     const service = serviceAnswering(memoryStoragePersistence('refused'));
     await service.request();
-    expect(service.takeRefusalNotice()).toBe(true);
-    expect(service.takeRefusalNotice()).toBe(false);
+    let calls = 0;
+    service.subscribe(() => calls++);
+    service.dismissRefusalNotice();
+    expect(service.isRefusalNoticeDue()).toBe(false);
+    expect(calls).toBe(1);
+    service.dismissRefusalNotice();
     await service.request();
-    expect(service.takeRefusalNotice()).toBe(false);
+    expect(service.isRefusalNoticeDue()).toBe(false);
+    expect(calls).toBe(1);
   });
 
   test('nothing is due before the host has answered', () => {
-    expect(new StoragePersistenceService().takeRefusalNotice()).toBe(false);
+    expect(new StoragePersistenceService().isRefusalNoticeDue()).toBe(false);
   });
 
   test('a host that fails to answer leaves the state unknown, with one log line', async () => {

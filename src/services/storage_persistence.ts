@@ -32,18 +32,25 @@ export class StoragePersistenceService {
   }
 
   /**
-   * True exactly once after a refusal: the caller tells the user, and later callers stay quiet.
-   * Nothing is stored, so the next start asks the host again and tells again if it still refuses.
+   * Whether a refusal is still to be told. Nothing is stored, so the next start asks the host
+   * again and tells again if it still refuses.
    */
-  takeRefusalNotice(): boolean {
-    if (this.state !== 'refused' || this.refusalTold) return false;
+  isRefusalNoticeDue = (): boolean => this.state === 'refused' && !this.refusalTold;
+
+  /** The user has been told; later screens stay quiet for the rest of this run. */
+  dismissRefusalNotice(): void {
+    if (!this.isRefusalNoticeDue()) return;
     this.refusalTold = true;
-    return true;
+    this.notify();
   }
 
   private set(state: StoragePersistenceState): void {
     if (state === this.state) return;
     this.state = state;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of this.listeners) listener();
   }
 }
