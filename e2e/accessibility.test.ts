@@ -37,7 +37,6 @@ for (const language of LANGUAGES) {
     test.describe(where, () => {
       // Many full audits each: far more than one ordinary test's time on a busy machine.
       test.describe.configure({ timeout: 240_000 });
-      test.use({ actionTimeout: 10_000 });
 
       test('the tabs, the profile and a workout from the first set to the saved message', async ({
         browser,
@@ -299,6 +298,14 @@ for (const language of LANGUAGES) {
         await context.close();
       });
 
+      test('a screen whose code did not arrive', async ({ browser }) => {
+        const { page, context } = await open(browser, { unreachable: '**/assets/statistics_screen-*.js' });
+        await page.getByRole('tab', { name: language.tabs.statistics }).click();
+        await expect(page.getByRole('alert')).toBeVisible();
+        await expectAccessible(page, 'the message in place of a screen');
+        await context.close();
+      });
+
       test('updates: the offer, the download note and the mandatory update', async ({ browser }) => {
         let manifest: Record<string, unknown> = {};
         const { page, context } = await open(browser, {
@@ -339,3 +346,45 @@ for (const language of LANGUAGES) {
     });
   }
 }
+
+test('screen readers hear each message bar and the end of a rest, and not the clocks ticking', async ({
+  browser,
+}) => {
+  const { page, context } = await openApp(browser, LANGUAGES[0]!, 'light');
+  await page.getByRole('tab', { name: 'Train' }).click();
+  await button(page, 'Add Exercise').first().click();
+  await page.getByText('Chest', { exact: true }).first().click();
+  await page.getByText('Bench Press', { exact: true }).click();
+  const card = page.getByRole('region', { name: 'Bench Press' });
+  await card.getByLabel('Set 1 reps').fill('10');
+  await card.getByLabel('Set 1 weight').fill('50');
+
+  // The message bar is said when it comes: it is put into a polite live region.
+  await expect(page.getByRole('status').filter({ hasText: 'Rest timer started' })).toHaveAttribute(
+    'aria-live',
+    'polite',
+  );
+  // The workout clock and the countdown are timers, which are not live, and stand in no live region.
+  await expect(page.getByRole('timer')).toHaveCount(2);
+  const spoken = await page.getByRole('timer').evaluateAll((timers) =>
+    timers.flatMap((timer) => {
+      for (let at: Element | null = timer; at; at = at.parentElement) {
+        const live = at.getAttribute('aria-live');
+        const role = at.getAttribute('role');
+        if ((live !== null && live !== 'off') || ['status', 'alert', 'log', 'marquee'].includes(role ?? ''))
+          return [`${timer.getAttribute('aria-label')} inside ${role ?? `aria-live=${live}`}`];
+      }
+      return [];
+    }),
+  );
+  expect(spoken).toEqual([]);
+
+  // Two minutes on, the end of the rest is said once the countdown has gone.
+  await page.clock.fastForward('02:01');
+  await expect(page.getByRole('region', { name: 'Rest Timer' })).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'Rest complete' })).toHaveAttribute(
+    'aria-live',
+    'polite',
+  );
+  await context.close();
+});

@@ -128,6 +128,8 @@ export interface OpenOptions {
   now?: string;
   /** The update manifest the app finds on its own origin. */
   manifest?: () => Record<string, unknown>;
+  /** Files of the app (globs) whose download fails, as offline after an update. */
+  unreachable?: string;
   /** The phone: its width and height in CSS pixels and how many device pixels make one. */
   viewport?: { width: number; height: number; scale?: number };
 }
@@ -147,9 +149,10 @@ export async function openApp(
     deviceScaleFactor: viewport.scale ?? 1,
     isMobile: true,
     hasTouch: true,
-    // The offline worker would answer the manifest's address before the test's route could.
-    serviceWorkers: options.manifest ? 'block' : 'allow',
+    // The offline worker would answer these addresses before the test's routes could.
+    serviceWorkers: options.manifest || options.unreachable ? 'block' : 'allow',
   });
+  if (options.unreachable) await context.route(options.unreachable, (route) => route.abort());
   const manifest = options.manifest;
   if (manifest) {
     await context.route('**/app/download/update.json', (route) => route.fulfill({ json: manifest() }));
@@ -208,12 +211,32 @@ export async function smallTargets(page: Page): Promise<string[]> {
   }, MIN_TARGET);
 }
 
-async function audit(page: Page): Promise<{ serious: string[]; small: string[] }> {
+/** The shown screen's level-1 headings (its title), with whether each is the first heading on it. */
+async function screenTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0 && !element.closest('.ion-page-hidden, [inert]');
+    };
+    const headings = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role=heading]')].filter(shown);
+    const level = (heading: Element) =>
+      Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1));
+    // The screen under a dialog or sheet: its headings come before the overlay's, which are level 2.
+    return headings
+      .filter((heading) => level(heading) === 1)
+      .map(
+        (heading) =>
+          `${heading.textContent?.trim()}${headings[0] === heading ? '' : ' (not the first heading)'}`,
+      );
+  });
+}
+
+async function audit(page: Page): Promise<{ serious: string[]; small: string[]; titles: string[] }> {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  return { serious, small: await smallTargets(page) };
+  return { serious, small: await smallTargets(page), titles: await screenTitles(page) };
 }
 
 /**
@@ -225,7 +248,7 @@ export async function expectAccessible(page: Page, where: string, { holdClock = 
   // Let entering animations settle so colours are measured as shown.
   const settled = () =>
     page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  let found: { serious: string[]; small: string[] };
+  let found: { serious: string[]; small: string[]; titles: string[] };
   if (holdClock) {
     // A little ahead of the page's own reading, which the running clock has passed by now.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
@@ -248,6 +271,10 @@ export async function expectAccessible(page: Page, where: string, { holdClock = 
   }
   expect.soft(found.serious, `${where}: axe-core violations`).toEqual([]);
   expect.soft(found.small, `${where}: touch targets under ${MIN_TARGET} px`).toEqual([]);
+  expect.soft(found.titles, `${where}: one title heading, at the top`).toHaveLength(1);
+  expect
+    .soft(found.titles.join(), `${where}: the title is the first heading`)
+    .not.toContain('(not the first');
 }
 
 /**

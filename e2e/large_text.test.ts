@@ -125,9 +125,9 @@ async function walkThrough(
   await look('workout-resting');
   const notes = page.getByRole('textbox', { name: 'Notes' });
   await scrollToEnd(page.locator('.korvo-workout__list'));
-  await expect.soft.poll(() => bottomOf(notes)).toBeLessThanOrEqual(await topOf(rest));
+  await expect.poll(() => bottomOf(notes)).toBeLessThanOrEqual(await topOf(rest));
   const fab = page.getByRole('button', { name: 'Add Exercise', exact: true });
-  if (await fab.isVisible()) expect.soft(await bottomOf(notes)).toBeLessThanOrEqual(await topOf(fab));
+  if (await fab.isVisible()) expect(await bottomOf(notes)).toBeLessThanOrEqual(await topOf(fab));
   await look('workout-end');
 
   await page.getByRole('tab', { name: tabs.home }).click();
