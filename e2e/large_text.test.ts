@@ -68,6 +68,7 @@ async function walkThrough(
     boxes: STORED,
     now: NOW,
     viewport: { width: 360 / scale, height: 740 / scale, scale },
+    manifest: () => ({ latestVersion: '9.9.9', releaseNotes: 'Snabbare start och tydligare text' }),
   });
   const look = async (name: string) => {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -89,13 +90,33 @@ async function walkThrough(
   await page.locator('ion-segment-button', { hasText: 'Volume' }).click();
   await expect(page.getByRole('list', { name: 'Volume by Muscle Group' })).toBeVisible();
   await look('statistics-volume');
+  for (const [tab, name] of [
+    ['Personal Records', 'statistics-records'],
+    ['Progress', 'statistics-progress'],
+  ] as const) {
+    await page.locator('ion-segment-button', { hasText: tab }).click();
+    await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
+    await look(name);
+  }
 
   await page.getByRole('tab', { name: tabs.history }).click();
   await expect(page.getByText('Volume: 1587.5 kg', { exact: true })).toBeVisible();
   await look('history');
+  await button(page, 'Filter').click();
+  await expect(page.getByText('Filter Workouts')).toBeVisible();
+  await look('history-filter');
+  await page.goBack();
+  await expect(page.getByText('Filter Workouts')).toHaveCount(0);
   await page.getByText('Volume: 1587.5 kg', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Workout Details', level: 1 })).toBeVisible();
   await look('details');
+  await scrollToEnd(page.locator('ion-content').last());
+  await look('details-end');
+  await button(page, 'Share Workout').click();
+  await expect(button(page, 'Download')).toBeVisible();
+  await look('share-sheet');
+  await page.goBack();
+  await expect(button(page, 'Download')).toHaveCount(0);
   await button(page, 'Edit Workout').click();
   await expect(page.getByRole('heading', { name: 'Edit Workout', level: 1 })).toBeVisible();
   await look('editor');
@@ -134,12 +155,17 @@ async function walkThrough(
   await button(page, language.quickActions.exercises).click();
   await expect(page.getByRole('heading', { name: 'Exercises', level: 1 })).toBeVisible();
   await look('library');
+  await button(page, 'Grid view').click();
+  await look('library-grid');
+  await button(page, 'List view').click();
   await page
     .getByRole('listitem', { name: 'Bench Press', exact: true })
     .getByRole('button', { name: /^Bench Press/ })
     .click();
   await expect(page.getByText('Last done:')).toBeVisible();
   await look('exercise-details');
+  await scrollToEnd(page.locator('ion-modal .korvo-sheet-body'));
+  await look('exercise-details-end');
   await button(page, 'Edit').click();
   await expect(page.getByRole('heading', { name: 'Edit Exercise', level: 1 })).toBeVisible();
   await look('exercise-form');
@@ -170,6 +196,24 @@ async function walkThrough(
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await look('dialog');
   await page.getByRole('alertdialog').getByRole('button', { name: language.cancel }).click();
+  await page.getByText(language.checkForUpdates, { exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Uppdatering tillgänglig' })).toBeVisible();
+  await look('update-dialog');
+  await button(page, 'Senare').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText(language.importData, { exact: true }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'import.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(`{"version":"1.2.0","workouts":[${STORED.workouts.map(([, w]) => w).join(',')}]}`),
+  });
+  await expect(page.getByRole('heading', { name: 'Bekräfta Import' })).toBeVisible();
+  await look('import-dialog');
+  await button(page, 'Avbryt').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByText('River Stone', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Edit Profile', level: 1 })).toBeVisible();
   await look('profile');
