@@ -86,6 +86,8 @@ async function smallTargets(page: Page): Promise<string[]> {
 async function expectAccessible(page: Page, where: string) {
   // Let entering animations settle so colours are measured as shown.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // A message bar on its way out is measured as it fades: wait until it has gone.
+  await expect(page.locator('.korvo-snack-bar-leaving')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
