@@ -1,5 +1,5 @@
 // Start-up: each step completes before the next begins.
-import { orientation } from './platform';
+import { orientation, systemBack } from './platform';
 import { registerWebPlatform } from './platform/web_platform';
 import { DataInitializationService } from './services/data_initialization_service';
 import { ActiveWorkoutSession } from './services/active_workout_session';
@@ -21,11 +21,21 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
+async function takeBackButton(): Promise<void> {
+  try {
+    await systemBack().deliverToPage();
+  } catch (error) {
+    // The host then keeps its own back: history steps, which the navigator follows.
+    debugPrint(`Back button not handed to the app: ${errorText(error)}`);
+  }
+}
+
 async function main(): Promise<void> {
   // A version installed since the last start takes over before anything else runs.
   if (await takeWaitingVersion()) return;
   await registerWebPlatform();
   await lockPortrait();
+  await takeBackButton();
   const storage = StorageService.instance;
   try {
     await storage.initialize();

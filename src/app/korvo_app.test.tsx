@@ -3,9 +3,12 @@ import { render } from 'vitest-browser-react';
 import { useState } from 'react';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { registerTestPlatform } from '../platform/testing';
+import { memorySystemBack } from '../platform/system_back/memory';
 import { ThemeService } from '../services/theme_service';
 import { useIsDarkMode } from './brightness_context';
 import { KorvoApp } from './korvo_app';
+import { useNavigator } from './navigator';
+import { pressPhoneBack } from '../test_support/phone_back';
 import { ScreenFrame } from './screen_frame';
 import { TABS, type TabDefinition, type TabScreenProps } from './tabs';
 
@@ -234,5 +237,39 @@ describe('theme', () => {
       setDevice(true);
       await expect.poll(surface).toBe(hexToRgb(light));
     });
+  });
+});
+
+describe("the phone's back button", () => {
+  function Pusher({ index }: { index: number }) {
+    const navigator = useNavigator();
+    return (
+      <ScreenFrame title={`Screen ${index}`}>
+        <button onClick={() => void navigator.push(StackedScreen)}>Open details</button>
+      </ScreenFrame>
+    );
+  }
+  function StackedScreen() {
+    return <ScreenFrame title="Details" />;
+  }
+  const tabs = (): TabDefinition[] =>
+    TABS.map((tab) => ({ ...tab, screen: () => <Pusher index={tab.index} /> }));
+
+  test('closes the screen on top first, and on a tab with nothing to close leaves the app', async () => {
+    const back = memorySystemBack();
+    registerTestPlatform({ preferences: prefs, systemBack: back });
+    const screen = await render(
+      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={tabs()} />,
+    );
+    await screen.getByRole('button', { name: 'Open details' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Details' })).toBeVisible();
+
+    await pressPhoneBack();
+    await expect.element(screen.getByRole('heading', { name: 'Details' })).not.toBeInTheDocument();
+    expect(back.leftCount).toBe(0);
+
+    await pressPhoneBack();
+    await expect.poll(() => back.leftCount).toBe(1);
+    await expect.element(screen.getByRole('heading', { name: 'Screen 0' })).toBeVisible();
   });
 });
