@@ -40,17 +40,29 @@ export class DataInitializationService {
     try {
       const root = parseJson(await assets().loadString(DEFAULT_EXERCISES_ASSET));
       if (!isJsonMap(root)) throw new SeedFileError(`${DEFAULT_EXERCISES_ASSET} must hold a JSON object`);
-      for (const [group, members] of root.entries()) {
-        if (!Array.isArray(members)) throw new SeedFileError(`Exercise group "${group}" must be a list`);
-        for (const [index, element] of members.entries()) {
-          if (!isJsonMap(element))
-            throw new SeedFileError(`Exercise ${index} of "${group}" must be an object`);
-          const exercise = Exercise.fromMap(element);
-          // A stored exercise is the user's, even when it has a seed name.
-          if (await this.storageService.hasExercise(exercise.name)) continue;
-          await this.storageService.saveExercise(exercise);
+      // Each save is in the store at once and on its way to the file in order; waiting for them
+      // together spares the first start a round trip to the file per exercise.
+      const saves: Promise<void>[] = [];
+      let badEntry: unknown;
+      try {
+        for (const [group, members] of root.entries()) {
+          if (!Array.isArray(members)) throw new SeedFileError(`Exercise group "${group}" must be a list`);
+          for (const [index, element] of members.entries()) {
+            if (!isJsonMap(element))
+              throw new SeedFileError(`Exercise ${index} of "${group}" must be an object`);
+            const exercise = Exercise.fromMap(element);
+            // A stored exercise is the user's, even when it has a seed name.
+            if (await this.storageService.hasExercise(exercise.name)) continue;
+            saves.push(this.storageService.saveExercise(exercise));
+          }
         }
+      } catch (error) {
+        badEntry = error;
       }
+      // The saves begun before a bad entry still land; a failed one is reported.
+      const failed = (await Promise.allSettled(saves)).find((r) => r.status === 'rejected');
+      if (badEntry !== undefined) throw badEntry;
+      if (failed) throw failed.reason;
       consolePrint('Default exercises loaded successfully');
     } catch (error) {
       consolePrint(`Error loading default exercises: ${errorText(error)}`);
