@@ -11,6 +11,7 @@ import { useNavigator } from './navigator';
 import { pressPhoneBack } from '../test_support/phone_back';
 import { ScreenFrame } from './screen_frame';
 import { TABS, type TabDefinition, type TabScreenProps } from './tabs';
+import { fakeDeviceBrightness, type FakeDeviceBrightness } from '../test_support/device_brightness';
 
 let prefs: ReturnType<typeof memoryPreferences>;
 
@@ -183,58 +184,39 @@ describe('theme', () => {
   });
 
   describe('system mode', () => {
-    let deviceDark = false;
-    const listeners = new Set<() => void>();
+    let device: FakeDeviceBrightness;
 
     beforeEach(() => {
-      deviceDark = false;
-      listeners.clear();
-      const realMatchMedia = window.matchMedia.bind(window);
-      vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => {
-        if (query !== '(prefers-color-scheme: dark)') return realMatchMedia(query);
-        return {
-          get matches() {
-            return deviceDark;
-          },
-          media: query,
-          addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-          removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-        } as unknown as MediaQueryList;
-      });
+      device = fakeDeviceBrightness();
     });
 
-    const setDevice = (dark: boolean) => {
-      deviceDark = dark;
-      for (const listener of listeners) listener();
-    };
-
     test('follows the device, also when its setting changes while the app runs', async () => {
-      deviceDark = true;
+      device.setDark(true);
       const screen = await render(
         <KorvoApp initialThemeMode="system" preferredLanguages={['en']} tabs={probeTabs([])} />,
       );
       await expect.poll(surface).toBe(hexToRgb(dark));
       expect(ThemeService.isDarkMode()).toBe(true);
       await expect.element(screen.getByText('Shown dark')).toBeVisible();
-      setDevice(false);
+      device.setDark(false, true);
       await expect.poll(surface).toBe(hexToRgb(light));
       // A screen that shows the theme in effect redraws without being made anew.
       await expect.element(screen.getByText('Shown light')).toBeVisible();
       await expect.element(screen.getByText('Screen 0, instance 1')).toBeVisible();
-      setDevice(true);
+      device.setDark(true, true);
       await expect.poll(surface).toBe(hexToRgb(dark));
     });
 
     test('light mode on a dark device stays light', async () => {
-      deviceDark = true;
+      device.setDark(true);
       const screen = await render(
         <KorvoApp initialThemeMode="system" preferredLanguages={['en']} tabs={probeTabs([])} />,
       );
       await expect.poll(() => ThemeService.isDarkMode()).toBe(true);
       await screen.getByRole('button', { name: 'Go light' }).click();
       await expect.poll(() => ThemeService.isDarkMode()).toBe(false);
-      setDevice(false);
-      setDevice(true);
+      device.setDark(false, true);
+      device.setDark(true, true);
       await expect.poll(surface).toBe(hexToRgb(light));
     });
   });
