@@ -42,9 +42,7 @@ async function pick(page: Page, name: string) {
   await expect(page.getByRole('heading', { name: 'Exercises', level: 1 })).toHaveCount(0);
 }
 
-test('plans stored before the start are listed, and one starts a workout in plan order', async ({
-  page,
-}) => {
+test('plans stored before the start are listed, and one starts a workout in plan order', async ({ page }) => {
   await writeBoxBeforeStart(page, 'training_plans', [
     [PUSH.id, JSON.stringify(PUSH)],
     [REST.id, JSON.stringify(REST)],

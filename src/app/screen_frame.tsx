@@ -54,7 +54,8 @@ export function ScreenFrame({
             </IonButtons>
           )}
           <IonTitle role="heading" aria-level={1}>
-            {title}
+            {/* Its own box, so a long title wraps instead of ending in an ellipsis. */}
+            <span className="korvo-app-bar__title">{title}</span>
           </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>

@@ -222,7 +222,8 @@ function buildVolumeTab(rows: VolumeRow[]) {
         {rows.length === 0 ? (
           <div className="korvo-statistics__panel-empty">No training data yet</div>
         ) : (
-          <ul className="korvo-statistics__volume-list">
+          // The list scrolls inside its panel, so a keyboard must be able to reach it.
+          <ul className="korvo-statistics__volume-list" tabIndex={0} aria-label="Volume by Muscle Group">
             {rows.map((row) => (
               <li key={row.muscle} className="korvo-statistics__volume-row">
                 <div className="korvo-statistics__volume-texts">

@@ -180,7 +180,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
       actions={
         <IonButton fill="clear" onClick={() => void saveWorkout()}>
           <Icon name="check" size={20} className="korvo-button-icon" />
-          Save
+          <span className="korvo-app-bar__action-text">Save</span>
         </IonButton>
       }
       fab={<FloatingActionButton icon="add" label="Add Exercise" onClick={openPicker} />}

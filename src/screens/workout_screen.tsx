@@ -197,7 +197,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       actions={
         <IonButton fill="clear" onClick={() => void finishWorkout()}>
           <Icon name="check" size={20} className="korvo-button-icon" />
-          Finish
+          <span className="korvo-app-bar__action-text">Finish</span>
         </IonButton>
       }
       fab={

@@ -281,6 +281,8 @@ function OverlayView({ entry, registry }: { entry: OverlayEntry; registry: Overl
         side="bottom"
         alignment="end"
         className="korvo-menu"
+        // The toolkit marks the popover modal; a modal needs the dialog role for that to mean anything.
+        role="dialog"
         aria-label={entry.menu.label}
       >
         {content}
