@@ -251,11 +251,19 @@ describe('years of data', () => {
       'workouts',
       all.map((w) => [w.id, w.toJson()]),
     );
+    // Also while the cards are still being drawn: none of the rows beyond the screen, ever.
+    let mostDrawn = 0;
+    const watch = new MutationObserver(() => {
+      mostDrawn = Math.max(mostDrawn, document.querySelectorAll('.korvo-workout-card').length);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     const screen = await openHistory();
     await expect.element(screen.getByText('1 exercises').first()).toBeVisible();
+    await animationsSettled();
+    watch.disconnect();
     const drawn = document.querySelectorAll('.korvo-workout-card').length;
     expect(drawn).toBeGreaterThan(3);
-    expect(drawn).toBeLessThan(30);
+    expect(mostDrawn).toBeLessThan(30);
     expect(listedDates()[0]).toBe(shown.at(-1));
 
     const scroller = await document.querySelector('ion-content')!.getScrollElement();

@@ -11,7 +11,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
@@ -227,14 +227,20 @@ function WorkoutList({ groupedWorkouts, scrollElement, scrollOffset, onTap, onDe
   const rows = useMemo(() => historyRows(groupedWorkouts), [groupedWorkouts]);
   const list = useRef<HTMLDivElement>(null);
   const [initialOffset] = useState(() => scrollOffset.current);
+  const estimateSize = (index: number) => {
+    const row = rows[index];
+    if (row?.kind === 'workout') return WORKOUT_ROW_ESTIMATE;
+    return row?.first ? FIRST_MONTH_ROW_ESTIMATE : MONTH_ROW_ESTIMATE;
+  };
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => scrollElement,
-    estimateSize: (index) => {
-      const row = rows[index];
-      if (row?.kind === 'workout') return WORKOUT_ROW_ESTIMATE;
-      return row?.first ? FIRST_MONTH_ROW_ESTIMATE : MONTH_ROW_ESTIMATE;
-    },
+    estimateSize,
+    // A card's Ionic parts are drawn a frame after its row is added, and until then the row is
+    // 0 px high: taken as measured, that would fill the screen with a hundred rows that go again
+    // once drawn. Such a row keeps its estimate until it has its real height.
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || estimateSize(instance.indexFromElement(element)),
     getItemKey: (index) => rows[index]?.key ?? index,
     initialOffset,
     overscan: 4,
