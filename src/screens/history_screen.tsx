@@ -39,6 +39,9 @@ const FILTER_ENTRIES = [
 const MONTH_ROW_ESTIMATE = 48;
 const FIRST_MONTH_ROW_ESTIMATE = 40;
 const WORKOUT_ROW_ESTIMATE = 100;
+/** The Ionic parts of a row that are not drawn yet (Ionic marks each one "hydrated" once drawn). */
+const NOT_YET_DRAWN =
+  ':is(ion-item-sliding, ion-item, ion-card, ion-item-options, ion-item-option):not(.hydrated)';
 
 export function HistoryScreen() {
   const navigator = useNavigator();
@@ -236,11 +239,13 @@ function WorkoutList({ groupedWorkouts, scrollElement, scrollOffset, onTap, onDe
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize,
-    // A card's Ionic parts are drawn a frame after its row is added, and until then the row is
-    // 0 px high: taken as measured, that would fill the screen with a hundred rows that go again
-    // once drawn. Such a row keeps its estimate until it has its real height.
+    // A card's Ionic parts are drawn after its row is added, and until then the row is a few px
+    // high at most: taken as measured, that would fill the screen with fifty or a hundred rows
+    // that go again once drawn. Such a row keeps its estimate until its parts are drawn.
     measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || estimateSize(instance.indexFromElement(element)),
+      element.querySelector(NOT_YET_DRAWN)
+        ? estimateSize(instance.indexFromElement(element))
+        : measureElement(element, entry, instance),
     getItemKey: (index) => rows[index]?.key ?? index,
     initialOffset,
     overscan: 4,
