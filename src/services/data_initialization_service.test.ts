@@ -194,17 +194,24 @@ describe('damaged seed files', () => {
     expect((await service.getAllExercises()).map((e) => e.name)).toEqual(['Bench Press']);
   });
 
-  test('a save that fails is reported, never as loaded, and the other saves still land', async () => {
+  test('a failed save is reported, never as loaded, and stores none of them', async () => {
     const { service, seeding } = await seedWith({
       exercises: `{"chest":[${ex('Bench Press')},${ex('Dips')}],"back":[${ex('Row', 'Back')}]}`,
     });
-    const save = service.saveExercise.bind(service);
-    vi.spyOn(service, 'saveExercise').mockImplementation((exercise) =>
-      exercise.name === 'Dips' ? Promise.reject(new Error('disk full')) : save(exercise),
-    );
+    vi.spyOn(service, 'saveExercises').mockRejectedValueOnce(new Error('disk full'));
     await seeding.loadDefaultExercises();
     expect(log!.lines('console')).toEqual(['Error loading default exercises: Error: disk full']);
-    expect((await service.getAllExercises()).map((e) => e.name).sort()).toEqual(['Bench Press', 'Row']);
+    expect(await service.getAllExercises()).toEqual([]);
+  });
+
+  test('a name the file repeats is stored once, from its first entry', async () => {
+    const { service, seeding } = await seedWith({
+      exercises: `{"chest":[${ex('Dips')}],"arms":[${ex('Dips', 'Triceps')}]}`,
+    });
+    await seeding.loadDefaultExercises();
+    expect((await service.getAllExercises()).map((e) => [e.name, e.primaryMuscles])).toEqual([
+      ['Dips', ['Chest']],
+    ]);
   });
 
   test.each([

@@ -40,9 +40,10 @@ export class DataInitializationService {
     try {
       const root = parseJson(await assets().loadString(DEFAULT_EXERCISES_ASSET));
       if (!isJsonMap(root)) throw new SeedFileError(`${DEFAULT_EXERCISES_ASSET} must hold a JSON object`);
-      // Each save is in the store at once and on its way to the file in order; waiting for them
-      // together spares the first start a round trip to the file per exercise.
-      const saves: Promise<void>[] = [];
+      // Stored together, with one write to the file: the first start waits for one flush, not one
+      // per exercise. A bad entry stops the seed after the entries before it, which are stored.
+      const missing: Exercise[] = [];
+      const named = new Set<string>();
       let badEntry: unknown;
       try {
         for (const [group, members] of root.entries()) {
@@ -51,18 +52,18 @@ export class DataInitializationService {
             if (!isJsonMap(element))
               throw new SeedFileError(`Exercise ${index} of "${group}" must be an object`);
             const exercise = Exercise.fromMap(element);
-            // A stored exercise is the user's, even when it has a seed name.
-            if (await this.storageService.hasExercise(exercise.name)) continue;
-            saves.push(this.storageService.saveExercise(exercise));
+            // A stored exercise is the user's, even when it has a seed name; a name the file
+            // repeats keeps its first entry.
+            if (named.has(exercise.name) || (await this.storageService.hasExercise(exercise.name))) continue;
+            named.add(exercise.name);
+            missing.push(exercise);
           }
         }
       } catch (error) {
         badEntry = error;
       }
-      // The saves begun before a bad entry still land; a failed one is reported.
-      const failed = (await Promise.allSettled(saves)).find((r) => r.status === 'rejected');
+      await this.storageService.saveExercises(missing);
       if (badEntry !== undefined) throw badEntry;
-      if (failed) throw failed.reason;
       consolePrint('Default exercises loaded successfully');
     } catch (error) {
       consolePrint(`Error loading default exercises: ${errorText(error)}`);

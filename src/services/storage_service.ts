@@ -130,6 +130,17 @@ export class StorageService {
     );
   }
 
+  /** Several exercises with one write and one flush (the first start's library); all or none. */
+  async saveExercises(exercises: readonly Exercise[]): Promise<void> {
+    if (exercises.length === 0) return;
+    await this.write(
+      'exercisesCache',
+      'saving exercises',
+      (box) => box.putAll(exercises.map((exercise) => [exercise.name, exercise.toJson()])),
+      BOX_EXERCISES,
+    );
+  }
+
   async deleteExercise(name: string): Promise<void> {
     await this.write('exercisesCache', 'deleting exercise', (box) => box.delete(name), BOX_EXERCISES);
   }
