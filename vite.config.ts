@@ -54,6 +54,11 @@ export default defineConfig(({ command }) => ({
       // Ionic's component modules register themselves when loaded, so the bundler keeps all of them;
       // only those the app's wrappers actually import are needed.
       treeshake: {
+        // Reading a property has no side effect here (no code relies on a getter it does not use).
+        // Otherwise every class extending React.Component counts as used, and Ionic's unused
+        // wrappers (tab bar, back button, sliding items...) stay in the first chunk with their
+        // web components.
+        propertyReadSideEffects: false,
         moduleSideEffects: (id: string) =>
           !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) &&
           !/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id),

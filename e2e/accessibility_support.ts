@@ -245,9 +245,14 @@ async function audit(page: Page): Promise<{ serious: string[]; small: string[]; 
  * after a few seconds is still there when it is measured, and still there afterwards.
  */
 export async function expectAccessible(page: Page, where: string, { holdClock = false } = {}) {
-  // Let entering animations settle so colours are measured as shown.
+  // Let entering animations settle so colours are measured as shown, and let a message bar that is
+  // fading out go: it would be measured mid-fade.
   const settled = () =>
-    page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    page.waitForFunction(
+      () =>
+        document.getAnimations().every((a) => a.playState !== 'running') &&
+        !document.querySelector('.korvo-snack-bar-leaving'),
+    );
   let found: { serious: string[]; small: string[]; titles: string[] };
   if (holdClock) {
     // A little ahead of the page's own reading, which the running clock has passed by now.

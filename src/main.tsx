@@ -1,5 +1,5 @@
 // Start-up: each step completes before the next begins.
-import { orientation } from './platform';
+import { orientation, systemBack } from './platform';
 import { registerWebPlatform } from './platform/web_platform';
 import { DataInitializationService } from './services/data_initialization_service';
 import { ActiveWorkoutSession } from './services/active_workout_session';
@@ -21,11 +21,29 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
+async function takeBackButton(): Promise<void> {
+  try {
+    await systemBack().deliverToPage();
+  } catch (error) {
+    // The host then keeps its own back: history steps, which the navigator follows.
+    debugPrint(`Back button not handed to the app: ${errorText(error)}`);
+  }
+}
+
+/** The longest a preload waits for the browser to be idle. */
+const IDLE_WAIT_MS = 2000;
+
+function whenIdle(run: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, IDLE_WAIT_MS);
+}
+
 async function main(): Promise<void> {
   // A version installed since the last start takes over before anything else runs.
   if (await takeWaitingVersion()) return;
   await registerWebPlatform();
   await lockPortrait();
+  await takeBackButton();
   const storage = StorageService.instance;
   try {
     await storage.initialize();
@@ -40,8 +58,9 @@ async function main(): Promise<void> {
   workout.bindPageLifecycle();
   const mode = await ThemeService.getThemeMode();
   await showApp(mode);
-  // Fetched now, so the first tap on a tab finds its screen ready; a failure shows when it opens.
-  preloadTabScreens().catch(() => undefined);
+  // Fetched once the first screen has settled, so the first tap on a tab finds its screen ready
+  // without their code competing with the first screen; a failure shows when the tab opens.
+  whenIdle(() => preloadTabScreens().catch(() => undefined));
   void StoragePersistenceService.instance.request();
   void registerServiceWorker();
 }

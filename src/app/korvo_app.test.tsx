@@ -3,11 +3,15 @@ import { render } from 'vitest-browser-react';
 import { useState } from 'react';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { registerTestPlatform } from '../platform/testing';
+import { memorySystemBack } from '../platform/system_back/memory';
 import { ThemeService } from '../services/theme_service';
 import { useIsDarkMode } from './brightness_context';
 import { KorvoApp } from './korvo_app';
+import { useNavigator } from './navigator';
+import { pressPhoneBack } from '../test_support/phone_back';
 import { ScreenFrame } from './screen_frame';
 import { TABS, type TabDefinition, type TabScreenProps } from './tabs';
+import { fakeDeviceBrightness, type FakeDeviceBrightness } from '../test_support/device_brightness';
 
 let prefs: ReturnType<typeof memoryPreferences>;
 
@@ -180,59 +184,74 @@ describe('theme', () => {
   });
 
   describe('system mode', () => {
-    let deviceDark = false;
-    const listeners = new Set<() => void>();
+    let device: FakeDeviceBrightness;
 
     beforeEach(() => {
-      deviceDark = false;
-      listeners.clear();
-      const realMatchMedia = window.matchMedia.bind(window);
-      vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => {
-        if (query !== '(prefers-color-scheme: dark)') return realMatchMedia(query);
-        return {
-          get matches() {
-            return deviceDark;
-          },
-          media: query,
-          addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-          removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-        } as unknown as MediaQueryList;
-      });
+      device = fakeDeviceBrightness();
     });
 
-    const setDevice = (dark: boolean) => {
-      deviceDark = dark;
-      for (const listener of listeners) listener();
-    };
-
     test('follows the device, also when its setting changes while the app runs', async () => {
-      deviceDark = true;
+      device.setDark(true);
       const screen = await render(
         <KorvoApp initialThemeMode="system" preferredLanguages={['en']} tabs={probeTabs([])} />,
       );
       await expect.poll(surface).toBe(hexToRgb(dark));
       expect(ThemeService.isDarkMode()).toBe(true);
       await expect.element(screen.getByText('Shown dark')).toBeVisible();
-      setDevice(false);
+      device.setDark(false, true);
       await expect.poll(surface).toBe(hexToRgb(light));
       // A screen that shows the theme in effect redraws without being made anew.
       await expect.element(screen.getByText('Shown light')).toBeVisible();
       await expect.element(screen.getByText('Screen 0, instance 1')).toBeVisible();
-      setDevice(true);
+      device.setDark(true, true);
       await expect.poll(surface).toBe(hexToRgb(dark));
     });
 
     test('light mode on a dark device stays light', async () => {
-      deviceDark = true;
+      device.setDark(true);
       const screen = await render(
         <KorvoApp initialThemeMode="system" preferredLanguages={['en']} tabs={probeTabs([])} />,
       );
       await expect.poll(() => ThemeService.isDarkMode()).toBe(true);
       await screen.getByRole('button', { name: 'Go light' }).click();
       await expect.poll(() => ThemeService.isDarkMode()).toBe(false);
-      setDevice(false);
-      setDevice(true);
+      device.setDark(false, true);
+      device.setDark(true, true);
       await expect.poll(surface).toBe(hexToRgb(light));
     });
+  });
+});
+
+describe("the phone's back button", () => {
+  function Pusher({ index }: { index: number }) {
+    const navigator = useNavigator();
+    return (
+      <ScreenFrame title={`Screen ${index}`}>
+        <button onClick={() => void navigator.push(StackedScreen)}>Open details</button>
+      </ScreenFrame>
+    );
+  }
+  function StackedScreen() {
+    return <ScreenFrame title="Details" />;
+  }
+  const tabs = (): TabDefinition[] =>
+    TABS.map((tab) => ({ ...tab, screen: () => <Pusher index={tab.index} /> }));
+
+  test('closes the screen on top first, and on a tab with nothing to close leaves the app', async () => {
+    const back = memorySystemBack();
+    registerTestPlatform({ preferences: prefs, systemBack: back });
+    const screen = await render(
+      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={tabs()} />,
+    );
+    await screen.getByRole('button', { name: 'Open details' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Details' })).toBeVisible();
+
+    await pressPhoneBack();
+    await expect.element(screen.getByRole('heading', { name: 'Details' })).not.toBeInTheDocument();
+    expect(back.leftCount).toBe(0);
+
+    await pressPhoneBack();
+    await expect.poll(() => back.leftCount).toBe(1);
+    await expect.element(screen.getByRole('heading', { name: 'Screen 0' })).toBeVisible();
   });
 });

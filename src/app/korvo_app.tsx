@@ -13,6 +13,31 @@ import { OverlayHost } from '../utils/overlay_host';
 import type { TabDefinition } from './tabs';
 import { applyBrightness, installColorSchemes } from './theme';
 import { BrightnessContext } from './brightness_context';
+import { systemBack } from '../platform';
+import { debugPrint, errorText } from '../utils/log';
+
+/** Below every screen's and overlay's handler: back with nothing left to close leaves the app. */
+const LEAVE_APP_PRIORITY = -1;
+
+function useBackLeavesApp(enabled: boolean) {
+  useEffect(() => {
+    if (!enabled) return;
+    const onBackButton = (event: Event) => {
+      const { register } = (
+        event as CustomEvent<{ register: (priority: number, handler: () => unknown) => void }>
+      ).detail;
+      register(LEAVE_APP_PRIORITY, async () => {
+        try {
+          await systemBack().leaveApp();
+        } catch (error) {
+          debugPrint(`Could not leave the app: ${errorText(error)}`);
+        }
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [enabled]);
+}
 
 export const APP_TITLE = 'Korvo';
 
@@ -63,6 +88,7 @@ export function AppFrame({
   useLayoutEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
+  useBackLeavesApp(bindHistory);
   return (
     <IonApp>
       <BrightnessContext.Provider value={brightness}>

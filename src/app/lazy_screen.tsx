@@ -23,9 +23,13 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = () =>
     (loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         // A fetch that failed is tried again next time rather than remembered.
         loading = undefined;
@@ -51,7 +55,11 @@ export function lazyScreen<P extends object>(
   function Screen(props: P) {
     // A screen made anew after a failure (the tab entered again) tries again by itself.
     const [shown, setShown] = useState(renew);
-    const Inner = shown.Component;
+    // Code already here is drawn at once. Through Suspense even a settled load shows the spinner
+    // first, and React then holds the screen back for its reveal throttle (300 ms). Decided when
+    // the screen is made, so the screen is never swapped for another component while shown.
+    const [ready] = useState(() => loaded);
+    const Inner = ready ?? shown.Component;
     return (
       <ScreenErrorBoundary title={title} onRetry={() => setShown(renew)}>
         <Suspense

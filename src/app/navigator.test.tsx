@@ -7,6 +7,7 @@ import { showBottomSheet } from '../utils/bottom_sheet';
 import { useNavigator, useWillPop, type Navigator, type ScreenComponent } from './navigator';
 import { ScreenFrame } from './screen_frame';
 import { ScreenHost } from './testing';
+import { pressPhoneBack } from '../test_support/phone_back';
 
 type Results = unknown[];
 
@@ -325,44 +326,16 @@ describe("the phone's back on the tab shell", () => {
       </ScreenHost>,
     );
     let left = 0;
-    await pressPhoneBack(() => left++);
+    await pressPhoneBack({ priority: -1, handler: () => left++ });
     await screen.getByRole('button', { name: 'No' }).click();
     await expect.element(screen.getByText('Exit Workout?')).not.toBeInTheDocument();
     expect(left).toBe(0);
-    await pressPhoneBack(() => left++);
+    await pressPhoneBack({ priority: -1, handler: () => left++ });
     await screen.getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => left).toBe(1);
     expect(asked).toEqual(['asked', 'asked']);
   });
 });
-
-/** Ionic's hardware back: the handler with the highest priority registered for this press runs. */
-async function pressPhoneBack(leaveApp: () => void = () => {}) {
-  const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [
-    { priority: -1, handler: leaveApp },
-  ];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, handler: (next: () => void) => unknown) =>
-          handlers.push({ priority, handler }),
-      },
-    }),
-  );
-  const run = async (remaining: typeof handlers): Promise<void> => {
-    const best = remaining.reduce<(typeof handlers)[number] | null>(
-      (top, h) => (top === null || h.priority >= top.priority ? h : top),
-      null,
-    );
-    if (!best) return;
-    await best.handler(() => void run(remaining.filter((h) => h !== best)));
-  };
-  // Like Ionic, a press waits for its handler; a handler that waits on the user would block the next press.
-  await Promise.race([
-    run(handlers),
-    new Promise((_, reject) => setTimeout(() => reject(new Error('back handler still busy')), 2000)),
-  ]);
-}
 
 /** Resolves after the next `count` popstate events. */
 function popStates(count: number): Promise<void> {

@@ -124,6 +124,36 @@ describe('a screen whose code fails to download', () => {
   });
 });
 
+describe('a screen whose code has arrived', () => {
+  test('is drawn on the tap that opens it, never through the loading spinner', async () => {
+    const { state, load } = chunk();
+    state.offline = false;
+    const history = lazyScreen('Workout History', load);
+    await history.preload();
+    const screen = await render(app(withTab(3, () => <history.Screen />)));
+    // Every spinner that ever reaches the page, however briefly.
+    let spinners = 0;
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && (node.matches('ion-spinner') || node.querySelector('ion-spinner'))) {
+            spinners++;
+          }
+        }
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      await screen.getByRole('tab', { name: 'History' }).click();
+      await expect.element(screen.getByText('History screen drawn')).toBeVisible();
+    } finally {
+      watch.disconnect();
+    }
+    expect(spinners).toBe(0);
+    expect(state.fetches).toBe(1);
+  });
+});
+
 describe('a tab screen that fails while drawing', () => {
   let broken = true;
   function Flaky() {

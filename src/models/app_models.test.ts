@@ -89,6 +89,32 @@ describe('round trips', () => {
   });
 });
 
+describe('a workout text that can stand for its record', () => {
+  test.each([
+    ['as toJson writes it', workoutText, true],
+    ['without notes', workoutText.replace(/,"notes":.*}$/, '}'), false],
+    ['with notes null', workoutText.replace(/,"notes":.*}$/, ',"notes":null}'), true],
+    ['without an id', workoutText.replace('"id":"w1",', ''), false],
+    [
+      'with keys in another order',
+      workoutText.replace(
+        '"id":"w1","date":"2024-03-05T18:07:09.123456"',
+        '"date":"2024-03-05T18:07:09.123456","id":"w1"',
+      ),
+      false,
+    ],
+    ['with a date written short', workoutText.replace('18:07:09.123456', '18:07:09'), false],
+    ['with a date in UTC', workoutText.replace('18:07:09.123456', '18:07:09.123456Z'), true],
+    ['with a blank', workoutText.replace('"id":"w1"', '"id": "w1"'), false],
+    ['with an extra key', workoutText.replace(/}$/, ',"extra":1}'), false],
+  ])('%s: %s', (_, text, canonical) => {
+    const { record, canonical: noted } = Workout.fromJsonNotingForm(text);
+    expect(noted).toBe(canonical);
+    expect(record.toJson() === text).toBe(canonical);
+    expect(record).toEqual({ ...Workout.fromJson(text), id: record.id });
+  });
+});
+
 describe('defaults', () => {
   test('a workout map without "id" reads with a fresh UUID v4 each time, not written back', () => {
     const map = parseJsonObject('{"date":"2024-03-05","exercises":[]}');

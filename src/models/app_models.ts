@@ -16,7 +16,13 @@
 // (e.g. an age of 36.5) and with ModelFormatError for a real JSON cannot hold (NaN, Infinity).
 
 import { v4 as uuidV4 } from 'uuid';
-import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import {
+  parseJsonObject,
+  parseJsonObjectNotingForm,
+  stringifyJson,
+  type JsonMap,
+  type JsonValue,
+} from '../utils/json_codec';
 import {
   kindField,
   mapItem,
@@ -62,6 +68,8 @@ const isLocalDateTime = (v: unknown): v is LocalDateTime => v instanceof LocalDa
 const isExercise = (v: unknown): v is Exercise => v instanceof Exercise;
 
 // ---- Workout ----
+
+const WORKOUT_KEYS = ['id', 'date', 'exercises', 'notes'];
 
 export interface WorkoutFields {
   id: string;
@@ -118,6 +126,30 @@ export class Workout {
 
   static fromJson(text: string): Workout {
     return Workout.fromMap(readTopObject(text, 'Workout'));
+  }
+
+  /** `fromJson`, and whether `toJson` of the record gives back exactly `text`, so the text can stand for it. */
+  static fromJsonNotingForm(text: string): { record: Workout; canonical: boolean } {
+    const { value, canonical } = parseJsonObjectNotingForm(text, 'Workout');
+    const record = Workout.fromMap(value);
+    return { record, canonical: canonical && record.writesBack(value) };
+  }
+
+  /**
+   * Whether `toMap` gives `map` back as it stands (the map it was read from): the four keys in
+   * their order, the date in the form it is written in, nothing made up.
+   */
+  writesBack(map: JsonMap): boolean {
+    let i = 0;
+    for (const key of map.keys()) {
+      if (key !== WORKOUT_KEYS[i++]) return false;
+    }
+    return (
+      i === WORKOUT_KEYS.length &&
+      map.get('id') === this.id &&
+      map.get('date') === this.date.toIsoString() &&
+      map.get('notes') === this.notes
+    );
   }
 
   /**

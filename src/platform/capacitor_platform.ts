@@ -7,6 +7,7 @@ import { capacitorOrientation } from './orientation/capacitor';
 import { capacitorStoragePersistence } from './persistence/capacitor';
 import { capacitorPreferences } from './preferences/capacitor';
 import { capacitorShare } from './share/capacitor';
+import { capacitorSystemBack } from './system_back/capacitor';
 import { capacitorTempDir } from './temp_dir/capacitor';
 import { capacitorUrlLauncher } from './url_launcher/capacitor';
 import type { Facilities } from './web_platform';
@@ -23,4 +24,5 @@ export const capacitorFacilities: Facilities = {
   appInfo: () => capacitorAppInfo,
   orientation: () => capacitorOrientation,
   persistence: () => capacitorStoragePersistence,
+  systemBack: () => capacitorSystemBack,
 };

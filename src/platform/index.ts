@@ -12,5 +12,6 @@ export const urlLauncher = () => facility('urlLauncher');
 export const appInfo = () => facility('appInfo');
 export const orientation = () => facility('orientation');
 export const persistence = () => facility('persistence');
+export const systemBack = () => facility('systemBack');
 
 export { registerFacility, type Platform, type FacilityName } from './registry';

@@ -7,6 +7,7 @@ import type { Orientation } from './orientation';
 import type { StoragePersistence } from './persistence';
 import type { Preferences } from './preferences';
 import type { Share } from './share';
+import type { SystemBack } from './system_back';
 import type { TempDir } from './temp_dir';
 import type { UrlLauncher } from './url_launcher';
 
@@ -23,6 +24,7 @@ export interface Platform {
   appInfo: AppInfo;
   orientation: Orientation;
   persistence: StoragePersistence;
+  systemBack: SystemBack;
 }
 
 export type FacilityName = keyof Platform;

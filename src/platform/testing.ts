@@ -8,6 +8,7 @@ import { memoryStoragePersistence } from './persistence/memory';
 import { memoryPreferences } from './preferences/memory';
 import { registerFacility, unregisterAll, type Platform } from './registry';
 import { memoryShare } from './share/memory';
+import { memorySystemBack } from './system_back/memory';
 import { memoryTempDir } from './temp_dir/memory';
 import { memoryUrlLauncher } from './url_launcher/memory';
 
@@ -25,6 +26,7 @@ export function registerTestPlatform(overrides: Partial<Platform> = {}): void {
     appInfo: memoryAppInfo(),
     orientation: memoryOrientation(),
     persistence: memoryStoragePersistence(),
+    systemBack: memorySystemBack(),
   };
   const all: Partial<Platform> = { ...defaults, ...overrides };
   for (const [name, implementation] of Object.entries(all) as [keyof Platform, Platform[keyof Platform]][]) {

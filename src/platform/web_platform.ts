@@ -9,6 +9,7 @@ import { webStoragePersistence } from './persistence/web';
 import { webPreferences } from './preferences/web';
 import { registerFacility, type FacilityName, type Platform } from './registry';
 import { webShare } from './share/web';
+import { webSystemBack } from './system_back/web';
 import { webUrlLauncher } from './url_launcher/web';
 import { consolePrint } from '../utils/log';
 
@@ -28,6 +29,7 @@ const webFacilities: Facilities = {
   appInfo: () => webAppInfo,
   orientation: () => webOrientation,
   persistence: () => webStoragePersistence,
+  systemBack: () => webSystemBack,
 };
 
 /** True inside the phone app: the native shell puts its bridge on the page before any script runs. */

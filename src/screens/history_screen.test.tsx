@@ -251,11 +251,24 @@ describe('years of data', () => {
       'workouts',
       all.map((w) => [w.id, w.toJson()]),
     );
+    // Also while the cards are still being drawn: none of the rows beyond the screen, ever.
+    let mostDrawn = 0;
+    const watch = new MutationObserver(() => {
+      mostDrawn = Math.max(mostDrawn, document.querySelectorAll('.korvo-workout-card').length);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     const screen = await openHistory();
     await expect.element(screen.getByText('1 exercises').first()).toBeVisible();
+    await animationsSettled();
+    // Entered again, with the parts of a card drawn sooner: still only the rows on screen.
+    await screen.getByRole('tab', { name: 'Home' }).click();
+    await screen.getByRole('tab', { name: 'History' }).click();
+    await expect.element(screen.getByText('1 exercises').first()).toBeVisible();
+    await animationsSettled();
+    watch.disconnect();
     const drawn = document.querySelectorAll('.korvo-workout-card').length;
     expect(drawn).toBeGreaterThan(3);
-    expect(drawn).toBeLessThan(30);
+    expect(mostDrawn).toBeLessThan(30);
     expect(listedDates()[0]).toBe(shown.at(-1));
 
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
@@ -282,7 +295,11 @@ describe('scroll position', () => {
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     scroller.scrollTop = 4000;
     await expect.poll(() => listedDates().includes('19/12/2023')).toBe(false);
-    const middle = document.elementFromPoint(195, 420)?.closest('ion-card');
+    // The card nearest the middle of the screen (the point itself may fall between two cards).
+    const middle = [...document.querySelectorAll('ion-card')].sort((a, b) => {
+      const off = (card: Element) => Math.abs(card.getBoundingClientRect().top + 50 - 420);
+      return off(a) - off(b);
+    })[0];
     const target = middle?.querySelector('.korvo-workout-card__date')?.textContent ?? 'none';
     await screen.getByText(target, { exact: true }).click();
     await expect.element(screen.getByRole('heading', { name: 'Workout Details' })).toBeVisible();

@@ -11,7 +11,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
@@ -39,6 +39,9 @@ const FILTER_ENTRIES = [
 const MONTH_ROW_ESTIMATE = 48;
 const FIRST_MONTH_ROW_ESTIMATE = 40;
 const WORKOUT_ROW_ESTIMATE = 100;
+/** The Ionic parts of a row that are not drawn yet (Ionic marks each one "hydrated" once drawn). */
+const NOT_YET_DRAWN =
+  ':is(ion-item-sliding, ion-item, ion-card, ion-item-options, ion-item-option):not(.hydrated)';
 
 export function HistoryScreen() {
   const navigator = useNavigator();
@@ -227,14 +230,22 @@ function WorkoutList({ groupedWorkouts, scrollElement, scrollOffset, onTap, onDe
   const rows = useMemo(() => historyRows(groupedWorkouts), [groupedWorkouts]);
   const list = useRef<HTMLDivElement>(null);
   const [initialOffset] = useState(() => scrollOffset.current);
+  const estimateSize = (index: number) => {
+    const row = rows[index];
+    if (row?.kind === 'workout') return WORKOUT_ROW_ESTIMATE;
+    return row?.first ? FIRST_MONTH_ROW_ESTIMATE : MONTH_ROW_ESTIMATE;
+  };
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => scrollElement,
-    estimateSize: (index) => {
-      const row = rows[index];
-      if (row?.kind === 'workout') return WORKOUT_ROW_ESTIMATE;
-      return row?.first ? FIRST_MONTH_ROW_ESTIMATE : MONTH_ROW_ESTIMATE;
-    },
+    estimateSize,
+    // A card's Ionic parts are drawn after its row is added, and until then the row is a few px
+    // high at most: taken as measured, that would fill the screen with fifty or a hundred rows
+    // that go again once drawn. Such a row keeps its estimate until its parts are drawn.
+    measureElement: (element, entry, instance) =>
+      element.querySelector(NOT_YET_DRAWN)
+        ? estimateSize(instance.indexFromElement(element))
+        : measureElement(element, entry, instance),
     getItemKey: (index) => rows[index]?.key ?? index,
     initialOffset,
     overscan: 4,

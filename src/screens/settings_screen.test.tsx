@@ -14,6 +14,7 @@ import { UpdateService, updateSettingsFor } from '../services/update_service';
 import { getBox } from '../store';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { captureLog } from '../utils/log';
+import { fakeDeviceBrightness, type FakeDeviceBrightness } from '../test_support/device_brightness';
 
 let storage: BrowserStorage;
 let prefs: ReturnType<typeof memoryPreferences>;
@@ -237,28 +238,14 @@ test('while the export share sheet is open the rows give way to a spinner; they 
 });
 
 describe('theme', () => {
-  let deviceDark = false;
-  const listeners = new Set<() => void>();
+  let device: FakeDeviceBrightness;
 
   beforeEach(() => {
-    deviceDark = false;
-    listeners.clear();
-    const realMatchMedia = window.matchMedia.bind(window);
-    vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => {
-      if (query !== '(prefers-color-scheme: dark)') return realMatchMedia(query);
-      return {
-        get matches() {
-          return deviceDark;
-        },
-        media: query,
-        addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-        removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-      } as unknown as MediaQueryList;
-    });
+    device = fakeDeviceBrightness();
   });
 
   test('system mode on a dark device: the switch is on and System chosen; switching off stores light', async () => {
-    deviceDark = true;
+    device.setDark(true);
     await open();
     await openSettings('system');
     await expect.element(darkSwitch()).toBeChecked();
@@ -300,8 +287,7 @@ describe('theme', () => {
     await expect.poll(() => prefs.values.get('theme_mode')).toBe('system');
 
     // In system mode the switch follows the device while the screen is open.
-    deviceDark = true;
-    for (const listener of listeners) listener();
+    device.setDark(true, true);
     await expect.element(darkSwitch()).toBeChecked();
     await expect.element(radio('System')).toBeChecked();
   });

@@ -21,6 +21,14 @@ function Settings({ service }: { service: StoragePersistenceService }) {
   );
 }
 
+function showSettings(service: StoragePersistenceService, language?: SupportedLanguage) {
+  return render(
+    <ScreenHost language={language}>
+      <Settings service={service} />
+    </ScreenHost>,
+  );
+}
+
 async function answered(answer: PersistenceAnswer): Promise<StoragePersistenceService> {
   registerTestPlatform({ persistence: memoryStoragePersistence(answer) });
   const service = new StoragePersistenceService();
@@ -39,33 +47,21 @@ describe('the settings screen on a browser that may clear its storage', () => {
     ],
   ])('says so in %s until OK, and not again when the screen is opened anew', async (language, text) => {
     const service = await answered('refused');
-    const first = await render(
-      <ScreenHost language={language}>
-        <Settings service={service} />
-      </ScreenHost>,
-    );
+    const first = await showSettings(service, language);
     await expect.poll(noticeText).toMatch(text);
     await page.screenshot({ path: `../../test-results/screenshots/storage-notice-${language}.png` });
     await first.getByRole('button', { name: 'OK' }).click();
     await expect.poll(noticeText).toBeNull();
     await first.unmount();
 
-    const second = await render(
-      <ScreenHost language={language}>
-        <Settings service={service} />
-      </ScreenHost>,
-    );
+    const second = await showSettings(service, language);
     await expect.element(second.getByRole('heading', { name: 'Settings' })).toBeVisible();
     expect(noticeText()).toBeNull();
   });
 
   test('leaving the screen after it was shown counts as told', async () => {
     const service = await answered('refused');
-    const first = await render(
-      <ScreenHost>
-        <Settings service={service} />
-      </ScreenHost>,
-    );
+    const first = await showSettings(service);
     await expect.poll(noticeText).toMatch(/^This browser may delete/);
     await first.unmount();
     expect(service.isRefusalNoticeDue()).toBe(false);
@@ -73,11 +69,7 @@ describe('the settings screen on a browser that may clear its storage', () => {
 
   test('other messages are not held back while it shows', async () => {
     const service = await answered('refused');
-    const screen = await render(
-      <ScreenHost>
-        <Settings service={service} />
-      </ScreenHost>,
-    );
+    const screen = await showSettings(service);
     await expect.poll(noticeText).toMatch(/^This browser may delete/);
     SnackBarHelper.showSnackBar('Data exported');
     await expect.element(screen.getByText('Data exported')).toBeVisible();
@@ -86,11 +78,7 @@ describe('the settings screen on a browser that may clear its storage', () => {
   test('a refusal that arrives while the screen is open is told then', async () => {
     registerTestPlatform({ persistence: memoryStoragePersistence('refused') });
     const service = new StoragePersistenceService();
-    const screen = await render(
-      <ScreenHost>
-        <Settings service={service} />
-      </ScreenHost>,
-    );
+    const screen = await showSettings(service);
     await expect.element(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
     expect(noticeText()).toBeNull();
     await service.request();
@@ -99,11 +87,7 @@ describe('the settings screen on a browser that may clear its storage', () => {
 
   test('storage that stays says nothing', async () => {
     const service = await answered('persisted');
-    const screen = await render(
-      <ScreenHost>
-        <Settings service={service} />
-      </ScreenHost>,
-    );
+    const screen = await showSettings(service);
     await expect.element(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
     expect(noticeText()).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { Exercise, TrainingPlan } from '../models/app_models';
 import { getBox } from '../store';
@@ -103,7 +103,7 @@ describe('records the user already has', () => {
   // The store's raw records, which an unreadable one does not hide.
   const raw = () => ({ exercises: getBox('exercises').keys(), plans: getBox('training_plans').keys() });
 
-  test('an unreadable exercise record: across two starts the library is not seeded over the user\'s own', async () => {
+  test("an unreadable exercise record: across two starts the library is not seeded over the user's own", async () => {
     const { service, seeding } = await seedWith({
       exercises: `{"chest":[${ex('Bench Press')},${ex('Dips', 'Arms')}]}`,
       templates: `[${plan('p1', 'Push')}]`,
@@ -114,7 +114,10 @@ describe('records the user already has', () => {
       const run = start === 1 ? seeding : new DataInitializationService(await fixture!.reopen());
       log!.entries.length = 0;
       await run.initializeAppData();
-      expect(log!.lines('console').filter((l) => l.includes('exercises')), `start ${start}`).toEqual([]);
+      expect(
+        log!.lines('console').filter((l) => l.includes('exercises')),
+        `start ${start}`,
+      ).toEqual([]);
       expect(raw().exercises, `start ${start}`).toEqual(['Bench Press', 'Broken']);
       expect(getBox('exercises').get('Bench Press'), `start ${start}`).toBe(mine.toJson());
       expect(raw().plans, `start ${start}`).toEqual(['p1']);
@@ -149,7 +152,9 @@ describe('records the user already has', () => {
   });
 
   test('the plan seed stores what is missing and leaves a stored plan of a seed id as it is', async () => {
-    const { service, seeding } = await seedWith({ templates: `[${plan('p1', 'Push')},${plan('p2', 'Legs')}]` });
+    const { service, seeding } = await seedWith({
+      templates: `[${plan('p1', 'Push')},${plan('p2', 'Legs')}]`,
+    });
     await service.savePlan(new TrainingPlan({ id: 'p1', title: 'My push', schedule: 'Fri', exercises: [] }));
     await seeding.loadDefaultWorkoutTemplates();
     expect(log!.lines('console')).toEqual([
@@ -187,6 +192,26 @@ describe('damaged seed files', () => {
     expect(log!.lines('console')).toHaveLength(1);
     expect(log!.lines('console')[0]).toMatch(/^Error loading default exercises: /);
     expect((await service.getAllExercises()).map((e) => e.name)).toEqual(['Bench Press']);
+  });
+
+  test('a failed save is reported, never as loaded, and stores none of them', async () => {
+    const { service, seeding } = await seedWith({
+      exercises: `{"chest":[${ex('Bench Press')},${ex('Dips')}],"back":[${ex('Row', 'Back')}]}`,
+    });
+    vi.spyOn(service, 'saveExercises').mockRejectedValueOnce(new Error('disk full'));
+    await seeding.loadDefaultExercises();
+    expect(log!.lines('console')).toEqual(['Error loading default exercises: Error: disk full']);
+    expect(await service.getAllExercises()).toEqual([]);
+  });
+
+  test('a name the file repeats is stored once, from its first entry', async () => {
+    const { service, seeding } = await seedWith({
+      exercises: `{"chest":[${ex('Dips')}],"arms":[${ex('Dips', 'Triceps')}]}`,
+    });
+    await seeding.loadDefaultExercises();
+    expect((await service.getAllExercises()).map((e) => [e.name, e.primaryMuscles])).toEqual([
+      ['Dips', ['Chest']],
+    ]);
   });
 
   test.each([

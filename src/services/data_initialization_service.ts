@@ -40,17 +40,30 @@ export class DataInitializationService {
     try {
       const root = parseJson(await assets().loadString(DEFAULT_EXERCISES_ASSET));
       if (!isJsonMap(root)) throw new SeedFileError(`${DEFAULT_EXERCISES_ASSET} must hold a JSON object`);
-      for (const [group, members] of root.entries()) {
-        if (!Array.isArray(members)) throw new SeedFileError(`Exercise group "${group}" must be a list`);
-        for (const [index, element] of members.entries()) {
-          if (!isJsonMap(element))
-            throw new SeedFileError(`Exercise ${index} of "${group}" must be an object`);
-          const exercise = Exercise.fromMap(element);
-          // A stored exercise is the user's, even when it has a seed name.
-          if (await this.storageService.hasExercise(exercise.name)) continue;
-          await this.storageService.saveExercise(exercise);
+      // Stored together, with one write to the file: the first start waits for one flush, not one
+      // per exercise. A bad entry stops the seed after the entries before it, which are stored.
+      const missing: Exercise[] = [];
+      const named = new Set<string>();
+      let badEntry: unknown;
+      try {
+        for (const [group, members] of root.entries()) {
+          if (!Array.isArray(members)) throw new SeedFileError(`Exercise group "${group}" must be a list`);
+          for (const [index, element] of members.entries()) {
+            if (!isJsonMap(element))
+              throw new SeedFileError(`Exercise ${index} of "${group}" must be an object`);
+            const exercise = Exercise.fromMap(element);
+            // A stored exercise is the user's, even when it has a seed name; a name the file
+            // repeats keeps its first entry.
+            if (named.has(exercise.name) || (await this.storageService.hasExercise(exercise.name))) continue;
+            named.add(exercise.name);
+            missing.push(exercise);
+          }
         }
+      } catch (error) {
+        badEntry = error;
       }
+      await this.storageService.saveExercises(missing);
+      if (badEntry !== undefined) throw badEntry;
       consolePrint('Default exercises loaded successfully');
     } catch (error) {
       consolePrint(`Error loading default exercises: ${errorText(error)}`);

@@ -25,6 +25,8 @@ export interface StoredData {
   exercises: readonly Exercise[];
   plans: readonly TrainingPlan[];
   profile: UserProfile | null;
+  /** A workout's stored text where it is exactly its JSON text, so it need not be written again. */
+  storedText?: (workout: Workout) => string | undefined;
 }
 
 /** The compact JSON text of the export document; workouts earliest first (a sorted copy). */
@@ -67,7 +69,7 @@ export async function buildExportDocument(
   };
   const parts = [
     head.slice(0, -1),
-    `,"workouts":${await list(workouts, (w) => w.toJson())}`,
+    `,"workouts":${await list(workouts, (w) => data.storedText?.(w) ?? w.toJson())}`,
     `,"exercises":${await list(data.exercises, (e) => e.toJson())}`,
     `,"plans":${await list(data.plans, (p) => stringifyJson(p.toMap(), 'TrainingPlan'))}`,
     `,"userProfile":${data.profile ? data.profile.toJson() : 'null'}}`,
@@ -75,9 +77,16 @@ export async function buildExportDocument(
   return parts.join('');
 }
 
-/** Decodes an import file's text; the top level must be an object. */
-export function decodeImportFile(text: string, slicer: TimeSlicer): Promise<JsonMap> {
-  return parseJsonObjectInSlices(text, 'import file', () => slicer.pause());
+/**
+ * Decodes an import file's text; the top level must be an object. With `ownTexts`, the records
+ * written exactly as the app writes them are noted there with their text.
+ */
+export function decodeImportFile(
+  text: string,
+  slicer: TimeSlicer,
+  ownTexts?: WeakMap<JsonMap, string>,
+): Promise<JsonMap> {
+  return parseJsonObjectInSlices(text, 'import file', () => slicer.pause(), ownTexts);
 }
 
 /**
@@ -142,10 +151,17 @@ export async function validateImportDocument(
  * `profile` likewise.
  */
 export interface ImportData {
-  exercises: Exercise[] | null;
-  plans: TrainingPlan[] | null;
-  workouts: Workout[] | null;
+  exercises: ImportRecord<Exercise>[] | null;
+  plans: ImportRecord<TrainingPlan>[] | null;
+  workouts: ImportRecord<Workout>[] | null;
   profile: UserProfile | null;
+}
+
+/** A record as an import stores it: under its key, as its stored text. */
+export interface ImportRecord<T> {
+  record: T;
+  key: string;
+  text: string;
 }
 
 const encoder = new TextEncoder();
@@ -165,17 +181,18 @@ export async function readImportData(
   document: JsonMap,
   options: ImportOptions,
   slicer: TimeSlicer,
+  ownTexts?: WeakMap<JsonMap, string>,
 ): Promise<ImportData> {
   const records = async <T>(
     member: string,
     chosen: boolean,
     label: string,
-    read: (map: JsonMap) => T,
-  ): Promise<T[] | null> => {
+    read: (map: JsonMap) => ImportRecord<T>,
+  ): Promise<ImportRecord<T>[] | null> => {
     if (!chosen) return null;
     const list = readList(document, member, member);
     if (list === undefined) return null;
-    const out: T[] = [];
+    const out: ImportRecord<T>[] = [];
     for (let i = 0; i < list.length; i++) {
       try {
         out.push(read(mapItem(list[i]!, `${member}[${i}]`)));
@@ -189,21 +206,23 @@ export async function readImportData(
 
   const exercises = await records('exercises', options.importExercises, 'Övning', (map) => {
     const exercise = Exercise.fromMap(map);
-    exercise.toJson();
+    const text = exercise.toJson();
     checkKey(exercise.name, 'exercises');
-    return exercise;
+    return { record: exercise, key: exercise.name, text };
   });
   const plans = await records('plans', options.importPlans, 'Träningsplan', (map) => {
     const plan = TrainingPlan.fromMap(map);
-    stringifyJson(plan.toMap(), 'TrainingPlan');
+    const text = stringifyJson(plan.toMap(), 'TrainingPlan');
     checkKey(plan.id, 'training_plans');
-    return plan;
+    return { record: plan, key: plan.id, text };
   });
   const workouts = await records('workouts', options.importWorkouts, 'Träningspass', (map) => {
     const workout = Workout.fromMap(map);
-    workout.toJson();
+    // A workout the file holds as the app writes it is stored as that text, not written again.
+    const own = ownTexts?.get(map);
+    const text = own !== undefined && workout.writesBack(map) ? own : workout.toJson();
     checkKey(workout.id, 'workouts');
-    return workout;
+    return { record: workout, key: workout.id, text };
   });
   let profile: UserProfile | null = null;
   const profileMember = options.importUserProfile ? present(document, 'userProfile') : undefined;

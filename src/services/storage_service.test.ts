@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
+import { ImportOptions } from '../models/import_models';
 import { nodeFileSystem } from '../platform/files/node';
 import { getBox } from '../store';
 import { faultyFileSystem } from '../store/testing/faulty_files';
@@ -263,5 +264,101 @@ describe('failed writes', () => {
     // Whatever the read saw while the bytes were on their way, afterwards the list is the truth.
     expect(duringSave.map((w) => w.id)).toContain('lost');
     expect((await service.getAllWorkouts()).map((w) => w.id)).toEqual([]);
+  });
+});
+
+describe('decoded workouts behind the list', () => {
+  const workoutWith = (id: string, text: string, date = '2024-03-05T18:07:09.123') =>
+    Workout.fromJson(
+      `{"id":"${id}","date":"${date}","exercises":[],"notes":{"duration":60,"text":"${text}"}}`,
+    );
+  /** What a fresh read of the box lists: the truth every list must match. */
+  const fromBox = () => getBox(BOX_WORKOUTS).values();
+  const listed = async () => (await fixture.service.getAllWorkouts()).map((w) => w.toJson());
+
+  test('after a save only the saved record is decoded again; the others stay the same objects', async () => {
+    const { service } = fixture;
+    for (const id of ['a', 'b', 'c']) await service.saveWorkout(workoutWith(id, 'first'));
+    const before = await service.getAllWorkouts();
+    await service.saveWorkout(workoutWith('b', 'second'));
+    const after = await service.getAllWorkouts();
+    expect(after).not.toBe(before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[2]).toBe(before[2]);
+    expect(await listed()).toEqual(fromBox());
+  });
+
+  test('the list holds what was stored, not the object saved, which its caller may go on changing', async () => {
+    const { service } = fixture;
+    const saved = workoutWith('a', 'stored');
+    await service.saveWorkout(saved);
+    saved.exercises.push(new Map([['exercise', 'Added later']]));
+    const [listedWorkout] = await service.getAllWorkouts();
+    expect(listedWorkout).not.toBe(saved);
+    expect(listedWorkout!.exercises).toEqual([]);
+  });
+
+  test('delete, then undo with the very workout listed, gives back the same list', async () => {
+    const { service } = fixture;
+    for (const id of ['a', 'b']) await service.saveWorkout(workoutWith(id, id));
+    const [first] = await service.getAllWorkouts();
+    await service.deleteWorkout('a');
+    expect(await listed()).toEqual(fromBox());
+    expect((await service.getAllWorkouts()).map((w) => w.id)).toEqual(['b']);
+    await service.saveWorkout(first!);
+    expect((await service.getAllWorkouts()).map((w) => w.id)).toEqual(['a', 'b']);
+    expect(await listed()).toEqual(fromBox());
+  });
+
+  test('after a failed save over a listed record the list shows the stored one again', async () => {
+    await fixture.dispose();
+    const fs = faultyFileSystem(nodeFileSystem());
+    fixture = await openTestStorage({ files: fs });
+    const { service } = fixture;
+    await service.saveWorkout(workoutWith('a', 'stored'));
+    await service.getAllWorkouts();
+    fs.rule = (call) => call.op === 'write' && call.path.endsWith('workouts.brov');
+    const saving = service.saveWorkout(workoutWith('a', 'lost'));
+    // Read while the bytes are on their way: the new text is what the box shows meanwhile.
+    fixture.service.dropCache('workoutsCache');
+    expect((await service.getAllWorkouts())[0]!.toJson()).toContain('"lost"');
+    await expect(saving).rejects.toThrow(/Injected fault/);
+    fs.rule = undefined;
+    service.dropCache('workoutsCache');
+    expect(await listed()).toEqual(fromBox());
+    expect((await service.getAllWorkouts())[0]!.toJson()).toContain('"stored"');
+  });
+
+  test('after an import the list is the imported records', async () => {
+    const { service } = fixture;
+    for (const id of ['a', 'b']) await service.saveWorkout(workoutWith(id, 'old'));
+    await service.getAllWorkouts();
+    const file = `{"workouts":[${workoutWith('b', 'new').toJson()},${workoutWith('c', 'new').toJson()}]}`;
+    await service.importDataWithProgress(
+      file,
+      new ImportOptions({
+        importWorkouts: true,
+        importExercises: false,
+        importPlans: false,
+        importUserProfile: false,
+        createBackup: false,
+      }),
+      () => undefined,
+    );
+    expect((await service.getAllWorkouts()).map((w) => [w.id, w.notes?.get('text')])).toEqual([
+      ['b', 'new'],
+      ['c', 'new'],
+    ]);
+    expect(await listed()).toEqual(fromBox());
+  });
+
+  test('a record written to the box directly, not through the service, is read from its new text', async () => {
+    const { service } = fixture;
+    await service.saveWorkout(workoutWith('a', 'old'));
+    await service.getAllWorkouts();
+    await getBox(BOX_WORKOUTS).put('a', workoutWith('a', 'direct').toJson());
+    service.dropCache('workoutsCache');
+    expect(await listed()).toEqual(fromBox());
   });
 });

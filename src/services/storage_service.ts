@@ -2,7 +2,7 @@
 // and a list cache per kind so screens that reload often don't decode everything again.
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { ModelFormatError, ModelTypeError } from '../models/model_errors';
-import { parseJsonObject, stringifyJson } from '../utils/json_codec';
+import { parseJsonObject, stringifyJson, type JsonMap } from '../utils/json_codec';
 import { appInfo, files, tempDir } from '../platform';
 import { getBox, initStore, openBox, type Box } from '../store';
 import { debugPrint, errorText } from '../utils/log';
@@ -16,11 +16,13 @@ import {
 } from '../models/import_models';
 import { LocalDateTime } from '../models/local_date_time';
 import { TimeSlicer } from '../utils/time_slice';
+import { DecodedRecords } from './decoded_records';
 import {
   buildExportDocument,
   decodeImportFile,
   readImportData,
   validateImportDocument,
+  type ImportRecord,
   type StoredData,
 } from './export_document';
 
@@ -33,6 +35,9 @@ export const PROFILE_KEY = 'current_profile';
 const BOX_NAMES = [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE] as const;
 
 type CacheField = 'exercisesCache' | 'workoutsCache' | 'plansCache' | 'profileCache';
+
+/** An import writes its records in batches of about this many characters: one write and flush each. */
+const IMPORT_BATCH_CHARS = 256_000;
 
 export class StorageService {
   private static shared: StorageService | undefined;
@@ -47,6 +52,14 @@ export class StorageService {
   workoutsCache: Workout[] | undefined;
   plansCache: TrainingPlan[] | undefined;
   profileCache: UserProfile | undefined;
+
+  // Behind the two lists a save drops: the records decoded so far, each kept while its key holds
+  // the text it came from, so the next list read decodes only what changed.
+  private readonly decodedWorkouts = new DecodedRecords((text) => Workout.fromJsonNotingForm(text));
+  private readonly decodedExercises = new DecodedRecords((text) => ({
+    record: Exercise.fromJson(text),
+    canonical: false,
+  }));
 
   /** Opens the store in the documents directory (or `directory`) and its four boxes. */
   async initialize(directory?: string): Promise<void> {
@@ -63,9 +76,7 @@ export class StorageService {
   async getAllWorkouts(): Promise<Workout[]> {
     if (this.workoutsCache) return this.workoutsCache;
     try {
-      const list = getBox(BOX_WORKOUTS)
-        .values()
-        .map((text) => Workout.fromJson(text));
+      const list = this.decodedWorkouts.list(getBox(BOX_WORKOUTS));
       this.workoutsCache = list;
       return list;
     } catch (error) {
@@ -101,9 +112,7 @@ export class StorageService {
   async getAllExercises(): Promise<Exercise[]> {
     if (this.exercisesCache) return this.exercisesCache;
     try {
-      const list = getBox(BOX_EXERCISES)
-        .values()
-        .map((text) => Exercise.fromJson(text));
+      const list = this.decodedExercises.list(getBox(BOX_EXERCISES));
       this.exercisesCache = list;
       return list;
     } catch (error) {
@@ -117,6 +126,17 @@ export class StorageService {
       'exercisesCache',
       'saving exercise',
       (box) => box.put(exercise.name, exercise.toJson()),
+      BOX_EXERCISES,
+    );
+  }
+
+  /** Several exercises with one write and one flush (the first start's library); all or none. */
+  async saveExercises(exercises: readonly Exercise[]): Promise<void> {
+    if (exercises.length === 0) return;
+    await this.write(
+      'exercisesCache',
+      'saving exercises',
+      (box) => box.putAll(exercises.map((exercise) => [exercise.name, exercise.toJson()])),
       BOX_EXERCISES,
     );
   }
@@ -284,7 +304,13 @@ export class StorageService {
     const report = (step: string, progress: number) => onProgress(ImportProgress.running(step, progress));
     try {
       report('Förbereder import...', 0.0);
-      const data = await readImportData(await decodeImportFile(text, slicer), options, slicer);
+      const ownTexts = new WeakMap<JsonMap, string>();
+      const data = await readImportData(
+        await decodeImportFile(text, slicer, ownTexts),
+        options,
+        slicer,
+        ownTexts,
+      );
       let base = 0.1;
       if (options.createBackup) {
         report('Skapar säkerhetskopia...', 0.1);
@@ -305,28 +331,53 @@ export class StorageService {
         this.dropCache(cache);
       }
       base += 0.1;
+      // Records go to the file in order, many to a write and a flush (one flush per record would
+      // make years of workouts take minutes); each report follows the write of its record.
       const fill = async <T>(
-        records: T[] | null,
+        records: ImportRecord<T>[] | null,
         step: string,
         share: number,
         reportEvery: number,
-        save: (record: T) => Promise<void>,
+        save: (batch: ImportRecord<T>[]) => Promise<void>,
+        batchChars = IMPORT_BATCH_CHARS,
       ) => {
         if (records === null) return;
         report(step, base);
         const total = records.length;
-        for (let n = 1; n <= total; n++) {
-          await save(records[n - 1]!);
-          if ((n - 1) % reportEvery === 0 || n === total) {
-            report(`${step} (${n}/${total})`, base + (n * share) / total);
+        let from = 0;
+        while (from < total) {
+          let to = from;
+          let chars = 0;
+          while (to < total && (to === from || chars + records[to]!.text.length <= batchChars)) {
+            chars += records[to]!.text.length;
+            to++;
           }
+          await save(records.slice(from, to));
+          for (let n = from + 1; n <= to; n++) {
+            if ((n - 1) % reportEvery === 0 || n === total) {
+              report(`${step} (${n}/${total})`, base + (n * share) / total);
+            }
+          }
+          from = to;
           await slicer.pause();
         }
         base += share;
       };
-      await fill(data.exercises, 'Importerar övningar...', 0.2, 10, (e) => this.saveExercise(e));
-      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, (p) => this.savePlan(p));
-      await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, (w) => this.saveWorkout(w));
+      await fill(data.exercises, 'Importerar övningar...', 0.2, 10, (batch) =>
+        this.writeAll('exercisesCache', 'saving exercise', BOX_EXERCISES, batch),
+      );
+      // One at a time through savePlan, which reports each plan in the debug log.
+      await fill(
+        data.plans,
+        'Importerar träningsplaner...',
+        0.2,
+        1,
+        (batch) => this.savePlan(batch[0]!.record),
+        0,
+      );
+      await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, (batch) =>
+        this.writeAll('workoutsCache', 'saving workout', BOX_WORKOUTS, batch),
+      );
       if (data.profile) {
         report('Importerar användarprofil...', base);
         await this.saveUserProfile(data.profile);
@@ -345,11 +396,18 @@ export class StorageService {
    * be read, so a backup never silently lacks what an import is about to replace.
    */
   private async readStoredData(mode: 'lenient' | 'strict', slicer: TimeSlicer): Promise<StoredData> {
+    const storedText = (workout: Workout) => this.decodedWorkouts.canonicalText(workout);
+    const readWorkouts = () =>
+      this.decodedWorkouts.listInSlices(
+        getBox(BOX_WORKOUTS),
+        slicer,
+        (key, error) => new StoredRecordError('Träningspass', key, error),
+      );
     if (mode === 'lenient') {
       let workouts = this.workoutsCache;
       if (!workouts) {
         try {
-          workouts = await this.decodeBox(BOX_WORKOUTS, 'Träningspass', (t) => Workout.fromJson(t), slicer);
+          workouts = await readWorkouts();
         } catch (error) {
           debugPrint(`Error getting workouts: ${errorText(error)}`);
           workouts = [];
@@ -358,14 +416,16 @@ export class StorageService {
       const exercises = await this.getAllExercises();
       const plans = await this.getAllPlans();
       const profile = await this.getUserProfile();
-      return { workouts, exercises, plans, profile };
+      return { workouts, exercises, plans, profile, storedText };
     }
-    const workouts =
-      this.workoutsCache ??
-      (await this.decodeBox(BOX_WORKOUTS, 'Träningspass', (t) => Workout.fromJson(t), slicer));
+    const workouts = this.workoutsCache ?? (await readWorkouts());
     const exercises =
       this.exercisesCache ??
-      (await this.decodeBox(BOX_EXERCISES, 'Övning', (t) => Exercise.fromJson(t), slicer));
+      (await this.decodedExercises.listInSlices(
+        getBox(BOX_EXERCISES),
+        slicer,
+        (key, error) => new StoredRecordError('Övning', key, error),
+      ));
     // The plan cache may lack plans that could not be read, so the box is read again.
     const plans = await this.decodeBox(
       BOX_TRAINING_PLANS,
@@ -382,7 +442,7 @@ export class StorageService {
         throw new StoredRecordError('Användarprofil', PROFILE_KEY, error);
       }
     }
-    return { workouts, exercises, plans, profile };
+    return { workouts, exercises, plans, profile, storedText };
   }
 
   /** Every record of a box, in key order, read between pauses; the first that cannot be read fails. */
@@ -446,6 +506,16 @@ export class StorageService {
   /** Drops the cache of one kind, as an import that replaces that kind does. */
   dropCache(field: CacheField): void {
     this[field] = undefined;
+  }
+
+  /** Records of one kind, stored together with one write and one flush; all or none. */
+  private async writeAll(
+    field: 'workoutsCache' | 'exercisesCache',
+    doing: string,
+    boxName: string,
+    records: readonly ImportRecord<unknown>[],
+  ): Promise<void> {
+    await this.write(field, doing, (box) => box.putAll(records.map(({ key, text }) => [key, text])), boxName);
   }
 
   private async write(

@@ -237,6 +237,31 @@ describe('the export document', () => {
     expect(log.lines('debug').some((line) => line.startsWith('Error getting workouts: '))).toBe(true);
   });
 
+  test("a stored text in another form than the app writes is exported in the app's form", async () => {
+    const own = workout('own', '2024-03-05T10:00:00.000').toJson();
+    const texts = [
+      ['blanks', '{"id": "blanks", "date": "2024-03-06T10:00:00.000", "exercises": [], "notes": null}'],
+      ['short-date', '{"id":"short-date","date":"2024-03-07T10:00","exercises":[],"notes":null}'],
+      ['no-notes', '{"id":"no-notes","date":"2024-03-08T10:00:00.000","exercises":[]}'],
+      ['long-real', own.replace(/"id":"own"/, '"id":"long-real"').replace('"weight":50.0', '"weight":50.00')],
+      ['own', own],
+    ];
+    for (const [key, text] of texts) await getBox(BOX_WORKOUTS).put(key!, text!);
+    const written = (await exportedMap()).get('workouts') as JsonMap[];
+    const exported = new Map(written.map((w) => [w.get('id') as string, stringifyJson(w)]));
+    for (const [key, text] of texts) {
+      expect(exported.get(key!)).toBe(Workout.fromJson(text!).toJson());
+    }
+    expect(exported.get('own')).toBe(own);
+    const document = await service.exportDataWithMetadata();
+    expect(document).toContain(
+      '{"id":"short-date","date":"2024-03-07T10:00:00.000","exercises":[],"notes":null}',
+    );
+    expect(document).toContain(
+      '{"id":"no-notes","date":"2024-03-08T10:00:00.000","exercises":[],"notes":null}',
+    );
+  });
+
   test('a failure is logged and passed on', async () => {
     const broken = new Workout({
       ...workout('x', '2024-03-05T10:00:00.000'),
@@ -422,6 +447,30 @@ describe('the import run', () => {
     const after = await boxFiles();
     expect(after[BOX_WORKOUTS]).toEqual(before[BOX_WORKOUTS]);
     expect(after[BOX_USER_PROFILE]).toEqual(before[BOX_USER_PROFILE]);
+  });
+
+  test("each workout is stored in the app's own form, whatever form the file wrote it in", async () => {
+    const own = workout('own', '2024-03-05T10:00:00.000').toJson();
+    const file =
+      `{"workouts":[${own},` +
+      '{"id": "blanks", "date": "2024-03-06T10:00:00.000", "exercises": [], "notes": null},' +
+      '{"id":"short-date","date":"2024-03-07T10:00","exercises":[],"notes":null},' +
+      '{"date":"2024-03-08T10:00:00.000","id":"reordered","exercises":[],"notes":null},' +
+      '{"id":"no-notes","date":"2024-03-09T10:00:00.000","exercises":[]}]}';
+    const { failure } = await runImport(
+      file,
+      all({ importExercises: false, importPlans: false, importUserProfile: false }),
+    );
+    expect(failure).toBeUndefined();
+    const box = getBox(BOX_WORKOUTS);
+    expect(box.get('own')).toBe(own);
+    for (const key of box.keys()) expect(box.get(key)).toBe(Workout.fromJson(box.get(key)!).toJson());
+    expect(box.get('short-date')).toBe(
+      '{"id":"short-date","date":"2024-03-07T10:00:00.000","exercises":[],"notes":null}',
+    );
+    expect(box.get('reordered')).toBe(
+      '{"id":"reordered","date":"2024-03-08T10:00:00.000","exercises":[],"notes":null}',
+    );
   });
 
   test('two exercises of one name leave one record: the later', async () => {

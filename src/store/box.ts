@@ -24,6 +24,11 @@ export interface Box {
   get(key: string): string | undefined;
   /** Shows the value at once; resolves once its frame is written and flushed. */
   put(key: string, value: string): Promise<void>;
+  /**
+   * `put` of many records, in order, with one write and one flush for them all: each shows at
+   * once; all resolve together, or all fail and are undone together.
+   */
+  putAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
   /** Ascending by UTF-16 code units, a prefix first. */
@@ -66,6 +71,25 @@ function valueOf(entry: Entry): string {
 
 function writtenEntry(value: string, length: number): Entry {
   return { value, source: undefined, valueStart: 0, valueEnd: 0, offset: -1, length };
+}
+
+/** One frame of an append: a put (with the entry it makes live) or a delete (no entry). */
+interface FrameWrite {
+  key: FrameKey;
+  frame: Uint8Array;
+  entry: Entry | undefined;
+}
+
+function joinFrames(writes: FrameWrite[]): Uint8Array {
+  let size = 0;
+  for (const { frame } of writes) size += frame.length;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const { frame } of writes) {
+    bytes.set(frame, at);
+    at += frame.length;
+  }
+  return bytes;
 }
 
 /** A key with file operations not yet settled, and what the file holds for it meanwhile. */
@@ -248,17 +272,27 @@ class OpenBox implements Box {
   // Writes: memory at once, the file in start order.
 
   async put(key: string, value: string): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  async putAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
     this.checkWritable();
-    if (typeof key !== 'string' || typeof value !== 'string') {
-      throw new TypeError(`Box "${this.name}" stores text keys and text values only`);
+    // Every record is checked and framed before any of them changes memory.
+    const writes = entries.map(([key, value]): FrameWrite => {
+      if (typeof key !== 'string' || typeof value !== 'string') {
+        throw new TypeError(`Box "${this.name}" stores text keys and text values only`);
+      }
+      const keyBytes = encodeKey(key);
+      if (keyBytes.length > MAX_KEY_BYTES) throw new KeyTooLongError(this.name, keyBytes.length);
+      const frame = putFrame(keyBytes, value);
+      return { key, frame, entry: writtenEntry(value, frame.length) };
+    });
+    if (writes.length === 0) return;
+    for (const { key, entry } of writes) {
+      this.begin(key);
+      this.memorySet(key, entry!);
     }
-    const keyBytes = encodeKey(key);
-    if (keyBytes.length > MAX_KEY_BYTES) throw new KeyTooLongError(this.name, keyBytes.length);
-    const frame = putFrame(keyBytes, value);
-    const entry = writtenEntry(value, frame.length);
-    this.begin(key);
-    this.memorySet(key, entry);
-    return this.enqueue(() => this.append(key, frame, entry));
+    return this.enqueue(() => this.append(writes));
   }
 
   async delete(key: string): Promise<void> {
@@ -268,7 +302,7 @@ class OpenBox implements Box {
     const frame = deleteFrame(encodeKey(key));
     this.begin(key);
     this.memoryDelete(key);
-    return this.enqueue(() => this.append(key, frame, undefined));
+    return this.enqueue(() => this.append([{ key, frame, entry: undefined }]));
   }
 
   async clear(): Promise<void> {
@@ -378,30 +412,36 @@ class OpenBox implements Box {
     return result;
   }
 
-  private async append(key: FrameKey, frame: Uint8Array, entry: Entry | undefined): Promise<void> {
+  /** Appends the frames in one write and one flush; on failure none of them stays. */
+  private async append(writes: FrameWrite[]): Promise<void> {
     const at = this.end;
     try {
       const handle = this.writableHandle();
+      const bytes = writes.length === 1 ? writes[0]!.frame : joinFrames(writes);
       // Sent together: a handle carries out its calls in order.
-      const [write, flush] = await Promise.allSettled([handle.write(at, frame), handle.flush()]);
+      const [write, flush] = await Promise.allSettled([handle.write(at, bytes), handle.flush()]);
       if (write.status === 'rejected' || flush.status === 'rejected') {
         await this.cutBack(at, flush.status === 'rejected');
         throw write.status === 'rejected' ? write.reason : (flush as PromiseRejectedResult).reason;
       }
     } catch (error) {
-      this.settle(key, false, undefined);
+      for (const { key } of writes) this.settle(key, false, undefined);
       throw error;
     }
-    const before = this.pending.get(key)!.durable;
-    if (before) this.superseded++;
-    if (entry) {
-      entry.offset = at;
-      if (!before) this.durableKeys++;
-    } else if (before) {
-      this.durableKeys--;
+    let offset = at;
+    for (const { key, frame, entry } of writes) {
+      const before = this.pending.get(key)!.durable;
+      if (before) this.superseded++;
+      if (entry) {
+        entry.offset = offset;
+        if (!before) this.durableKeys++;
+      } else if (before) {
+        this.durableKeys--;
+      }
+      offset += frame.length;
+      this.settle(key, true, entry);
     }
-    this.end = at + frame.length;
-    this.settle(key, true, entry);
+    this.end = offset;
     if (this.shouldCompact()) await this.compact();
   }
 

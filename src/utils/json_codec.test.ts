@@ -7,6 +7,8 @@ import {
   formatReal,
   parseJson,
   parseJsonObject,
+  parseJsonObjectInSlices,
+  parseJsonObjectNotingForm,
   stringifyJson,
   type JsonMap,
   type JsonValue,
@@ -231,5 +233,56 @@ describe('writing fails on what JSON cannot hold', () => {
   ])('%s is a type error', (_, bad, message) => {
     const value = map(['a', bad as JsonValue]);
     expect(() => stringifyJson(value)).toThrow(new ModelTypeError(message, '$.a'));
+  });
+});
+
+describe('noting whether a text is written as the writer writes it', () => {
+  test.each([
+    ['{"id":"a","sets":[{"reps":8,"weight":62.5}],"notes":null}', true],
+    ['{"weight":-0.0,"big":123456789012345678901234567890,"e":1e+21}', true],
+    ['{"text":"é \\"quoted\\" \\n\\u0001 😀"}', true],
+    ['{"a":1} ', false],
+    ['{"a": 1}', false],
+    ['{"weight":62.50}', false],
+    ['{"weight":1E5}', false],
+    ['{"reps":-0}', false],
+    ['{"text":"\\u00e9"}', false],
+    ['{"text":"a\\/b"}', false],
+    ['{"a":1,"a":2}', false],
+  ])('%s: %s', (text, canonical) => {
+    const read = parseJsonObjectNotingForm(text);
+    expect(read.canonical).toBe(canonical);
+    expect(stringifyJson(read.value) === text).toBe(canonical);
+    expect(read.value).toEqual(parseJsonObject(text));
+  });
+
+  test('canonical exactly when writing the value gives back the text, for any text', () => {
+    const object = fc.oneof(
+      fc.dictionary(fc.string(), fc.jsonValue()).map((o) => JSON.stringify(o)),
+      fc.dictionary(fc.string(), fc.jsonValue()).map((o) => JSON.stringify(o, null, 1)),
+      fc
+        .dictionary(
+          fc.string({ unit: 'binary' }),
+          fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.string({ unit: 'binary' })),
+        )
+        .map((o) => stringifyJson(new Map(Object.entries(o)))),
+    );
+    fc.assert(
+      fc.property(object, (text) => {
+        const read = parseJsonObjectNotingForm(text);
+        expect(read.canonical).toBe(stringifyJson(read.value) === text);
+      }),
+    );
+  });
+
+  test('read in slices, each object of a top-level list in its own form is noted with its text', async () => {
+    const own = new WeakMap<JsonMap, string>();
+    const text = '{"workouts":[{"id":"a","w":60.0},{"id": "b"},{"id":"c","w":60.50},[1]],"n":{"x":1}}';
+    const value = await parseJsonObjectInSlices(text, 'import file', async () => undefined, own);
+    const [a, b, c] = value.get('workouts') as JsonMap[];
+    expect(own.get(a!)).toBe('{"id":"a","w":60.0}');
+    expect(own.has(b!)).toBe(false);
+    expect(own.has(c!)).toBe(false);
+    expect(own.has(value.get('n') as JsonMap)).toBe(false);
   });
 });

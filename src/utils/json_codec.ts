@@ -9,7 +9,11 @@
 //
 //   parseJson(text, where?)        -> JsonValue
 //   parseJsonObject(text, where?)  -> JsonMap (the top level must be an object)
-//   parseJsonObjectInSlices(text, where, pause) -> the same, pausing between the records of its lists
+//   parseJsonObjectInSlices(text, where, pause, ownTexts?) -> the same, pausing between the
+//                                  records of its lists (and noting those that are written as
+//                                  stringifyJson writes them, by their own text)
+//   parseJsonObjectNotingForm(text, where?) -> { value, canonical }: canonical when stringifyJson
+//                                  of the value gives back exactly `text`
 //   stringifyJson(value, where?)   -> string
 //   formatReal(x)                  -> "62.5", "100.0": the shortest text that reads back as x
 //   cloneJson(value), describeJson(value), isJsonMap(value)
@@ -89,10 +93,16 @@ const enum Char {
 
 class Reader {
   pos = 0;
+  /**
+   * While `notingForm`: false once the text read holds anything `stringifyJson` would write
+   * otherwise (a blank, a number not in its shortest form, a needless escape, a repeated key).
+   */
+  canonical = true;
 
   constructor(
     private readonly text: string,
     private readonly where: string,
+    private readonly notingForm = false,
   ) {}
 
   fail(why: string): never {
@@ -112,6 +122,7 @@ class Reader {
       if (c === Char.Space || c === Char.LineFeed || c === Char.Return || c === Char.Tab) pos++;
       else break;
     }
+    if (pos !== this.pos) this.canonical = false;
     this.pos = pos;
   }
 
@@ -148,6 +159,7 @@ class Reader {
       if (this.text.charCodeAt(this.pos) !== Char.Colon) this.fail("expected ':'");
       this.pos++;
       this.skipBlanks();
+      if (this.notingForm && map.has(key)) this.canonical = false;
       // A repeated key keeps its first place and its last value, as JSON.parse does.
       map.set(key, this.value(depth));
       this.skipBlanks();
@@ -193,7 +205,7 @@ class Reader {
    * `object` at the top level, for long texts on the UI loop: the lists directly under it are read
    * element by element, awaiting `pause` after each one. Same result and same failures.
    */
-  async topObjectInSlices(pause: () => Promise<void>): Promise<JsonMap> {
+  async topObjectInSlices(pause: () => Promise<void>, ownTexts?: WeakMap<JsonMap, string>): Promise<JsonMap> {
     const map: JsonMap = new Map();
     this.pos++;
     this.skipBlanks();
@@ -209,7 +221,7 @@ class Reader {
       this.pos++;
       this.skipBlanks();
       const isList = this.text.charCodeAt(this.pos) === Char.OpenBracket;
-      map.set(key, isList ? await this.listInSlices(pause) : this.value(1));
+      map.set(key, isList ? await this.listInSlices(pause, ownTexts) : this.value(1));
       this.skipBlanks();
       const c = this.text.charCodeAt(this.pos);
       if (c === Char.Comma) {
@@ -224,8 +236,11 @@ class Reader {
     }
   }
 
-  /** `list` one level below the top, pausing after each element. */
-  private async listInSlices(pause: () => Promise<void>): Promise<JsonValue[]> {
+  /** `list` one level below the top, pausing after each element; notes the objects in their own form. */
+  private async listInSlices(
+    pause: () => Promise<void>,
+    ownTexts: WeakMap<JsonMap, string> | undefined,
+  ): Promise<JsonValue[]> {
     const list: JsonValue[] = [];
     this.pos++;
     this.skipBlanks();
@@ -234,7 +249,13 @@ class Reader {
       return list;
     }
     for (;;) {
-      list.push(this.value(2));
+      const start = this.pos;
+      this.canonical = true;
+      const element = this.value(2);
+      list.push(element);
+      if (ownTexts && this.canonical && element instanceof Map) {
+        ownTexts.set(element, this.text.slice(start, this.pos));
+      }
       await pause();
       this.skipBlanks();
       const c = this.text.charCodeAt(this.pos);
@@ -285,21 +306,36 @@ class Reader {
       real = true;
     }
     const literal = text.slice(start, this.pos);
-    return real ? Number(literal) : BigInt(literal);
+    if (!real) {
+      if (this.notingForm && literal === '-0') this.canonical = false;
+      return BigInt(literal);
+    }
+    const value = Number(literal);
+    if (this.notingForm && formatReal(value) !== literal) this.canonical = false;
+    return value;
   }
 
   private string(): string {
     const text = this.text;
+    const opening = this.pos;
     let pos = this.pos + 1;
     let start = pos;
     let out = '';
+    // An escape or a surrogate: the text may differ from what the writer would make of it.
+    let unusual = false;
     for (;;) {
       const c = text.charCodeAt(pos);
       if (c === Char.Quote) {
         this.pos = pos + 1;
-        return out + text.slice(start, pos);
+        const value = out + text.slice(start, pos);
+        if (unusual && this.notingForm && JSON.stringify(value) !== text.slice(opening, this.pos)) {
+          this.canonical = false;
+        }
+        return value;
       }
+      if (c >= 0xd800 && c <= 0xdfff) unusual = true;
       if (c === Char.Backslash) {
+        unusual = true;
         out += text.slice(start, pos);
         this.pos = pos;
         out += this.escape();
@@ -373,19 +409,41 @@ export function parseJsonObject(text: string, where = 'JSON text'): JsonMap {
 }
 
 /**
+ * `parseJsonObject`, and whether `stringifyJson` of the result gives back exactly `text`: then the
+ * text can stand for the value, and need not be written again.
+ */
+export function parseJsonObjectNotingForm(
+  text: string,
+  where = 'JSON text',
+): { value: JsonMap; canonical: boolean } {
+  const reader = new Reader(text, where, true);
+  reader.skipBlanks();
+  const value = reader.value(0);
+  reader.skipBlanks();
+  if (reader.pos < text.length) reader.fail('expected the end of the text');
+  if (!(value instanceof Map)) {
+    throw new ModelFormatError(`${where} must be a JSON object, found ${describeJson(value)}`, where);
+  }
+  return { value, canonical: reader.canonical };
+}
+
+/**
  * `parseJsonObject` for long texts read on the UI loop (an import file of years of workouts): the
  * records in the lists under the top-level object are read one by one, awaiting `pause` after each,
  * so the caller can give way to the event loop. Same result and same failures as `parseJsonObject`.
+ * With `ownTexts`, each object of those lists that is written exactly as `stringifyJson` writes it
+ * is noted there with its text.
  */
 export async function parseJsonObjectInSlices(
   text: string,
   where: string,
   pause: () => Promise<void>,
+  ownTexts?: WeakMap<JsonMap, string>,
 ): Promise<JsonMap> {
-  const reader = new Reader(text, where);
+  const reader = new Reader(text, where, ownTexts !== undefined);
   reader.skipBlanks();
   if (text.charCodeAt(reader.pos) !== Char.OpenBrace) return parseJsonObject(text, where);
-  const map = await reader.topObjectInSlices(pause);
+  const map = await reader.topObjectInSlices(pause, ownTexts);
   reader.skipBlanks();
   if (reader.pos < text.length) reader.fail('expected the end of the text');
   return map;

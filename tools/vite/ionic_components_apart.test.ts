@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
-import { plainWrappers, splitIonicImports } from './ionic_components_apart';
+import { markWrappersPure, plainWrappers, splitIonicImports } from './ionic_components_apart';
 
 const wrappers = plainWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
 
@@ -51,5 +51,21 @@ describe("Ionic React's wrappers, each in a module of its own", () => {
     ['types only', "import type { IonInput } from '@ionic/react';", null],
   ])('%s', (_, code, expected) => {
     expect(splitIonicImports(code, wrappers)).toBe(expected ?? code);
+  });
+});
+
+describe("Ionic React's own module", () => {
+  test('every top-level wrapper and context it makes is marked free of side effects, lines kept', () => {
+    const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+    const marked = markWrappersPure(source);
+    expect(marked.split('\n')).toHaveLength(source.split('\n').length);
+    for (const name of ['IonNav', 'IonRouterOutlet', 'IonTabBar', 'IonIcon', 'IonPage']) {
+      expect(marked, name).toMatch(new RegExp(`^const ${name} = /\\*@__PURE__\\*/ `, 'm'));
+    }
+    expect(marked).not.toMatch(
+      /^const \w+ = (createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/m,
+    );
+    // Already marked stays marked once.
+    expect(markWrappersPure(marked)).toBe(marked);
   });
 });

@@ -67,6 +67,21 @@ export function splitIonicImports(code: string, wrappers: ReadonlyMap<string, un
   });
 }
 
+const IONIC_REACT_INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * Ionic marks most of its wrappers' definitions as free of side effects, but not a few (the tab
+ * bar, back button, router outlet, nav, icon...). Unmarked, each is kept with its web component in
+ * the first chunk although the app never uses it. Marked like the rest (on the same line, so the
+ * source map's lines still fit), unused ones are dropped.
+ */
+export function markWrappersPure(code: string): string {
+  return code.replace(
+    /^const (\w+) = (createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+    (_whole, name: string, call: string) => `const ${name} = /*@__PURE__*/ ${call}(`,
+  );
+}
+
 export function ionicComponentsApart(): Plugin {
   const require = createRequire(import.meta.url);
   let wrappers = new Map<string, Wrapper>();
@@ -96,6 +111,10 @@ export function ionicComponentsApart(): Plugin {
       ].join('\n');
     },
     transform(code, id) {
+      if (IONIC_REACT_INDEX.test(id)) {
+        const marked = markWrappersPure(code);
+        return marked === code ? undefined : { code: marked, map: null };
+      }
       if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react'))
         return undefined;
       const split = splitIonicImports(code, wrappers);

@@ -162,6 +162,68 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
     });
   });
 
+  describe('many records at once', () => {
+    test('putAll writes the frames of its records back to back, in order, with one write and one flush', async () => {
+      const fs = faultyFileSystem(fx.fs);
+      const box = await reopen('box', fs);
+      await box.put('z', '0');
+      const calls: string[] = [];
+      fs.rule = (call) => {
+        if (call.path === file('box')) calls.push(call.op);
+        return false;
+      };
+      const putting = box.putAll([
+        ['b', '1'],
+        ['a', '2'],
+        ['b', '3'],
+      ]);
+      // Shown at once, the later of a repeated key winning, as separate puts would show them.
+      expect(records(box)).toEqual([
+        ['a', '2'],
+        ['b', '3'],
+        ['z', '0'],
+      ]);
+      await putting;
+      expect(calls).toEqual(['write', 'flush']);
+      expect(hex((await peek('box'))!)).toBe(
+        hex(concat(put('z', '0'), put('b', '1'), put('a', '2'), put('b', '3'))),
+      );
+      expect(records(await reopen())).toEqual([
+        ['a', '2'],
+        ['b', '3'],
+        ['z', '0'],
+      ]);
+    });
+
+    test('nothing to put writes nothing; a key too long refuses them all before any shows', async () => {
+      const box = await reopen();
+      await box.put('a', '1');
+      const before = hex((await peek('box'))!);
+      await box.putAll([]);
+      await expect(
+        box.putAll([
+          ['b', '2'],
+          ['k'.repeat(256), '3'],
+        ]),
+      ).rejects.toThrow(KeyTooLongError);
+      expect(records(box)).toEqual([['a', '1']]);
+      expect(hex((await peek('box'))!)).toBe(before);
+    });
+
+    test('superseded records of a putAll count towards compaction like those of single puts', async () => {
+      const box = await reopen();
+      const round = (value: string) =>
+        box.putAll(Array.from({ length: 40 }, (_, i): [string, string] => [`k${i}`, value]));
+      await round('1');
+      await round('2');
+      await round('3');
+      // 80 superseded over 40 live keys: compacted down to the live frames.
+      const bytes = (await peek('box'))!;
+      expect(replayed(bytes).frames).toBe(40);
+      expect(records(await reopen()).map(([, v]) => v)).toEqual(Array.from({ length: 40 }, () => '3'));
+    });
+  });
+
   describe('opening', () => {
     test('a missing box file is created empty; an empty one opens empty', async () => {
       const box = await reopen();
@@ -683,6 +745,28 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       },
     );
 
+    test.each(['write', 'flush'])(
+      'a putAll whose %s fails keeps none of its records, in memory or the file',
+      async (failing) => {
+        const { box, fs } = await faulty((b) => b.put('a', '1'));
+        const before = hex((await peek('box'))!);
+        fs.rule = firstOnBox(failing);
+        await expect(
+          box.putAll([
+            ['a', '2'],
+            ['b', '3'],
+          ]),
+        ).rejects.toThrow(InjectedFault);
+        expect(records(box)).toEqual([['a', '1']]);
+        expect(hex((await peek('box'))!)).toBe(before);
+        await box.putAll([['c', '4']]);
+        expect(records(await reopen())).toEqual([
+          ['a', '1'],
+          ['c', '4'],
+        ]);
+      },
+    );
+
     test('a failed append leaves no part of its frame in the file', async () => {
       const { box, fs } = await faulty((b) => b.put('a', '1'));
       const before = hex((await peek('box'))!);
@@ -918,7 +1002,7 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
   });
 
   test(
-    'model-based: random puts, deletes, clears, reopenings and crashes agree with a Map',
+    'model-based: random puts, batches, deletes, clears, reopenings and crashes agree with a Map',
     async () => {
       const keys = ['a', 'b', 'ab', '', 'é', '😀', 'k'.repeat(255), 'k'.repeat(256)];
       const key = fc.constantFrom(...keys);
@@ -933,10 +1017,18 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
         | { kind: 'clear' }
         | { kind: 'reopen' }
         | { kind: 'burst'; key: string; count: number }
+        | { kind: 'putAll'; entries: [string, string][] }
         | { kind: 'crash'; damage: 'torn' | 'partial compaction' | 'compaction only'; cut: number };
       const command: fc.Arbitrary<Command> = fc.oneof(
         { arbitrary: fc.record({ kind: fc.constant('put' as const), key, value }), weight: 8 },
         { arbitrary: fc.record({ kind: fc.constant('delete' as const), key }), weight: 3 },
+        {
+          arbitrary: fc.record({
+            kind: fc.constant('putAll' as const),
+            entries: fc.array(fc.tuple(key, value), { maxLength: 6 }),
+          }),
+          weight: 3,
+        },
         { arbitrary: fc.constant({ kind: 'clear' as const }), weight: 1 },
         { arbitrary: fc.constant({ kind: 'reopen' as const }), weight: 1 },
         {
@@ -979,6 +1071,15 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
               } else {
                 expect(results.every((r) => r.status === 'fulfilled')).toBe(true);
                 model.set(c.key, values.at(-1)!);
+              }
+            } else if (c.kind === 'putAll') {
+              const tooLong = c.entries.some(([k]) => new TextEncoder().encode(k).length > 255);
+              const putting = box.putAll(c.entries);
+              if (tooLong) {
+                await expect(putting).rejects.toThrow(KeyTooLongError);
+              } else {
+                await putting;
+                for (const [k, v] of c.entries) model.set(k, v);
               }
             } else if (c.kind === 'delete') {
               await box.delete(c.key);

@@ -1,0 +1,86 @@
+// The decoded records of one box, by key, each beside the stored text it was read from. A list
+// read decodes only the texts that are new since the last one, so a save (the workout in progress
+// is saved every 30 seconds) costs the next History, Home or Statistics open one decode, not years
+// of them. Nothing here can go stale: a record is reused only while its key still holds the very
+// text it came from, whatever wrote or undid the box meanwhile.
+import type { Box } from '../store';
+import type { TimeSlicer } from '../utils/time_slice';
+
+export interface DecodedText<T> {
+  record: T;
+  /** `text` is exactly what the record writes as its JSON text. */
+  canonical: boolean;
+}
+
+interface Entry<T> {
+  text: string;
+  record: T;
+}
+
+export class DecodedRecords<T extends object> {
+  private byKey = new Map<string, Entry<T>>();
+  private readonly canonicalTexts = new WeakMap<T, string>();
+
+  constructor(private readonly decode: (text: string) => DecodedText<T>) {}
+
+  /** Every record of `box` in key order; the first text that cannot be decoded fails the read. */
+  list(box: Box): T[] {
+    const keys = box.keys();
+    const texts = box.values();
+    const next = new Map<string, Entry<T>>();
+    const list: T[] = [];
+    try {
+      for (let i = 0; i < keys.length; i++) {
+        const entry = this.entry(keys[i]!, texts[i]!);
+        next.set(keys[i]!, entry);
+        list.push(entry.record);
+      }
+    } catch (error) {
+      // What was decoded before the failure is kept for the next read.
+      for (const [key, entry] of next) this.byKey.set(key, entry);
+      throw error;
+    }
+    // Only the keys the box holds now: deleted records are let go.
+    this.byKey = next;
+    return list;
+  }
+
+  /**
+   * `list`, pausing between records. `fail(key, error)` makes the failure for a text that cannot
+   * be decoded. The box is read as it is when this starts.
+   */
+  async listInSlices(
+    box: Box,
+    slicer: TimeSlicer,
+    fail: (key: string, error: unknown) => Error,
+  ): Promise<T[]> {
+    const keys = box.keys();
+    const texts = box.values();
+    const list: T[] = [];
+    for (let i = 0; i < keys.length; i++) {
+      let entry: Entry<T>;
+      try {
+        entry = this.entry(keys[i]!, texts[i]!);
+      } catch (error) {
+        throw fail(keys[i]!, error);
+      }
+      this.byKey.set(keys[i]!, entry);
+      list.push(entry.record);
+      await slicer.pause();
+    }
+    return list;
+  }
+
+  /** The stored text `record` was decoded from, where it is exactly the record's own JSON text. */
+  canonicalText(record: T): string | undefined {
+    return this.canonicalTexts.get(record);
+  }
+
+  private entry(key: string, text: string): Entry<T> {
+    const known = this.byKey.get(key);
+    if (known && known.text === text) return known;
+    const { record, canonical } = this.decode(text);
+    if (canonical) this.canonicalTexts.set(record, text);
+    return { text, record };
+  }
+}
