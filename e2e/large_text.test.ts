@@ -1,6 +1,7 @@
-// A narrow phone (360 x 740) at its normal text size and at 200 %, where the browser lays the page out
-// on half the CSS pixels: every screen's texts whole and on the screen, the workout's last field
-// clear of the rest countdown and the floating button, and pictures of each screen to look at.
+// A narrow phone (360 x 740) at its normal text size, at 150 % and at 200 %, where the browser lays the
+// page out on two thirds or half the CSS pixels: every screen's texts whole and on the screen, the
+// workout's last field clear of the rest countdown and the floating button, and pictures of each
+// screen to look at.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   cutTexts,
@@ -43,7 +44,7 @@ async function topOf(locator: Locator): Promise<number> {
   return (await locator.boundingBox())!.y;
 }
 
-for (const textSize of [100, 200]) {
+for (const textSize of [100, 150, 200]) {
   for (const theme of THEMES) {
     for (const language of LANGUAGES) {
       test(`at 360 px, ${textSize} % text, ${language.locale}, ${theme}: every text whole, every field in reach`, async ({
@@ -62,12 +63,12 @@ async function walkThrough(
   theme: Theme,
   textSize: number,
 ) {
-  // 200 % is the browser's zoom: the 360 x 740 phone lays out at half its CSS pixels.
+  // A larger text size is the browser's zoom: at 200 % the 360 x 740 phone lays out on 180 x 370.
   const scale = textSize / 100;
   const { page, context } = await openApp(browser, language, theme, {
     boxes: STORED,
     now: NOW,
-    viewport: { width: 360 / scale, height: 740 / scale, scale },
+    viewport: { width: Math.round(360 / scale), height: Math.round(740 / scale), scale },
     manifest: () => ({ latestVersion: '9.9.9', releaseNotes: 'Snabbare start och tydligare text' }),
   });
   const look = async (name: string) => {
