@@ -319,3 +319,31 @@ describe('objects of one shape in a row', () => {
     expect(() => parseJson('[{"a":1},{"a"b":2}]')).toThrow(ModelFormatError);
   });
 });
+
+describe('numbers read the quick way', () => {
+  test('a real with one digit after the point reads as the text read by Number would', () => {
+    fc.assert(
+      fc.property(
+        fc.boolean(),
+        fc.oneof(fc.integer({ min: 0, max: 999 }), fc.bigInt({ min: 0n, max: 10n ** 15n })),
+        fc.integer({ min: 0, max: 9 }),
+        (negative, whole, tenth) => {
+          const text = `${negative ? '-' : ''}${whole}.${tenth}`;
+          expect(Object.is(parseJson(text), Number(text))).toBe(true);
+          expect(parseJsonObjectNotingForm(`{"w":${text}}`).canonical).toBe(
+            stringifyJson(Number(text)) === text,
+          );
+        },
+      ),
+    );
+  });
+
+  test('whole numbers read as bigints of their value, small and large', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.integer({ min: -1000, max: 1000 }).map(BigInt), fc.bigInt()), (n) => {
+        expect(parseJson(String(n))).toBe(n);
+      }),
+    );
+    expect(parseJson('[0,7,999,1000,-0]')).toEqual([0n, 7n, 999n, 1000n, 0n]);
+  });
+});

@@ -91,6 +91,8 @@ const enum Char {
   CloseBrace = 125,
 }
 
+const SMALL_WHOLE: readonly bigint[] = Array.from({ length: 1000 }, (_, i) => BigInt(i));
+
 /**
  * Whether `formatReal(value)` is `literal`, the text `value` was read from. The common "62.5" and
  * "60.0" (one digit after the point, 15 digits at most, which doubles hold exactly) need no
@@ -322,12 +324,49 @@ class Reader {
   private number(): bigint | number {
     const text = this.text;
     const start = this.pos;
-    if (text.charCodeAt(this.pos) === Char.Minus) this.pos++;
-    if (text.charCodeAt(this.pos) === Char.Zero) {
-      this.pos++;
-      if (this.isDigit(text.charCodeAt(this.pos))) this.fail('a number must not start with 0');
+    let pos = start;
+    const negative = text.charCodeAt(pos) === Char.Minus;
+    if (negative) pos++;
+    const digitsStart = pos;
+    let c = text.charCodeAt(pos);
+    let whole = 0;
+    if (c === Char.Zero) {
+      c = text.charCodeAt(++pos);
+      if (this.isDigit(c)) {
+        this.pos = pos;
+        this.fail('a number must not start with 0');
+      }
     } else {
-      this.digits();
+      while (c >= Char.Zero && c <= Char.Nine) {
+        whole = whole * 10 + (c - Char.Zero);
+        c = text.charCodeAt(++pos);
+      }
+      if (pos === digitsStart) {
+        this.pos = pos;
+        this.fail('expected a digit');
+      }
+    }
+    this.pos = pos;
+    // Reps, seconds, counts: small whole numbers come from a table rather than from parsing text.
+    if (!negative && pos - digitsStart <= 3 && c !== Char.Dot && c !== Char.LowerE && c !== Char.UpperE) {
+      return SMALL_WHOLE[whole]!;
+    }
+    // Kilograms: one digit after the point, 15 digits at most. Their quotient by ten is exactly
+    // what reading the text gives, and it is written back the same way (see writtenAsReal).
+    if (c === Char.Dot && pos - digitsStart <= 14) {
+      const tenth = text.charCodeAt(pos + 1) - Char.Zero;
+      const after = text.charCodeAt(pos + 2);
+      if (
+        tenth >= 0 &&
+        tenth <= 9 &&
+        !this.isDigit(after) &&
+        after !== Char.LowerE &&
+        after !== Char.UpperE
+      ) {
+        this.pos = pos + 2;
+        const value = (whole * 10 + tenth) / 10;
+        return negative ? -value : value;
+      }
     }
     let real = false;
     if (text.charCodeAt(this.pos) === Char.Dot) {
