@@ -37,7 +37,7 @@ const BOX_NAMES = [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PRO
 type CacheField = 'exercisesCache' | 'workoutsCache' | 'plansCache' | 'profileCache';
 
 /** An import writes its records in batches of about this many characters: one write and flush each. */
-const IMPORT_BATCH_CHARS = 256_000;
+const IMPORT_BATCH_CHARS = 1_000_000;
 
 export class StorageService {
   private static shared: StorageService | undefined;

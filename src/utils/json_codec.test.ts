@@ -286,3 +286,64 @@ describe('noting whether a text is written as the writer writes it', () => {
     expect(own.has(value.get('n') as JsonMap)).toBe(false);
   });
 });
+
+describe('objects of one shape in a row', () => {
+  test.each<[string, string, string[][]]>([
+    [
+      'keys repeated in order',
+      '[{"reps":1,"weight":2.0},{"reps":3,"weight":4.0}]',
+      [
+        ['reps', 'weight'],
+        ['reps', 'weight'],
+      ],
+    ],
+    ['a key that is a prefix of the one before', '[{"weights":1},{"weight":2}]', [['weights'], ['weight']]],
+    [
+      'escaped keys after plain ones',
+      '[{"a\\"b":1},{"a\\"b":2},{"a\\u0022b":3}]',
+      [['a"b'], ['a"b'], ['a"b']],
+    ],
+    [
+      'keys in another order',
+      '[{"a":1,"b":2},{"b":3,"a":4}]',
+      [
+        ['a', 'b'],
+        ['b', 'a'],
+      ],
+    ],
+  ])('%s: each object has its own keys', (_, text, keys) => {
+    expect((parseJson(text) as JsonMap[]).map((m) => [...m.keys()])).toEqual(keys);
+  });
+
+  test('a key seen before does not make text that is no key read as one', () => {
+    expect(() => parseJson('[{"a":1},{"a"b":2}]')).toThrow(ModelFormatError);
+  });
+});
+
+describe('numbers read the quick way', () => {
+  test('a real with one digit after the point reads as the text read by Number would', () => {
+    fc.assert(
+      fc.property(
+        fc.boolean(),
+        fc.oneof(fc.integer({ min: 0, max: 999 }), fc.bigInt({ min: 0n, max: 10n ** 15n })),
+        fc.integer({ min: 0, max: 9 }),
+        (negative, whole, tenth) => {
+          const text = `${negative ? '-' : ''}${whole}.${tenth}`;
+          expect(Object.is(parseJson(text), Number(text))).toBe(true);
+          expect(parseJsonObjectNotingForm(`{"w":${text}}`).canonical).toBe(
+            stringifyJson(Number(text)) === text,
+          );
+        },
+      ),
+    );
+  });
+
+  test('whole numbers read as bigints of their value, small and large', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.integer({ min: -1000, max: 1000 }).map(BigInt), fc.bigInt()), (n) => {
+        expect(parseJson(String(n))).toBe(n);
+      }),
+    );
+    expect(parseJson('[0,7,999,1000,-0]')).toEqual([0n, 7n, 999n, 1000n, 0n]);
+  });
+});

@@ -91,6 +91,25 @@ const enum Char {
   CloseBrace = 125,
 }
 
+const SMALL_WHOLE: readonly bigint[] = Array.from({ length: 1000 }, (_, i) => BigInt(i));
+
+/**
+ * Whether `formatReal(value)` is `literal`, the text `value` was read from. The common "62.5" and
+ * "60.0" (one digit after the point, 15 digits at most, which doubles hold exactly) need no
+ * formatting to tell.
+ */
+function writtenAsReal(literal: string, value: number): boolean {
+  const dot = literal.indexOf('.');
+  const digits = literal.length - 1 - (literal.charCodeAt(0) === Char.Minus ? 1 : 0);
+  if (dot > 0 && dot === literal.length - 2 && digits <= 15) return true;
+  return formatReal(value) === literal;
+}
+
+const isWellFormed: (text: string) => boolean =
+  typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
+    ? (text) => (text as unknown as { isWellFormed(): boolean }).isWellFormed()
+    : (text) => !/[\uD800-\uDFFF]/.test(text) || JSON.stringify(text) === `"${text}"`;
+
 class Reader {
   pos = 0;
   /**
@@ -98,6 +117,8 @@ class Reader {
    * otherwise (a blank, a number not in its shortest form, a needless escape, a repeated key).
    */
   canonical = true;
+  /** By depth, the keys of the last object read there, in their order. */
+  private readonly keyHints: string[][] = [];
 
   constructor(
     private readonly text: string,
@@ -152,16 +173,35 @@ class Reader {
       this.pos++;
       return map;
     }
-    for (;;) {
+    // Records of one kind repeat their keys in the same order: the key met at this place last
+    // time is tried first, which spares making the same short text again and again.
+    let hints = this.keyHints[depth];
+    if (!hints) this.keyHints[depth] = hints = [];
+    for (let index = 0; ; index++) {
       if (this.text.charCodeAt(this.pos) !== Char.Quote) this.fail('expected a key in double quotes');
-      const key = this.string();
+      const hint = hints[index];
+      let key: string;
+      if (
+        hint !== undefined &&
+        this.text.charCodeAt(this.pos + 1 + hint.length) === Char.Quote &&
+        this.text.startsWith(hint, this.pos + 1)
+      ) {
+        key = hint;
+        this.pos += hint.length + 2;
+      } else {
+        const opening = this.pos;
+        key = this.string();
+        // Only a key written as it stands (no escape, no lone surrogate) can be matched so.
+        if (this.pos - opening === key.length + 2 && isWellFormed(key)) hints[index] = key;
+      }
       this.skipBlanks();
       if (this.text.charCodeAt(this.pos) !== Char.Colon) this.fail("expected ':'");
       this.pos++;
       this.skipBlanks();
-      if (this.notingForm && map.has(key)) this.canonical = false;
+      const size = map.size;
       // A repeated key keeps its first place and its last value, as JSON.parse does.
       map.set(key, this.value(depth));
+      if (map.size === size) this.canonical = false;
       this.skipBlanks();
       const c = this.text.charCodeAt(this.pos);
       if (c === Char.Comma) {
@@ -284,12 +324,49 @@ class Reader {
   private number(): bigint | number {
     const text = this.text;
     const start = this.pos;
-    if (text.charCodeAt(this.pos) === Char.Minus) this.pos++;
-    if (text.charCodeAt(this.pos) === Char.Zero) {
-      this.pos++;
-      if (this.isDigit(text.charCodeAt(this.pos))) this.fail('a number must not start with 0');
+    let pos = start;
+    const negative = text.charCodeAt(pos) === Char.Minus;
+    if (negative) pos++;
+    const digitsStart = pos;
+    let c = text.charCodeAt(pos);
+    let whole = 0;
+    if (c === Char.Zero) {
+      c = text.charCodeAt(++pos);
+      if (this.isDigit(c)) {
+        this.pos = pos;
+        this.fail('a number must not start with 0');
+      }
     } else {
-      this.digits();
+      while (c >= Char.Zero && c <= Char.Nine) {
+        whole = whole * 10 + (c - Char.Zero);
+        c = text.charCodeAt(++pos);
+      }
+      if (pos === digitsStart) {
+        this.pos = pos;
+        this.fail('expected a digit');
+      }
+    }
+    this.pos = pos;
+    // Reps, seconds, counts: small whole numbers come from a table rather than from parsing text.
+    if (!negative && pos - digitsStart <= 3 && c !== Char.Dot && c !== Char.LowerE && c !== Char.UpperE) {
+      return SMALL_WHOLE[whole]!;
+    }
+    // Kilograms: one digit after the point, 15 digits at most. Their quotient by ten is exactly
+    // what reading the text gives, and it is written back the same way (see writtenAsReal).
+    if (c === Char.Dot && pos - digitsStart <= 14) {
+      const tenth = text.charCodeAt(pos + 1) - Char.Zero;
+      const after = text.charCodeAt(pos + 2);
+      if (
+        tenth >= 0 &&
+        tenth <= 9 &&
+        !this.isDigit(after) &&
+        after !== Char.LowerE &&
+        after !== Char.UpperE
+      ) {
+        this.pos = pos + 2;
+        const value = (whole * 10 + tenth) / 10;
+        return negative ? -value : value;
+      }
     }
     let real = false;
     if (text.charCodeAt(this.pos) === Char.Dot) {
@@ -311,7 +388,7 @@ class Reader {
       return BigInt(literal);
     }
     const value = Number(literal);
-    if (this.notingForm && formatReal(value) !== literal) this.canonical = false;
+    if (this.notingForm && !writtenAsReal(literal, value)) this.canonical = false;
     return value;
   }
 
@@ -321,21 +398,21 @@ class Reader {
     let pos = this.pos + 1;
     let start = pos;
     let out = '';
-    // An escape or a surrogate: the text may differ from what the writer would make of it.
-    let unusual = false;
+    // An escape: the text may differ from what the writer would make of it.
+    let escaped = false;
     for (;;) {
       const c = text.charCodeAt(pos);
       if (c === Char.Quote) {
         this.pos = pos + 1;
         const value = out + text.slice(start, pos);
-        if (unusual && this.notingForm && JSON.stringify(value) !== text.slice(opening, this.pos)) {
-          this.canonical = false;
+        // The writer escapes a lone surrogate, so one written as it stands is not its form either.
+        if (this.notingForm && (escaped || !isWellFormed(value))) {
+          if (JSON.stringify(value) !== text.slice(opening, this.pos)) this.canonical = false;
         }
         return value;
       }
-      if (c >= 0xd800 && c <= 0xdfff) unusual = true;
       if (c === Char.Backslash) {
-        unusual = true;
+        escaped = true;
         out += text.slice(start, pos);
         this.pos = pos;
         out += this.escape();
