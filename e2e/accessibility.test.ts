@@ -3,6 +3,7 @@
 // title heading at the top of the screen. Then what a screen reader says while a workout runs.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
+  chooseImportFile,
   expectAccessible,
   LANGUAGES,
   NOW,
@@ -264,17 +265,7 @@ for (const language of LANGUAGES) {
       test('backup: the import question, its progress, completion and failure', async ({ browser }) => {
         const { page, context } = await open(browser, { boxes: STORED, now: NOW });
         await page.getByRole('tab', { name: language.tabs.settings }).click();
-        const choose = async (text: string) => {
-          const [chooser] = await Promise.all([
-            page.waitForEvent('filechooser'),
-            page.getByText(language.importData, { exact: true }).click(),
-          ]);
-          await chooser.setFiles({
-            name: 'import.json',
-            mimeType: 'application/json',
-            buffer: Buffer.from(text),
-          });
-        };
+        const choose = (text: string) => chooseImportFile(page, language, text);
         const file = `{"version":"1.2.0","exportDate":"2025-03-10T09:07:31.250","workouts":[${WORKOUTS.map(([, w]) => w).join(',')}],"exercises":[],"plans":[],"userProfile":${PROFILE}}`;
         await choose(file);
         await expect(page.getByRole('heading', { name: 'Bekräfta Import' })).toBeVisible();

@@ -168,6 +168,15 @@ export async function openApp(
   return { page, context };
 }
 
+/** Picks `text` as the file to import, through the settings screen's import row and the file chooser. */
+export async function chooseImportFile(page: Page, language: Language, text: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText(language.importData, { exact: true }).click(),
+  ]);
+  await chooser.setFiles({ name: 'import.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
 /** Visible interactive elements under 48 px either way, described for the failure message. */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -240,6 +249,23 @@ async function audit(page: Page): Promise<{ serious: string[]; small: string[]; 
 }
 
 /**
+ * Stops the page's running clock where it stands. It can only be stopped ahead of the page's own
+ * reading, which it passes while the request travels: a little ahead, more on a busy machine.
+ */
+async function pauseClock(page: Page) {
+  for (const ahead of [50, 250, 1000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error("The page's clock ran on past every point it was asked to stop at");
+}
+
+/**
  * Audits what the page shows now. `holdClock` stops the page's clock for the audit's length, moving
  * it only as far as the audit's own timers need, so a message bar or a dialog that closes itself
  * after a few seconds is still there when it is measured, and still there afterwards.
@@ -255,8 +281,7 @@ export async function expectAccessible(page: Page, where: string, { holdClock = 
     );
   let found: { serious: string[]; small: string[]; titles: string[] };
   if (holdClock) {
-    // A little ahead of the page's own reading, which the running clock has passed by now.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClock(page);
     let done = false;
     const pump = (async () => {
       // A page that went away ends the pumping; the audit itself reports what went wrong.

@@ -4,6 +4,7 @@
 // screen to look at.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  chooseImportFile,
   cutTexts,
   LANGUAGES,
   NOW,
@@ -202,15 +203,11 @@ async function walkThrough(
   await look('update-dialog');
   await button(page, 'Senare').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByText(language.importData, { exact: true }).click(),
-  ]);
-  await chooser.setFiles({
-    name: 'import.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(`{"version":"1.2.0","workouts":[${STORED.workouts.map(([, w]) => w).join(',')}]}`),
-  });
+  await chooseImportFile(
+    page,
+    language,
+    `{"version":"1.2.0","workouts":[${STORED.workouts.map(([, w]) => w).join(',')}]}`,
+  );
   await expect(page.getByRole('heading', { name: 'Bekräfta Import' })).toBeVisible();
   await look('import-dialog');
   await button(page, 'Avbryt').click();
