@@ -439,7 +439,8 @@ describe('with years of workouts', () => {
         .element(page.getByRole('heading', { name: 'Slutfört!' }), { timeout: 120_000 })
         .toBeVisible();
       expect(frames).toBeGreaterThan(2);
-      expect(percents.size).toBeGreaterThan(5);
+      // Records are written in batches of about a million characters, each a step of the bar.
+      expect(percents.size).toBeGreaterThan(2);
       await expect
         .element(page.getByText('Data importerad framgångsrikt!'), { timeout: 10_000 })
         .toBeVisible();
