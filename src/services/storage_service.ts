@@ -16,6 +16,7 @@ import {
 } from '../models/import_models';
 import { LocalDateTime } from '../models/local_date_time';
 import { TimeSlicer } from '../utils/time_slice';
+import { measured } from '../utils/user_timing';
 import { DecodedRecords } from './decoded_records';
 import {
   buildExportDocument,
@@ -35,6 +36,10 @@ export const PROFILE_KEY = 'current_profile';
 const BOX_NAMES = [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE] as const;
 
 type CacheField = 'exercisesCache' | 'workoutsCache' | 'plansCache' | 'profileCache';
+
+/** The User Timing measures of an export and an import, as the app benchmark reads them. */
+export const EXPORT_MEASURE = 'korvo:export';
+export const IMPORT_MEASURE = 'korvo:import';
 
 /** An import writes its records in batches of about this many characters: one write and flush each. */
 const IMPORT_BATCH_CHARS = 1_000_000;
@@ -257,7 +262,9 @@ export class StorageService {
   async exportDataWithMetadata(): Promise<string> {
     const slicer = new TimeSlicer();
     try {
-      return await this.buildDocument(await this.readStoredData('lenient', slicer), slicer);
+      return await measured(EXPORT_MEASURE, async () =>
+        this.buildDocument(await this.readStoredData('lenient', slicer), slicer),
+      );
     } catch (error) {
       debugPrint(`Error exporting data: ${errorText(error)}`);
       throw error;
@@ -284,7 +291,15 @@ export class StorageService {
    * box is emptied (an unreadable record in the file, a backup that cannot read what is stored)
    * leaves everything as it was.
    */
-  async importDataWithProgress(
+  importDataWithProgress(
+    text: string,
+    options: ImportOptions,
+    onProgress: (progress: ImportProgress) => void,
+  ): Promise<void> {
+    return measured(IMPORT_MEASURE, () => this.importData(text, options, onProgress));
+  }
+
+  private async importData(
     text: string,
     options: ImportOptions,
     onProgress: (progress: ImportProgress) => void,
