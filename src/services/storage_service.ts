@@ -70,7 +70,12 @@ export class StorageService {
   async initialize(directory?: string): Promise<void> {
     try {
       await initStore(directory ?? (await files().documentsDir()));
-      for (const name of BOX_NAMES) await openBox(name);
+      for (const name of BOX_NAMES) {
+        const box = await openBox(name);
+        // Years of workouts take a while to decode: that runs meanwhile, while the other boxes
+        // open and the app starts, so the first screen to list them finds them read.
+        if (name === BOX_WORKOUTS) void this.decodedWorkouts.warm(box, new TimeSlicer());
+      }
       debugPrint('Storage initialized successfully');
     } catch (error) {
       debugPrint(`Error initializing storage: ${errorText(error)}`);
