@@ -15,7 +15,7 @@ import {
   type ImportValidationResult,
 } from '../models/import_models';
 import { LocalDateTime } from '../models/local_date_time';
-import { TimeSlicer } from '../utils/time_slice';
+import { SLICE_BUDGET_MS, TimeSlicer, yieldToOtherWork } from '../utils/time_slice';
 import { measured } from '../utils/user_timing';
 import { DecodedRecords } from './decoded_records';
 import {
@@ -74,7 +74,9 @@ export class StorageService {
         const box = await openBox(name);
         // Years of workouts take a while to decode: that runs meanwhile, while the other boxes
         // open and the app starts, so the first screen to list them finds them read.
-        if (name === BOX_WORKOUTS) void this.decodedWorkouts.warm(box, new TimeSlicer());
+        if (name === BOX_WORKOUTS) {
+          void this.decodedWorkouts.warm(box, new TimeSlicer(SLICE_BUDGET_MS, yieldToOtherWork));
+        }
       }
       debugPrint('Storage initialized successfully');
     } catch (error) {
