@@ -200,14 +200,22 @@ export class StorageService {
   }
 
   async savePlan(plan: TrainingPlan): Promise<void> {
+    await this.savePlans([plan]);
+  }
+
+  /** `savePlan` of many, with one write and one flush for them all (an import's); each is logged. */
+  private async savePlans(plans: readonly TrainingPlan[]): Promise<void> {
     const cacheAtStart = this.plansCache;
     try {
-      debugPrint(`Saving plan: ${plan.id} - ${plan.title} with ${plan.exercises.length} exercises`);
-      const text = stringifyJson(plan.toMap(), 'TrainingPlan');
-      debugPrint(`Plan JSON length: ${text.length}`);
-      await getBox(BOX_TRAINING_PLANS).put(plan.id, text);
+      const entries = plans.map((plan): [string, string] => {
+        debugPrint(`Saving plan: ${plan.id} - ${plan.title} with ${plan.exercises.length} exercises`);
+        const text = stringifyJson(plan.toMap(), 'TrainingPlan');
+        debugPrint(`Plan JSON length: ${text.length}`);
+        return [plan.id, text];
+      });
+      await getBox(BOX_TRAINING_PLANS).putAll(entries);
       this.plansCache = undefined;
-      debugPrint(`Plan saved successfully: ${plan.title}`);
+      for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
     } catch (error) {
       debugPrint(`Error saving plan: ${errorText(error)}`);
       // A native TypeError is what a non-record met while converting throws.
@@ -350,7 +358,6 @@ export class StorageService {
         share: number,
         reportEvery: number,
         save: (batch: ImportRecord<T>[]) => Promise<void>,
-        batchChars = IMPORT_BATCH_CHARS,
       ) => {
         if (records === null) return;
         report(step, base);
@@ -359,7 +366,7 @@ export class StorageService {
         while (from < total) {
           let to = from;
           let chars = 0;
-          while (to < total && (to === from || chars + records[to]!.text.length <= batchChars)) {
+          while (to < total && (to === from || chars + records[to]!.text.length <= IMPORT_BATCH_CHARS)) {
             chars += records[to]!.text.length;
             to++;
           }
@@ -377,14 +384,8 @@ export class StorageService {
       await fill(data.exercises, 'Importerar övningar...', 0.2, 10, (batch) =>
         this.writeAll('exercisesCache', 'saving exercise', BOX_EXERCISES, batch),
       );
-      // One at a time through savePlan, which reports each plan in the debug log.
-      await fill(
-        data.plans,
-        'Importerar träningsplaner...',
-        0.2,
-        1,
-        (batch) => this.savePlan(batch[0]!.record),
-        0,
+      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, (batch) =>
+        this.savePlans(batch.map(({ record }) => record)),
       );
       await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, (batch) =>
         this.writeAll('workoutsCache', 'saving workout', BOX_WORKOUTS, batch),
