@@ -62,8 +62,6 @@ function readTopObject(text: string, record: string): JsonMap {
   return parseJsonObject(text, record);
 }
 
-const MAX_WHOLE = BigInt(Number.MAX_SAFE_INTEGER);
-
 const isLocalDateTime = (v: unknown): v is LocalDateTime => v instanceof LocalDateTime;
 const isExercise = (v: unknown): v is Exercise => v instanceof Exercise;
 
@@ -161,25 +159,26 @@ export class Workout {
     let sum = 0.0;
     // Places are named only for a wrong value: with years of workouts, building them for every set
     // would cost more than the sum.
-    const path = (i: number) => `Workout.exercises[${i}].sets`;
-    this.exercises.forEach((entry, i) => {
-      const sets = present(entry, 'sets');
-      if (!Array.isArray(sets)) return wrong(path(i), 'a list', sets);
-      sets.forEach((set, j) => {
-        if (!(set instanceof Map)) return;
+    const entries = this.exercises;
+    for (let i = 0; i < entries.length; i++) {
+      const sets = present(entries[i]!, 'sets');
+      if (!Array.isArray(sets)) return wrong(`Workout.exercises[${i}].sets`, 'a list', sets);
+      for (let j = 0; j < sets.length; j++) {
+        const set = sets[j];
+        if (!(set instanceof Map)) continue;
         const repsValue = set.get('reps');
         const weightValue = set.get('weight');
-        const reps =
-          typeof repsValue === 'bigint' && repsValue <= MAX_WHOLE && repsValue >= -MAX_WHOLE
-            ? Number(repsValue)
-            : (wholeValue(repsValue, `${path(i)}[${j}].reps`) ?? 0);
+        let reps = typeof repsValue === 'bigint' ? Number(repsValue) : NaN;
+        if (!Number.isSafeInteger(reps)) {
+          reps = wholeValue(repsValue, `Workout.exercises[${i}].sets[${j}].reps`) ?? 0;
+        }
         const weight =
           typeof weightValue === 'number'
             ? weightValue
-            : (realValue(weightValue, `${path(i)}[${j}].weight`) ?? 0.0);
+            : (realValue(weightValue, `Workout.exercises[${i}].sets[${j}].weight`) ?? 0.0);
         sum += reps * weight;
-      });
-    });
+      }
+    }
     return sum;
   }
 }

@@ -71,6 +71,29 @@ export class DecodedRecords<T extends object> {
     return list;
   }
 
+  /**
+   * Decodes what `box` holds ahead of the first list read, between pauses, so the decoding can run
+   * while the app waits for other things. A text that cannot be decoded is left for the list read
+   * to report; a box that closes meanwhile ends it.
+   */
+  async warm(box: Box, slicer: TimeSlicer): Promise<void> {
+    try {
+      for (const key of box.keys()) {
+        const text = box.get(key);
+        if (text !== undefined) {
+          try {
+            this.byKey.set(key, this.entry(key, text));
+          } catch {
+            // Reported by the list read, which decodes it again.
+          }
+        }
+        await slicer.pause();
+      }
+    } catch {
+      // The box closed meanwhile: nothing left to warm.
+    }
+  }
+
   /** The stored text `record` was decoded from, where it is exactly the record's own JSON text. */
   canonicalText(record: T): string | undefined {
     return this.canonicalTexts.get(record);

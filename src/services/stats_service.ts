@@ -87,20 +87,26 @@ function setsOf(entry: WorkoutEntry, place: Place): JsonValue[] {
   return Array.isArray(sets) ? sets : (readList(entry, 'sets', place()) ?? []);
 }
 
-/** "reps" of a set, 0 when missing; anything but a whole number fails. */
-function repsOf(set: JsonMap, place: Place): number {
+/** "reps" of set `s` of entry `e` of workout `w`, 0 when missing; anything but a whole number fails. */
+function repsOf(set: JsonMap, w: number, e: number, s: number): number {
   const reps = set.get('reps');
-  if (typeof reps === 'bigint' && reps <= MAX_WHOLE && reps >= -MAX_WHOLE) return Number(reps);
-  return wholeValue(present(set, 'reps'), place()) ?? 0;
+  const n = typeof reps === 'bigint' ? Number(reps) : NaN;
+  if (Number.isSafeInteger(n)) return n;
+  return wholeValue(present(set, 'reps'), entryPlace(w, e, `sets[${s}].reps`)) ?? 0;
 }
 
-/** "weight" of a set, 0.0 when missing; anything but a real number fails. */
-function weightOf(set: JsonMap, place: Place): number {
+/** "weight" of set `s` of entry `e` of workout `w`, 0.0 when missing; anything but a real fails. */
+function weightOf(set: JsonMap, w: number, e: number, s: number): number {
   const weight = set.get('weight');
-  return typeof weight === 'number' ? weight : (realValue(present(set, 'weight'), place()) ?? 0.0);
+  if (typeof weight === 'number') return weight;
+  return realValue(present(set, 'weight'), entryPlace(w, e, `sets[${s}].weight`)) ?? 0.0;
 }
 
-const MAX_WHOLE = BigInt(Number.MAX_SAFE_INTEGER);
+/** The entry's "exercise" text; anything else fails. */
+function exerciseOf(entry: WorkoutEntry, w: number, e: number): string {
+  const name = entry.get('exercise');
+  return typeof name === 'string' ? name : requireText(entry, 'exercise', entryPlace(w, e, 'exercise'));
+}
 
 export class StatsService {
   private constructor() {}
@@ -135,21 +141,25 @@ export class StatsService {
   /** The heaviest weight of one set per exercise name; exercises never lifted above 0 kg get none. */
   static getPersonalRecords(workouts: readonly Workout[]): PersonalRecords {
     const records: PersonalRecords = new Map();
-    workouts.forEach((workout, w) => {
-      workout.exercises.forEach((entry, e) => {
-        const name = requireText(entry, 'exercise', entryPlace(w, e, 'exercise'));
+    for (let w = 0; w < workouts.length; w++) {
+      const entries = workouts[w]!.exercises;
+      for (let e = 0; e < entries.length; e++) {
+        const entry = entries[e]!;
+        const name = exerciseOf(entry, w, e);
         let best = 0.0;
-        setsOf(entry, () => entryPlace(w, e, 'sets')).forEach((set, s) => {
-          if (!(set instanceof Map)) return;
-          const weight = weightOf(set, () => entryPlace(w, e, `sets[${s}].weight`));
+        const sets = setsOf(entry, () => entryPlace(w, e, 'sets'));
+        for (let s = 0; s < sets.length; s++) {
+          const set = sets[s];
+          if (!(set instanceof Map)) continue;
+          const weight = weightOf(set, w, e, s);
           if (weight > best) best = weight;
-        });
+        }
         if (best > 0) {
           const held = records.get(name);
           if (held === undefined || best > held) records.set(name, best);
         }
-      });
-    });
+      }
+    }
     return records;
   }
 
@@ -159,24 +169,27 @@ export class StatsService {
    */
   static getVolumeByMuscleGroup(workouts: readonly Workout[]): VolumeByMuscleGroup {
     const volumes: VolumeByMuscleGroup = new Map();
-    workouts.forEach((workout, w) => {
-      workout.exercises.forEach((entry, e) => {
+    for (let w = 0; w < workouts.length; w++) {
+      const entries = workouts[w]!.exercises;
+      for (let e = 0; e < entries.length; e++) {
+        const entry = entries[e]!;
         const listed = entry.get('primaryMuscles');
         const muscles =
           Array.isArray(listed) && listed.every((m) => typeof m === 'string')
             ? (listed as string[])
             : readTextList(entry, 'primaryMuscles', entryPlace(w, e, 'primaryMuscles'));
         let volume = 0.0;
-        setsOf(entry, () => entryPlace(w, e, 'sets')).forEach((set, s) => {
-          if (!(set instanceof Map)) return;
-          const reps = repsOf(set, () => entryPlace(w, e, `sets[${s}].reps`));
-          volume += reps * weightOf(set, () => entryPlace(w, e, `sets[${s}].weight`));
-        });
+        const sets = setsOf(entry, () => entryPlace(w, e, 'sets'));
+        for (let s = 0; s < sets.length; s++) {
+          const set = sets[s];
+          if (!(set instanceof Map)) continue;
+          volume += repsOf(set, w, e, s) * weightOf(set, w, e, s);
+        }
         for (const muscle of muscles) {
           volumes.set(muscle, (volumes.get(muscle) ?? 0.0) + volume / muscles.length);
         }
-      });
-    });
+      }
+    }
     return volumes;
   }
 

@@ -362,3 +362,25 @@ describe('decoded workouts behind the list', () => {
     expect(await listed()).toEqual(fromBox());
   });
 });
+
+describe('decoding ahead at opening', () => {
+  test('a bad stored workout is reported by the list read alone, as if nothing was read ahead', async () => {
+    for (const id of ['a', 'c']) await fixture.service.saveWorkout(Workout.fromJson(workoutJson(id)));
+    await getBox(BOX_WORKOUTS).put('b-bad', '{"id":"b-bad"');
+    log.stop();
+    log = captureLog();
+    const service = await fixture.reopen();
+    expect(log.lines('debug')).toEqual(['Storage initialized successfully']);
+    expect(await service.getAllWorkouts()).toEqual([]);
+    expect(log.lines('debug').filter((line) => line.startsWith('Error getting workouts: '))).toHaveLength(1);
+    await service.deleteWorkout('b-bad');
+    expect((await service.getAllWorkouts()).map((w) => w.id)).toEqual(['a', 'c']);
+  });
+
+  test('closing the store while it decodes ahead leaves nothing running and nothing failed', async () => {
+    for (let i = 0; i < 200; i++) await fixture.service.saveWorkout(Workout.fromJson(workoutJson(`w${i}`)));
+    await fixture.reopen();
+    await fixture.reopen();
+    expect((await fixture.service.getAllWorkouts()).length).toBe(200);
+  });
+});

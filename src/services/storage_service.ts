@@ -15,7 +15,8 @@ import {
   type ImportValidationResult,
 } from '../models/import_models';
 import { LocalDateTime } from '../models/local_date_time';
-import { TimeSlicer } from '../utils/time_slice';
+import { SLICE_BUDGET_MS, TimeSlicer, yieldToOtherWork } from '../utils/time_slice';
+import { measured } from '../utils/user_timing';
 import { DecodedRecords } from './decoded_records';
 import {
   buildExportDocument,
@@ -35,6 +36,10 @@ export const PROFILE_KEY = 'current_profile';
 const BOX_NAMES = [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE] as const;
 
 type CacheField = 'exercisesCache' | 'workoutsCache' | 'plansCache' | 'profileCache';
+
+/** The User Timing measures of an export and an import, as the app benchmark reads them. */
+export const EXPORT_MEASURE = 'korvo:export';
+export const IMPORT_MEASURE = 'korvo:import';
 
 /** An import writes its records in batches of about this many characters: one write and flush each. */
 const IMPORT_BATCH_CHARS = 1_000_000;
@@ -65,7 +70,14 @@ export class StorageService {
   async initialize(directory?: string): Promise<void> {
     try {
       await initStore(directory ?? (await files().documentsDir()));
-      for (const name of BOX_NAMES) await openBox(name);
+      for (const name of BOX_NAMES) {
+        const box = await openBox(name);
+        // Years of workouts take a while to decode: that runs meanwhile, while the other boxes
+        // open and the app starts, so the first screen to list them finds them read.
+        if (name === BOX_WORKOUTS) {
+          void this.decodedWorkouts.warm(box, new TimeSlicer(SLICE_BUDGET_MS, yieldToOtherWork));
+        }
+      }
       debugPrint('Storage initialized successfully');
     } catch (error) {
       debugPrint(`Error initializing storage: ${errorText(error)}`);
@@ -199,14 +211,22 @@ export class StorageService {
   }
 
   async savePlan(plan: TrainingPlan): Promise<void> {
+    await this.savePlans([plan]);
+  }
+
+  /** `savePlan` of many, with one write and one flush for them all (an import's); each is logged. */
+  private async savePlans(plans: readonly TrainingPlan[]): Promise<void> {
     const cacheAtStart = this.plansCache;
     try {
-      debugPrint(`Saving plan: ${plan.id} - ${plan.title} with ${plan.exercises.length} exercises`);
-      const text = stringifyJson(plan.toMap(), 'TrainingPlan');
-      debugPrint(`Plan JSON length: ${text.length}`);
-      await getBox(BOX_TRAINING_PLANS).put(plan.id, text);
+      const entries = plans.map((plan): [string, string] => {
+        debugPrint(`Saving plan: ${plan.id} - ${plan.title} with ${plan.exercises.length} exercises`);
+        const text = stringifyJson(plan.toMap(), 'TrainingPlan');
+        debugPrint(`Plan JSON length: ${text.length}`);
+        return [plan.id, text];
+      });
+      await getBox(BOX_TRAINING_PLANS).putAll(entries);
       this.plansCache = undefined;
-      debugPrint(`Plan saved successfully: ${plan.title}`);
+      for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
     } catch (error) {
       debugPrint(`Error saving plan: ${errorText(error)}`);
       // A native TypeError is what a non-record met while converting throws.
@@ -268,7 +288,9 @@ export class StorageService {
   async exportDataWithMetadata(): Promise<string> {
     const slicer = new TimeSlicer();
     try {
-      return await this.buildDocument(await this.readStoredData('lenient', slicer), slicer);
+      return await measured(EXPORT_MEASURE, async () =>
+        this.buildDocument(await this.readStoredData('lenient', slicer), slicer),
+      );
     } catch (error) {
       debugPrint(`Error exporting data: ${errorText(error)}`);
       throw error;
@@ -295,7 +317,15 @@ export class StorageService {
    * box is emptied (an unreadable record in the file, a backup that cannot read what is stored)
    * leaves everything as it was.
    */
-  async importDataWithProgress(
+  importDataWithProgress(
+    text: string,
+    options: ImportOptions,
+    onProgress: (progress: ImportProgress) => void,
+  ): Promise<void> {
+    return measured(IMPORT_MEASURE, () => this.importData(text, options, onProgress));
+  }
+
+  private async importData(
     text: string,
     options: ImportOptions,
     onProgress: (progress: ImportProgress) => void,
@@ -339,7 +369,6 @@ export class StorageService {
         share: number,
         reportEvery: number,
         save: (batch: ImportRecord<T>[]) => Promise<void>,
-        batchChars = IMPORT_BATCH_CHARS,
       ) => {
         if (records === null) return;
         report(step, base);
@@ -348,7 +377,7 @@ export class StorageService {
         while (from < total) {
           let to = from;
           let chars = 0;
-          while (to < total && (to === from || chars + records[to]!.text.length <= batchChars)) {
+          while (to < total && (to === from || chars + records[to]!.text.length <= IMPORT_BATCH_CHARS)) {
             chars += records[to]!.text.length;
             to++;
           }
@@ -366,14 +395,8 @@ export class StorageService {
       await fill(data.exercises, 'Importerar övningar...', 0.2, 10, (batch) =>
         this.writeAll('exercisesCache', 'saving exercise', BOX_EXERCISES, batch),
       );
-      // One at a time through savePlan, which reports each plan in the debug log.
-      await fill(
-        data.plans,
-        'Importerar träningsplaner...',
-        0.2,
-        1,
-        (batch) => this.savePlan(batch[0]!.record),
-        0,
+      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, (batch) =>
+        this.savePlans(batch.map(({ record }) => record)),
       );
       await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, (batch) =>
         this.writeAll('workoutsCache', 'saving workout', BOX_WORKOUTS, batch),

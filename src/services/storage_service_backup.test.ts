@@ -9,7 +9,9 @@ import { memoryAppInfo } from '../platform/app_info/memory';
 import type { AppInfo } from '../platform/app_info';
 import { memoryTempDir } from '../platform/temp_dir/memory';
 import { nodeTempDir } from '../platform/temp_dir/node';
+import { nodeFileSystem } from '../platform/files/node';
 import { getBox } from '../store';
+import { faultyFileSystem } from '../store/testing/faulty_files';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
 import { isJsonMap, parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
 import { captureLog, type LogCapture } from '../utils/log';
@@ -727,6 +729,43 @@ describe('export, then import', () => {
     const after = await boxFiles();
     expect(after[BOX_WORKOUTS]).toEqual(before[BOX_WORKOUTS]);
     expect(after[BOX_USER_PROFILE]).toEqual(before[BOX_USER_PROFILE]);
+  });
+});
+
+describe('records written many to a write', () => {
+  test('a write that fails stores none of its records and stops the import; those written before stay', async () => {
+    await fixture.dispose();
+    const fs = faultyFileSystem(nodeFileSystem());
+    temp = memoryTempDir();
+    fixture = await openTestStorage({ files: fs, tempDir: temp, appInfo: memoryAppInfo('2.1.0', '14') });
+    service = fixture.service;
+    // More than one write's worth: about 1.5 million characters.
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      workout(`w${String(i).padStart(5, '0')}`, '2024-03-05T10:00:00.000').toMap(),
+    );
+    const file = stringifyJson(new Map<string, JsonValue>([['workouts', many]]));
+    let writes = 0;
+    fs.rule = (call) => call.op === 'write' && call.path.endsWith('workouts.brov') && ++writes === 2;
+    const { reports, failure } = await runImport(
+      file,
+      all({ importExercises: false, importPlans: false, importUserProfile: false }),
+    );
+    expect(failure).toBeDefined();
+    expect(reports.at(-1)?.hasError).toBe(true);
+    const stored = getBox(BOX_WORKOUTS).keys();
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.length).toBeLessThan(5000);
+    // A beginning of the file's records, in its order; the reports (one every five) went no further.
+    expect(stored).toEqual(many.slice(0, stored.length).map((w) => w.get('id')));
+    const saved = reports
+      .map((r) => /\((\d+)\/5000\)$/.exec(r.currentStep)?.[1])
+      .filter(Boolean)
+      .map(Number);
+    expect(Math.max(...saved)).toBeLessThanOrEqual(stored.length);
+    expect(Math.max(...saved)).toBeGreaterThan(stored.length - 5);
+    service.dropCache('workoutsCache');
+    expect((await fixture.reopen()).workoutsCache).toBeUndefined();
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual(stored);
   });
 });
 

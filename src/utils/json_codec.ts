@@ -398,21 +398,27 @@ class Reader {
     let pos = this.pos + 1;
     let start = pos;
     let out = '';
-    // An escape: the text may differ from what the writer would make of it.
-    let escaped = false;
+    // An escape or a surrogate: the text may differ from what the writer would make of it (it
+    // escapes a lone surrogate).
+    let unusual = false;
     for (;;) {
       const c = text.charCodeAt(pos);
+      // Letters and most other characters: nothing to do but look at the next.
+      if (c > Char.Backslash) {
+        if (c >= 0xd800 && c <= 0xdfff) unusual = true;
+        pos++;
+        continue;
+      }
       if (c === Char.Quote) {
         this.pos = pos + 1;
         const value = out + text.slice(start, pos);
-        // The writer escapes a lone surrogate, so one written as it stands is not its form either.
-        if (this.notingForm && (escaped || !isWellFormed(value))) {
-          if (JSON.stringify(value) !== text.slice(opening, this.pos)) this.canonical = false;
+        if (unusual && this.notingForm && JSON.stringify(value) !== text.slice(opening, this.pos)) {
+          this.canonical = false;
         }
         return value;
       }
       if (c === Char.Backslash) {
-        escaped = true;
+        unusual = true;
         out += text.slice(start, pos);
         this.pos = pos;
         out += this.escape();
@@ -420,15 +426,12 @@ class Reader {
         start = pos;
         continue;
       }
-      if (Number.isNaN(c)) {
-        this.pos = pos;
-        this.fail('unterminated text');
+      if (c >= Char.Space) {
+        pos++;
+        continue;
       }
-      if (c < Char.Space) {
-        this.pos = pos;
-        this.fail('control character inside text');
-      }
-      pos++;
+      this.pos = pos;
+      this.fail(Number.isNaN(c) ? 'unterminated text' : 'control character inside text');
     }
   }
 

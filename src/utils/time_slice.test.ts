@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { TimeSlicer, yieldToEventLoop } from './time_slice';
+import { TimeSlicer, yieldToEventLoop, yieldToOtherWork } from './time_slice';
 
 test('giving way lets tasks already waiting run first', async () => {
   const order: string[] = [];
@@ -16,4 +16,15 @@ test('a slice gives way only once its time is spent', async () => {
   expect(ran).toBe(false);
   await new TimeSlicer(0).pause();
   expect(ran).toBe(true);
+});
+
+test('work done ahead gives way to tasks already waiting, and can be given its own way to yield', async () => {
+  const order: string[] = [];
+  setTimeout(() => order.push('waiting task'), 0);
+  await yieldToOtherWork();
+  order.push('after giving way');
+  expect(order).toEqual(['waiting task', 'after giving way']);
+  let gaveWay = 0;
+  await new TimeSlicer(0, async () => void gaveWay++).pause();
+  expect(gaveWay).toBe(1);
 });

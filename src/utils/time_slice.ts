@@ -6,6 +6,7 @@ export const SLICE_BUDGET_MS = 8;
 
 interface YieldingScheduler {
   yield(): Promise<void>;
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
 }
 
 /** Resolves after the event loop has had a turn: pending input, timers and drawing come first. */
@@ -27,11 +28,26 @@ export function yieldToEventLoop(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Resolves once the event loop has nothing more urgent to do: for work done ahead of need, which
+ * must not hold up what the user or the app is waiting for.
+ */
+export function yieldToOtherWork(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Counts the time of the current slice; `pause()` between units of work gives way once it is spent. */
 export class TimeSlicer {
   private sliceStart = performance.now();
 
-  constructor(private readonly budgetMs = SLICE_BUDGET_MS) {}
+  constructor(
+    private readonly budgetMs = SLICE_BUDGET_MS,
+    private readonly giveWay: () => Promise<void> = yieldToEventLoop,
+  ) {}
 
   /** The current slice has run its time. */
   due(): boolean {
@@ -41,7 +57,7 @@ export class TimeSlicer {
   /** Gives way to the event loop if the slice is spent; otherwise resolves at once. */
   async pause(): Promise<void> {
     if (!this.due()) return;
-    await yieldToEventLoop();
+    await this.giveWay();
     this.sliceStart = performance.now();
   }
 }

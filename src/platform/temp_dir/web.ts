@@ -17,9 +17,11 @@ export const webTempDir: TempDir = {
     try {
       const handle = await webFileSystem.open(partial);
       try {
-        await handle.truncate(0);
-        await handle.write(0, new TextEncoder().encode(text));
-        await handle.flush();
+        // Sent together: the worker carries out a handle's calls in order.
+        const steps = [handle.truncate(0), handle.write(0, new TextEncoder().encode(text)), handle.flush()];
+        for (const result of await Promise.allSettled(steps)) {
+          if (result.status === 'rejected') throw result.reason;
+        }
       } finally {
         await handle.close();
       }
