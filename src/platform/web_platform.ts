@@ -3,12 +3,14 @@
 import { webAppInfo } from './app_info/web';
 import { webAssets } from './assets/web';
 import { webFilePicker } from './file_picker/web';
+import { webFileSystem } from './files/web';
 import { webHttp } from './http/web';
 import { webOrientation } from './orientation/web';
 import { webStoragePersistence } from './persistence/web';
 import { webPreferences } from './preferences/web';
 import { registerFacility, type FacilityName, type Platform } from './registry';
 import { webShare } from './share/web';
+import { webTempDir } from './temp_dir/web';
 import { webSystemBack } from './system_back/web';
 import { webUrlLauncher } from './url_launcher/web';
 import { consolePrint } from '../utils/log';
@@ -17,13 +19,15 @@ type Loader<K extends FacilityName> = () => Platform[K] | Promise<Platform[K]>;
 
 export type Facilities = { [K in FacilityName]?: Loader<K> };
 
+// The file system comes with the first chunk: the store opens it before anything is shown, and a
+// chunk of its own would cost the start a round trip to the server.
 const webFacilities: Facilities = {
-  files: async () => (await import('./files/web')).webFileSystem,
+  files: () => webFileSystem,
   preferences: () => webPreferences,
   assets: () => webAssets,
   share: () => webShare,
   filePicker: () => webFilePicker,
-  tempDir: async () => (await import('./temp_dir/web')).webTempDir,
+  tempDir: () => webTempDir,
   http: () => webHttp,
   urlLauncher: () => webUrlLauncher,
   appInfo: () => webAppInfo,

@@ -214,6 +214,36 @@ describe('damaged seed files', () => {
     ]);
   });
 
+  test('a failed save of the templates is reported for each in its place, and stores none of them', async () => {
+    const { service, seeding } = await seedWith({
+      templates: `[${plan('p1', 'One')},${plan('p2', null)},${plan('p3', 'Three')}]`,
+    });
+    vi.spyOn(service, 'savePlans').mockRejectedValueOnce(new Error('disk full'));
+    await seeding.loadDefaultWorkoutTemplates();
+    const console = log!.lines('console');
+    expect(console[1]).toBe('Error saving individual template: Error: disk full');
+    expect(console[2]).toMatch(/^Error saving individual template: .*title/);
+    expect(console.slice(3)).toEqual([
+      'Error saving individual template: Error: disk full',
+      'Default workout templates loaded successfully',
+    ]);
+    expect(console.join('\n')).not.toContain('Saved template');
+    expect(await service.getAllPlans()).toEqual([]);
+  });
+
+  test('an id the templates file repeats is stored once, from its first entry', async () => {
+    const { service, seeding } = await seedWith({
+      templates: `[${plan('p1', 'Push')},${plan('p1', 'Again')}]`,
+    });
+    await seeding.loadDefaultWorkoutTemplates();
+    expect(log!.lines('console')).toEqual([
+      'Found 2 workout templates to load',
+      'Saved template: Push',
+      'Default workout templates loaded successfully',
+    ]);
+    expect((await service.getAllPlans()).map((p) => p.title)).toEqual(['Push']);
+  });
+
   test.each([
     ['a top level that is an object', '{"p1":{}}'],
     ['invalid JSON', '[{"id":'],

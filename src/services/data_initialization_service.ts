@@ -82,16 +82,32 @@ export class DataInitializationService {
       consolePrint(`Error details: ${errorText(error)}`);
       return;
     }
+    // Stored together, with one write to the file; each template's line still comes in its place.
+    const lines: (string | TrainingPlan)[] = [];
+    const plans: TrainingPlan[] = [];
+    const ids = new Set<string>();
     for (const [index, element] of templates.entries()) {
       try {
         if (!isJsonMap(element)) throw new SeedFileError(`Template ${index} must be an object`);
         const plan = TrainingPlan.fromMap(element);
-        if (await this.storageService.hasPlan(plan.id)) continue;
-        await this.storageService.savePlan(plan);
-        consolePrint(`Saved template: ${plan.title}`);
+        // A stored plan is the user's, even under a seed id; an id the file repeats keeps its first.
+        if (ids.has(plan.id) || (await this.storageService.hasPlan(plan.id))) continue;
+        ids.add(plan.id);
+        plans.push(plan);
+        lines.push(plan);
       } catch (error) {
-        consolePrint(`Error saving individual template: ${errorText(error)}`);
+        lines.push(`Error saving individual template: ${errorText(error)}`);
       }
+    }
+    let saveFailure: string | undefined;
+    try {
+      await this.storageService.savePlans(plans);
+    } catch (error) {
+      saveFailure = `Error saving individual template: ${errorText(error)}`;
+    }
+    for (const line of lines) {
+      if (typeof line === 'string') consolePrint(line);
+      else consolePrint(saveFailure ?? `Saved template: ${line.title}`);
     }
     consolePrint('Default workout templates loaded successfully');
   }

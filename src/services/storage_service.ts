@@ -70,14 +70,17 @@ export class StorageService {
   async initialize(directory?: string): Promise<void> {
     try {
       await initStore(directory ?? (await files().documentsDir()));
-      for (const name of BOX_NAMES) {
-        const box = await openBox(name);
-        // Years of workouts take a while to decode: that runs meanwhile, while the other boxes
-        // open and the app starts, so the first screen to list them finds them read.
-        if (name === BOX_WORKOUTS) {
-          void this.decodedWorkouts.warm(box, new TimeSlicer(SLICE_BUDGET_MS, yieldToOtherWork));
-        }
-      }
+      // Opened together: each open is a few file calls, whose round trips then overlap.
+      await Promise.all(
+        BOX_NAMES.map(async (name) => {
+          const box = await openBox(name);
+          // Years of workouts take a while to decode: that runs meanwhile, while the other boxes
+          // open and the app starts, so the first screen to list them finds them read.
+          if (name === BOX_WORKOUTS) {
+            void this.decodedWorkouts.warm(box, new TimeSlicer(SLICE_BUDGET_MS, yieldToOtherWork));
+          }
+        }),
+      );
       debugPrint('Storage initialized successfully');
     } catch (error) {
       debugPrint(`Error initializing storage: ${errorText(error)}`);
@@ -214,8 +217,9 @@ export class StorageService {
     await this.savePlans([plan]);
   }
 
-  /** `savePlan` of many, with one write and one flush for them all (an import's); each is logged. */
-  private async savePlans(plans: readonly TrainingPlan[]): Promise<void> {
+  /** `savePlan` of many, with one write and one flush for them all; all or none; each is logged. */
+  async savePlans(plans: readonly TrainingPlan[]): Promise<void> {
+    if (plans.length === 0) return;
     const cacheAtStart = this.plansCache;
     try {
       const entries = plans.map((plan): [string, string] => {
