@@ -3,14 +3,19 @@
 // never switched to new code, so a workout in progress keeps the code it started with.
 import { isNativeApp } from '../platform/web_platform';
 import { debugPrint, errorText } from '../utils/log';
-import { ACTIVATE_IF_ALONE, type ActivateReply } from './messages';
+import { ACTIVATE_IF_ALONE, type ActivateReply, type ActivateRequest } from './messages';
 
 const SERVICE_WORKER_FILE = 'sw.js';
 /** Set for the one reload that takes a new version, so a version that will not activate cannot loop. */
 const RELOADED_KEY = 'korvo.reloadedForUpdate';
-const ANSWER_TIMEOUT_MS = 3000;
+/** How long the waiting worker has to decide; a worker that has to start first can take seconds. */
+const ANSWER_BY_MS = 4000;
+/** Beyond the worker's deadline, for its answer to arrive. */
+const ANSWER_GRACE_MS = 1000;
+/** Once it said it takes over, for the switch itself. */
+const SWITCH_WAIT_MS = 4000;
 /** The longest the start waits on the worker, all steps together. */
-const START_WAIT_MS = 8000;
+const START_WAIT_MS = ANSWER_BY_MS + ANSWER_GRACE_MS + SWITCH_WAIT_MS;
 
 /** In the built web app only: the phone app's files come with its package. */
 function serviceWorkers(): ServiceWorkerContainer | undefined {
@@ -34,8 +39,9 @@ function ask(worker: ServiceWorker): Promise<boolean> {
   const answer = new Promise<boolean>((resolve) => {
     channel.port1.onmessage = (event: MessageEvent<ActivateReply>) => resolve(event.data.activating);
   });
-  worker.postMessage({ type: ACTIVATE_IF_ALONE }, [channel.port2]);
-  return answer;
+  const request: ActivateRequest = { type: ACTIVATE_IF_ALONE, answerBy: Date.now() + ANSWER_BY_MS };
+  worker.postMessage(request, [channel.port2]);
+  return within(answer, ANSWER_BY_MS + ANSWER_GRACE_MS, false);
 }
 
 /**
@@ -68,8 +74,8 @@ async function takeOver(container: ServiceWorkerContainer, starting: () => boole
     const changed = new Promise<boolean>((resolve) =>
       container.addEventListener('controllerchange', () => resolve(true), { once: true }),
     );
-    if (!(await within(ask(waiting), ANSWER_TIMEOUT_MS, false))) return false;
-    if (!(await within(changed, ANSWER_TIMEOUT_MS, false)) || !starting()) return false;
+    if (!(await ask(waiting))) return false;
+    if (!(await within(changed, SWITCH_WAIT_MS, false)) || !starting()) return false;
     sessionStorage.setItem(RELOADED_KEY, '1');
     location.reload();
     return true;

@@ -6,7 +6,7 @@
 // code under it.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { ACTIVATE_IF_ALONE, type ActivateReply } from './messages';
+import { ACTIVATE_IF_ALONE, type ActivateReply, type ActivateRequest } from './messages';
 
 declare let self: ServiceWorkerGlobalScope;
 
@@ -21,15 +21,20 @@ registerRoute(
 );
 
 self.addEventListener('message', (event) => {
-  if (event.data?.type !== ACTIVATE_IF_ALONE) return;
+  const request = event.data as Partial<ActivateRequest> | null;
+  if (request?.type !== ACTIVATE_IF_ALONE) return;
   event.waitUntil(
     (async () => {
       // Another open window still runs the old version, on the old version's files: taking over
       // now would pull those files from under it. Then the new version waits for a later start.
+      // So it does when the asking page has stopped waiting (a slow start of this worker): that page
+      // is starting on the old version.
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const alone = windows.length <= 1;
-      if (alone) await self.skipWaiting();
-      const reply: ActivateReply = { activating: alone };
+      const inTime = typeof request.answerBy === 'number' && Date.now() < request.answerBy;
+      const activating = alone && inTime;
+      if (activating) await self.skipWaiting();
+      const reply: ActivateReply = { activating };
       event.ports[0]?.postMessage(reply);
     })(),
   );

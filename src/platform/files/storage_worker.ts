@@ -19,7 +19,10 @@ export type StorageOp =
 export type StorageRequest = StorageOp & { id: number };
 
 export type StorageReply =
-  { id: number; result: unknown } | { id: number; error: { name: string; message: string } };
+  | { id: number; result: unknown }
+  | { id: number; error: { name: string; message: string } }
+  /** Sent once, when the script has loaded: until then nothing sent to the worker has run. */
+  | { ready: true };
 
 // Not yet in TypeScript's lib: moving a file handle, which Chromium has.
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -174,3 +177,5 @@ self.onmessage = (event: MessageEvent<StorageRequest>) => {
     }
   });
 };
+
+self.postMessage({ ready: true } satisfies StorageReply);

@@ -6,6 +6,7 @@ import type { StorageOp, StorageReply, StorageRequest } from './storage_worker';
 interface Waiting {
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
+  message: StorageRequest;
 }
 
 /** Named like the DOMException the worker met, with its message. */
@@ -16,25 +17,63 @@ export class StorageWorkerError extends Error {
   }
 }
 
-class StorageWorker {
+/**
+ * How long a new worker has to load its script. Right after a new version of the app takes over,
+ * the browser can leave that fetch pending for good or fail it; a worker started anew then loads.
+ */
+export const WORKER_LOAD_MS = 8000;
+const WORKER_STARTS = 3;
+
+export class StorageWorker {
   private worker: Worker | undefined;
   private nextId = 1;
+  private starts = 0;
   private readonly waiting = new Map<number, Waiting>();
+
+  constructor(private readonly create: () => Worker) {}
 
   call<T>(request: StorageOp): Promise<T> {
     const worker = this.start();
-    const id = this.nextId++;
+    const message = { ...request, id: this.nextId++ } satisfies StorageRequest;
     return new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      worker.postMessage({ ...request, id } satisfies StorageRequest);
+      this.waiting.set(message.id, { resolve: resolve as (result: unknown) => void, reject, message });
+      worker.postMessage(message);
     });
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.waiting.values()) waiting.reject(error);
+    this.waiting.clear();
   }
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./storage_worker.ts', import.meta.url), { type: 'module' });
+    const worker = this.create();
+    this.starts++;
+    let loaded = false;
+    // Its script never ran, so nothing sent to it has either: all of it goes to a new worker.
+    const startAnew = () => {
+      worker.terminate();
+      if (this.worker !== worker) return;
+      this.worker = undefined;
+      if (this.starts >= WORKER_STARTS) {
+        this.failAll(new StorageWorkerError('StorageWorkerError', 'Storage worker did not start'));
+        return;
+      }
+      const next = this.start();
+      for (const waiting of this.waiting.values()) next.postMessage(waiting.message);
+    };
+    const loading = setTimeout(() => {
+      if (!loaded) startAnew();
+    }, WORKER_LOAD_MS);
     worker.onmessage = (event: MessageEvent<StorageReply>) => {
       const reply = event.data;
+      if ('ready' in reply) {
+        loaded = true;
+        this.starts = 0;
+        clearTimeout(loading);
+        return;
+      }
       const waiting = this.waiting.get(reply.id);
       if (!waiting) return;
       this.waiting.delete(reply.id);
@@ -42,20 +81,25 @@ class StorageWorker {
       else waiting.resolve(reply.result);
     };
     worker.onerror = (event) => {
-      // A worker that failed to load or crashed answers nothing more: fail what waits, start anew.
       event.preventDefault();
-      this.worker = undefined;
-      const error = new StorageWorkerError('StorageWorkerError', `Storage worker failed: ${event.message}`);
-      for (const waiting of this.waiting.values()) waiting.reject(error);
-      this.waiting.clear();
+      clearTimeout(loading);
+      if (!loaded) {
+        startAnew();
+        return;
+      }
+      // A worker that crashed answers nothing more: fail what waits; the next call starts anew.
       worker.terminate();
+      if (this.worker === worker) this.worker = undefined;
+      this.failAll(new StorageWorkerError('StorageWorkerError', `Storage worker failed: ${event.message}`));
     };
     this.worker = worker;
     return worker;
   }
 }
 
-const storage = new StorageWorker();
+const storage = new StorageWorker(
+  () => new Worker(new URL('./storage_worker.ts', import.meta.url), { type: 'module' }),
+);
 
 class WebFileHandle implements FileHandle {
   constructor(private readonly id: number) {}
