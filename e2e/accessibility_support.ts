@@ -296,8 +296,14 @@ export async function expectAccessible(page: Page, where: string, { holdClock = 
       await page.clock.resume();
     }
   } else {
+    // A control just tapped can be drawn for a moment in a passing state (pressed, lit): a finding
+    // counts only if it is still there on a second look.
     await settled();
     found = await audit(page);
+    if (found.serious.length > 0) {
+      await settled();
+      found = await audit(page);
+    }
   }
   expect.soft(found.serious, `${where}: axe-core violations`).toEqual([]);
   expect.soft(found.small, `${where}: touch targets under ${MIN_TARGET} px`).toEqual([]);
