@@ -311,15 +311,19 @@ class OpenBox implements Box {
     for (const key of touched) this.begin(key);
     this.entries = new Map();
     this.textKeys = 0;
-    this.order.clear();
+    // Sorted again only when next asked for: refilling an emptied box (an import) then costs one
+    // sort instead of a sorted insertion per key.
+    this.order.invalidate();
     this.valuesCache = undefined;
     return this.enqueue(async () => {
       let cut = false;
       try {
         const handle = this.writableHandle();
-        await handle.truncate(0);
+        // Sent together: a handle carries out its calls in order.
+        const [truncate, flush] = await Promise.allSettled([handle.truncate(0), handle.flush()]);
+        if (truncate.status === 'rejected') throw truncate.reason;
         cut = true;
-        await handle.flush();
+        if (flush.status === 'rejected') throw flush.reason;
       } catch (error) {
         if (!cut) {
           for (const key of touched) this.settle(key, false, undefined);
