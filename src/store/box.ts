@@ -267,16 +267,18 @@ class OpenBox implements Box {
   async putAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
     this.checkWritable();
     // Every record is checked and framed before any of them changes memory.
-    const framed = entries.map(([key, value]): [Uint8Array, string] => {
+    for (const [key, value] of entries) {
       if (typeof key !== 'string' || typeof value !== 'string') {
         throw new TypeError(`Box "${this.name}" stores text keys and text values only`);
       }
-      const keyBytes = encodeKey(key);
-      if (keyBytes.length > MAX_KEY_BYTES) throw new KeyTooLongError(this.name, keyBytes.length);
-      return [keyBytes, value];
-    });
-    if (framed.length === 0) return;
-    const { bytes, lengths } = putFrames(framed);
+      // A UTF-16 unit is at most three bytes of UTF-8: only a long key needs encoding to tell.
+      if (key.length * 3 > MAX_KEY_BYTES) {
+        const size = encodeKey(key).length;
+        if (size > MAX_KEY_BYTES) throw new KeyTooLongError(this.name, size);
+      }
+    }
+    if (entries.length === 0) return;
+    const { bytes, lengths } = putFrames(entries);
     const writes = entries.map(([key, value], i): FrameWrite => ({
       key,
       length: lengths[i]!,

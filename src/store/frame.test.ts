@@ -15,7 +15,7 @@ function oneByOne(records: [string, string][]): Uint8Array {
 }
 
 function together(records: [string, string][]) {
-  return putFrames(records.map(([key, value]) => [encodeKey(key), value]));
+  return putFrames(records);
 }
 
 describe('putFrames', () => {
@@ -61,6 +61,14 @@ describe('putFrames', () => {
     ],
     ['the longest key, an empty value', [['k'.repeat(255), '']]],
     [
+      'keys of Swedish letters and wider',
+      [
+        ['Knäböj', 'a'],
+        ['💪'.repeat(60), 'b'],
+        ['x\uD800', 'c'],
+      ],
+    ],
+    [
       'many records',
       Array.from({ length: 500 }, (_, i): [string, string] => [`w${i}`, `{"i":${i},"n":"Å"}`]),
     ],
@@ -75,7 +83,7 @@ describe('putFrames', () => {
     });
     expect(validBytes).toBe(bytes.length);
     expect(read).toEqual(
-      records.map(([key, value]) => [key, new TextDecoder().decode(new TextEncoder().encode(value))]),
+      records.map((record) => record.map((text) => decoder.decode(new TextEncoder().encode(text)))),
     );
   });
 

@@ -47,11 +47,11 @@ export function putFrame(key: Uint8Array, value: string): Uint8Array {
 }
 
 /**
- * The put frames of many records back to back, as `putFrame` would make each, and each frame's
- * length. Values are encoded straight into one buffer: a frame apiece would cost an allocation and
+ * The put frames of many records (key and value as text; each key already known to fit) back to
+ * back, as `putFrame` would make each, and each frame's length. Values are encoded straight into one buffer: a frame apiece would cost an allocation and
  * two copies per record, which years of workouts make felt.
  */
-export function putFrames(records: ReadonlyArray<readonly [Uint8Array, string]>): {
+export function putFrames(records: ReadonlyArray<readonly [string, string]>): {
   bytes: Uint8Array;
   lengths: number[];
 } {
@@ -61,7 +61,9 @@ export function putFrames(records: ReadonlyArray<readonly [Uint8Array, string]>)
   let bytes = new Uint8Array(size + (size >> 3) + 16);
   const lengths: number[] = [];
   let at = 0;
-  for (const [key, value] of records) {
+  for (const [text, value] of records) {
+    // Keys are mostly ASCII (ids): copied as they stand, with no buffer of their own.
+    const key = isAscii(text) ? text : encodeKey(text);
     const valueAt = at + 11 + key.length;
     // The value goes where it ends at least four bytes (the checksum) before the buffer does.
     const room = bytes.length - 4 - valueAt;
@@ -77,7 +79,11 @@ export function putFrames(records: ReadonlyArray<readonly [Uint8Array, string]>)
     writeUint32(bytes, at, length);
     bytes[at + 4] = KEY_KIND_TEXT;
     bytes[at + 5] = key.length;
-    bytes.set(key, at + 6);
+    if (typeof key === 'string') {
+      for (let i = 0; i < key.length; i++) bytes[at + 6 + i] = key.charCodeAt(i);
+    } else {
+      bytes.set(key, at + 6);
+    }
     bytes[at + 6 + key.length] = VALUE_TAG_TEXT;
     writeUint32(bytes, at + 7 + key.length, encoded.written);
     lengths.push(length);
@@ -90,6 +96,11 @@ export function putFrames(records: ReadonlyArray<readonly [Uint8Array, string]>)
     at += length;
   }
   return { bytes: bytes.subarray(0, at), lengths };
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
 }
 
 export function deleteFrame(key: Uint8Array): Uint8Array {
