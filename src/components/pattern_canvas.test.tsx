@@ -18,8 +18,10 @@ test('paints its box at the screen density, and again at a new size', async () =
   );
   const canvas = screen.container.querySelector('canvas')!;
   const ratio = window.devicePixelRatio || 1;
-  await expect.poll(() => canvas.width).toBe(Math.round(300 * ratio));
-  expect(canvas.height).toBe(Math.round(120 * ratio));
+  // Both sides: a canvas not yet sized is 300 x 150 already.
+  await expect
+    .poll(() => [canvas.width, canvas.height])
+    .toEqual([Math.round(300 * ratio), Math.round(120 * ratio)]);
   expect(paintedPixels(canvas)).toBeGreaterThan(0);
 
   (screen.container.querySelector('#box') as HTMLElement).style.width = '200px';
