@@ -48,8 +48,9 @@ export function putFrame(key: Uint8Array, value: string): Uint8Array {
 
 /**
  * The put frames of many records (key and value as text; each key already known to fit) back to
- * back, as `putFrame` would make each, and each frame's length. Values are encoded straight into one buffer: a frame apiece would cost an allocation and
- * two copies per record, which years of workouts make felt.
+ * back, as `putFrame` would make each, and each frame's length. Values are encoded straight into
+ * one buffer: a frame apiece would cost an allocation and two copies per record, which years of
+ * workouts make felt.
  */
 export function putFrames(records: ReadonlyArray<readonly [string, string]>): {
   bytes: Uint8Array;
