@@ -168,6 +168,8 @@ const encoder = new TextEncoder();
 
 /** Fails as the store would when the record is saved: its key must fit a frame. */
 function checkKey(key: string, box: string): void {
+  // A UTF-16 unit is at most three bytes of UTF-8: most keys need no encoding to tell.
+  if (key.length * 3 <= MAX_KEY_BYTES) return;
   const bytes = encoder.encode(key).length;
   if (bytes > MAX_KEY_BYTES) throw new KeyTooLongError(box, bytes);
 }

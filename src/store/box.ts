@@ -13,7 +13,7 @@ import {
   deleteFrame,
   encodeKey,
   MAX_KEY_BYTES,
-  putFrame,
+  putFrames,
   scanFrames,
   type FrameKey,
 } from './frame';
@@ -76,20 +76,9 @@ function writtenEntry(value: string, length: number): Entry {
 /** One frame of an append: a put (with the entry it makes live) or a delete (no entry). */
 interface FrameWrite {
   key: FrameKey;
-  frame: Uint8Array;
+  /** The frame's length in bytes. */
+  length: number;
   entry: Entry | undefined;
-}
-
-function joinFrames(writes: FrameWrite[]): Uint8Array {
-  let size = 0;
-  for (const { frame } of writes) size += frame.length;
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const { frame } of writes) {
-    bytes.set(frame, at);
-    at += frame.length;
-  }
-  return bytes;
 }
 
 /** A key with file operations not yet settled, and what the file holds for it meanwhile. */
@@ -278,21 +267,28 @@ class OpenBox implements Box {
   async putAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
     this.checkWritable();
     // Every record is checked and framed before any of them changes memory.
-    const writes = entries.map(([key, value]): FrameWrite => {
+    for (const [key, value] of entries) {
       if (typeof key !== 'string' || typeof value !== 'string') {
         throw new TypeError(`Box "${this.name}" stores text keys and text values only`);
       }
-      const keyBytes = encodeKey(key);
-      if (keyBytes.length > MAX_KEY_BYTES) throw new KeyTooLongError(this.name, keyBytes.length);
-      const frame = putFrame(keyBytes, value);
-      return { key, frame, entry: writtenEntry(value, frame.length) };
-    });
-    if (writes.length === 0) return;
+      // A UTF-16 unit is at most three bytes of UTF-8: only a long key needs encoding to tell.
+      if (key.length * 3 > MAX_KEY_BYTES) {
+        const size = encodeKey(key).length;
+        if (size > MAX_KEY_BYTES) throw new KeyTooLongError(this.name, size);
+      }
+    }
+    if (entries.length === 0) return;
+    const { bytes, lengths } = putFrames(entries);
+    const writes = entries.map(([key, value], i): FrameWrite => ({
+      key,
+      length: lengths[i]!,
+      entry: writtenEntry(value, lengths[i]!),
+    }));
     for (const { key, entry } of writes) {
       this.begin(key);
       this.memorySet(key, entry!);
     }
-    return this.enqueue(() => this.append(writes));
+    return this.enqueue(() => this.append(writes, bytes));
   }
 
   async delete(key: string): Promise<void> {
@@ -302,7 +298,7 @@ class OpenBox implements Box {
     const frame = deleteFrame(encodeKey(key));
     this.begin(key);
     this.memoryDelete(key);
-    return this.enqueue(() => this.append([{ key, frame, entry: undefined }]));
+    return this.enqueue(() => this.append([{ key, length: frame.length, entry: undefined }], frame));
   }
 
   async clear(): Promise<void> {
@@ -311,15 +307,19 @@ class OpenBox implements Box {
     for (const key of touched) this.begin(key);
     this.entries = new Map();
     this.textKeys = 0;
-    this.order.clear();
+    // Sorted again only when next asked for: refilling an emptied box (an import) then costs one
+    // sort instead of a sorted insertion per key.
+    this.order.invalidate();
     this.valuesCache = undefined;
     return this.enqueue(async () => {
       let cut = false;
       try {
         const handle = this.writableHandle();
-        await handle.truncate(0);
+        // Sent together: a handle carries out its calls in order.
+        const [truncate, flush] = await Promise.allSettled([handle.truncate(0), handle.flush()]);
+        if (truncate.status === 'rejected') throw truncate.reason;
         cut = true;
-        await handle.flush();
+        if (flush.status === 'rejected') throw flush.reason;
       } catch (error) {
         if (!cut) {
           for (const key of touched) this.settle(key, false, undefined);
@@ -413,11 +413,10 @@ class OpenBox implements Box {
   }
 
   /** Appends the frames in one write and one flush; on failure none of them stays. */
-  private async append(writes: FrameWrite[]): Promise<void> {
+  private async append(writes: FrameWrite[], bytes: Uint8Array): Promise<void> {
     const at = this.end;
     try {
       const handle = this.writableHandle();
-      const bytes = writes.length === 1 ? writes[0]!.frame : joinFrames(writes);
       // Sent together: a handle carries out its calls in order.
       const [write, flush] = await Promise.allSettled([handle.write(at, bytes), handle.flush()]);
       if (write.status === 'rejected' || flush.status === 'rejected') {
@@ -429,7 +428,7 @@ class OpenBox implements Box {
       throw error;
     }
     let offset = at;
-    for (const { key, frame, entry } of writes) {
+    for (const { key, length, entry } of writes) {
       const before = this.pending.get(key)!.durable;
       if (before) this.superseded++;
       if (entry) {
@@ -438,7 +437,7 @@ class OpenBox implements Box {
       } else if (before) {
         this.durableKeys--;
       }
-      offset += frame.length;
+      offset += length;
       this.settle(key, true, entry);
     }
     this.end = offset;

@@ -46,6 +46,64 @@ export function putFrame(key: Uint8Array, value: string): Uint8Array {
   return frame;
 }
 
+/**
+ * The put frames of many records (key and value as text; each key already known to fit) back to
+ * back, as `putFrame` would make each, and each frame's length. Values are encoded straight into
+ * one buffer: a frame apiece would cost an allocation and two copies per record, which years of
+ * workouts make felt.
+ */
+export function putFrames(records: ReadonlyArray<readonly [string, string]>): {
+  bytes: Uint8Array;
+  lengths: number[];
+} {
+  let size = 0;
+  for (const [key, value] of records) size += 15 + key.length + value.length;
+  // Sized for values of one byte a character, with room for some wider ones; grown if needed.
+  let bytes = new Uint8Array(size + (size >> 3) + 16);
+  const lengths: number[] = [];
+  let at = 0;
+  for (const [text, value] of records) {
+    // Keys are mostly ASCII (ids): copied as they stand, with no buffer of their own.
+    const key = isAscii(text) ? text : encodeKey(text);
+    const valueAt = at + 11 + key.length;
+    // The value goes where it ends at least four bytes (the checksum) before the buffer does.
+    const room = bytes.length - 4 - valueAt;
+    let encoded = room >= 0 ? encoder.encodeInto(value, bytes.subarray(valueAt, valueAt + room)) : undefined;
+    if (encoded === undefined || encoded.read < value.length) {
+      // Whatever this frame holds fits: three bytes a UTF-16 unit at most.
+      const grown = new Uint8Array(bytes.length * 2 + value.length * 3 + 15 + key.length);
+      grown.set(bytes.subarray(0, at));
+      bytes = grown;
+      encoded = encoder.encodeInto(value, bytes.subarray(valueAt, bytes.length - 4));
+    }
+    const length = 15 + key.length + encoded.written;
+    writeUint32(bytes, at, length);
+    bytes[at + 4] = KEY_KIND_TEXT;
+    bytes[at + 5] = key.length;
+    if (typeof key === 'string') {
+      for (let i = 0; i < key.length; i++) bytes[at + 6 + i] = key.charCodeAt(i);
+    } else {
+      bytes.set(key, at + 6);
+    }
+    bytes[at + 6 + key.length] = VALUE_TAG_TEXT;
+    writeUint32(bytes, at + 7 + key.length, encoded.written);
+    lengths.push(length);
+    at += length;
+  }
+  const words = wordView(bytes);
+  at = 0;
+  for (const length of lengths) {
+    writeUint32(bytes, at + length - 4, crc32(bytes, at, at + length - 4, 0, words));
+    at += length;
+  }
+  return { bytes: bytes.subarray(0, at), lengths };
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
 export function deleteFrame(key: Uint8Array): Uint8Array {
   const length = 10 + key.length;
   const frame = new Uint8Array(length);

@@ -14,10 +14,6 @@ export class KeyOrder {
     this.sorted = undefined;
   }
 
-  clear(): void {
-    this.sorted = [];
-  }
-
   all(): readonly string[] {
     this.sorted ??= [...this.source()].sort();
     return this.sorted;

@@ -9,6 +9,7 @@ export type StorageOp =
   | { op: 'rename'; from: string; to: string }
   | { op: 'remove'; path: string }
   | { op: 'list'; path: string }
+  | { op: 'writeTextFile'; path: string; text: string }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
   | { op: 'write'; handle: number; offset: number; data: Uint8Array }
@@ -98,6 +99,47 @@ async function rename(from: string, to: string): Promise<void> {
   }
 }
 
+const encoder = new TextEncoder();
+
+/** `text` as UTF-8; a buffer sized for mostly ASCII first, grown once if the text needs more. */
+function utf8(text: string): { bytes: Uint8Array; written: number } {
+  let bytes = new Uint8Array(text.length + (text.length >> 3) + 16);
+  const first = encoder.encodeInto(text, bytes);
+  if (first.read === text.length) return { bytes, written: first.written };
+  // The rest at three bytes per UTF-16 unit at most; encodeInto never splits a surrogate pair.
+  const grown = new Uint8Array(first.written + (text.length - first.read) * 3);
+  grown.set(bytes.subarray(0, first.written));
+  bytes = grown;
+  const rest = encoder.encodeInto(text.slice(first.read), bytes.subarray(first.written));
+  return { bytes, written: first.written + rest.written };
+}
+
+/**
+ * The whole file as UTF-8, written beside and renamed into place, so the name never holds half of
+ * it. Encoded here rather than on the page: megabytes of text would hold up its event loop.
+ */
+async function writeTextFile(path: string, text: string): Promise<void> {
+  const partial = `${path}.partial`;
+  const [dir, name] = await parent(partial);
+  try {
+    const file = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    try {
+      const { bytes, written } = utf8(text);
+      file.truncate(0);
+      if (file.write(bytes.subarray(0, written), { at: 0 }) !== written) {
+        throw new Error(`Short write of ${path}`);
+      }
+      file.flush();
+    } finally {
+      file.close();
+    }
+    await rename(partial, path);
+  } catch (error) {
+    await dir.removeEntry(name).catch(() => undefined);
+    throw error;
+  }
+}
+
 async function run(request: StorageOp): Promise<[unknown, Transferable[]]> {
   switch (request.op) {
     case 'mkdirs':
@@ -130,6 +172,9 @@ async function run(request: StorageOp): Promise<[unknown, Transferable[]]> {
       for await (const name of dir.keys()) names.push(name);
       return [names, []];
     }
+    case 'writeTextFile':
+      await writeTextFile(request.path, request.text);
+      return [undefined, []];
     case 'size':
       return [handle(request.handle).getSize(), []];
     case 'read': {

@@ -149,6 +149,14 @@ function webLock(path: string): Promise<FileLock> {
   });
 }
 
+/**
+ * Writes `text` as UTF-8 to the file at `path` (its directory must exist), replacing any file of
+ * that name, in one call to the worker; a failed write never leaves a part of it under that name.
+ */
+export function writeWholeTextFile(path: string, text: string): Promise<void> {
+  return storage.call({ op: 'writeTextFile', path, text });
+}
+
 export const webFileSystem: FileSystem = {
   documentsDir: async () => '/',
   mkdirs: (path) => storage.call({ op: 'mkdirs', path }),

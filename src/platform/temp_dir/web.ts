@@ -1,6 +1,6 @@
 // A folder of its own in the Origin Private File System, reached through the storage worker like
 // the boxes (its synchronous handles are what every browser with OPFS can write).
-import { webFileSystem } from '../files/web';
+import { webFileSystem, writeWholeTextFile } from '../files/web';
 import type { TempDir } from './index';
 
 const DIRECTORY = '/tmp';
@@ -11,26 +11,8 @@ export const webTempDir: TempDir = {
     return DIRECTORY;
   },
 
-  async writeText(path, text) {
-    // Written beside and renamed into place, so the name never holds half a file.
-    const partial = `${path}.partial`;
-    try {
-      const handle = await webFileSystem.open(partial);
-      try {
-        // Sent together: the worker carries out a handle's calls in order.
-        const steps = [handle.truncate(0), handle.write(0, new TextEncoder().encode(text)), handle.flush()];
-        for (const result of await Promise.allSettled(steps)) {
-          if (result.status === 'rejected') throw result.reason;
-        }
-      } finally {
-        await handle.close();
-      }
-      await webFileSystem.rename(partial, path);
-    } catch (error) {
-      await webFileSystem.remove(partial).catch(() => undefined);
-      throw error;
-    }
-  },
+  // One message: the worker encodes, writes beside, flushes and renames, while the page goes on.
+  writeText: (path, text) => writeWholeTextFile(path, text),
 
   async readBytes(path) {
     if (!(await webFileSystem.exists(path))) throw new Error(`No such file: ${path}`);

@@ -573,6 +573,23 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       expect(records(await reopen())).toEqual([['c', '3']]);
     });
 
+    test('an emptied box lists what is put into it next in key order', async () => {
+      const box = await reopen();
+      await box.putAll([
+        ['m', 'old'],
+        ['a', 'old'],
+      ]);
+      expect(box.keys()).toEqual(['a', 'm']);
+      await box.clear();
+      await box.putAll([
+        ['z', '1'],
+        ['c', '3'],
+      ]);
+      await box.put('k', '2');
+      expect(box.keys()).toEqual(['c', 'k', 'z']);
+      expect(box.values()).toEqual(['3', '2', '1']);
+    });
+
     test('operations started around a clear keep their order', async () => {
       const box = await reopen();
       await box.put('a', '1');
@@ -715,6 +732,31 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       return (call: { op: string; path: string }) =>
         !failed && call.op === op && call.path === file('box') && (failed = true);
     };
+
+    test('after a clear, a batch whose write fails is undone and the keys stay in order', async () => {
+      await place(file('box'), put('a', '1'));
+      const { box, fs } = await faulty();
+      await box.clear();
+      await box.putAll([
+        ['q', '1'],
+        ['b', '2'],
+      ]);
+      fs.rule = firstOnBox('write');
+      await expect(
+        box.putAll([
+          ['a', '3'],
+          ['z', '4'],
+        ]),
+      ).rejects.toThrow(InjectedFault);
+      await box.put('c', '5');
+      const expected = [
+        ['b', '2'],
+        ['c', '5'],
+        ['q', '1'],
+      ];
+      expect(records(box)).toEqual(expected);
+      expect(records(await reopen())).toEqual(expected);
+    });
 
     test.each([
       ['a put of a new key', 'write', (b: Box) => b.put('n', '1'), [['a', '1']]],

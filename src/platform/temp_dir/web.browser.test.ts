@@ -1,0 +1,57 @@
+// The web scratch folder on the real origin private file system: whole files, every byte as UTF-8.
+import { afterEach, describe, expect, test } from 'vitest';
+import { webTempDir } from './web';
+
+const written: string[] = [];
+
+async function names(): Promise<string[]> {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+  const found: string[] = [];
+  for await (const name of dir.keys()) found.push(name);
+  return found;
+}
+
+async function fileAt(name: string): Promise<string> {
+  const path = `${await webTempDir.path()}/${name}-${crypto.randomUUID()}.json`;
+  written.push(path);
+  return path;
+}
+
+afterEach(async () => {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+  for (const path of written.splice(0)) {
+    await dir.removeEntry(path.split('/').pop()!).catch(() => undefined);
+  }
+});
+
+describe('webTempDir.writeText', () => {
+  // Encoding guesses a mostly-ASCII size first: texts of wider characters must come out whole too.
+  test.each<[string, string]>([
+    ['empty', ''],
+    ['ASCII', '{"workouts":[]}'.repeat(1000)],
+    ['Swedish letters', 'Bänkpress på lutande bänk, knäböj '.repeat(500)],
+    ['only two-byte letters', 'åäö'.repeat(4000)],
+    ['three-byte letters', '“—”'.repeat(4000)],
+    ['surrogate pairs', '💪🏋️'.repeat(3000)],
+    ['ASCII, then a wide tail', 'a'.repeat(10_000) + '💪'.repeat(5000)],
+  ])('%s: the file holds exactly its UTF-8 bytes', async (_what, text) => {
+    const path = await fileAt('text');
+    await webTempDir.writeText(path, text);
+    expect(await webTempDir.readBytes(path)).toEqual(new TextEncoder().encode(text));
+  });
+
+  test('replaces a longer file of the same name and leaves nothing beside it', async () => {
+    const path = await fileAt('backup_before_import');
+    await webTempDir.writeText(path, 'x'.repeat(50_000));
+    await webTempDir.writeText(path, '{"å":2}');
+    expect(new TextDecoder().decode(await webTempDir.readBytes(path))).toBe('{"å":2}');
+    const name = path.split('/').pop()!;
+    expect((await names()).filter((found) => found.startsWith(name))).toEqual([name]);
+  });
+
+  test('a file in a folder that does not exist fails and leaves nothing', async () => {
+    const path = `${await webTempDir.path()}/missing-${crypto.randomUUID()}/backup.json`;
+    await expect(webTempDir.writeText(path, '{}')).rejects.toThrow();
+    await expect(webTempDir.readBytes(path)).rejects.toThrow();
+  });
+});
