@@ -23,6 +23,7 @@ import { EXPORT_MEASURE, IMPORT_MEASURE, PROFILE_KEY } from '../src/services/sto
 import { stringifyJson, type JsonValue } from '../src/utils/json_codec.ts';
 import { chromiumPath } from '../tools/chromium_path.ts';
 import { generateData, TIERS, type GeneratedData } from '../tools/generate-data.ts';
+import { CONTENT_TYPES } from './content_types.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PORTS = [4400, 4401, 4402, 4403, 4404, 4405, 4406, 4407, 4408, 4409];
@@ -129,24 +130,13 @@ function workoutInProgress(data: GeneratedData): string {
 
 // ---- the build and its server ----
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
 /** The build at `dist`, and each tier's document at /bench-data/{tier}.json. */
 function serve(dist: string, documents: Map<string, string>): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const document = /^\/bench-data\/(\w+)\.json$/.exec(pathname);
     if (document && documents.has(document[1]!)) {
-      response.writeHead(200, { 'Content-Type': TYPES['.json']! }).end(documents.get(document[1]!));
+      response.writeHead(200, { 'Content-Type': CONTENT_TYPES['.json']! }).end(documents.get(document[1]!));
       return;
     }
     let file = normalize(join(dist, pathname));
@@ -155,7 +145,7 @@ function serve(dist: string, documents: Map<string, string>): Promise<{ server: 
     }
     response
       .writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       })
       .end(readFileSync(file));

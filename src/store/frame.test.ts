@@ -2,20 +2,10 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { encodeKey, putFrame, putFrames, scanFrames } from './frame';
+import { concat } from './testing/bytes';
 
 function oneByOne(records: [string, string][]): Uint8Array {
-  const frames = records.map(([key, value]) => putFrame(encodeKey(key), value));
-  const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
-  let at = 0;
-  for (const frame of frames) {
-    bytes.set(frame, at);
-    at += frame.length;
-  }
-  return bytes;
-}
-
-function together(records: [string, string][]) {
-  return putFrames(records);
+  return concat(...records.map(([key, value]) => putFrame(encodeKey(key), value)));
 }
 
 describe('putFrames', () => {
@@ -73,7 +63,7 @@ describe('putFrames', () => {
       Array.from({ length: 500 }, (_, i): [string, string] => [`w${i}`, `{"i":${i},"n":"Å"}`]),
     ],
   ])('%s', (_what, records) => {
-    const { bytes, lengths } = together(records);
+    const { bytes, lengths } = putFrames(records);
     expect(bytes).toEqual(oneByOne(records));
     expect(lengths).toEqual(records.map(([key, value]) => putFrame(encodeKey(key), value).length));
     const read: [string, string][] = [];
@@ -94,7 +84,7 @@ describe('putFrames', () => {
           maxLength: 40,
         }),
         (records) => {
-          expect(together(records).bytes).toEqual(oneByOne(records));
+          expect(putFrames(records).bytes).toEqual(oneByOne(records));
         },
       ),
       { numRuns: 300 },

@@ -23,8 +23,8 @@ interface Wrapper {
 export function plainWrappers(source: string): Map<string, Wrapper> {
   const importsByLocal = new Map<string, string>();
   for (const m of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[^']+)';$/gm)) {
-    for (const spec of m[1]!.split(',')) {
-      const local = spec
+    for (const specifier of m[1]!.split(',')) {
+      const local = specifier
         .trim()
         .split(/\s+as\s+/)
         .pop()!;
@@ -49,13 +49,13 @@ export function plainWrappers(source: string): Map<string, Wrapper> {
 /** `code` with its named imports of plain wrappers taken from their own modules. */
 export function splitIonicImports(code: string, wrappers: ReadonlyMap<string, unknown>): string {
   return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g, (whole, list: string) => {
-    const specs = list
+    const specifiers = list
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean);
-    const apart = specs.filter((s) => !s.startsWith('type ') && wrappers.has(s.split(/\s+as\s+/)[0]!));
+    const apart = specifiers.filter((s) => !s.startsWith('type ') && wrappers.has(s.split(/\s+as\s+/)[0]!));
     if (apart.length === 0) return whole;
-    const rest = specs.filter((s) => !apart.includes(s));
+    const rest = specifiers.filter((s) => !apart.includes(s));
     // On as many lines as before, so the source map of the rest of the file still fits.
     const lineBreaks = '\n'.repeat(whole.split('\n').length - 1);
     return (

@@ -5,6 +5,7 @@ import type { FileSystem } from '../../platform/files';
 import { captureLog, type LogCapture } from '../../utils/log';
 import { crc32 } from '../crc32';
 import { decodeValue, deleteFrame, encodeKey, putFrame, scanFrames } from '../frame';
+import { concat } from './bytes';
 import {
   BoxClosedError,
   BoxFormatError,
@@ -52,15 +53,6 @@ const LONG_RUN_MS = 180_000;
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 const put = (key: string, value: string) => putFrame(encodeKey(key), value);
 const del = (key: string) => deleteFrame(encodeKey(key));
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
 
 /** Every text record a file's valid frames hold, in key order, and where those frames end. */
 function replayed(bytes: Uint8Array): { records: [string, string][]; validBytes: number; frames: number } {
