@@ -30,14 +30,6 @@ async function takeBackButton(): Promise<void> {
   }
 }
 
-/** The longest a preload waits for the browser to be idle. */
-const IDLE_WAIT_MS = 2000;
-
-function whenIdle(run: () => unknown): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  else setTimeout(run, IDLE_WAIT_MS);
-}
-
 async function main(): Promise<void> {
   // A version installed since the last start takes over before anything else runs.
   if (await takeWaitingVersion()) return;
@@ -60,7 +52,7 @@ async function main(): Promise<void> {
   await showApp(mode);
   // Fetched once the first screen has settled, so the first tap on a tab finds its screen ready
   // without their code competing with the first screen; a failure shows when the tab opens.
-  whenIdle(() => preloadTabScreens().catch(() => undefined));
+  void preloadTabScreens();
   void StoragePersistenceService.instance.request();
   void registerServiceWorker();
 }
