@@ -7,6 +7,7 @@ import { StorageService } from './services/storage_service';
 import { ThemeService } from './services/theme_service';
 import { showApp } from './app/show_app';
 import { preloadTabScreens } from './app/tabs';
+import { afterFirstScreen } from './app/first_screen';
 import { showStartupFailure } from './app/startup_failure';
 import { debugPrint, errorText } from './utils/log';
 import { registerServiceWorker, takeWaitingVersion } from './offline/app_updates';
@@ -50,9 +51,9 @@ async function main(): Promise<void> {
   workout.bindPageLifecycle();
   const mode = await ThemeService.getThemeMode();
   await showApp(mode);
-  // Fetched once the first screen has settled, so the first tap on a tab finds its screen ready
-  // without their code competing with the first screen; a failure shows when the tab opens.
-  void preloadTabScreens();
+  // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen
+  // ready without their code competing with the first screen; a failure shows when the tab opens.
+  void afterFirstScreen().then(preloadTabScreens);
   void StoragePersistenceService.instance.request();
   void registerServiceWorker();
 }
