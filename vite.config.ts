@@ -8,6 +8,7 @@ import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
 import { korvoPwa } from './tools/vite/pwa.ts';
 import { stylesheetAfterSplash } from './tools/vite/stylesheet_after_splash.ts';
 import { compileOnLoad } from './tools/vite/compile_on_load.ts';
+import { symbolPaths } from './tools/vite/symbol_paths.ts';
 
 export default defineConfig(({ command }) => ({
   plugins: [
@@ -15,6 +16,7 @@ export default defineConfig(({ command }) => ({
     ionicComponentsApart(),
     stylesheetAfterSplash(),
     compileOnLoad(),
+    symbolPaths(),
     ...(command === 'build' ? [korvoPwa()] : []),
   ],
   define: {
