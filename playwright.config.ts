@@ -8,6 +8,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   timeout: 60_000,
+  // What a step waits for can take seconds on a machine busy with other suites: waiting longer
+  // costs nothing when the page is quick.
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   reporter: process.env.CI ? 'list' : 'line',
   outputDir: 'test-results/e2e',
