@@ -7,19 +7,23 @@ import packageJson from './package.json' with { type: 'json' };
 import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
 import { korvoPwa } from './tools/vite/pwa.ts';
 import { stylesheetAfterSplash } from './tools/vite/stylesheet_after_splash.ts';
+import { compileOnLoad } from './tools/vite/compile_on_load.ts';
+import { symbolPaths } from './tools/vite/symbol_paths.ts';
 
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     ionicComponentsApart(),
     stylesheetAfterSplash(),
+    compileOnLoad(),
+    symbolPaths(),
     ...(command === 'build' ? [korvoPwa()] : []),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD_NUMBER__: JSON.stringify(packageJson.config.buildNumber),
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [compileOnLoad()] },
   // Listed up front: a dependency discovered mid-run makes Vite reload the browser tests,
   // which then load a second copy of React.
   optimizeDeps: {

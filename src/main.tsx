@@ -7,6 +7,7 @@ import { StorageService } from './services/storage_service';
 import { ThemeService } from './services/theme_service';
 import { showApp } from './app/show_app';
 import { preloadTabScreens } from './app/tabs';
+import { afterFirstScreen } from './app/first_screen';
 import { showStartupFailure } from './app/startup_failure';
 import { debugPrint, errorText } from './utils/log';
 import { registerServiceWorker, takeWaitingVersion } from './offline/app_updates';
@@ -30,14 +31,6 @@ async function takeBackButton(): Promise<void> {
   }
 }
 
-/** The longest a preload waits for the browser to be idle. */
-const IDLE_WAIT_MS = 2000;
-
-function whenIdle(run: () => unknown): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  else setTimeout(run, IDLE_WAIT_MS);
-}
-
 async function main(): Promise<void> {
   // A version installed since the last start takes over before anything else runs.
   if (await takeWaitingVersion()) return;
@@ -58,9 +51,9 @@ async function main(): Promise<void> {
   workout.bindPageLifecycle();
   const mode = await ThemeService.getThemeMode();
   await showApp(mode);
-  // Fetched once the first screen has settled, so the first tap on a tab finds its screen ready
-  // without their code competing with the first screen; a failure shows when the tab opens.
-  whenIdle(() => preloadTabScreens().catch(() => undefined));
+  // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen
+  // ready without their code competing with the first screen; a failure shows when the tab opens.
+  void afterFirstScreen().then(preloadTabScreens);
   void StoragePersistenceService.instance.request();
   void registerServiceWorker();
 }

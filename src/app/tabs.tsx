@@ -23,14 +23,35 @@ const settingsTab = lazyScreen<TabScreenProps>(
   async () => (await import('../screens/settings_screen')).SettingsScreen,
 );
 
-export function preloadTabScreens(): Promise<unknown> {
-  return Promise.all([
-    workoutTab.preload(),
-    statisticsTab.preload(),
-    historyTab.preload(),
-    settingsTab.preload(),
-    preloadHomeTargets(),
-  ]);
+/**
+ * Each screen's code, in the order the user is likely to want it. Fetched one at a time, each in
+ * its own pause of the browser, so loading them never holds up a tap or a frame for long.
+ */
+const PRELOADS: readonly (() => Promise<unknown>)[] = [
+  workoutTab.preload,
+  historyTab.preload,
+  statisticsTab.preload,
+  settingsTab.preload,
+  preloadHomeTargets,
+];
+
+export async function preloadTabScreens(): Promise<void> {
+  for (const preload of PRELOADS) {
+    await nextIdlePeriod();
+    // A screen that fails to arrive shows its message when its tab opens; the rest still load.
+    await preload().catch(() => undefined);
+  }
+}
+
+/** The longest a preload waits for the browser to be idle. */
+const IDLE_WAIT_MS = 5000;
+
+function nextIdlePeriod(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, IDLE_WAIT_MS);
+  });
 }
 
 /** What the shell hands to every tab's screen. */

@@ -16,6 +16,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState, type AnimationEvent } from 'react';
+import { firstScreenDrawn } from '../app/first_screen';
 import { useNavigator, type Navigator } from '../app/navigator';
 import { startWorkout } from '../app/start_workout';
 import { useTabSwitch } from '../app/tab_switch';
@@ -93,6 +94,10 @@ export function HomeScreen() {
     // Also after a failed first load: the page is shown rather than left invisible.
     setEntrance((now) => (now === 'hidden' ? 'playing' : now));
   }, []);
+
+  useEffect(() => {
+    if (!isLoading) firstScreenDrawn();
+  }, [isLoading]);
 
   useEffect(() => {
     shown.current = true;

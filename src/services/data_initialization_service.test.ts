@@ -58,6 +58,31 @@ describe('first launch', () => {
     expect((await service.getAllPlans()).map((p) => p.title)).toEqual(['Push', 'Legs']);
   });
 
+  test('the templates file downloads while the exercises are stored', async () => {
+    const files = memoryAssets({
+      [DEFAULT_EXERCISES_ASSET]: `{"chest":[${ex('Bench Press')}]}`,
+      [DEFAULT_TEMPLATES_ASSET]: `[${plan('p1', 'Push')}]`,
+    });
+    const steps: string[] = [];
+    fixture = await openTestStorage({
+      assets: { loadString: (path) => (steps.push(`fetch ${path}`), files.loadString(path)) },
+    });
+    log = captureLog();
+    const saveExercises = fixture.service.saveExercises.bind(fixture.service);
+    vi.spyOn(fixture.service, 'saveExercises').mockImplementation((list) => {
+      steps.push('store exercises');
+      return saveExercises(list);
+    });
+    await new DataInitializationService(fixture.service).initializeAppData();
+
+    expect(steps).toEqual([
+      `fetch ${DEFAULT_TEMPLATES_ASSET}`,
+      `fetch ${DEFAULT_EXERCISES_ASSET}`,
+      'store exercises',
+    ]);
+    expect((await fixture.service.getAllPlans()).map((p) => p.title)).toEqual(['Push']);
+  });
+
   test('the seed files shipped with the app load completely', async () => {
     const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
     fixture = await openTestStorage({ assets: nodeAssets(publicDir) });

@@ -23,13 +23,18 @@ export class DataInitializationService {
 
   async initializeAppData(): Promise<void> {
     try {
+      let templatesText: Promise<string> | undefined;
       const exercises = await this.storageService.getAllExercises();
       if (exercises.length === 0 && (await this.storageService.exerciseCount()) === 0) {
+        // A first start needs both files: the second downloads while the first is stored, which on
+        // a phone's slow network saves the app a round trip before it shows.
+        templatesText = assets().loadString(DEFAULT_TEMPLATES_ASSET);
+        templatesText.catch(() => undefined); // read, and reported, when the plans are seeded
         await this.loadDefaultExercises();
       }
       const plans = await this.storageService.getAllPlans();
       if (plans.length === 0 && (await this.storageService.planCount()) === 0) {
-        await this.loadDefaultWorkoutTemplates();
+        await this.loadDefaultWorkoutTemplates(templatesText);
       }
     } catch (error) {
       consolePrint(`Error initializing app data: ${errorText(error)}`);
@@ -70,10 +75,11 @@ export class DataInitializationService {
     }
   }
 
-  async loadDefaultWorkoutTemplates(): Promise<void> {
+  /** `text`: the templates file, when its download has already begun. */
+  async loadDefaultWorkoutTemplates(text?: Promise<string>): Promise<void> {
     let templates: JsonValue[];
     try {
-      const root = parseJson(await assets().loadString(DEFAULT_TEMPLATES_ASSET));
+      const root = parseJson(await (text ?? assets().loadString(DEFAULT_TEMPLATES_ASSET)));
       if (!Array.isArray(root)) throw new SeedFileError(`${DEFAULT_TEMPLATES_ASSET} must hold a JSON list`);
       templates = root;
       consolePrint(`Found ${templates.length} workout templates to load`);
