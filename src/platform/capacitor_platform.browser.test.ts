@@ -129,4 +129,12 @@ describe('temporary files', () => {
     ).not.toContain(`${path.split('/').pop()}.partial`);
     await expect(tempDir().readBytes(`${await tempDir().path()}/missing.json`)).rejects.toThrow();
   });
+
+  test('a file removed is gone, and removing it again is no failure', async () => {
+    const path = `${await tempDir().path()}/backup_before_import_${Date.now()}.json`;
+    await tempDir().writeText(path, '{}');
+    await tempDir().remove(path);
+    await expect(tempDir().readBytes(path)).rejects.toThrow();
+    await tempDir().remove(path);
+  });
 });

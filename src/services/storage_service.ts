@@ -23,6 +23,7 @@ import {
   decodeImportFile,
   readImportData,
   validateImportDocument,
+  type ImportData,
   type ImportRecord,
   type StoredData,
 } from './export_document';
@@ -32,6 +33,12 @@ export const BOX_EXERCISES = 'exercises';
 export const BOX_TRAINING_PLANS = 'training_plans';
 export const BOX_USER_PROFILE = 'user_profile';
 export const PROFILE_KEY = 'current_profile';
+
+/** Where the backup before an import went; `unreadable` when what is stored could not all be read. */
+interface BackupOutcome {
+  path: string | null;
+  unreadable?: unknown;
+}
 
 const BOX_NAMES = [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE] as const;
 
@@ -338,18 +345,31 @@ export class StorageService {
     const report = (step: string, progress: number) => onProgress(ImportProgress.running(step, progress));
     try {
       report('Förbereder import...', 0.0);
-      const ownTexts = new WeakMap<JsonMap, string>();
-      const data = await readImportData(
-        await decodeImportFile(text, slicer, ownTexts),
-        options,
-        slicer,
-        ownTexts,
-      );
+      // The backup is read and handed on first: its file is written while the chosen file is read.
+      const backup = options.createBackup ? await this.beginBackup(slicer) : undefined;
+      let data: ImportData;
+      try {
+        const ownTexts = new WeakMap<JsonMap, string>();
+        data = await readImportData(
+          await decodeImportFile(text, slicer, ownTexts),
+          options,
+          slicer,
+          ownTexts,
+        );
+      } catch (error) {
+        // A file that cannot be imported replaces nothing, so it leaves no backup behind either.
+        const written = await backup?.written;
+        if (written?.path)
+          await tempDir()
+            .remove(written.path)
+            .catch(() => undefined);
+        throw error;
+      }
       let base = 0.1;
-      if (options.createBackup) {
+      if (backup) {
         report('Skapar säkerhetskopia...', 0.1);
-        const backup = await this.writeBackup(slicer);
-        if (backup.unreadable !== undefined) throw new BackupReadError(backup.unreadable);
+        const written = await backup.written;
+        if (written.unreadable !== undefined) throw new BackupReadError(written.unreadable);
         base = 0.2;
       }
       report('Förbereder databas...', base);
@@ -507,24 +527,45 @@ export class StorageService {
   }
 
   /** The backup file; `unreadable` is set when what is stored could not all be read. */
-  private async writeBackup(slicer: TimeSlicer): Promise<{ path: string | null; unreadable?: unknown }> {
+  private async writeBackup(slicer: TimeSlicer): Promise<BackupOutcome> {
+    return (await this.beginBackup(slicer)).written;
+  }
+
+  /**
+   * Reads what is stored and builds the backup document, then starts its write: `written` settles,
+   * never failing, once the file is written, while the caller goes on with other work.
+   */
+  private async beginBackup(slicer: TimeSlicer): Promise<{ written: Promise<BackupOutcome> }> {
+    const failed = (error: unknown): BackupOutcome => {
+      debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
+      return { path: null };
+    };
     try {
       const millis = Date.now();
-      const path = `${await tempDir().path()}/backup_before_import_${millis}.json`;
-      debugPrint(`Skapar backup till: ${path}`);
+      // The folder is asked for while the records are read.
+      const folder = tempDir().path();
+      folder.catch(() => undefined);
       let stored: StoredData;
       try {
         stored = await this.readStoredData('strict', slicer);
       } catch (error) {
+        // A folder that cannot be had means no backup at all, as when nothing could be read from it.
+        await folder;
         debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
-        return { path: null, unreadable: error };
+        return { written: Promise.resolve({ path: null, unreadable: error }) };
       }
-      await tempDir().writeText(path, await this.buildDocument(stored, slicer));
-      debugPrint('Backup skapad framgångsrikt');
-      return { path };
+      const document = await this.buildDocument(stored, slicer);
+      const path = `${await folder}/backup_before_import_${millis}.json`;
+      debugPrint(`Skapar backup till: ${path}`);
+      const written = tempDir()
+        .writeText(path, document)
+        .then((): BackupOutcome => {
+          debugPrint('Backup skapad framgångsrikt');
+          return { path };
+        }, failed);
+      return { written };
     } catch (error) {
-      debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
-      return { path: null };
+      return { written: Promise.resolve(failed(error)) };
     }
   }
 

@@ -514,6 +514,60 @@ describe('the import run', () => {
     expect((await service.getUserProfile())?.name).toBe('Efter');
   });
 
+  describe('the backup file is written while the file is read, and is whole before a box is emptied', () => {
+    /** A temporary folder whose writes wait until `finish` is called. */
+    const slowWrites = () => {
+      const pending: (() => void)[] = [];
+      const write = temp.writeText.bind(temp);
+      temp.writeText = (path, text) =>
+        new Promise<void>((resolve, reject) => {
+          pending.push(() => void write(path, text).then(resolve, reject));
+        });
+      return { pending, finish: () => pending.shift()!() };
+    };
+
+    test('the import waits for it, then replaces the records', async () => {
+      await store({ workouts: [workout('old', '2024-01-01T10:00:00.000')], profile: profile('Före') });
+      const before = await boxFiles();
+      const writes = slowWrites();
+      const reports: ImportProgress[] = [];
+      const running = service.importDataWithProgress(
+        fileOf({ workouts: workouts(30), userProfile: profile('Efter').toMap() }),
+        all({ createBackup: true }),
+        (p) => reports.push(p),
+      );
+      // The whole file is read while the backup's write is still on its way.
+      await expect.poll(() => reports.at(-1)?.currentStep).toBe('Skapar säkerhetskopia...');
+      expect(writes.pending).toHaveLength(1);
+      expect(await boxFiles()).toEqual(before);
+      writes.finish();
+      await running;
+      expect(reports.at(-1)?.isCompleted).toBe(true);
+      const [path] = [...temp.files.keys()];
+      expect((parseJsonObject(temp.files.get(path!)!).get('userProfile') as JsonMap).get('name')).toBe(
+        'Före',
+      );
+      expect((await service.getUserProfile())?.name).toBe('Efter');
+    });
+
+    test('a file that cannot be imported removes the backup once it is written', async () => {
+      await store({ workouts: [workout('old', '2024-01-01T10:00:00.000')] });
+      const before = await boxFiles();
+      const writes = slowWrites();
+      const running = runImport(
+        fileOf({ workouts: workouts(2), userProfile: 'me' }),
+        all({ createBackup: true }),
+      );
+      await expect.poll(() => writes.pending.length).toBe(1);
+      writes.finish();
+      const { reports, failure } = await running;
+      expect((failure as Error).message).toContain('Användarprofil: ');
+      expect(reports.map((r) => r.currentStep)).toEqual(['Förbereder import...', 'Fel uppstod']);
+      expect(temp.files.size).toBe(0);
+      expect(await boxFiles()).toEqual(before);
+    });
+  });
+
   test('a "userProfile" that is text fails only at the profile… before anything is changed', async () => {
     await store({ workouts: [workout('old', '2024-01-01T10:00:00.000')] });
     const before = await boxFiles();

@@ -41,6 +41,22 @@ export const capacitorTempDir: TempDir = {
     const { data } = await Filesystem.readFile({ path: relative(path), directory: DIRECTORY });
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   },
+
+  async remove(path) {
+    try {
+      await Filesystem.deleteFile({ path: relative(path), directory: DIRECTORY });
+    } catch (error) {
+      // Gone already is what was asked for.
+      if (
+        await Filesystem.stat({ path: relative(path), directory: DIRECTORY }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        throw error;
+      }
+    }
+  },
 };
 
 /** The file's address as the share sheet takes it. */

@@ -12,4 +12,6 @@ export interface TempDir {
   writeText(path: string, text: string): Promise<void>;
   /** The bytes of a file written there; fails when there is none. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** Removes a file written there; a file that is not there is no failure. */
+  remove(path: string): Promise<void>;
 }

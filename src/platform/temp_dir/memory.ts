@@ -16,5 +16,8 @@ export function memoryTempDir(directory = '/tmp'): TempDir & { files: Map<string
       if (text === undefined) throw new Error(`No such file: ${path}`);
       return new TextEncoder().encode(text);
     },
+    async remove(path) {
+      files.delete(path);
+    },
   };
 }

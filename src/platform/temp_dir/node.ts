@@ -24,5 +24,8 @@ export function nodeTempDir(directory: string = join(tmpdir(), 'korvo')): TempDi
     async readBytes(path) {
       return new Uint8Array(await readFile(path));
     },
+    async remove(path) {
+      await rm(path, { force: true });
+    },
   };
 }

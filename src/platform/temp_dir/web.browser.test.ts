@@ -55,3 +55,13 @@ describe('webTempDir.writeText', () => {
     await expect(webTempDir.readBytes(path)).rejects.toThrow();
   });
 });
+
+describe('webTempDir.remove', () => {
+  test('removes a file written there; one that is not there is no failure', async () => {
+    const path = await fileAt('backup_before_import');
+    await webTempDir.writeText(path, '{}');
+    await webTempDir.remove(path);
+    await expect(webTempDir.readBytes(path)).rejects.toThrow();
+    await webTempDir.remove(path);
+  });
+});

@@ -23,4 +23,6 @@ export const webTempDir: TempDir = {
       await handle.close();
     }
   },
+
+  remove: (path) => webFileSystem.remove(path),
 };
