@@ -8,8 +8,7 @@ import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_mode
 import { ImportRecordError, ImportValidationResult, type ImportOptions } from '../models/import_models';
 import { mapItem, present, readList, readMap, readText } from '../models/json_fields';
 import { LocalDateTime } from '../models/local_date_time';
-import { KeyTooLongError } from '../store';
-import { MAX_KEY_BYTES } from '../store/frame';
+import { checkKeyFits } from '../store/frame';
 import { parseJsonObjectInSlices, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
 import { errorText } from '../utils/log';
 import type { TimeSlicer } from '../utils/time_slice';
@@ -164,16 +163,6 @@ export interface ImportRecord<T> {
   text: string;
 }
 
-const encoder = new TextEncoder();
-
-/** Fails as the store would when the record is saved: its key must fit a frame. */
-function checkKey(key: string, box: string): void {
-  // A UTF-16 unit is at most three bytes of UTF-8: most keys need no encoding to tell.
-  if (key.length * 3 <= MAX_KEY_BYTES) return;
-  const bytes = encoder.encode(key).length;
-  if (bytes > MAX_KEY_BYTES) throw new KeyTooLongError(box, bytes);
-}
-
 /**
  * Reads every record of the chosen categories as the import will store it: converted from its map
  * form, written to its stored text once (so a value JSON cannot hold fails here, not halfway through
@@ -209,13 +198,13 @@ export async function readImportData(
   const exercises = await records('exercises', options.importExercises, 'Övning', (map) => {
     const exercise = Exercise.fromMap(map);
     const text = exercise.toJson();
-    checkKey(exercise.name, 'exercises');
+    checkKeyFits('exercises', exercise.name);
     return { record: exercise, key: exercise.name, text };
   });
   const plans = await records('plans', options.importPlans, 'Träningsplan', (map) => {
     const plan = TrainingPlan.fromMap(map);
     const text = stringifyJson(plan.toMap(), 'TrainingPlan');
-    checkKey(plan.id, 'training_plans');
+    checkKeyFits('training_plans', plan.id);
     return { record: plan, key: plan.id, text };
   });
   const workouts = await records('workouts', options.importWorkouts, 'Träningspass', (map) => {
@@ -223,7 +212,7 @@ export async function readImportData(
     // A workout the file holds as the app writes it is stored as that text, not written again.
     const own = ownTexts?.get(map);
     const text = own !== undefined && workout.writesBack(map) ? own : workout.toJson();
-    checkKey(workout.id, 'workouts');
+    checkKeyFits('workouts', workout.id);
     return { record: workout, key: workout.id, text };
   });
   let profile: UserProfile | null = null;

@@ -1,18 +1,12 @@
 // One open box: its records in memory, its file behind them. Format and procedures in README.md.
 import { LockHeldError, type FileHandle, type FileLock, type FileSystem } from '../platform/files';
 import { consolePrint } from '../utils/log';
+import { BoxClosedError, BoxCompactionError, BoxLockedError, BoxWriteRefusedError } from './errors';
 import {
-  BoxClosedError,
-  BoxCompactionError,
-  BoxLockedError,
-  BoxWriteRefusedError,
-  KeyTooLongError,
-} from './errors';
-import {
+  checkKeyFits,
   decodeValue,
   deleteFrame,
   encodeKey,
-  MAX_KEY_BYTES,
   putFrames,
   scanFrames,
   type FrameKey,
@@ -271,11 +265,7 @@ class OpenBox implements Box {
       if (typeof key !== 'string' || typeof value !== 'string') {
         throw new TypeError(`Box "${this.name}" stores text keys and text values only`);
       }
-      // A UTF-16 unit is at most three bytes of UTF-8: only a long key needs encoding to tell.
-      if (key.length * 3 > MAX_KEY_BYTES) {
-        const size = encodeKey(key).length;
-        if (size > MAX_KEY_BYTES) throw new KeyTooLongError(this.name, size);
-      }
+      checkKeyFits(this.name, key);
     }
     if (entries.length === 0) return;
     const { bytes, lengths } = putFrames(entries);

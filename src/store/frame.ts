@@ -1,6 +1,6 @@
 // Frames: the only thing a box file holds. Layout and rules in README.md.
 import { crc32, wordView } from './crc32';
-import { BoxFormatError } from './errors';
+import { BoxFormatError, KeyTooLongError } from './errors';
 
 export const KEY_KIND_INT = 0;
 export const KEY_KIND_TEXT = 1;
@@ -29,6 +29,14 @@ const decoder = new TextDecoder();
 
 export function encodeKey(key: string): Uint8Array {
   return encoder.encode(key);
+}
+
+/** Fails when `key` is too long for a frame of box `box`. */
+export function checkKeyFits(box: string, key: string): void {
+  // A UTF-16 unit is at most three bytes of UTF-8: only a long key needs encoding to tell.
+  if (key.length * 3 <= MAX_KEY_BYTES) return;
+  const size = encodeKey(key).length;
+  if (size > MAX_KEY_BYTES) throw new KeyTooLongError(box, size);
 }
 
 export function putFrame(key: Uint8Array, value: string): Uint8Array {
