@@ -95,9 +95,10 @@ export function HomeScreen() {
     setEntrance((now) => (now === 'hidden' ? 'playing' : now));
   }, []);
 
+  // Drawn once its entrance has played: the other screens' code loads after that, not during it.
   useEffect(() => {
-    if (!isLoading) firstScreenDrawn();
-  }, [isLoading]);
+    if (!isLoading && entrance !== 'playing') firstScreenDrawn();
+  }, [isLoading, entrance]);
 
   useEffect(() => {
     shown.current = true;
