@@ -10,14 +10,16 @@ describe('work that waits for the first screen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  test('starts as soon as the first screen has drawn its content, not before', async () => {
-    const { afterFirstScreen, firstScreenDrawn } = await freshModule();
+  test('starts once the first screen has drawn its content and that frame is shown, not before', async () => {
+    const { afterFirstScreen, firstScreenDrawn, FIRST_SCREEN_SETTLE_MS } = await freshModule();
     let started = false;
     void afterFirstScreen().then(() => (started = true));
     await vi.advanceTimersByTimeAsync(1000);
     expect(started).toBe(false);
     firstScreenDrawn();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_SETTLE_MS - 1);
+    expect(started).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(started).toBe(true);
   });
 
