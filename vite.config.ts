@@ -5,6 +5,7 @@ import { chromiumPath } from './tools/chromium_path.ts';
 import { chooseNextFile } from './src/test_support/file_chooser.ts';
 import packageJson from './package.json' with { type: 'json' };
 import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
+import { ionicAppHelpers } from './tools/vite/ionic_app_helpers.ts';
 import { korvoPwa } from './tools/vite/pwa.ts';
 import { stylesheetAfterSplash } from './tools/vite/stylesheet_after_splash.ts';
 import { compileOnLoad } from './tools/vite/compile_on_load.ts';
@@ -14,6 +15,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     ionicComponentsApart(),
+    ionicAppHelpers(),
     stylesheetAfterSplash(),
     compileOnLoad(),
     symbolPaths(),
@@ -44,8 +46,6 @@ export default defineConfig(({ command }) => ({
       '@capawesome/capacitor-file-picker',
       '@tanstack/react-virtual',
       'chart.js',
-      'date-fns',
-      'date-fns/locale',
       'fast-check',
       'uuid',
       'vitest-browser-react',

@@ -19,11 +19,10 @@
 // the device's time first). Every operation walks the list once and never reorders it: the list may
 // be the storage service's cached one.
 
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import type { Workout, WorkoutEntry } from '../models/app_models';
 import { present, readList, readTextList, realValue, requireText, wholeValue } from '../models/json_fields';
 import type { LocalDateTime } from '../models/local_date_time';
+import { formatShortMonthLabel } from '../models/workout_dates';
 import type { JsonMap, JsonValue } from '../utils/json_codec';
 
 /** One month that holds workouts. */
@@ -210,7 +209,7 @@ export class StatsService {
         month: key,
         workouts: group.workouts,
         volume: group.volume,
-        displayMonth: format(noonOf(group.year, group.month, 1), 'MMM yyyy', { locale: enUS }),
+        displayMonth: formatShortMonthLabel(group.year, group.month),
       };
     });
   }
