@@ -377,6 +377,8 @@ describe('import', () => {
   });
 
   test('while it runs the dialog shows its progress and the back action does nothing', async () => {
+    // Something stored, so emptying its box is a file call to hold: an empty one makes none.
+    await storage.service.saveWorkout(workout('stored', '2024-03-01T10:00:00.000'));
     await show();
     const many = Array.from({ length: 10 }, (_, i) => workout(`m${i}`, '2024-04-01T10:00:00.000').toMap());
     await chooseFile(jsonFile(stringifyJson(new Map([['workouts', many]]))));

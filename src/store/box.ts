@@ -302,6 +302,8 @@ class OpenBox implements Box {
     this.order.invalidate();
     this.valuesCache = undefined;
     return this.enqueue(async () => {
+      // An empty file with no key in it or on the way has nothing to cut: no trip to the file.
+      if (touched.length === 0 && this.end === 0) return;
       let cut = false;
       try {
         const handle = this.writableHandle();

@@ -87,7 +87,14 @@ async function exists(path: string): Promise<boolean> {
 async function rename(from: string, to: string): Promise<void> {
   const [fromDir, fromName] = await parent(from);
   const [toDir, toName] = await parent(to);
-  const file = (await fromDir.getFileHandle(fromName)) as MovableFileHandle;
+  await move((await fromDir.getFileHandle(fromName)) as MovableFileHandle, toDir, toName);
+}
+
+async function move(
+  file: MovableFileHandle,
+  toDir: FileSystemDirectoryHandle,
+  toName: string,
+): Promise<void> {
   try {
     await file.move(toDir, toName);
   } catch (error) {
@@ -119,10 +126,12 @@ function utf8(text: string): { bytes: Uint8Array; written: number } {
  * it. Encoded here rather than on the page: megabytes of text would hold up its event loop.
  */
 async function writeTextFile(path: string, text: string): Promise<void> {
-  const partial = `${path}.partial`;
-  const [dir, name] = await parent(partial);
+  const [dir, target] = await parent(path);
+  const name = `${target}.partial`;
   try {
-    const file = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    // Each lookup is a trip to the browser: the folder and the file's handle serve the rename too.
+    const entry = (await dir.getFileHandle(name, { create: true })) as MovableFileHandle;
+    const file = await entry.createSyncAccessHandle();
     try {
       const { bytes, written } = utf8(text);
       file.truncate(0);
@@ -133,7 +142,7 @@ async function writeTextFile(path: string, text: string): Promise<void> {
     } finally {
       file.close();
     }
-    await rename(partial, path);
+    await move(entry, dir, target);
   } catch (error) {
     await dir.removeEntry(name).catch(() => undefined);
     throw error;

@@ -565,6 +565,24 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       expect(records(await reopen())).toEqual([['c', '3']]);
     });
 
+    test('clearing a box whose file is empty makes no file call; one whose file holds only deletes cuts it', async () => {
+      const fs = faultyFileSystem(fx.fs);
+      const box = await reopen('box', fs);
+      const calls = fs.count;
+      await box.clear();
+      expect(fs.count).toBe(calls);
+      await box.put('a', '1');
+      await box.delete('a');
+      expect(box.keys()).toEqual([]);
+      const beforeCut = fs.count;
+      await box.clear();
+      // Its truncate and its flush.
+      expect(fs.count).toBe(beforeCut + 2);
+      expect(await peek('box')).toEqual(new Uint8Array(0));
+      await box.put('b', '2');
+      expect(records(await reopen())).toEqual([['b', '2']]);
+    });
+
     test('an emptied box lists what is put into it next in key order', async () => {
       const box = await reopen();
       await box.putAll([
