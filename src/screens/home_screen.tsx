@@ -107,7 +107,8 @@ export function HomeScreen() {
         showPage();
         early = true;
       }
-      const workouts = await storage.getAllWorkoutsReadAhead();
+      // Once the newest are shown, the rest need not hold up anything the user does meanwhile.
+      const workouts = first ? await storage.getAllWorkoutsReadAhead() : await storage.getAllWorkouts();
       const next = buildHomeData(profile, workouts);
       if (!current()) return;
       show(next);
@@ -320,7 +321,7 @@ const STAT_ITEMS = [
 
 /** Kept in place of the records until they are known: as many rows as will be shown. */
 const RESERVED_RECORDS = Array.from({ length: SHOWN_RECORD_COUNT }, (_, i): [string, number] => [
-  `\u00a0${i}`,
+  '\u00a0'.repeat(i + 1),
   0,
 ]);
 

@@ -121,8 +121,8 @@ export class StorageService {
    * While the stored workouts are still being decoded ahead at start: the `count` newest, newest
    * first, exactly as the sorted whole list will begin, decoding only those (the order comes from
    * the dates their texts begin with), and how many are stored. Null once that decoding is done
-   * (the whole list is then as quick), or when a text among the newest cannot be read: the whole
-   * list decides then, and reports it.
+   * (the whole list is then as quick), or when a text among the newest, or one whose date had to
+   * be decoded, cannot be read: the whole list decides then, and reports it.
    */
   async getNewestWorkoutsEarly(count: number): Promise<{ newest: Workout[]; stored: number } | null> {
     if (this.workoutsCache || !this.workoutsReadAhead) return null;
