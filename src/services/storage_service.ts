@@ -80,24 +80,18 @@ export class StorageService {
     try {
       await initStore(directory ?? (await files().documentsDir()));
       // Opened together: each open is a few file calls, whose round trips then overlap.
-      await Promise.all(
-        BOX_NAMES.map(async (name) => {
-          const box = await openBox(name);
-          // Years of workouts take a while to decode: that runs at background priority while the
-          // app starts, so the first screen to list them finds them read (home meanwhile reads
-          // its newest alone). It waits its turn from the start: what runs right after the
-          // opening comes first.
-          if (name === BOX_WORKOUTS) {
-            const ahead = yieldToOtherWork().then(() =>
-              this.decodedWorkouts.warm(box, new TimeSlicer(SLICE_BUDGET_MS, yieldToOtherWork)),
-            );
-            this.workoutsReadAhead = ahead;
-            void ahead.then(() => {
-              if (this.workoutsReadAhead === ahead) this.workoutsReadAhead = undefined;
-            });
-          }
-        }),
+      await Promise.all(BOX_NAMES.map((name) => openBox(name)));
+      // Years of workouts take a while to decode: that runs at background priority while the app
+      // starts, so the first screen to list them finds them read (home meanwhile reads its newest
+      // alone). It waits its turn from the start: what follows the opening comes first.
+      const workouts = getBox(BOX_WORKOUTS);
+      const ahead = yieldToOtherWork().then(() =>
+        this.decodedWorkouts.warm(workouts, new TimeSlicer(SLICE_BUDGET_MS, yieldToOtherWork)),
       );
+      this.workoutsReadAhead = ahead;
+      void ahead.then(() => {
+        if (this.workoutsReadAhead === ahead) this.workoutsReadAhead = undefined;
+      });
       debugPrint('Storage initialized successfully');
     } catch (error) {
       debugPrint(`Error initializing storage: ${errorText(error)}`);
