@@ -115,6 +115,35 @@ describe('a workout text that can stand for its record', () => {
   });
 });
 
+describe('the date read off a stored text', () => {
+  test.each([
+    ['as toJson writes it', workoutText],
+    ['with a date written short', workoutText.replace('18:07:09.123456', '18:07')],
+    ['with a date in UTC', workoutText.replace('18:07:09.123456', '18:07:09.123456Z')],
+    ['with an id of other characters', workoutText.replace('"w1"', '"lång id: å/ä"')],
+  ])('%s: the date decoding gives', (_, text) => {
+    expect(Workout.dateInText(text)).toEqual(Workout.fromJson(text).date);
+  });
+
+  test.each([
+    ['without an id', workoutText.replace('"id":"w1",', '')],
+    [
+      'with keys in another order',
+      workoutText.replace(
+        '"id":"w1","date":"2024-03-05T18:07:09.123456"',
+        '"date":"2024-03-05T18:07:09.123456","id":"w1"',
+      ),
+    ],
+    ['with a blank', workoutText.replace('"id":"w1"', '"id": "w1"')],
+    ['with an escape in the id', workoutText.replace('"w1"', '"w\\"1"')],
+    ['with an escape in the date', workoutText.replace('2024-03-05', '2024\\u002d03-05')],
+    ['with a date that is no date', workoutText.replace('2024-03-05', '2024-02-30')],
+    ['cut short', workoutText.slice(0, 30)],
+  ])('%s: none, for decoding to tell', (_, text) => {
+    expect(Workout.dateInText(text)).toBeUndefined();
+  });
+});
+
 describe('defaults', () => {
   test('a workout map without "id" reads with a fresh UUID v4 each time, not written back', () => {
     const map = parseJsonObject('{"date":"2024-03-05","exercises":[]}');

@@ -68,6 +68,9 @@ const isExercise = (v: unknown): v is Exercise => v instanceof Exercise;
 // ---- Workout ----
 
 const WORKOUT_KEYS = ['id', 'date', 'exercises', 'notes'];
+/** How `toJson` begins a workout's text, up to its id, and what follows the id up to the date. */
+const STORED_OPENING = '{"id":"';
+const STORED_DATE = '","date":"';
 
 export interface WorkoutFields {
   id: string;
@@ -124,6 +127,23 @@ export class Workout {
 
   static fromJson(text: string): Workout {
     return Workout.fromMap(readTopObject(text, 'Workout'));
+  }
+
+  /**
+   * The date of a stored workout read off its text's opening, as `toJson` writes it
+   * (`{"id":"…","date":"…",`), without decoding the rest: enough to order years of workouts. Any
+   * other opening gives undefined. The text may still fail to decode as a whole, and a text not of
+   * `toJson`'s making could name another "date" later on, which decoding would take instead.
+   */
+  static dateInText(text: string): LocalDateTime | undefined {
+    if (!text.startsWith(STORED_OPENING)) return undefined;
+    const idEnd = text.indexOf('"', STORED_OPENING.length);
+    if (idEnd < 0 || !text.startsWith(STORED_DATE, idEnd)) return undefined;
+    const dateStart = idEnd + STORED_DATE.length;
+    const dateEnd = text.indexOf('"', dateStart);
+    // A backslash would be an escape: the text between the quotes would not be the value.
+    if (dateEnd < 0 || text.lastIndexOf('\\', dateEnd) >= STORED_OPENING.length) return undefined;
+    return LocalDateTime.tryParse(text.slice(dateStart, dateEnd)) ?? undefined;
   }
 
   /** `fromJson`, and whether `toJson` of the record gives back exactly `text`, so the text can stand for it. */

@@ -90,6 +90,31 @@ describe('reading and writing ISO 8601 text', () => {
     expect(LocalDateTime.tryParse(text)).toBeNull();
   });
 
+  test.each([
+    ['2024-03-05T18:07:09.123', [2024, 3, 5, 18, 7, 9, 123, 0]],
+    ['2024-03-05T18:07:09.123456', [2024, 3, 5, 18, 7, 9, 123, 456]],
+    ['0000-02-29T00:00:00.000', [0, 2, 29, 0, 0, 0, 0, 0]],
+    ['2024-02-29T23:59:59.999', [2024, 2, 29, 23, 59, 59, 999, 0]],
+    ['2023-02-29T10:00:00.000', null],
+    ['2024-04-31T10:00:00.000', null],
+    ['2024-13-01T10:00:00.000', null],
+    ['2024-00-01T10:00:00.000', null],
+    ['2024-03-05T24:00:00.000', null],
+    ['2024-03-05T18:60:00.000', null],
+    ['2024-03-05T18:07:60.000', null],
+    ['2024-03-05T18:07:09.12a', null],
+    ['2024-03-05T18:07:09.1234a6', null],
+    ['2O24-03-05T18:07:09.123', null],
+    ['２024-03-05T18:07:09.123', null],
+    ['2024-03-05 18:07:09.123', [2024, 3, 5, 18, 7, 9, 123, 0]],
+    ['2024-03-05T18:07:09,123', [2024, 3, 5, 18, 7, 9, 123, 0]],
+    ['2024-03-05T18:07:09.1234', [2024, 3, 5, 18, 7, 9, 123, 400]],
+  ])('in the form written, or one character from it: %s', (text, fields) => {
+    const value = LocalDateTime.tryParse(text);
+    if (fields === null) expect(value).toBeNull();
+    else expect(value).toEqual(LocalDateTime.local(...(fields as Parameters<typeof LocalDateTime.local>)));
+  });
+
   test('the error text shows the date text', () => {
     expect(() => LocalDateTime.parse('5/3/2024')).toThrow(
       'Invalid date format: "5/3/2024" is not an ISO 8601 date-time',

@@ -17,6 +17,22 @@ const MAX_MILLIS = 8.64e15;
 const ISO_PATTERN =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
+const DASH = 45;
+const DOT = 46;
+const COLON = 58;
+const LETTER_T = 84;
+
+/** The whole number of the `count` ASCII digits at `at`, or NaN. */
+function digitsAt(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return NaN;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
@@ -170,6 +186,8 @@ export class LocalDateTime {
   }
 
   static tryParse(text: string): LocalDateTime | null {
+    const written = LocalDateTime.readWritten(text);
+    if (written) return written;
     const m = ISO_PATTERN.exec(text);
     if (!m) return null;
     const num = (s: string | undefined) => (s === undefined ? 0 : Number(s));
@@ -207,6 +225,45 @@ export class LocalDateTime {
       us,
       true,
     );
+  }
+
+  /**
+   * A local value in the form `toIsoString` writes it ("2024-03-05T18:07:09.123", or with six
+   * fraction digits), read digit by digit: years of stored workouts are read at every start, and the
+   * pattern costs several times as much. Anything else, valid or not, is left to the pattern.
+   */
+  private static readWritten(text: string): LocalDateTime | undefined {
+    const length = text.length;
+    if (length !== 23 && length !== 26) return undefined;
+    if (
+      text.charCodeAt(4) !== DASH ||
+      text.charCodeAt(7) !== DASH ||
+      text.charCodeAt(10) !== LETTER_T ||
+      text.charCodeAt(13) !== COLON ||
+      text.charCodeAt(16) !== COLON ||
+      text.charCodeAt(19) !== DOT
+    ) {
+      return undefined;
+    }
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 2);
+    const day = digitsAt(text, 8, 2);
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    const second = digitsAt(text, 17, 2);
+    const ms = digitsAt(text, 20, 3);
+    const us = length === 26 ? digitsAt(text, 23, 3) : 0;
+    // A year of four digits is well inside Date's range, and NaN fails every comparison.
+    if (
+      !(year >= 0) ||
+      !(month >= 1 && month <= 12) ||
+      !(day >= 1 && day <= daysInMonth(year, month)) ||
+      !(hour <= 23 && minute <= 59 && second <= 59) ||
+      !(ms >= 0 && us >= 0)
+    ) {
+      return undefined;
+    }
+    return new LocalDateTime(year, month, day, hour, minute, second, ms, us, false);
   }
 
   /** "2024-03-05T18:07:09.123", six fraction digits when there are microseconds, "Z" appended when UTC. */

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { UserProfile, Workout } from '../models/app_models';
 import {
+  buildEarlyHomeData,
   buildGreeting,
   buildHomeData,
   formatDuration,
@@ -181,5 +182,42 @@ describe('one load', () => {
       totalVolume: 0,
       personalRecords: new Map(),
     });
+  });
+});
+
+describe('the newest workouts before the figures', () => {
+  const lifting = (id: string, day: number, names: string[]) =>
+    stored(
+      id,
+      `2025-03-${String(day).padStart(2, '0')}T18:00:00`,
+      `[${names.map((name) => entry(name, '[{"reps":10,"weight":100.0}]')).join(',')}]`,
+    );
+
+  test('their cards, the figures to come, and stand-ins as long as the figures are likely to be', () => {
+    const newest = [lifting('c', 3, ['Squat', 'Curl']), lifting('b', 2, ['Bench Press'])];
+    const data = buildEarlyHomeData(null, newest, 2600);
+    expect(data?.recentWorkouts.map((card) => card.workout.id)).toEqual(['c', 'b']);
+    expect(data?.stats).toBeNull();
+    // 1,500 kg a workout on average over 2,600 of them.
+    expect(data?.reserved).toEqual({
+      totalWorkouts: '2600',
+      totalVolume: '3900000 kg',
+      workoutsPerWeek: '0.0',
+    });
+  });
+
+  test.each([
+    ['no workouts', [] as string[][]],
+    ['fewer lifted exercises than records shown', [['Squat', 'Curl'], ['Squat']]],
+  ])('%s: nothing early, the card could change its size', (_, names) => {
+    const newest = names.map((entries, i) => lifting(`w${i}`, i + 1, entries));
+    expect(buildEarlyHomeData(null, newest, 100)).toBeNull();
+  });
+
+  test('a set of the wrong kind among them fails, as the whole load would', () => {
+    const odd = stored('odd', '2025-03-03T18:00:00', `[${entry('Squat', '[{"reps":8.0,"weight":100.0}]')}]`);
+    expect(() => buildEarlyHomeData(null, [odd, lifting('a', 1, ['Curl', 'Row', 'Press'])], 2)).toThrow(
+      /reps/,
+    );
   });
 });

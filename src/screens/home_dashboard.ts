@@ -7,6 +7,7 @@
 //   workoutCardTexts(workout)        the texts of one recent-workout card
 //   topPersonalRecords(records)      the three heaviest, largest first
 //   buildHomeData(profile, list)     everything one load shows, from one pass per figure
+//   buildEarlyHomeData(...)          the newest workouts alone, while the rest are still decoded
 
 import type { UserProfile, Workout } from '../models/app_models';
 import { formatWeekdayDate } from '../models/workout_dates';
@@ -121,7 +122,17 @@ export interface HomeData {
   readonly profile: UserProfile | null;
   /** The newest workouts first, at most five. */
   readonly recentWorkouts: readonly WorkoutCardTexts[];
-  readonly stats: HomeStats;
+  /** Null while the figures over every workout are still to come (see `buildEarlyHomeData`). */
+  readonly stats: HomeStats | null;
+  /** While `stats` is null: texts as long as the figures will likely be, to keep their space. */
+  readonly reserved?: ReservedStats;
+}
+
+/** Stand-ins for the progress card's figures, never shown: only their size counts. */
+export interface ReservedStats {
+  readonly totalWorkouts: string;
+  readonly totalVolume: string;
+  readonly workoutsPerWeek: string;
 }
 
 /**
@@ -129,7 +140,10 @@ export interface HomeData {
  * screens read too), computes each figure in one pass over it and the texts of the five newest.
  * Fails as a whole when a record's numbers are of the wrong kind.
  */
-export function buildHomeData(profile: UserProfile | null, workouts: readonly Workout[]): HomeData {
+export function buildHomeData(
+  profile: UserProfile | null,
+  workouts: readonly Workout[],
+): HomeData & { readonly stats: HomeStats } {
   const sorted = sortWorkoutsByDate(workouts);
   const stats: HomeStats = {
     totalWorkouts: StatsService.getTotalWorkouts(sorted),
@@ -141,5 +155,32 @@ export function buildHomeData(profile: UserProfile | null, workouts: readonly Wo
     profile,
     recentWorkouts: sorted.slice(0, RECENT_WORKOUT_COUNT).map(workoutCardTexts),
     stats,
+  };
+}
+
+/**
+ * What home shows before every stored workout is decoded: the newest ones (`newest`, newest first,
+ * out of `stored`), with the progress card in place and its figures to come. Only where the card
+ * will have the size it is drawn with now, so the figures move nothing when they come: it shows as
+ * many personal records as the newest workouts already have. Otherwise null: wait for them all.
+ */
+export function buildEarlyHomeData(
+  profile: UserProfile | null,
+  newest: readonly Workout[],
+  stored: number,
+): HomeData | null {
+  if (newest.length === 0 || StatsService.getPersonalRecords(newest).size < SHOWN_RECORD_COUNT) return null;
+  const recentWorkouts = newest.slice(0, RECENT_WORKOUT_COUNT).map(workoutCardTexts);
+  // The volume's text may take two lines: it is kept as long as the newest workouts make it likely.
+  const likelyVolume = (StatsService.getTotalVolume(newest) / newest.length) * stored;
+  return {
+    profile,
+    recentWorkouts,
+    stats: null,
+    reserved: {
+      totalWorkouts: String(stored),
+      totalVolume: formatWholeKilograms(likelyVolume),
+      workoutsPerWeek: '0.0',
+    },
   };
 }

@@ -241,6 +241,102 @@ describe('years of data', () => {
   });
 });
 
+describe('at start, before every workout is decoded', () => {
+  interface BackgroundScheduler {
+    postTask(task: () => unknown, options?: { priority?: string }): Promise<unknown>;
+  }
+  const scheduler = (globalThis as unknown as { scheduler: BackgroundScheduler }).scheduler;
+
+  /** Holds the work the app does at background priority (decoding ahead) until the release. */
+  function holdBackgroundWork(): () => void {
+    const held: (() => void)[] = [];
+    const postTask = scheduler.postTask.bind(scheduler);
+    const spy = vi
+      .spyOn(scheduler, 'postTask')
+      .mockImplementation((task, options) =>
+        options?.priority === 'background'
+          ? new Promise((resolve) => held.push(() => resolve(postTask(task, options))))
+          : postTask(task, options),
+      );
+    return () => {
+      spy.mockRestore();
+      for (const release of held.splice(0)) release();
+    };
+  }
+
+  /** Forty workouts, two days apart, stored in no order of date, each of three lifted exercises. */
+  const forty = () =>
+    Array.from({ length: 40 }, (_, i) => {
+      const d = new Date(2025, 0, 1 + 2 * i, 18, 0);
+      const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T18:00:00`;
+      const entries = ['Squat', 'Bench Press', 'Row'].map(
+        (name, e) =>
+          `{"exercise":"${name}","primaryMuscles":["Legs"],"secondaryMuscles":[],` +
+          `"sets":[{"reps":5,"weight":${100 + e * 10 + (i % 7)}.0}]}`,
+      );
+      const text = `{"id":"w${(i * 17) % 40}","date":"${iso}","exercises":[${entries.join(',')}],"notes":null}`;
+      return [`w${(i * 17) % 40}`, text] as [string, string];
+    });
+
+  test('the newest workouts come first; the figures follow in the space kept for them', async () => {
+    const release = holdBackgroundWork();
+    try {
+      await storage.writeRecords('workouts', forty());
+      const screen = await openHome();
+      await expect
+        .poll(cardDates)
+        .toEqual(['Thu, Mar 20', 'Tue, Mar 18', 'Sun, Mar 16', 'Fri, Mar 14', 'Wed, Mar 12']);
+      const progress = screen.getByRole('region', { name: 'Your Progress' });
+      await expect.element(progress).toHaveAttribute('aria-busy', 'true');
+      // No figure is shown before it is known.
+      for (const value of document.querySelectorAll('.korvo-home__stat-value, .korvo-home__record')) {
+        expect(getComputedStyle(value).visibility).toBe('hidden');
+      }
+      const below = () =>
+        screen.getByRole('heading', { name: 'Quick Actions' }).element().getBoundingClientRect().top;
+      const before = below();
+      release();
+      await expect.element(progress).toHaveTextContent(/40\s*Workouts/);
+      await expect.element(progress).not.toHaveAttribute('aria-busy');
+      const records = screen.getByRole('list', { name: 'Personal Records' }).getByRole('listitem');
+      await expect.element(records.first()).toBeVisible();
+      expect(records.elements().map((el) => el.textContent)).toEqual([
+        'Row126.0 kg',
+        'Bench Press116.0 kg',
+        'Squat106.0 kg',
+      ]);
+      // The figures took the space kept for them: nothing below moved.
+      expect(below()).toBe(before);
+      expect(cardDates()[0]).toBe('Thu, Mar 20');
+    } finally {
+      release();
+    }
+  });
+
+  test('a workout that cannot be read among the older ones: the page ends as the whole list has it', async () => {
+    const release = holdBackgroundWork();
+    try {
+      await storage.writeRecords('workouts', [
+        ...forty(),
+        ['old-bad', '{"id":"old-bad","date":"2020-01-01T18:00:00","exercises":'],
+      ]);
+      const log = captureLog();
+      const screen = await openHome();
+      await expect.poll(cardDates).toHaveLength(5);
+      release();
+      await expect.element(screen.getByRole('heading', { name: 'No workouts yet' })).toBeVisible();
+      log.stop();
+      expect(log.lines('debug')).toEqual([
+        expect.stringMatching(/^Error getting workouts: ModelFormatError/),
+      ]);
+      expect(cardDates()).toEqual([]);
+      expect(screen.getByRole('heading', { name: 'Your Progress' }).elements()).toHaveLength(0);
+    } finally {
+      release();
+    }
+  });
+});
+
 describe('a failed load', () => {
   test('the first one: logged, said in a red bar, and the page shown without figures', async () => {
     // A set of the wrong number kind, as a hand-made import can hold, fails the statistics.

@@ -32,14 +32,18 @@ import { debugPrint, errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import {
   buildGreeting,
+  buildEarlyHomeData,
   buildHomeData,
   formatRecordWeight,
   formatWholeKilograms,
   getProfileInitials,
   NO_PROFILE_NAME,
+  RECENT_WORKOUT_COUNT,
+  SHOWN_RECORD_COUNT,
   topPersonalRecords,
   type HomeData,
   type HomeStats,
+  type ReservedStats,
   type WorkoutCardTexts,
 } from './home_dashboard';
 import './home_screen.css';
@@ -66,6 +70,7 @@ export function HomeScreen() {
   const strings = useLocalizations();
   const switchTab = useTabSwitch();
   const [data, setData] = useState<HomeData | null>(null);
+  const shownData = useRef<HomeData | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [entrance, setEntrance] = useState<Entrance>('hidden');
   const shown = useRef(true);
@@ -74,25 +79,48 @@ export function HomeScreen() {
 
   const loadData = useCallback(async () => {
     const load = ++latestLoad.current;
+    const current = () => shown.current && load === latestLoad.current;
+    const before = shownData.current;
+    const show = (next: HomeData | null) => {
+      shownData.current = next;
+      setData(next);
+    };
+    const showPage = () => {
+      setIsLoading(false);
+      // Also after a failed first load: the page is shown rather than left invisible.
+      setEntrance((now) => (now === 'hidden' ? 'playing' : now));
+    };
     setIsLoading(true);
     // A reload replaces the page by the spinner: an entrance cut short is not played again.
     setEntrance((now) => (now === 'playing' ? 'done' : now));
+    let early = false;
     try {
       const storage = StorageService.instance;
       const profile = await storage.getUserProfile();
-      const workouts = await storage.getAllWorkouts();
+      // At start, years of workouts are still being decoded: the newest are shown first, and the
+      // figures over all of them when they are ready.
+      const ahead = await storage.getNewestWorkoutsEarly(RECENT_WORKOUT_COUNT);
+      const first = ahead && earlyHomeData(profile, ahead.newest, ahead.stored);
+      if (first) {
+        if (!current()) return;
+        show(first);
+        showPage();
+        early = true;
+      }
+      // Once the newest are shown, the rest need not hold up anything the user does meanwhile.
+      const workouts = first ? await storage.getAllWorkoutsReadAhead() : await storage.getAllWorkouts();
       const next = buildHomeData(profile, workouts);
-      if (!shown.current || load !== latestLoad.current) return;
-      setData(next);
+      if (!current()) return;
+      show(next);
     } catch (error) {
       debugPrint(`Error loading data: ${errorText(error)}`);
-      if (!shown.current || load !== latestLoad.current) return;
-      // The page stays as it was (empty after a failed first load); the bar says why it is not current.
+      if (!current()) return;
+      // The page stays as it was before this load (empty after a failed first load); the bar
+      // says why it is not current.
+      if (early) show(before);
       SnackBarHelper.showErrorSnackBar(`Error loading data: ${errorText(error)}`);
     }
-    setIsLoading(false);
-    // Also after a failed first load: the page is shown rather than left invisible.
-    setEntrance((now) => (now === 'hidden' ? 'playing' : now));
+    showPage();
   }, []);
 
   // Drawn once its entrance has played: the other screens' code loads after that, not during it.
@@ -193,7 +221,9 @@ export function HomeScreen() {
             <HomeHeader profile={data?.profile ?? null} titleClassName={fading} />
             <div className={`korvo-home__body${fading}`} onAnimationEnd={entranceEnded}>
               <WelcomeMessage profile={data?.profile ?? null} strings={strings} />
-              {data && data.recentWorkouts.length > 0 && <StatsOverview stats={data.stats} />}
+              {data && data.recentWorkouts.length > 0 && (
+                <StatsOverview stats={data.stats} reserved={data.reserved} />
+              )}
               <QuickActions
                 strings={strings}
                 onCreateWorkout={navigateToWorkoutScreen}
@@ -229,6 +259,15 @@ export function HomeScreen() {
   );
 }
 
+/** `buildEarlyHomeData`, or null where a workout among the newest cannot be read: all of them decide then. */
+function earlyHomeData(profile: UserProfile | null, newest: Workout[], stored: number): HomeData | null {
+  try {
+    return buildEarlyHomeData(profile, newest, stored);
+  } catch {
+    return null;
+  }
+}
+
 /** 200 px high at the top of the page; scrolled, its lowest 56 px stay pinned as a bar with the title. */
 function HomeHeader({ profile, titleClassName }: { profile: UserProfile | null; titleClassName: string }) {
   return (
@@ -261,27 +300,42 @@ const STAT_ITEMS = [
   {
     icon: 'fitness_center',
     label: 'Workouts',
+    reserved: 'totalWorkouts',
     color: 'primary',
     value: (stats: HomeStats) => String(stats.totalWorkouts),
   },
   {
     icon: 'bar_chart',
     label: 'Volume',
+    reserved: 'totalVolume',
     color: 'tertiary',
     value: (stats: HomeStats) => formatWholeKilograms(stats.totalVolume),
   },
   {
     icon: 'trending_up',
     label: 'Per Week',
+    reserved: 'workoutsPerWeek',
     color: 'secondary',
     value: (stats: HomeStats) => toFixedHalfUp(stats.workoutsPerWeek, 1),
   },
 ] as const;
 
-function StatsOverview({ stats }: { stats: HomeStats }) {
-  const records = topPersonalRecords(stats.personalRecords);
+/** Kept in place of the records until they are known: as many rows as will be shown. */
+const RESERVED_RECORDS = Array.from({ length: SHOWN_RECORD_COUNT }, (_, i): [string, number] => [
+  '\u00a0'.repeat(i + 1),
+  0,
+]);
+
+/** The figures, or while `stats` is null their space, kept with `reserved`'s stand-ins unseen. */
+function StatsOverview({ stats, reserved }: { stats: HomeStats | null; reserved?: ReservedStats }) {
+  const records = stats ? topPersonalRecords(stats.personalRecords) : RESERVED_RECORDS;
+  const pending = stats ? '' : ' korvo-home__pending';
   return (
-    <section className="korvo-home__progress" aria-labelledby="korvo-home-progress">
+    <section
+      className="korvo-home__progress"
+      aria-labelledby="korvo-home-progress"
+      aria-busy={stats ? undefined : true}
+    >
       <h2 id="korvo-home-progress" className="korvo-home__progress-title">
         Your Progress
       </h2>
@@ -293,7 +347,9 @@ function StatsOverview({ stats }: { stats: HomeStats }) {
             style={{ color: `var(--md-sys-color-${item.color})` }}
           >
             <Icon name={item.icon} />
-            <span className="korvo-home__stat-value">{item.value(stats)}</span>
+            <span className={`korvo-home__stat-value${pending}`}>
+              {stats ? item.value(stats) : (reserved?.[item.reserved] ?? '0')}
+            </span>
             <span className="korvo-home__stat-label">{item.label}</span>
           </div>
         ))}
@@ -306,7 +362,7 @@ function StatsOverview({ stats }: { stats: HomeStats }) {
           </h3>
           <ul className="korvo-home__records" aria-labelledby="korvo-home-records">
             {records.map(([name, weight]) => (
-              <li key={name} className="korvo-home__record">
+              <li key={name} className={`korvo-home__record${pending}`}>
                 <span className="korvo-home__record-name">{name}</span>
                 <span className="korvo-home__record-weight">{formatRecordWeight(weight)}</span>
               </li>

@@ -94,6 +94,22 @@ export class DecodedRecords<T extends object> {
     }
   }
 
+  /**
+   * The record of `text`, stored under `key`, decoded now unless it already was; kept for the
+   * reads that follow, so it is decoded once however it is asked for first.
+   */
+  record(key: string, text: string): T {
+    const entry = this.entry(key, text);
+    this.byKey.set(key, entry);
+    return entry.record;
+  }
+
+  /** The record already decoded from `text` under `key`, if any. */
+  known(key: string, text: string): T | undefined {
+    const known = this.byKey.get(key);
+    return known && known.text === text ? known.record : undefined;
+  }
+
   /** The stored text `record` was decoded from, where it is exactly the record's own JSON text. */
   canonicalText(record: T): string | undefined {
     return this.canonicalTexts.get(record);

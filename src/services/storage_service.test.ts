@@ -12,7 +12,9 @@ import {
   BOX_USER_PROFILE,
   BOX_WORKOUTS,
   PROFILE_KEY,
+  type StorageService,
 } from './storage_service';
+import { sortWorkoutsByDate } from './workout_summary';
 
 let fixture: StorageFixture;
 let log: LogCapture;
@@ -382,5 +384,94 @@ describe('decoding ahead at opening', () => {
     await fixture.reopen();
     await fixture.reopen();
     expect((await fixture.service.getAllWorkouts()).length).toBe(200);
+  });
+});
+
+describe('the newest workouts before the rest are decoded', () => {
+  /** A workout of one set on `day` of March 2024, stored as `text` makes it. */
+  const dayText = (id: string, day: number, hour = 18) =>
+    `{"id":"${id}","date":"2024-03-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00.000",` +
+    `"exercises":[{"exercise":"Squat","primaryMuscles":["Legs"],"secondaryMuscles":[],` +
+    `"sets":[{"reps":5,"weight":${day}.0}]}],"notes":{"duration":60,"text":""}}`;
+
+  /** The store opened again on `entries` (key, text), its workouts not yet decoded ahead. */
+  async function reopenedWith(entries: [string, string][]) {
+    await getBox(BOX_WORKOUTS).putAll(entries);
+    return fixture.reopen();
+  }
+
+  const ids = (workouts: readonly Workout[]) => workouts.map((w) => w.id);
+  const sortedIds = async (service: StorageService) =>
+    ids(sortWorkoutsByDate(await service.getAllWorkouts()));
+
+  test('keys in no order of date, equal dates, another opening: the sorted list begins the same', async () => {
+    const entries: [string, string][] = [
+      ['k-a', dayText('k-a', 9)],
+      ['k-b', dayText('k-b', 20)],
+      ['k-c', dayText('k-c', 3)],
+      // Equal dates keep key order.
+      ['k-d', dayText('k-d', 20)],
+      ['k-e', dayText('k-e', 14, 7)],
+      // Keys first in another order: placed by decoding it.
+      ['k-f', dayText('k-f', 14, 9).replace('{"id":"k-f",', '{').replace(/}$/, ',"id":"k-f"}')],
+      ['k-g', dayText('k-g', 1)],
+      ['k-h', dayText('k-h', 27)],
+    ];
+    const service = await reopenedWith(entries);
+    const early = await service.getNewestWorkoutsEarly(5);
+    expect(early && { ids: ids(early.newest), stored: early.stored }).toEqual({
+      ids: ['k-h', 'k-b', 'k-d', 'k-f', 'k-e'],
+      stored: 8,
+    });
+    const all = await service.getAllWorkoutsReadAhead();
+    expect((await sortedIds(service)).slice(0, 5)).toEqual(ids(early!.newest));
+    // Decoded once: the whole list holds the very records read early.
+    for (const workout of early!.newest) expect(all).toContain(workout);
+    expect(all.map((w) => w.toJson())).toEqual(
+      getBox(BOX_WORKOUTS)
+        .values()
+        .map((t) => Workout.fromJson(t).toJson()),
+    );
+  });
+
+  test('fewer workouts than asked for: all of them, newest first', async () => {
+    const service = await reopenedWith([
+      ['a', dayText('a', 2)],
+      ['b', dayText('b', 5)],
+    ]);
+    expect(ids((await service.getNewestWorkoutsEarly(5))!.newest)).toEqual(['b', 'a']);
+  });
+
+  test.each([
+    ['a text that cannot be read', '{"id":"k-x","date":"2024-03-30T18:00:00.000","exercises":'],
+    [
+      'a text that names its date twice',
+      dayText('k-x', 30).replace(/}$/, ',"date":"2024-03-01T18:00:00.000"}'),
+    ],
+  ])('%s among the newest: none early, the whole list decides', async (_, bad) => {
+    const service = await reopenedWith([
+      ['k-a', dayText('k-a', 9)],
+      ['k-x', bad],
+    ]);
+    expect(await service.getNewestWorkoutsEarly(5)).toBeNull();
+  });
+
+  test('a text that cannot be read among the older ones: the newest early, the list as before', async () => {
+    const service = await reopenedWith([
+      ['k-a', dayText('k-a', 9)],
+      ['k-b', dayText('k-b', 20)],
+      ['k-old', '{"id":"k-old","date":"2020-01-01T18:00:00.000","exercises":'],
+    ]);
+    expect(ids((await service.getNewestWorkoutsEarly(1))!.newest)).toEqual(['k-b']);
+    expect(await service.getAllWorkoutsReadAhead()).toEqual([]);
+  });
+
+  test('none early once everything is decoded ahead, or listed', async () => {
+    const service = await reopenedWith([['a', dayText('a', 2)]]);
+    await service.getAllWorkoutsReadAhead();
+    expect(await service.getNewestWorkoutsEarly(5)).toBeNull();
+    const again = await fixture.reopen();
+    await again.getAllWorkouts();
+    expect(await again.getNewestWorkoutsEarly(5)).toBeNull();
   });
 });

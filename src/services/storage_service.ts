@@ -68,6 +68,8 @@ export class StorageService {
   // Behind the two lists a save drops: the records decoded so far, each kept while its key holds
   // the text it came from, so the next list read decodes only what changed.
   private readonly decodedWorkouts = new DecodedRecords((text) => Workout.fromJsonNotingForm(text));
+  /** The decoding ahead of the stored workouts begun at opening, until it ends. */
+  private workoutsReadAhead: Promise<void> | undefined;
   private readonly decodedExercises = new DecodedRecords((text) => ({
     record: Exercise.fromJson(text),
     canonical: false,
@@ -78,16 +80,18 @@ export class StorageService {
     try {
       await initStore(directory ?? (await files().documentsDir()));
       // Opened together: each open is a few file calls, whose round trips then overlap.
-      await Promise.all(
-        BOX_NAMES.map(async (name) => {
-          const box = await openBox(name);
-          // Years of workouts take a while to decode: that runs meanwhile, while the other boxes
-          // open and the app starts, so the first screen to list them finds them read.
-          if (name === BOX_WORKOUTS) {
-            void this.decodedWorkouts.warm(box, new TimeSlicer(SLICE_BUDGET_MS, yieldToOtherWork));
-          }
-        }),
+      await Promise.all(BOX_NAMES.map((name) => openBox(name)));
+      // Years of workouts take a while to decode: that runs at background priority while the app
+      // starts, so the first screen to list them finds them read (home meanwhile reads its newest
+      // alone). It waits its turn from the start: what follows the opening comes first.
+      const workouts = getBox(BOX_WORKOUTS);
+      const ahead = yieldToOtherWork().then(() =>
+        this.decodedWorkouts.warm(workouts, new TimeSlicer(SLICE_BUDGET_MS, yieldToOtherWork)),
       );
+      this.workoutsReadAhead = ahead;
+      void ahead.then(() => {
+        if (this.workoutsReadAhead === ahead) this.workoutsReadAhead = undefined;
+      });
       debugPrint('Storage initialized successfully');
     } catch (error) {
       debugPrint(`Error initializing storage: ${errorText(error)}`);
@@ -105,6 +109,55 @@ export class StorageService {
       debugPrint(`Error getting workouts: ${errorText(error)}`);
       return [];
     }
+  }
+
+  /**
+   * While the stored workouts are still being decoded ahead at start: the `count` newest, newest
+   * first, exactly as the sorted whole list will begin, decoding only those (the order comes from
+   * the dates their texts begin with), and how many are stored. Null once that decoding is done
+   * (the whole list is then as quick), or when a text among the newest, or one whose date had to
+   * be decoded, cannot be read: the whole list decides then, and reports it.
+   */
+  async getNewestWorkoutsEarly(count: number): Promise<{ newest: Workout[]; stored: number } | null> {
+    if (this.workoutsCache || !this.workoutsReadAhead) return null;
+    try {
+      const box = getBox(BOX_WORKOUTS);
+      const keys = box.keys();
+      const texts = box.values();
+      const decoded = this.decodedWorkouts;
+      const dates = keys.map(
+        (key, i) =>
+          decoded.known(key, texts[i]!)?.date ??
+          Workout.dateInText(texts[i]!) ??
+          decoded.record(key, texts[i]!).date,
+      );
+      // The indexes of the newest, newest first; equal dates keep key order, as the sorted list does.
+      const newest: number[] = [];
+      for (let i = 0; i < dates.length; i++) {
+        let at = newest.length;
+        while (at > 0 && dates[i]!.compareTo(dates[newest[at - 1]!]!) > 0) at--;
+        if (at < count) {
+          newest.splice(at, 0, i);
+          if (newest.length > count) newest.pop();
+        }
+      }
+      const workouts: Workout[] = [];
+      for (const i of newest) {
+        const workout = decoded.record(keys[i]!, texts[i]!);
+        // A text that names its date twice: its order is the whole list's to tell.
+        if (workout.date.compareTo(dates[i]!) !== 0) return null;
+        workouts.push(workout);
+      }
+      return { newest: workouts, stored: keys.length };
+    } catch {
+      return null;
+    }
+  }
+
+  /** `getAllWorkouts` once the workouts decoded ahead at start are all decoded, without a long task. */
+  async getAllWorkoutsReadAhead(): Promise<Workout[]> {
+    await this.workoutsReadAhead;
+    return this.getAllWorkouts();
   }
 
   async getWorkout(id: string): Promise<Workout | null> {
