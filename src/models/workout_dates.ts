@@ -6,6 +6,7 @@
 //   formatCardDate(date)                   "5/3/2024" (day/month/year)
 //   formatWeekdayDate(date)                "Tue, Mar 5"
 //   formatWeekdayDateWithYear(date)        "Tue, Mar 5, 2024"
+//   formatShortMonthLabel(year, month)     "Mar 2024"
 //
 // Local date-times are formatted by their own fields, never moved through a time zone; a UTC value
 // is shown in the device's time. The patterns are few and fixed, so they are written out here with

@@ -82,7 +82,7 @@ export class DecodedRecords<T extends object> {
         const text = box.get(key);
         if (text !== undefined) {
           try {
-            this.byKey.set(key, this.entry(key, text));
+            this.record(key, text);
           } catch {
             // Reported by the list read, which decodes it again.
           }
