@@ -8,6 +8,7 @@ import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
 import { ionicAppHelpers } from './tools/vite/ionic_app_helpers.ts';
 import { korvoPwa } from './tools/vite/pwa.ts';
 import { stylesheetAfterSplash } from './tools/vite/stylesheet_after_splash.ts';
+import { fontAfterSplash } from './tools/vite/font_after_splash.ts';
 import { compileOnLoad } from './tools/vite/compile_on_load.ts';
 import { symbolPaths } from './tools/vite/symbol_paths.ts';
 
@@ -17,6 +18,7 @@ export default defineConfig(({ command }) => ({
     ionicComponentsApart(),
     ionicAppHelpers(),
     stylesheetAfterSplash(),
+    fontAfterSplash(),
     compileOnLoad(),
     symbolPaths(),
     ...(command === 'build' ? [korvoPwa()] : []),

@@ -27,3 +27,39 @@ test('a browser in Swedish shows the Swedish labels', async ({ browser }) => {
   await expect(page.getByRole('tab', { name: 'Träna' })).toBeVisible();
   await context.close();
 });
+
+test("home draws in the app's own face, downloaded once", async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  const greeting = page.locator('.korvo-home__greeting');
+  await expect(greeting).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family)),
+    )
+    .toEqual(['Roboto']);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: '.korvo-home__greeting',
+  });
+  const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  expect(used.map((font) => font.familyName)).toEqual(['Roboto']);
+  // The preload and the style sheet's face are one request: only the Latin file, once, asked for by
+  // the preload (started with the splash), not by home's first layout.
+  expect(fonts).toEqual([expect.stringMatching(/^\/assets\/roboto-latin-wght-normal-[\w-]+\.woff2$/)]);
+  const initiators = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.woff2'))
+      .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+  );
+  expect(initiators).toEqual(['link']);
+});
