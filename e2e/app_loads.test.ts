@@ -52,9 +52,9 @@ test("home draws in the app's own face, downloaded once", async ({ page }) => {
   });
   const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   expect(used.map((font) => font.familyName)).toEqual(['Roboto']);
-  // The preload and the style sheet's face are one request: only the Latin file, once, asked for by
+  // The preload and the style sheet's face are one request: only the core file, once, asked for by
   // the preload (started with the splash), not by home's first layout.
-  expect(fonts).toEqual([expect.stringMatching(/^\/assets\/roboto-latin-wght-normal-[\w-]+\.woff2$/)]);
+  expect(fonts).toEqual([expect.stringMatching(/^\/assets\/roboto-latin-core-wght-normal-[\w-]+\.woff2$/)]);
   const initiators = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -62,4 +62,30 @@ test("home draws in the app's own face, downloaded once", async ({ page }) => {
       .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
   );
   expect(initiators).toEqual(['link']);
+});
+
+test('a character the core face lacks still draws in Roboto, from the full Latin file', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  const latinFile = page.waitForRequest((request) =>
+    /\/roboto-latin-wght-normal-[\w-]+\.woff2$/.test(request.url()),
+  );
+  await page.evaluate(() => {
+    const name = document.createElement('p');
+    name.id = 'typed-name';
+    name.style.font = 'var(--md-sys-typescale-body-large)';
+    name.textContent = 'Piñata press';
+    document.body.append(name);
+  });
+  await latinFile;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#typed-name' });
+  await expect
+    .poll(async () =>
+      (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts.map((f) => f.familyName),
+    )
+    .toEqual(['Roboto']);
 });

@@ -14,20 +14,24 @@ describe("the first screen's font", () => {
   test('is preloaded from the head after the first frame, by the name the build gave it', () => {
     const html = transform([
       'assets/roboto-latin-ext-wght-normal-DYIxWhlt.woff2',
-      'assets/roboto-latin-wght-normal-ccAYIvAh.woff2',
+      'assets/roboto-latin-wght-normal-BZa8NYFU.woff2',
+      'assets/roboto-latin-core-wght-normal-ccAYIvAh.woff2',
       'assets/index-D3ZSnmJE.js',
     ]);
     const script = /<script>(.*)<\/script>\s*<\/head>/.exec(html)?.[1];
-    expect(script).toContain('"/assets/roboto-latin-wght-normal-ccAYIvAh.woff2"');
+    expect(script).toContain('"/assets/roboto-latin-core-wght-normal-ccAYIvAh.woff2"');
     // A font request is a CORS request: a preload without crossorigin would be fetched twice.
     expect(script).toContain("l.crossOrigin='anonymous'");
     expect(script).toMatch(/^requestAnimationFrame\(function\(\)\{setTimeout\(/);
   });
 
   test.each([
-    ['no Latin file', ['assets/roboto-latin-ext-wght-normal-DYIxWhlt.woff2']],
-    ['two of them', ['assets/roboto-latin-wght-normal-a1.woff2', 'assets/roboto-latin-wght-normal-b2.woff2']],
+    ['no core file', ['assets/roboto-latin-wght-normal-DYIxWhlt.woff2']],
+    [
+      'two of them',
+      ['assets/roboto-latin-core-wght-normal-a1.woff2', 'assets/roboto-latin-core-wght-normal-b2.woff2'],
+    ],
   ])('stops the build when it finds %s', (_, files) => {
-    expect(() => transform(files)).toThrow(/expected one Latin Roboto file/);
+    expect(() => transform(files)).toThrow(/expected one core Roboto file/);
   });
 });

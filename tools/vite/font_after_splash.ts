@@ -4,8 +4,8 @@
 // arrives. Asked for in the page's head, the font would hold back the splash's first paint instead.
 import type { Plugin } from 'vite';
 
-/** The emitted file of the face every Latin text on the first screen uses. */
-export const FIRST_FONT = /(^|\/)roboto-latin-wght-normal-[\w-]+\.woff2$/;
+/** The emitted file of the core face: every text on the first screen draws in it. */
+export const FIRST_FONT = /(^|\/)roboto-latin-core-wght-normal-[\w-]+\.woff2$/;
 
 /** The script that adds the font's preload after the first frame is drawn. */
 export function fontAfterSplashScript(href: string): string {
@@ -25,7 +25,7 @@ export function fontAfterSplash(): Plugin {
         const font = Object.keys(bundle ?? {}).filter((file) => FIRST_FONT.test(file));
         if (font.length !== 1) {
           throw new Error(
-            `font-after-splash: expected one Latin Roboto file in the build, found ${font.length}`,
+            `font-after-splash: expected one core Roboto file in the build, found ${font.length}`,
           );
         }
         return html.replace('</head>', `  ${fontAfterSplashScript(`/${font[0]}`)}\n  </head>`);
