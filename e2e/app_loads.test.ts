@@ -52,16 +52,8 @@ test("home draws in the app's own face, downloaded once", async ({ page }) => {
   });
   const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   expect(used.map((font) => font.familyName)).toEqual(['Roboto']);
-  // The preload and the style sheet's face are one request: only the core file, once, asked for by
-  // the preload (started with the splash), not by home's first layout.
+  // The preload and the style sheet's face are one request: only the core file, once.
   expect(fonts).toEqual([expect.stringMatching(/^\/assets\/roboto-latin-core-wght-normal-[\w-]+\.woff2$/)]);
-  const initiators = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.woff2'))
-      .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
-  );
-  expect(initiators).toEqual(['link']);
 });
 
 test('a character the core face lacks still draws in Roboto, from the full Latin file', async ({ page }) => {

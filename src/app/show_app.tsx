@@ -5,6 +5,7 @@ import type { ThemeMode } from '../services/theme_service';
 import { KorvoApp } from './korvo_app';
 import { applyBrightness } from './theme';
 import { resolveBrightness } from '../services/theme_service';
+import { coreFontLoaded } from './first_font';
 
 const STYLESHEET_WAIT_MS = 10_000;
 
@@ -34,6 +35,7 @@ export async function showApp(
   container: HTMLElement = document.getElementById('root')!,
 ): Promise<void> {
   await stylesheetsApplied();
+  await coreFontLoaded();
   // Colours first, so the first frame is already in the right theme.
   const deviceDark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
   applyBrightness(resolveBrightness(themeMode, deviceDark ? 'dark' : 'light'));

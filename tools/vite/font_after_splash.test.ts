@@ -11,7 +11,7 @@ function transform(files: string[]): string {
 }
 
 describe("the first screen's font", () => {
-  test('is preloaded from the head after the first frame, by the name the build gave it', () => {
+  test('is preloaded once the splash has painted, by the name the build gave it', () => {
     const html = transform([
       'assets/roboto-latin-ext-wght-normal-DYIxWhlt.woff2',
       'assets/roboto-latin-wght-normal-BZa8NYFU.woff2',
@@ -22,7 +22,8 @@ describe("the first screen's font", () => {
     expect(script).toContain('"/assets/roboto-latin-core-wght-normal-ccAYIvAh.woff2"');
     // A font request is a CORS request: a preload without crossorigin would be fetched twice.
     expect(script).toContain("l.crossOrigin='anonymous'");
-    expect(script).toMatch(/^requestAnimationFrame\(function\(\)\{setTimeout\(/);
+    // Only once the splash has painted: a request started before counts into that paint.
+    expect(script).toMatch(/^requestAnimationFrame\(function\(\)\{requestAnimationFrame\(/);
   });
 
   test.each([
