@@ -96,12 +96,29 @@ export async function validateImportDocument(
   text: string,
   slicer: TimeSlicer,
 ): Promise<ImportValidationResult> {
+  return (await checkImportDocument(text, slicer)).result;
+}
+
+/**
+ * `validateImportDocument`, with the document it decoded when the file is valid (decoded as
+ * `decodeImportFile` does, noting into `ownTexts`), so an import of it need not decode it again.
+ */
+export async function checkImportDocument(
+  text: string,
+  slicer: TimeSlicer,
+  ownTexts?: WeakMap<JsonMap, string>,
+): Promise<{ result: ImportValidationResult; document?: JsonMap }> {
   let document: JsonMap;
   try {
-    document = await decodeImportFile(text, slicer);
+    document = await decodeImportFile(text, slicer, ownTexts);
   } catch (error) {
-    return ImportValidationResult.invalid(`Kunde inte läsa filen: ${errorText(error)}`);
+    return { result: ImportValidationResult.invalid(`Kunde inte läsa filen: ${errorText(error)}`) };
   }
+  const result = checkDocument(document);
+  return result.isValid ? { result, document } : { result };
+}
+
+function checkDocument(document: JsonMap): ImportValidationResult {
   if (!DATA_MEMBERS.some((member) => document.has(member))) {
     return ImportValidationResult.invalid('Filen innehåller inga giltiga träningsdata');
   }

@@ -4,7 +4,7 @@ import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_mode
 import { ModelFormatError, ModelTypeError } from '../models/model_errors';
 import { parseJsonObject, stringifyJson, type JsonMap } from '../utils/json_codec';
 import { appInfo, files, tempDir } from '../platform';
-import { getBox, initStore, openBox, type Box } from '../store';
+import { getBox, initStore, openBox, type Box, type FramedPuts } from '../store';
 import { debugPrint, errorText } from '../utils/log';
 // Export and import.
 import {
@@ -20,13 +20,12 @@ import { measured } from '../utils/user_timing';
 import { DecodedRecords } from './decoded_records';
 import {
   buildExportDocument,
+  checkImportDocument,
   decodeImportFile,
-  readImportData,
-  validateImportDocument,
-  type ImportData,
   type ImportRecord,
   type StoredData,
 } from './export_document';
+import { PreparedImport } from './prepared_import';
 
 export const BOX_WORKOUTS = 'workouts';
 export const BOX_EXERCISES = 'exercises';
@@ -47,9 +46,6 @@ type CacheField = 'exercisesCache' | 'workoutsCache' | 'plansCache' | 'profileCa
 /** The User Timing measures of an export and an import, as the app benchmark reads them. */
 export const EXPORT_MEASURE = 'korvo:export';
 export const IMPORT_MEASURE = 'korvo:import';
-
-/** An import writes its records in batches of about this many characters: one write and flush each. */
-const IMPORT_BATCH_CHARS = 1_000_000;
 
 export class StorageService {
   private static shared: StorageService | undefined;
@@ -74,6 +70,9 @@ export class StorageService {
     record: Exercise.fromJson(text),
     canonical: false,
   }));
+
+  /** The last file checked for import, decoded and read ahead, until it is imported or dropped. */
+  private heldImport: PreparedImport | undefined;
 
   /** Opens the store in the documents directory (or `directory`) and its four boxes. */
   async initialize(directory?: string): Promise<void> {
@@ -361,9 +360,32 @@ export class StorageService {
     }
   }
 
-  /** Checks a chosen file's text and counts what it holds; never fails. */
-  validateImportFile(text: string): Promise<ImportValidationResult> {
-    return validateImportDocument(text, new TimeSlicer());
+  /**
+   * Checks a chosen file's text and counts what it holds; never fails. A valid file's decoded
+   * records are held (one file at a time) for its import, until `dropHeldImport`.
+   */
+  async validateImportFile(text: string): Promise<ImportValidationResult> {
+    this.dropHeldImport();
+    const ownTexts = new WeakMap<JsonMap, string>();
+    const { result, document } = await checkImportDocument(text, new TimeSlicer(), ownTexts);
+    if (document) {
+      // Of two checks under way, the one that ends last is the file chosen last.
+      this.dropHeldImport();
+      const held = this.preparedImport(text, document, ownTexts);
+      this.heldImport = held;
+      held.readAhead();
+    }
+    return result;
+  }
+
+  /** Lets go of the file held since its check (its import was cancelled, or never came). */
+  dropHeldImport(): void {
+    this.heldImport?.drop();
+    this.heldImport = undefined;
+  }
+
+  private preparedImport(text: string, document: JsonMap, ownTexts: WeakMap<JsonMap, string>) {
+    return new PreparedImport(text, document, ownTexts, { workouts: BOX_WORKOUTS, exercises: BOX_EXERCISES });
   }
 
   /**
@@ -396,19 +418,21 @@ export class StorageService {
   ): Promise<void> {
     const slicer = new TimeSlicer();
     const report = (step: string, progress: number) => onProgress(ImportProgress.running(step, progress));
+    // What the check of this very text decoded; any other held file is let go.
+    let held = this.heldImport?.text === text ? this.heldImport : undefined;
+    this.heldImport = undefined;
     try {
       report('Förbereder import...', 0.0);
       // The backup is read and handed on first: its file is written while the chosen file is read.
       const backup = options.createBackup ? await this.beginBackup(slicer) : undefined;
-      let data: ImportData;
+      let data;
       try {
-        const ownTexts = new WeakMap<JsonMap, string>();
-        data = await readImportData(
-          await decodeImportFile(text, slicer, ownTexts),
-          options,
-          slicer,
-          ownTexts,
-        );
+        if (!held) {
+          const ownTexts = new WeakMap<JsonMap, string>();
+          held = this.preparedImport(text, await decodeImportFile(text, slicer, ownTexts), ownTexts);
+        }
+        await held.read();
+        data = held.data(options);
       } catch (error) {
         // A file that cannot be imported replaces nothing, so it leaves no backup behind either.
         const written = await backup?.written;
@@ -432,51 +456,54 @@ export class StorageService {
         [options.importPlans, BOX_TRAINING_PLANS, 'plansCache'],
         [options.importUserProfile, BOX_USER_PROFILE, 'profileCache'],
       ];
-      for (const [chosen, box, cache] of emptied) {
-        if (!chosen) continue;
-        await getBox(box).clear();
-        this.dropCache(cache);
-      }
+      // Emptied together, their file calls overlapping; the first failure stops the import.
+      const chosen = emptied.filter(([isChosen]) => isChosen);
+      const cleared = await Promise.allSettled(chosen.map(([, box]) => getBox(box).clear()));
+      for (const [, , cache] of chosen) this.dropCache(cache);
+      const failed = cleared.find((outcome) => outcome.status === 'rejected');
+      if (failed) throw failed.reason;
       base += 0.1;
-      // Records go to the file in order, many to a write and a flush (one flush per record would
-      // make years of workouts take minutes); each report follows the write of its record.
+      // A category's records go to the file with one write and one flush (one flush per record
+      // would make years of workouts take minutes); each report follows the write of its record.
       const fill = async <T>(
         records: ImportRecord<T>[] | null,
         step: string,
         share: number,
         reportEvery: number,
-        save: (batch: ImportRecord<T>[]) => Promise<void>,
+        save: (records: ImportRecord<T>[]) => Promise<void>,
       ) => {
         if (records === null) return;
         report(step, base);
         const total = records.length;
-        let from = 0;
-        while (from < total) {
-          let to = from;
-          let chars = 0;
-          while (to < total && (to === from || chars + records[to]!.text.length <= IMPORT_BATCH_CHARS)) {
-            chars += records[to]!.text.length;
-            to++;
+        if (total > 0) await save(records);
+        for (let n = 1; n <= total; n++) {
+          if ((n - 1) % reportEvery === 0 || n === total) {
+            report(`${step} (${n}/${total})`, base + (n * share) / total);
           }
-          await save(records.slice(from, to));
-          for (let n = from + 1; n <= to; n++) {
-            if ((n - 1) % reportEvery === 0 || n === total) {
-              report(`${step} (${n}/${total})`, base + (n * share) / total);
-            }
-          }
-          from = to;
-          await slicer.pause();
         }
         base += share;
       };
-      await fill(data.exercises, 'Importerar övningar...', 0.2, 10, (batch) =>
-        this.writeAll('exercisesCache', 'saving exercise', BOX_EXERCISES, batch),
+      const prepared = held;
+      await fill(data.exercises, 'Importerar övningar...', 0.2, 10, (records) =>
+        this.writeAll(
+          'exercisesCache',
+          'saving exercise',
+          BOX_EXERCISES,
+          records,
+          prepared.framed(BOX_EXERCISES),
+        ),
       );
-      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, (batch) =>
-        this.savePlans(batch.map(({ record }) => record)),
+      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, (records) =>
+        this.savePlans(records.map(({ record }) => record)),
       );
-      await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, (batch) =>
-        this.writeAll('workoutsCache', 'saving workout', BOX_WORKOUTS, batch),
+      await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, (records) =>
+        this.writeAll(
+          'workoutsCache',
+          'saving workout',
+          BOX_WORKOUTS,
+          records,
+          prepared.framed(BOX_WORKOUTS),
+        ),
       );
       if (data.profile) {
         report('Importerar användarprofil...', base);
@@ -629,14 +656,23 @@ export class StorageService {
     this[field] = undefined;
   }
 
-  /** Records of one kind, stored together with one write and one flush; all or none. */
+  /**
+   * Records of one kind, stored together with one write and one flush; all or none. `framed` is
+   * what `Box.frame` made of these very records ahead, if it did.
+   */
   private async writeAll(
     field: 'workoutsCache' | 'exercisesCache',
     doing: string,
     boxName: string,
     records: readonly ImportRecord<unknown>[],
+    framed?: FramedPuts[],
   ): Promise<void> {
-    await this.write(field, doing, (box) => box.putAll(records.map(({ key, text }) => [key, text])), boxName);
+    await this.write(
+      field,
+      doing,
+      (box) => (framed ? box.putFramed(framed) : box.putAll(records.map(({ key, text }) => [key, text]))),
+      boxName,
+    );
   }
 
   private async write(

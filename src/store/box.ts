@@ -23,6 +23,16 @@ export interface Box {
    * once; all resolve together, or all fail and are undone together.
    */
   putAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void>;
+  /**
+   * Checks and frames records for a later `putFramed`, as `putAll` would, ahead of need: nothing
+   * in memory or on the file changes. Throws what `putAll` would reject with.
+   */
+  frame(entries: ReadonlyArray<readonly [string, string]>): FramedPuts;
+  /**
+   * `putAll` of the records framed ahead, the pieces in order: they show at once and go to the
+   * file with one write and one flush, all or none.
+   */
+  putFramed(pieces: readonly FramedPuts[]): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
   /** Ascending by UTF-16 code units, a prefix first. */
@@ -32,6 +42,13 @@ export interface Box {
   readonly length: number;
   /** Waits for the box's file operations, then closes its file and releases its lock. */
   close(): Promise<void>;
+}
+
+/** Records framed by `Box.frame`, not yet put: their frames back to back and each one's length. */
+export interface FramedPuts {
+  readonly entries: ReadonlyArray<readonly [string, string]>;
+  readonly bytes: Uint8Array;
+  readonly lengths: readonly number[];
 }
 
 /** Compaction: when more than this many entries are superseded ... */
@@ -149,6 +166,16 @@ export async function openBoxFile(
   }
 }
 
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 /** Keeps the bytes of a damaged tail beside the box before they are cut off. */
 async function saveDropped(fs: FileSystem, files: BoxFiles, bytes: Uint8Array): Promise<void> {
   let millis = Date.now();
@@ -261,19 +288,33 @@ class OpenBox implements Box {
   async putAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
     this.checkWritable();
     // Every record is checked and framed before any of them changes memory.
+    return this.putFramed([this.frame(entries)]);
+  }
+
+  frame(entries: ReadonlyArray<readonly [string, string]>): FramedPuts {
+    this.checkOpen();
     for (const [key, value] of entries) {
       if (typeof key !== 'string' || typeof value !== 'string') {
         throw new TypeError(`Box "${this.name}" stores text keys and text values only`);
       }
       checkKeyFits(this.name, key);
     }
-    if (entries.length === 0) return;
-    const { bytes, lengths } = putFrames(entries);
-    const writes = entries.map(([key, value], i): FrameWrite => ({
-      key,
-      length: lengths[i]!,
-      entry: writtenEntry(value, lengths[i]!),
-    }));
+    // A copy: the frames must stay the records' own, whatever the caller's list becomes.
+    const records = entries.map(([key, value]) => [key, value] as const);
+    if (records.length === 0) return { entries: records, bytes: new Uint8Array(0), lengths: [] };
+    return { entries: records, ...putFrames(records) };
+  }
+
+  async putFramed(pieces: readonly FramedPuts[]): Promise<void> {
+    this.checkWritable();
+    const writes: FrameWrite[] = [];
+    for (const { entries, lengths } of pieces) {
+      entries.forEach(([key, value], i) => {
+        writes.push({ key, length: lengths[i]!, entry: writtenEntry(value, lengths[i]!) });
+      });
+    }
+    if (writes.length === 0) return;
+    const bytes = pieces.length === 1 ? pieces[0]!.bytes : joined(pieces.map((piece) => piece.bytes));
     for (const { key, entry } of writes) {
       this.begin(key);
       this.memorySet(key, entry!);
