@@ -464,27 +464,20 @@ export class StorageService {
       if (failed) throw failed.reason;
       base += 0.1;
       // A category's records go to the file with one write and one flush (one flush per record
-      // would make years of workouts take minutes); each report follows the write of its record.
-      const fill = async <T>(
-        records: ImportRecord<T>[] | null,
-        step: string,
-        share: number,
-        reportEvery: number,
-        save: (records: ImportRecord<T>[]) => Promise<void>,
-      ) => {
-        if (records === null) return;
-        report(step, base);
-        const total = records.length;
-        if (total > 0) await save(records);
-        for (let n = 1; n <= total; n++) {
-          if ((n - 1) % reportEvery === 0 || n === total) {
-            report(`${step} (${n}/${total})`, base + (n * share) / total);
-          }
-        }
-        base += share;
+      // would make years of workouts take minutes). The categories' writes are sent together, each
+      // to its own box, so the file calls follow one another with no trip back here between them;
+      // each report still follows the write of what it reports, in order. A write that fails stops
+      // the import there, though the ones after it may be stored: a partial import, the backup kept.
+      const started = (saving: Promise<void> | undefined) => {
+        saving?.catch(() => undefined);
+        return saving;
       };
       const prepared = held;
-      await fill(data.exercises, 'Importerar övningar...', 0.2, 10, (records) =>
+      const writeOf = <T>(
+        records: ImportRecord<T>[] | null,
+        save: (records: ImportRecord<T>[]) => Promise<void>,
+      ) => started(records && records.length > 0 ? save(records) : undefined);
+      const exercisesWritten = writeOf(data.exercises, (records) =>
         this.writeAll(
           'exercisesCache',
           'saving exercise',
@@ -493,10 +486,10 @@ export class StorageService {
           prepared.framed(BOX_EXERCISES),
         ),
       );
-      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, (records) =>
+      const plansWritten = writeOf(data.plans, (records) =>
         this.savePlans(records.map(({ record }) => record)),
       );
-      await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, (records) =>
+      const workoutsWritten = writeOf(data.workouts, (records) =>
         this.writeAll(
           'workoutsCache',
           'saving workout',
@@ -505,9 +498,31 @@ export class StorageService {
           prepared.framed(BOX_WORKOUTS),
         ),
       );
+      const profileWritten = started(data.profile ? this.saveUserProfile(data.profile) : undefined);
+      const fill = async <T>(
+        records: ImportRecord<T>[] | null,
+        step: string,
+        share: number,
+        reportEvery: number,
+        written: Promise<void> | undefined,
+      ) => {
+        if (records === null) return;
+        report(step, base);
+        await written;
+        const total = records.length;
+        for (let n = 1; n <= total; n++) {
+          if ((n - 1) % reportEvery === 0 || n === total) {
+            report(`${step} (${n}/${total})`, base + (n * share) / total);
+          }
+        }
+        base += share;
+      };
+      await fill(data.exercises, 'Importerar övningar...', 0.2, 10, exercisesWritten);
+      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, plansWritten);
+      await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, workoutsWritten);
       if (data.profile) {
         report('Importerar användarprofil...', base);
-        await this.saveUserProfile(data.profile);
+        await profileWritten;
       }
       onProgress(ImportProgress.completed('Import slutförd framgångsrikt!'));
     } catch (error) {

@@ -821,6 +821,30 @@ describe('the records of a category written with one write', () => {
     expect(getBox(BOX_WORKOUTS).keys()).toEqual([]);
     expect(getBox(BOX_EXERCISES).keys()).toEqual(['Bänkpress']);
   });
+  test('a failed write of the first category fails the import there: nothing after it is reported', async () => {
+    await fixture.dispose();
+    const fs = faultyFileSystem(nodeFileSystem());
+    temp = memoryTempDir();
+    fixture = await openTestStorage({ files: fs, tempDir: temp, appInfo: memoryAppInfo('2.1.0', '14') });
+    service = fixture.service;
+    const file = stringifyJson(
+      new Map<string, JsonValue>([
+        ['workouts', [workout('w1', '2024-03-05T10:00:00.000').toMap()]],
+        ['exercises', [exercise('Bänkpress').toMap()]],
+        ['userProfile', profile().toMap()],
+      ]),
+    );
+    fs.rule = (call) => call.op === 'write' && call.path.endsWith('exercises.brov');
+    const { reports, failure } = await runImport(file, all({ importPlans: false }));
+    expect(String(failure)).toContain('Injected fault: write');
+    expect(reports.map((r) => r.currentStep)).toEqual([
+      'Förbereder import...',
+      'Förbereder databas...',
+      'Importerar övningar...',
+      'Fel uppstod',
+    ]);
+    expect(getBox(BOX_EXERCISES).keys()).toEqual([]);
+  });
 });
 
 describe('years of workouts', () => {
