@@ -3,7 +3,7 @@
 // later, in the confirmation dialog). Reading ahead changes nothing stored; a record that cannot be
 // read is kept as that category's failure, for the import to report if the category is chosen.
 import { ImportOptions } from '../models/import_models';
-import { getBox, type FramedPuts } from '../store';
+import { getBox, joinFramed, type FramedPuts } from '../store';
 import type { JsonMap } from '../utils/json_codec';
 import { SLICE_BUDGET_MS, TimeSlicer, yieldToEventLoop, yieldToOtherWork } from '../utils/time_slice';
 import { readImportData, type ImportData, type ImportRecord } from './export_document';
@@ -28,6 +28,8 @@ export class PreparedImport {
   /** Once the import waits for the reading, it no longer gives way to other work first. */
   private urgent = false;
   private dropped = false;
+  /** The folder for the backup before the import, asked for ahead with the rest. */
+  backupFolder: Promise<string> | undefined;
 
   constructor(
     /** The file's text: the import of this very text may use what is read here. */
@@ -129,6 +131,7 @@ export class PreparedImport {
       if (error instanceof Dropped) throw error;
       return;
     }
-    this.framedBoxes.set(box, pieces);
+    // Joined here, ahead of the import, so its put sends the frames without copying them first.
+    this.framedBoxes.set(box, [joinFramed(pieces)]);
   }
 }

@@ -374,6 +374,8 @@ export class StorageService {
       const held = this.preparedImport(text, document, ownTexts);
       this.heldImport = held;
       held.readAhead();
+      held.backupFolder = tempDir().path();
+      held.backupFolder.catch(() => undefined);
     }
     return result;
   }
@@ -424,7 +426,7 @@ export class StorageService {
     try {
       report('Förbereder import...', 0.0);
       // The backup is read and handed on first: its file is written while the chosen file is read.
-      const backup = options.createBackup ? await this.beginBackup(slicer) : undefined;
+      const backup = options.createBackup ? await this.beginBackup(slicer, held?.backupFolder) : undefined;
       let data;
       try {
         if (!held) {
@@ -630,15 +632,18 @@ export class StorageService {
    * Reads what is stored and builds the backup document, then starts its write: `written` settles,
    * never failing, once the file is written, while the caller goes on with other work.
    */
-  private async beginBackup(slicer: TimeSlicer): Promise<{ written: Promise<BackupOutcome> }> {
+  private async beginBackup(
+    slicer: TimeSlicer,
+    folderAsked?: Promise<string>,
+  ): Promise<{ written: Promise<BackupOutcome> }> {
     const failed = (error: unknown): BackupOutcome => {
       debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
       return { path: null };
     };
     try {
       const millis = Date.now();
-      // The folder is asked for while the records are read.
-      const folder = tempDir().path();
+      // The folder is asked for while the records are read, unless it was already.
+      const folder = folderAsked ?? tempDir().path();
       folder.catch(() => undefined);
       let stored: StoredData;
       try {

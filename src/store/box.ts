@@ -166,6 +166,16 @@ export async function openBoxFile(
   }
 }
 
+/** Pieces framed apart as one, the frames in the same order: one copy now instead of at the put. */
+export function joinFramed(pieces: readonly FramedPuts[]): FramedPuts {
+  if (pieces.length === 1) return pieces[0]!;
+  return {
+    entries: pieces.flatMap((piece) => piece.entries),
+    bytes: joined(pieces.map((piece) => piece.bytes)),
+    lengths: pieces.flatMap((piece) => piece.lengths),
+  };
+}
+
 function joined(parts: readonly Uint8Array[]): Uint8Array {
   const bytes = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
   let at = 0;

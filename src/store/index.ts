@@ -10,6 +10,7 @@ import {
 } from './errors';
 
 export type { Box, FramedPuts } from './box';
+export { joinFramed } from './box';
 export * from './errors';
 
 let store: { directory: string; fs: FileSystem } | undefined;

@@ -15,10 +15,12 @@ import {
   closeStore,
   getBox,
   initStore,
+  joinFramed,
   KeyTooLongError,
   openBox,
   StoreNotInitializedError,
   type Box,
+  type FramedPuts,
 } from '../index';
 import {
   failForGood,
@@ -202,43 +204,49 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       expect(hex((await peek('box'))!)).toBe(before);
     });
 
-    test('records framed ahead change nothing until put, then go in as one putAll of them all would', async () => {
-      const fs = faultyFileSystem(fx.fs);
-      const box = await reopen('box', fs);
-      await box.put('z', '0');
-      const calls: string[] = [];
-      fs.rule = (call) => {
-        calls.push(call.op);
-        return false;
-      };
-      const first: [string, string][] = [
-        ['b', '1'],
-        ['é', '€'],
-      ];
-      const pieces = [box.frame(first), box.frame([['b', '3']]), box.frame([])];
-      // The caller's list changing after framing changes nothing framed.
-      first[0] = ['x', 'changed'];
-      expect(records(box)).toEqual([['z', '0']]);
-      expect(calls).toEqual([]);
-      expect(hex((await peek('box'))!)).toBe(hex(put('z', '0')));
+    test.each<[string, (pieces: FramedPuts[]) => FramedPuts[]]>([
+      ['as framed', (pieces) => pieces],
+      ['joined ahead', (pieces) => [joinFramed(pieces)]],
+    ])(
+      'records framed ahead change nothing until put, then go in as one putAll of them all would: %s',
+      async (_, given) => {
+        const fs = faultyFileSystem(fx.fs);
+        const box = await reopen('box', fs);
+        await box.put('z', '0');
+        const calls: string[] = [];
+        fs.rule = (call) => {
+          calls.push(call.op);
+          return false;
+        };
+        const first: [string, string][] = [
+          ['b', '1'],
+          ['é', '€'],
+        ];
+        const pieces = [box.frame(first), box.frame([['b', '3']]), box.frame([])];
+        // The caller's list changing after framing changes nothing framed.
+        first[0] = ['x', 'changed'];
+        expect(records(box)).toEqual([['z', '0']]);
+        expect(calls).toEqual([]);
+        expect(hex((await peek('box'))!)).toBe(hex(put('z', '0')));
 
-      const putting = box.putFramed(pieces);
-      expect(records(box)).toEqual([
-        ['b', '3'],
-        ['z', '0'],
-        ['é', '€'],
-      ]);
-      await putting;
-      expect(calls).toEqual(['write', 'flush']);
-      expect(hex((await peek('box'))!)).toBe(
-        hex(concat(put('z', '0'), put('b', '1'), put('é', '€'), put('b', '3'))),
-      );
-      expect(records(await reopen())).toEqual([
-        ['b', '3'],
-        ['z', '0'],
-        ['é', '€'],
-      ]);
-    });
+        const putting = box.putFramed(given(pieces));
+        expect(records(box)).toEqual([
+          ['b', '3'],
+          ['z', '0'],
+          ['é', '€'],
+        ]);
+        await putting;
+        expect(calls).toEqual(['write', 'flush']);
+        expect(hex((await peek('box'))!)).toBe(
+          hex(concat(put('z', '0'), put('b', '1'), put('é', '€'), put('b', '3'))),
+        );
+        expect(records(await reopen())).toEqual([
+          ['b', '3'],
+          ['z', '0'],
+          ['é', '€'],
+        ]);
+      },
+    );
 
     test('framing refuses what putAll refuses, before anything changes', async () => {
       const box = await reopen();
