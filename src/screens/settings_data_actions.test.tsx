@@ -482,7 +482,10 @@ describe('pictures of the dialogs', () => {
     await expect.element(page.getByRole('heading', { name: 'Slutfört!' })).toBeVisible();
     await settle();
     await page.screenshot({ path: `${shots}/import-completed-${brightness}.png` });
-    await page.getByRole('button', { name: 'OK' }).click();
+    // It closes by itself two seconds after the run: a slow screenshot may already have seen it go.
+    await expect
+      .element(page.getByRole('heading', { name: 'Slutfört!' }), { timeout: 10_000 })
+      .not.toBeInTheDocument();
 
     await chooseFile(jsonFile('{"userProfile":"me"}'));
     await dialog().getByRole('button', { name: 'Importera', exact: true }).click();

@@ -7,7 +7,7 @@ import { memoryAppInfo } from '../platform/app_info/memory';
 import { memoryTempDir } from '../platform/temp_dir/memory';
 import { getBox } from '../store';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
-import { stringifyJson, type JsonValue } from '../utils/json_codec';
+import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
 import { captureLog, type LogCapture } from '../utils/log';
 import * as exportDocument from './export_document';
 import { BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE, BOX_WORKOUTS } from './storage_service';
@@ -15,17 +15,25 @@ import { BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE, BOX_WORKOUTS } fro
 // Counts the decodes an import makes of its own; the check's decode is not one of them.
 vi.mock('./export_document', async (original) => {
   const actual = await original<typeof import('./export_document')>();
-  return { ...actual, decodeImportFile: vi.fn(actual.decodeImportFile) };
+  return {
+    ...actual,
+    decodeImportFile: vi.fn(actual.decodeImportFile),
+    buildExportBody: vi.fn(actual.buildExportBody),
+  };
 });
 const importDecodes = vi.mocked(exportDocument.decodeImportFile);
+const backupBodies = vi.mocked(exportDocument.buildExportBody);
 
 let fixture: StorageFixture;
+let temp: ReturnType<typeof memoryTempDir>;
 let log: LogCapture;
 
 beforeEach(async () => {
-  fixture = await openTestStorage({ tempDir: memoryTempDir(), appInfo: memoryAppInfo('2.1.0', '14') });
+  temp = memoryTempDir();
+  fixture = await openTestStorage({ tempDir: temp, appInfo: memoryAppInfo('2.1.0', '14') });
   log = captureLog();
   importDecodes.mockClear();
+  backupBodies.mockClear();
 });
 
 afterEach(async () => {
@@ -141,5 +149,32 @@ describe('an import of the file just checked', () => {
     expect(failure).toBeUndefined();
     expect(getBox(BOX_EXERCISES).keys()).toEqual(['Knäböj']);
     expect(getBox(BOX_WORKOUTS).keys()).toEqual(['kept']);
+  });
+});
+
+describe('the backup written out while the user decides', () => {
+  /** The ids of the workouts in the one backup file written. */
+  const backedUp = () => {
+    expect(temp.files.size).toBe(1);
+    const backup = parseJsonObject([...temp.files.values()][0]!);
+    expect(typeof backup.get('exportDate')).toBe('string');
+    return (backup.get('workouts') as JsonMap[]).map((w) => w.get('id'));
+  };
+
+  test.each<[string, boolean, string[], number]>([
+    ['serves when nothing was stored since', false, ['kept'], 1],
+    ['is written again when a workout was stored since', true, ['kept', 'later'], 2],
+  ])('%s', async (_, changed, ids, bodies) => {
+    await fixture.service.saveWorkout(workout('kept', 9));
+    const text = fileA();
+    await fixture.service.validateImportFile(text);
+    await expect.poll(() => backupBodies.mock.calls.length).toBe(1);
+    await backupBodies.mock.results[0]!.value;
+    if (changed) await fixture.service.saveWorkout(workout('later', 10));
+    const { failure } = await runImport(text, all(true));
+    expect(failure).toBeUndefined();
+    expect(backupBodies).toHaveBeenCalledTimes(bodies);
+    expect(backedUp()).toEqual(ids);
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual(['a1', 'a2']);
   });
 });

@@ -6,7 +6,14 @@ import { ImportOptions } from '../models/import_models';
 import { getBox, joinFramed, type FramedPuts } from '../store';
 import type { JsonMap } from '../utils/json_codec';
 import { SLICE_BUDGET_MS, TimeSlicer, yieldToEventLoop, yieldToOtherWork } from '../utils/time_slice';
-import { readImportData, type ImportData, type ImportRecord } from './export_document';
+import { readImportData, type ExportBody, type ImportData, type ImportRecord } from './export_document';
+
+/** The backup's records written out ahead, from what was stored at `stamp`; undefined if they could not be. */
+export interface BackupAhead {
+  built: Promise<{ stamp: string; body: ExportBody } | undefined>;
+  /** The import waits for it now: it stops giving way to other work first. */
+  hurry(): void;
+}
 
 type Outcome = { data: ImportData } | { error: unknown };
 
@@ -30,6 +37,8 @@ export class PreparedImport {
   private dropped = false;
   /** The folder for the backup before the import, asked for ahead with the rest. */
   backupFolder: Promise<string> | undefined;
+  /** The backup's records, written out ahead with the rest. */
+  backupAhead: BackupAhead | undefined;
 
   constructor(
     /** The file's text: the import of this very text may use what is read here. */

@@ -15,17 +15,21 @@ import {
   type ImportValidationResult,
 } from '../models/import_models';
 import { LocalDateTime } from '../models/local_date_time';
-import { SLICE_BUDGET_MS, TimeSlicer, yieldToOtherWork } from '../utils/time_slice';
+import { SLICE_BUDGET_MS, TimeSlicer, yieldToEventLoop, yieldToOtherWork } from '../utils/time_slice';
 import { measured } from '../utils/user_timing';
 import { DecodedRecords } from './decoded_records';
 import {
+  buildExportBody,
   buildExportDocument,
   checkImportDocument,
+  exportDocumentText,
+  type ExportAbout,
+  type ExportBody,
   decodeImportFile,
   type ImportRecord,
   type StoredData,
 } from './export_document';
-import { PreparedImport } from './prepared_import';
+import { PreparedImport, type BackupAhead } from './prepared_import';
 
 export const BOX_WORKOUTS = 'workouts';
 export const BOX_EXERCISES = 'exercises';
@@ -376,6 +380,7 @@ export class StorageService {
       held.readAhead();
       held.backupFolder = tempDir().path();
       held.backupFolder.catch(() => undefined);
+      held.backupAhead = this.backupAhead();
     }
     return result;
   }
@@ -426,7 +431,9 @@ export class StorageService {
     try {
       report('Förbereder import...', 0.0);
       // The backup is read and handed on first: its file is written while the chosen file is read.
-      const backup = options.createBackup ? await this.beginBackup(slicer, held?.backupFolder) : undefined;
+      const backup = options.createBackup
+        ? await this.beginBackup(slicer, held?.backupFolder, held?.backupAhead)
+        : undefined;
       let data;
       try {
         if (!held) {
@@ -612,6 +619,44 @@ export class StorageService {
   }
 
   private async buildDocument(data: StoredData, slicer: TimeSlicer): Promise<string> {
+    return buildExportDocument(data, await this.exportAbout(), slicer);
+  }
+
+  /** The stamps of the four boxes: the same text means no record changed in between. */
+  private storeStamp(): string | undefined {
+    try {
+      return BOX_NAMES.map((name) => getBox(name).changeStamp).join(' ');
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The backup's records written out ahead, at background priority, from what is stored now (or
+   * nothing, if it cannot all be read: the import then reads it again and says so).
+   */
+  private backupAhead(): BackupAhead {
+    let urgent = false;
+    const slicer = new TimeSlicer(SLICE_BUDGET_MS, () => (urgent ? yieldToEventLoop() : yieldToOtherWork()));
+    const built = (async () => {
+      if (!urgent) await yieldToOtherWork();
+      const stamp = this.storeStamp();
+      if (stamp === undefined) return undefined;
+      try {
+        return { stamp, body: await buildExportBody(await this.readStoredData('strict', slicer), slicer) };
+      } catch {
+        return undefined;
+      }
+    })();
+    return {
+      built,
+      hurry: () => {
+        urgent = true;
+      },
+    };
+  }
+
+  private async exportAbout(): Promise<ExportAbout> {
     let appVersion: string;
     try {
       const info = await appInfo().getInfo();
@@ -620,7 +665,7 @@ export class StorageService {
       debugPrint(`Kunde inte hämta app-version: ${errorText(error)}`);
       appVersion = '1.0.0';
     }
-    return buildExportDocument(data, { appVersion, exportDate: LocalDateTime.now() }, slicer);
+    return { appVersion, exportDate: LocalDateTime.now() };
   }
 
   /** The backup file; `unreadable` is set when what is stored could not all be read. */
@@ -635,6 +680,7 @@ export class StorageService {
   private async beginBackup(
     slicer: TimeSlicer,
     folderAsked?: Promise<string>,
+    ahead?: BackupAhead,
   ): Promise<{ written: Promise<BackupOutcome> }> {
     const failed = (error: unknown): BackupOutcome => {
       debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
@@ -645,16 +691,26 @@ export class StorageService {
       // The folder is asked for while the records are read, unless it was already.
       const folder = folderAsked ?? tempDir().path();
       folder.catch(() => undefined);
-      let stored: StoredData;
-      try {
-        stored = await this.readStoredData('strict', slicer);
-      } catch (error) {
-        // A folder that cannot be had means no backup at all, as when nothing could be read from it.
-        await folder;
-        debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
-        return { written: Promise.resolve({ path: null, unreadable: error }) };
+      // What was written out ahead serves only while no record has changed since it was read.
+      let body: ExportBody | undefined;
+      if (ahead) {
+        ahead.hurry();
+        const early = await ahead.built;
+        if (early && early.stamp === this.storeStamp()) body = early.body;
       }
-      const document = await this.buildDocument(stored, slicer);
+      if (!body) {
+        let stored: StoredData;
+        try {
+          stored = await this.readStoredData('strict', slicer);
+        } catch (error) {
+          // A folder that cannot be had means no backup at all, as when nothing could be read from it.
+          await folder;
+          debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
+          return { written: Promise.resolve({ path: null, unreadable: error }) };
+        }
+        body = await buildExportBody(stored, slicer);
+      }
+      const document = exportDocumentText(body, await this.exportAbout());
       const path = `${await folder}/backup_before_import_${millis}.json`;
       debugPrint(`Skapar backup till: ${path}`);
       const written = tempDir()

@@ -40,6 +40,11 @@ export interface Box {
   /** In the order of `keys()`. */
   values(): string[];
   readonly length: number;
+  /**
+   * Differs from every stamp read before once the records in memory change, and from any other
+   * box's: the same stamp means nothing in the box changed meanwhile.
+   */
+  readonly changeStamp: number;
   /** Waits for the box's file operations, then closes its file and releases its lock. */
   close(): Promise<void>;
 }
@@ -50,6 +55,9 @@ export interface FramedPuts {
   readonly bytes: Uint8Array;
   readonly lengths: readonly number[];
 }
+
+/** Counts changes to the records of every box opened, for `Box.changeStamp`. */
+let changes = 0;
 
 /** Compaction: when more than this many entries are superseded ... */
 const COMPACT_MIN_SUPERSEDED = 60;
@@ -219,6 +227,7 @@ class OpenBox implements Box {
   private closing: Promise<void> | undefined;
   /** The last file operation started: each one starts when the one before it has settled. */
   private tail: Promise<unknown> = Promise.resolve();
+  private lastChange = ++changes;
 
   constructor(
     private readonly fs: FileSystem,
@@ -289,6 +298,10 @@ class OpenBox implements Box {
     return this.textKeys;
   }
 
+  get changeStamp(): number {
+    return this.lastChange;
+  }
+
   // Writes: memory at once, the file in start order.
 
   async put(key: string, value: string): Promise<void> {
@@ -347,6 +360,7 @@ class OpenBox implements Box {
     const touched = [...new Set([...this.entries.keys(), ...this.pending.keys()])];
     for (const key of touched) this.begin(key);
     this.entries = new Map();
+    this.lastChange = ++changes;
     this.textKeys = 0;
     // Sorted again only when next asked for: refilling an emptied box (an import) then costs one
     // sort instead of a sorted insertion per key.
@@ -414,6 +428,7 @@ class OpenBox implements Box {
       this.order.insert(key);
     }
     this.entries.set(key, entry);
+    this.lastChange = ++changes;
     this.valuesCache = undefined;
   }
 
@@ -422,6 +437,7 @@ class OpenBox implements Box {
       this.textKeys--;
       this.order.remove(key);
     }
+    this.lastChange = ++changes;
     this.valuesCache = undefined;
   }
 

@@ -156,6 +156,47 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
     });
   });
 
+  describe('change stamps', () => {
+    test('every change in memory gives a new stamp, a failed one and its undoing too; reads and framing none', async () => {
+      const fs = faultyFileSystem(fx.fs);
+      const box = await reopen('box', fs);
+      const other = await openBox('other');
+      const seen = new Set([box.changeStamp, other.changeStamp]);
+      expect(seen.size).toBe(2);
+      const changes: [string, () => Promise<unknown>][] = [
+        ['a put', () => box.put('a', '1')],
+        ['a putAll', () => box.putAll([['b', '2']])],
+        ['a put framed ahead', () => box.putFramed([box.frame([['c', '3']])])],
+        ['a delete', () => box.delete('a')],
+        ['a clear', () => box.clear()],
+      ];
+      for (const [what, change] of changes) {
+        const before = box.changeStamp;
+        const done = change();
+        expect(box.changeStamp, what).not.toBe(before);
+        await done;
+        seen.add(box.changeStamp);
+      }
+      const stamp = box.changeStamp;
+      box.keys();
+      box.values();
+      box.get('b');
+      box.frame([['d', '4']]);
+      await other.put('x', '1');
+      expect(box.changeStamp).toBe(stamp);
+
+      fs.rule = (call) => call.op === 'write' && call.path === file('box');
+      const failing = box.put('e', '5');
+      const shown = box.changeStamp;
+      await expect(failing).rejects.toThrow(InjectedFault);
+      expect(box.changeStamp).not.toBe(shown);
+      fs.rule = undefined;
+      expect(seen.has(box.changeStamp)).toBe(false);
+      const reopened = await reopen('box', fs);
+      expect(seen.has(reopened.changeStamp)).toBe(false);
+    });
+  });
+
   describe('many records at once', () => {
     test('putAll writes the frames of its records back to back, in order, with one write and one flush', async () => {
       const fs = faultyFileSystem(fx.fs);
