@@ -787,12 +787,18 @@ describe('export, then import', () => {
 });
 
 describe('the records of a category written with one write', () => {
-  test('a write that fails stores none of its records and stops the import; categories written before stay', async () => {
+  /** The store opened anew on files whose operations a test can make fail. */
+  async function reopenOnFaultyFiles() {
     await fixture.dispose();
     const fs = faultyFileSystem(nodeFileSystem());
     temp = memoryTempDir();
     fixture = await openTestStorage({ files: fs, tempDir: temp, appInfo: memoryAppInfo('2.1.0', '14') });
     service = fixture.service;
+    return fs;
+  }
+
+  test('a write that fails stores none of its records and stops the import; categories written before stay', async () => {
+    const fs = await reopenOnFaultyFiles();
     await store({ workouts: [workout('old', '2024-01-01T10:00:00.000')] });
     // About 1.5 million characters of workouts.
     const many = Array.from({ length: 5000 }, (_, i) =>
@@ -821,12 +827,9 @@ describe('the records of a category written with one write', () => {
     expect(getBox(BOX_WORKOUTS).keys()).toEqual([]);
     expect(getBox(BOX_EXERCISES).keys()).toEqual(['Bänkpress']);
   });
+
   test('a failed write of the first category fails the import there: nothing after it is reported', async () => {
-    await fixture.dispose();
-    const fs = faultyFileSystem(nodeFileSystem());
-    temp = memoryTempDir();
-    fixture = await openTestStorage({ files: fs, tempDir: temp, appInfo: memoryAppInfo('2.1.0', '14') });
-    service = fixture.service;
+    const fs = await reopenOnFaultyFiles();
     const file = stringifyJson(
       new Map<string, JsonValue>([
         ['workouts', [workout('w1', '2024-03-05T10:00:00.000').toMap()]],
