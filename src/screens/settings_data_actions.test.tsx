@@ -2,7 +2,7 @@
 // real store in OPFS with the browser's own temporary folder, file chooser and download.
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ScreenFrame } from '../app/screen_frame';
@@ -12,6 +12,7 @@ import { memoryAppInfo } from '../platform/app_info/memory';
 import { webFilePicker } from '../platform/file_picker/web';
 import { webShare } from '../platform/share/web';
 import { webTempDir } from '../platform/temp_dir/web';
+import { StorageService } from '../services/storage_service';
 import type { Brightness } from '../services/theme_service';
 import { animationsSettled } from '../test_support/animations';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -335,15 +336,19 @@ describe('import', () => {
     await chooseFile(null);
     await expect.poll(() => document.querySelector('input[type=file]')).toBeNull();
 
-    await chooseFile(jsonFile(exported.text));
-    await dialog().getByRole('button', { name: 'Avbryt' }).click();
-    await expect.element(page.getByRole('heading', { name: 'Bekräfta Import' })).not.toBeInTheDocument();
-
-    const presented = nextModalPresented();
-    await chooseFile(jsonFile(exported.text));
-    await presented;
-    await userEvent.keyboard('{Escape}');
-    await expect.element(page.getByRole('heading', { name: 'Bekräfta Import' })).not.toBeInTheDocument();
+    // The file its check decoded is let go with the question, however it is closed.
+    const closing = async (close: () => Promise<void>) => {
+      const presented = nextModalPresented();
+      await chooseFile(jsonFile(exported.text));
+      await presented;
+      const letGo = vi.spyOn(StorageService.instance, 'dropHeldImport');
+      await close();
+      await expect.element(page.getByRole('heading', { name: 'Bekräfta Import' })).not.toBeInTheDocument();
+      await expect.poll(() => letGo.mock.calls.length).toBeGreaterThan(0);
+      letGo.mockRestore();
+    };
+    await closing(() => dialog().getByRole('button', { name: 'Avbryt' }).click());
+    await closing(() => userEvent.keyboard('{Escape}'));
 
     expect(document.querySelector('.korvo-snack-bar')).toBeNull();
     expect(await storedBoxes()).toEqual(before);
@@ -477,7 +482,10 @@ describe('pictures of the dialogs', () => {
     await expect.element(page.getByRole('heading', { name: 'Slutfört!' })).toBeVisible();
     await settle();
     await page.screenshot({ path: `${shots}/import-completed-${brightness}.png` });
-    await page.getByRole('button', { name: 'OK' }).click();
+    // It closes by itself two seconds after the run: a slow screenshot may already have seen it go.
+    await expect
+      .element(page.getByRole('heading', { name: 'Slutfört!' }), { timeout: 10_000 })
+      .not.toBeInTheDocument();
 
     await chooseFile(jsonFile('{"userProfile":"me"}'));
     await dialog().getByRole('button', { name: 'Importera', exact: true }).click();

@@ -103,7 +103,10 @@ export async function importData(host: ImportHost): Promise<void> {
         ),
         { label: 'Bekräfta Import' },
       );
-      if (!options) return;
+      if (!options) {
+        StorageService.instance.dropHeldImport();
+        return;
+      }
       await performImport(text, options, { ...host, onRunEnded: done });
     });
   } catch (error) {

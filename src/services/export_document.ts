@@ -28,12 +28,45 @@ export interface StoredData {
   storedText?: (workout: Workout) => string | undefined;
 }
 
+export interface ExportAbout {
+  appVersion: string;
+  exportDate: LocalDateTime;
+}
+
+/**
+ * All of the export document that its records decide: the metadata and the record members. What
+ * the head adds (the export date, the app version) is put in front by `exportDocumentText`.
+ */
+export interface ExportBody {
+  metadata: JsonMap;
+  /** The members after the head's, as text: `,"workouts":[…],…,"userProfile":…}`. */
+  members: string;
+}
+
 /** The compact JSON text of the export document; workouts earliest first (a sorted copy). */
 export async function buildExportDocument(
   data: StoredData,
-  about: { appVersion: string; exportDate: LocalDateTime },
+  about: ExportAbout,
   slicer: TimeSlicer,
 ): Promise<string> {
+  return exportDocumentText(await buildExportBody(data, slicer), about);
+}
+
+/** The document of `body` exported now: its head written before it. */
+export function exportDocumentText(body: ExportBody, about: ExportAbout): string {
+  const head = stringifyJson(
+    new Map<string, JsonValue>([
+      ['version', EXPORT_FORMAT_VERSION],
+      ['exportDate', about.exportDate.toIsoString()],
+      ['appVersion', about.appVersion],
+      ['metadata', body.metadata],
+    ]),
+    'export',
+  );
+  return head.slice(0, -1) + body.members;
+}
+
+export async function buildExportBody(data: StoredData, slicer: TimeSlicer): Promise<ExportBody> {
   const workouts = [...data.workouts].sort((a, b) => LocalDateTime.compare(a.date, b.date));
   const metadata: JsonMap = new Map<string, JsonValue>([
     ['totalWorkouts', BigInt(workouts.length)],
@@ -48,15 +81,6 @@ export async function buildExportDocument(
     metadata.set('firstWorkoutDate', first.date.toIsoString());
     metadata.set('lastWorkoutDate', last.date.toIsoString());
   }
-  const head = stringifyJson(
-    new Map<string, JsonValue>([
-      ['version', EXPORT_FORMAT_VERSION],
-      ['exportDate', about.exportDate.toIsoString()],
-      ['appVersion', about.appVersion],
-      ['metadata', metadata],
-    ]),
-    'export',
-  );
   // The records are written one by one and joined into the text the whole object would give.
   const list = async <T>(records: readonly T[], write: (record: T) => string) => {
     const texts: string[] = [];
@@ -67,13 +91,12 @@ export async function buildExportDocument(
     return `[${texts.join(',')}]`;
   };
   const parts = [
-    head.slice(0, -1),
     `,"workouts":${await list(workouts, (w) => data.storedText?.(w) ?? w.toJson())}`,
     `,"exercises":${await list(data.exercises, (e) => e.toJson())}`,
     `,"plans":${await list(data.plans, (p) => stringifyJson(p.toMap(), 'TrainingPlan'))}`,
     `,"userProfile":${data.profile ? data.profile.toJson() : 'null'}}`,
   ];
-  return parts.join('');
+  return { metadata, members: parts.join('') };
 }
 
 /**
@@ -96,12 +119,29 @@ export async function validateImportDocument(
   text: string,
   slicer: TimeSlicer,
 ): Promise<ImportValidationResult> {
+  return (await checkImportDocument(text, slicer)).result;
+}
+
+/**
+ * `validateImportDocument`, with the document it decoded when the file is valid (decoded as
+ * `decodeImportFile` does, noting into `ownTexts`), so an import of it need not decode it again.
+ */
+export async function checkImportDocument(
+  text: string,
+  slicer: TimeSlicer,
+  ownTexts?: WeakMap<JsonMap, string>,
+): Promise<{ result: ImportValidationResult; document?: JsonMap }> {
   let document: JsonMap;
   try {
-    document = await decodeImportFile(text, slicer);
+    document = await decodeImportFile(text, slicer, ownTexts);
   } catch (error) {
-    return ImportValidationResult.invalid(`Kunde inte läsa filen: ${errorText(error)}`);
+    return { result: ImportValidationResult.invalid(`Kunde inte läsa filen: ${errorText(error)}`) };
   }
+  const result = checkDocument(document);
+  return result.isValid ? { result, document } : { result };
+}
+
+function checkDocument(document: JsonMap): ImportValidationResult {
   if (!DATA_MEMBERS.some((member) => document.has(member))) {
     return ImportValidationResult.invalid('Filen innehåller inga giltiga träningsdata');
   }

@@ -4,7 +4,7 @@ import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_mode
 import { ModelFormatError, ModelTypeError } from '../models/model_errors';
 import { parseJsonObject, stringifyJson, type JsonMap } from '../utils/json_codec';
 import { appInfo, files, tempDir } from '../platform';
-import { getBox, initStore, openBox, type Box } from '../store';
+import { getBox, initStore, openBox, type Box, type FramedPuts } from '../store';
 import { debugPrint, errorText } from '../utils/log';
 // Export and import.
 import {
@@ -15,18 +15,21 @@ import {
   type ImportValidationResult,
 } from '../models/import_models';
 import { LocalDateTime } from '../models/local_date_time';
-import { SLICE_BUDGET_MS, TimeSlicer, yieldToOtherWork } from '../utils/time_slice';
+import { SLICE_BUDGET_MS, TimeSlicer, yieldToEventLoop, yieldToOtherWork } from '../utils/time_slice';
 import { measured } from '../utils/user_timing';
 import { DecodedRecords } from './decoded_records';
 import {
+  buildExportBody,
   buildExportDocument,
+  checkImportDocument,
+  exportDocumentText,
+  type ExportAbout,
+  type ExportBody,
   decodeImportFile,
-  readImportData,
-  validateImportDocument,
-  type ImportData,
   type ImportRecord,
   type StoredData,
 } from './export_document';
+import { PreparedImport, type BackupAhead } from './prepared_import';
 
 export const BOX_WORKOUTS = 'workouts';
 export const BOX_EXERCISES = 'exercises';
@@ -47,9 +50,6 @@ type CacheField = 'exercisesCache' | 'workoutsCache' | 'plansCache' | 'profileCa
 /** The User Timing measures of an export and an import, as the app benchmark reads them. */
 export const EXPORT_MEASURE = 'korvo:export';
 export const IMPORT_MEASURE = 'korvo:import';
-
-/** An import writes its records in batches of about this many characters: one write and flush each. */
-const IMPORT_BATCH_CHARS = 1_000_000;
 
 export class StorageService {
   private static shared: StorageService | undefined;
@@ -74,6 +74,9 @@ export class StorageService {
     record: Exercise.fromJson(text),
     canonical: false,
   }));
+
+  /** The last file checked for import, decoded and read ahead, until it is imported or dropped. */
+  private heldImport: PreparedImport | undefined;
 
   /** Opens the store in the documents directory (or `directory`) and its four boxes. */
   async initialize(directory?: string): Promise<void> {
@@ -361,9 +364,35 @@ export class StorageService {
     }
   }
 
-  /** Checks a chosen file's text and counts what it holds; never fails. */
-  validateImportFile(text: string): Promise<ImportValidationResult> {
-    return validateImportDocument(text, new TimeSlicer());
+  /**
+   * Checks a chosen file's text and counts what it holds; never fails. A valid file's decoded
+   * records are held (one file at a time) for its import, until `dropHeldImport`.
+   */
+  async validateImportFile(text: string): Promise<ImportValidationResult> {
+    this.dropHeldImport();
+    const ownTexts = new WeakMap<JsonMap, string>();
+    const { result, document } = await checkImportDocument(text, new TimeSlicer(), ownTexts);
+    if (document) {
+      // Of two checks under way, the one that ends last is the file chosen last.
+      this.dropHeldImport();
+      const held = this.preparedImport(text, document, ownTexts);
+      this.heldImport = held;
+      held.readAhead();
+      held.backupFolder = tempDir().path();
+      held.backupFolder.catch(() => undefined);
+      held.backupAhead = this.backupAhead();
+    }
+    return result;
+  }
+
+  /** Lets go of the file held since its check (its import was cancelled, or never came). */
+  dropHeldImport(): void {
+    this.heldImport?.drop();
+    this.heldImport = undefined;
+  }
+
+  private preparedImport(text: string, document: JsonMap, ownTexts: WeakMap<JsonMap, string>) {
+    return new PreparedImport(text, document, ownTexts, { workouts: BOX_WORKOUTS, exercises: BOX_EXERCISES });
   }
 
   /**
@@ -396,19 +425,23 @@ export class StorageService {
   ): Promise<void> {
     const slicer = new TimeSlicer();
     const report = (step: string, progress: number) => onProgress(ImportProgress.running(step, progress));
+    // What the check of this very text decoded; any other held file is let go.
+    let held = this.heldImport?.text === text ? this.heldImport : undefined;
+    this.heldImport = undefined;
     try {
       report('Förbereder import...', 0.0);
       // The backup is read and handed on first: its file is written while the chosen file is read.
-      const backup = options.createBackup ? await this.beginBackup(slicer) : undefined;
-      let data: ImportData;
+      const backup = options.createBackup
+        ? await this.beginBackup(slicer, held?.backupFolder, held?.backupAhead)
+        : undefined;
+      let data;
       try {
-        const ownTexts = new WeakMap<JsonMap, string>();
-        data = await readImportData(
-          await decodeImportFile(text, slicer, ownTexts),
-          options,
-          slicer,
-          ownTexts,
-        );
+        if (!held) {
+          const ownTexts = new WeakMap<JsonMap, string>();
+          held = this.preparedImport(text, await decodeImportFile(text, slicer, ownTexts), ownTexts);
+        }
+        await held.read();
+        data = held.data(options);
       } catch (error) {
         // A file that cannot be imported replaces nothing, so it leaves no backup behind either.
         const written = await backup?.written;
@@ -432,55 +465,73 @@ export class StorageService {
         [options.importPlans, BOX_TRAINING_PLANS, 'plansCache'],
         [options.importUserProfile, BOX_USER_PROFILE, 'profileCache'],
       ];
-      for (const [chosen, box, cache] of emptied) {
-        if (!chosen) continue;
-        await getBox(box).clear();
-        this.dropCache(cache);
-      }
+      // Emptied together, their file calls overlapping; the first failure stops the import.
+      const chosen = emptied.filter(([isChosen]) => isChosen);
+      const cleared = await Promise.allSettled(chosen.map(([, box]) => getBox(box).clear()));
+      for (const [, , cache] of chosen) this.dropCache(cache);
+      const failed = cleared.find((outcome) => outcome.status === 'rejected');
+      if (failed) throw failed.reason;
       base += 0.1;
-      // Records go to the file in order, many to a write and a flush (one flush per record would
-      // make years of workouts take minutes); each report follows the write of its record.
+      // A category's records go to the file with one write and one flush (one flush per record
+      // would make years of workouts take minutes). The categories' writes are sent together, each
+      // to its own box, so the file calls follow one another with no trip back here between them;
+      // each report still follows the write of what it reports, in order. A write that fails stops
+      // the import there, though the ones after it may be stored: a partial import, the backup kept.
+      const started = (saving: Promise<void> | undefined) => {
+        saving?.catch(() => undefined);
+        return saving;
+      };
+      const prepared = held;
+      const writeOf = <T>(
+        records: ImportRecord<T>[] | null,
+        save: (records: ImportRecord<T>[]) => Promise<void>,
+      ) => started(records && records.length > 0 ? save(records) : undefined);
+      const exercisesWritten = writeOf(data.exercises, (records) =>
+        this.writeAll(
+          'exercisesCache',
+          'saving exercise',
+          BOX_EXERCISES,
+          records,
+          prepared.framed(BOX_EXERCISES),
+        ),
+      );
+      const plansWritten = writeOf(data.plans, (records) =>
+        this.savePlans(records.map(({ record }) => record)),
+      );
+      const workoutsWritten = writeOf(data.workouts, (records) =>
+        this.writeAll(
+          'workoutsCache',
+          'saving workout',
+          BOX_WORKOUTS,
+          records,
+          prepared.framed(BOX_WORKOUTS),
+        ),
+      );
+      const profileWritten = started(data.profile ? this.saveUserProfile(data.profile) : undefined);
       const fill = async <T>(
         records: ImportRecord<T>[] | null,
         step: string,
         share: number,
         reportEvery: number,
-        save: (batch: ImportRecord<T>[]) => Promise<void>,
+        written: Promise<void> | undefined,
       ) => {
         if (records === null) return;
         report(step, base);
+        await written;
         const total = records.length;
-        let from = 0;
-        while (from < total) {
-          let to = from;
-          let chars = 0;
-          while (to < total && (to === from || chars + records[to]!.text.length <= IMPORT_BATCH_CHARS)) {
-            chars += records[to]!.text.length;
-            to++;
+        for (let n = 1; n <= total; n++) {
+          if ((n - 1) % reportEvery === 0 || n === total) {
+            report(`${step} (${n}/${total})`, base + (n * share) / total);
           }
-          await save(records.slice(from, to));
-          for (let n = from + 1; n <= to; n++) {
-            if ((n - 1) % reportEvery === 0 || n === total) {
-              report(`${step} (${n}/${total})`, base + (n * share) / total);
-            }
-          }
-          from = to;
-          await slicer.pause();
         }
         base += share;
       };
-      await fill(data.exercises, 'Importerar övningar...', 0.2, 10, (batch) =>
-        this.writeAll('exercisesCache', 'saving exercise', BOX_EXERCISES, batch),
-      );
-      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, (batch) =>
-        this.savePlans(batch.map(({ record }) => record)),
-      );
-      await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, (batch) =>
-        this.writeAll('workoutsCache', 'saving workout', BOX_WORKOUTS, batch),
-      );
+      await fill(data.exercises, 'Importerar övningar...', 0.2, 10, exercisesWritten);
+      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, plansWritten);
+      await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, workoutsWritten);
       if (data.profile) {
         report('Importerar användarprofil...', base);
-        await this.saveUserProfile(data.profile);
+        await profileWritten;
       }
       onProgress(ImportProgress.completed('Import slutförd framgångsrikt!'));
     } catch (error) {
@@ -568,6 +619,44 @@ export class StorageService {
   }
 
   private async buildDocument(data: StoredData, slicer: TimeSlicer): Promise<string> {
+    return buildExportDocument(data, await this.exportAbout(), slicer);
+  }
+
+  /** The stamps of the four boxes: the same text means no record changed in between. */
+  private storeStamp(): string | undefined {
+    try {
+      return BOX_NAMES.map((name) => getBox(name).changeStamp).join(' ');
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The backup's records written out ahead, at background priority, from what is stored now (or
+   * nothing, if it cannot all be read: the import then reads it again and says so).
+   */
+  private backupAhead(): BackupAhead {
+    let urgent = false;
+    const slicer = new TimeSlicer(SLICE_BUDGET_MS, () => (urgent ? yieldToEventLoop() : yieldToOtherWork()));
+    const built = (async () => {
+      if (!urgent) await yieldToOtherWork();
+      const stamp = this.storeStamp();
+      if (stamp === undefined) return undefined;
+      try {
+        return { stamp, body: await buildExportBody(await this.readStoredData('strict', slicer), slicer) };
+      } catch {
+        return undefined;
+      }
+    })();
+    return {
+      built,
+      hurry: () => {
+        urgent = true;
+      },
+    };
+  }
+
+  private async exportAbout(): Promise<ExportAbout> {
     let appVersion: string;
     try {
       const info = await appInfo().getInfo();
@@ -576,7 +665,7 @@ export class StorageService {
       debugPrint(`Kunde inte hämta app-version: ${errorText(error)}`);
       appVersion = '1.0.0';
     }
-    return buildExportDocument(data, { appVersion, exportDate: LocalDateTime.now() }, slicer);
+    return { appVersion, exportDate: LocalDateTime.now() };
   }
 
   /** The backup file; `unreadable` is set when what is stored could not all be read. */
@@ -588,26 +677,40 @@ export class StorageService {
    * Reads what is stored and builds the backup document, then starts its write: `written` settles,
    * never failing, once the file is written, while the caller goes on with other work.
    */
-  private async beginBackup(slicer: TimeSlicer): Promise<{ written: Promise<BackupOutcome> }> {
+  private async beginBackup(
+    slicer: TimeSlicer,
+    folderAsked?: Promise<string>,
+    ahead?: BackupAhead,
+  ): Promise<{ written: Promise<BackupOutcome> }> {
     const failed = (error: unknown): BackupOutcome => {
       debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
       return { path: null };
     };
     try {
       const millis = Date.now();
-      // The folder is asked for while the records are read.
-      const folder = tempDir().path();
+      // The folder is asked for while the records are read, unless it was already.
+      const folder = folderAsked ?? tempDir().path();
       folder.catch(() => undefined);
-      let stored: StoredData;
-      try {
-        stored = await this.readStoredData('strict', slicer);
-      } catch (error) {
-        // A folder that cannot be had means no backup at all, as when nothing could be read from it.
-        await folder;
-        debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
-        return { written: Promise.resolve({ path: null, unreadable: error }) };
+      // What was written out ahead serves only while no record has changed since it was read.
+      let body: ExportBody | undefined;
+      if (ahead) {
+        ahead.hurry();
+        const early = await ahead.built;
+        if (early && early.stamp === this.storeStamp()) body = early.body;
       }
-      const document = await this.buildDocument(stored, slicer);
+      if (!body) {
+        let stored: StoredData;
+        try {
+          stored = await this.readStoredData('strict', slicer);
+        } catch (error) {
+          // A folder that cannot be had means no backup at all, as when nothing could be read from it.
+          await folder;
+          debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
+          return { written: Promise.resolve({ path: null, unreadable: error }) };
+        }
+        body = await buildExportBody(stored, slicer);
+      }
+      const document = exportDocumentText(body, await this.exportAbout());
       const path = `${await folder}/backup_before_import_${millis}.json`;
       debugPrint(`Skapar backup till: ${path}`);
       const written = tempDir()
@@ -629,14 +732,23 @@ export class StorageService {
     this[field] = undefined;
   }
 
-  /** Records of one kind, stored together with one write and one flush; all or none. */
+  /**
+   * Records of one kind, stored together with one write and one flush; all or none. `framed` is
+   * what `Box.frame` made of these very records ahead, if it did.
+   */
   private async writeAll(
     field: 'workoutsCache' | 'exercisesCache',
     doing: string,
     boxName: string,
     records: readonly ImportRecord<unknown>[],
+    framed?: FramedPuts[],
   ): Promise<void> {
-    await this.write(field, doing, (box) => box.putAll(records.map(({ key, text }) => [key, text])), boxName);
+    await this.write(
+      field,
+      doing,
+      (box) => (framed ? box.putFramed(framed) : box.putAll(records.map(({ key, text }) => [key, text]))),
+      boxName,
+    );
   }
 
   private async write(

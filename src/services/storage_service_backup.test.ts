@@ -786,40 +786,67 @@ describe('export, then import', () => {
   });
 });
 
-describe('records written many to a write', () => {
-  test('a write that fails stores none of its records and stops the import; those written before stay', async () => {
+describe('the records of a category written with one write', () => {
+  /** The store opened anew on files whose operations a test can make fail. */
+  async function reopenOnFaultyFiles() {
     await fixture.dispose();
     const fs = faultyFileSystem(nodeFileSystem());
     temp = memoryTempDir();
     fixture = await openTestStorage({ files: fs, tempDir: temp, appInfo: memoryAppInfo('2.1.0', '14') });
     service = fixture.service;
-    // More than one write's worth: about 1.5 million characters.
+    return fs;
+  }
+
+  test('a write that fails stores none of its records and stops the import; categories written before stay', async () => {
+    const fs = await reopenOnFaultyFiles();
+    await store({ workouts: [workout('old', '2024-01-01T10:00:00.000')] });
+    // About 1.5 million characters of workouts.
     const many = Array.from({ length: 5000 }, (_, i) =>
       workout(`w${String(i).padStart(5, '0')}`, '2024-03-05T10:00:00.000').toMap(),
     );
-    const file = stringifyJson(new Map<string, JsonValue>([['workouts', many]]));
-    let writes = 0;
-    fs.rule = (call) => call.op === 'write' && call.path.endsWith('workouts.brov') && ++writes === 2;
-    const { reports, failure } = await runImport(
-      file,
-      all({ importExercises: false, importPlans: false, importUserProfile: false }),
+    const file = stringifyJson(
+      new Map<string, JsonValue>([
+        ['workouts', many],
+        ['exercises', [exercise('Bänkpress').toMap()]],
+      ]),
     );
+    const writes: string[] = [];
+    fs.rule = (call) => {
+      if (call.op !== 'write' || !call.path.endsWith('.brov')) return false;
+      writes.push(call.path.slice(call.path.lastIndexOf('/') + 1));
+      return call.path.endsWith('workouts.brov');
+    };
+    const { reports, failure } = await runImport(file, all({ importPlans: false, importUserProfile: false }));
     expect(failure).toBeDefined();
+    expect(writes).toEqual(['exercises.brov', 'workouts.brov']);
     expect(reports.at(-1)?.hasError).toBe(true);
-    const stored = getBox(BOX_WORKOUTS).keys();
-    expect(stored.length).toBeGreaterThan(0);
-    expect(stored.length).toBeLessThan(5000);
-    // A beginning of the file's records, in its order; the reports (one every five) went no further.
-    expect(stored).toEqual(many.slice(0, stored.length).map((w) => w.get('id')));
-    const saved = reports
-      .map((r) => /\((\d+)\/5000\)$/.exec(r.currentStep)?.[1])
-      .filter(Boolean)
-      .map(Number);
-    expect(Math.max(...saved)).toBeLessThanOrEqual(stored.length);
-    expect(Math.max(...saved)).toBeGreaterThan(stored.length - 5);
-    service.dropCache('workoutsCache');
-    expect((await fixture.reopen()).workoutsCache).toBeUndefined();
-    expect(getBox(BOX_WORKOUTS).keys()).toEqual(stored);
+    expect(reports.map((r) => r.currentStep).filter((step) => step.includes('/5000'))).toEqual([]);
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual([]);
+    expect(getBox(BOX_EXERCISES).keys()).toEqual(['Bänkpress']);
+    await fixture.reopen();
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual([]);
+    expect(getBox(BOX_EXERCISES).keys()).toEqual(['Bänkpress']);
+  });
+
+  test('a failed write of the first category fails the import there: nothing after it is reported', async () => {
+    const fs = await reopenOnFaultyFiles();
+    const file = stringifyJson(
+      new Map<string, JsonValue>([
+        ['workouts', [workout('w1', '2024-03-05T10:00:00.000').toMap()]],
+        ['exercises', [exercise('Bänkpress').toMap()]],
+        ['userProfile', profile().toMap()],
+      ]),
+    );
+    fs.rule = (call) => call.op === 'write' && call.path.endsWith('exercises.brov');
+    const { reports, failure } = await runImport(file, all({ importPlans: false }));
+    expect(String(failure)).toContain('Injected fault: write');
+    expect(reports.map((r) => r.currentStep)).toEqual([
+      'Förbereder import...',
+      'Förbereder databas...',
+      'Importerar övningar...',
+      'Fel uppstod',
+    ]);
+    expect(getBox(BOX_EXERCISES).keys()).toEqual([]);
   });
 });
 

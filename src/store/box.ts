@@ -23,6 +23,16 @@ export interface Box {
    * once; all resolve together, or all fail and are undone together.
    */
   putAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void>;
+  /**
+   * Checks and frames records for a later `putFramed`, as `putAll` would, ahead of need: nothing
+   * in memory or on the file changes. Throws what `putAll` would reject with.
+   */
+  frame(entries: ReadonlyArray<readonly [string, string]>): FramedPuts;
+  /**
+   * `putAll` of the records framed ahead, the pieces in order: they show at once and go to the
+   * file with one write and one flush, all or none.
+   */
+  putFramed(pieces: readonly FramedPuts[]): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
   /** Ascending by UTF-16 code units, a prefix first. */
@@ -30,9 +40,24 @@ export interface Box {
   /** In the order of `keys()`. */
   values(): string[];
   readonly length: number;
+  /**
+   * Differs from every stamp read before once the records in memory change, and from any other
+   * box's: the same stamp means nothing in the box changed meanwhile.
+   */
+  readonly changeStamp: number;
   /** Waits for the box's file operations, then closes its file and releases its lock. */
   close(): Promise<void>;
 }
+
+/** Records framed by `Box.frame`, not yet put: their frames back to back and each one's length. */
+export interface FramedPuts {
+  readonly entries: ReadonlyArray<readonly [string, string]>;
+  readonly bytes: Uint8Array;
+  readonly lengths: readonly number[];
+}
+
+/** Counts changes to the records of every box opened, for `Box.changeStamp`. */
+let changes = 0;
 
 /** Compaction: when more than this many entries are superseded ... */
 const COMPACT_MIN_SUPERSEDED = 60;
@@ -149,6 +174,26 @@ export async function openBoxFile(
   }
 }
 
+/** Pieces framed apart as one, the frames in the same order: one copy now instead of at the put. */
+export function joinFramed(pieces: readonly FramedPuts[]): FramedPuts {
+  if (pieces.length === 1) return pieces[0]!;
+  return {
+    entries: pieces.flatMap((piece) => piece.entries),
+    bytes: joined(pieces.map((piece) => piece.bytes)),
+    lengths: pieces.flatMap((piece) => piece.lengths),
+  };
+}
+
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 /** Keeps the bytes of a damaged tail beside the box before they are cut off. */
 async function saveDropped(fs: FileSystem, files: BoxFiles, bytes: Uint8Array): Promise<void> {
   let millis = Date.now();
@@ -182,6 +227,7 @@ class OpenBox implements Box {
   private closing: Promise<void> | undefined;
   /** The last file operation started: each one starts when the one before it has settled. */
   private tail: Promise<unknown> = Promise.resolve();
+  private lastChange = ++changes;
 
   constructor(
     private readonly fs: FileSystem,
@@ -252,6 +298,10 @@ class OpenBox implements Box {
     return this.textKeys;
   }
 
+  get changeStamp(): number {
+    return this.lastChange;
+  }
+
   // Writes: memory at once, the file in start order.
 
   async put(key: string, value: string): Promise<void> {
@@ -261,19 +311,33 @@ class OpenBox implements Box {
   async putAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
     this.checkWritable();
     // Every record is checked and framed before any of them changes memory.
+    return this.putFramed([this.frame(entries)]);
+  }
+
+  frame(entries: ReadonlyArray<readonly [string, string]>): FramedPuts {
+    this.checkOpen();
     for (const [key, value] of entries) {
       if (typeof key !== 'string' || typeof value !== 'string') {
         throw new TypeError(`Box "${this.name}" stores text keys and text values only`);
       }
       checkKeyFits(this.name, key);
     }
-    if (entries.length === 0) return;
-    const { bytes, lengths } = putFrames(entries);
-    const writes = entries.map(([key, value], i): FrameWrite => ({
-      key,
-      length: lengths[i]!,
-      entry: writtenEntry(value, lengths[i]!),
-    }));
+    // A copy: the frames must stay the records' own, whatever the caller's list becomes.
+    const records = entries.map(([key, value]) => [key, value] as const);
+    if (records.length === 0) return { entries: records, bytes: new Uint8Array(0), lengths: [] };
+    return { entries: records, ...putFrames(records) };
+  }
+
+  async putFramed(pieces: readonly FramedPuts[]): Promise<void> {
+    this.checkWritable();
+    const writes: FrameWrite[] = [];
+    for (const { entries, lengths } of pieces) {
+      entries.forEach(([key, value], i) => {
+        writes.push({ key, length: lengths[i]!, entry: writtenEntry(value, lengths[i]!) });
+      });
+    }
+    if (writes.length === 0) return;
+    const bytes = pieces.length === 1 ? pieces[0]!.bytes : joined(pieces.map((piece) => piece.bytes));
     for (const { key, entry } of writes) {
       this.begin(key);
       this.memorySet(key, entry!);
@@ -296,6 +360,7 @@ class OpenBox implements Box {
     const touched = [...new Set([...this.entries.keys(), ...this.pending.keys()])];
     for (const key of touched) this.begin(key);
     this.entries = new Map();
+    this.lastChange = ++changes;
     this.textKeys = 0;
     // Sorted again only when next asked for: refilling an emptied box (an import) then costs one
     // sort instead of a sorted insertion per key.
@@ -363,6 +428,7 @@ class OpenBox implements Box {
       this.order.insert(key);
     }
     this.entries.set(key, entry);
+    this.lastChange = ++changes;
     this.valuesCache = undefined;
   }
 
@@ -371,6 +437,7 @@ class OpenBox implements Box {
       this.textKeys--;
       this.order.remove(key);
     }
+    this.lastChange = ++changes;
     this.valuesCache = undefined;
   }
 

@@ -9,7 +9,8 @@ import {
   StoreNotInitializedError,
 } from './errors';
 
-export type { Box } from './box';
+export type { Box, FramedPuts } from './box';
+export { joinFramed } from './box';
 export * from './errors';
 
 let store: { directory: string; fs: FileSystem } | undefined;

@@ -15,10 +15,12 @@ import {
   closeStore,
   getBox,
   initStore,
+  joinFramed,
   KeyTooLongError,
   openBox,
   StoreNotInitializedError,
   type Box,
+  type FramedPuts,
 } from '../index';
 import {
   failForGood,
@@ -154,6 +156,47 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
     });
   });
 
+  describe('change stamps', () => {
+    test('every change in memory gives a new stamp, a failed one and its undoing too; reads and framing none', async () => {
+      const fs = faultyFileSystem(fx.fs);
+      const box = await reopen('box', fs);
+      const other = await openBox('other');
+      const seen = new Set([box.changeStamp, other.changeStamp]);
+      expect(seen.size).toBe(2);
+      const changes: [string, () => Promise<unknown>][] = [
+        ['a put', () => box.put('a', '1')],
+        ['a putAll', () => box.putAll([['b', '2']])],
+        ['a put framed ahead', () => box.putFramed([box.frame([['c', '3']])])],
+        ['a delete', () => box.delete('a')],
+        ['a clear', () => box.clear()],
+      ];
+      for (const [what, change] of changes) {
+        const before = box.changeStamp;
+        const done = change();
+        expect(box.changeStamp, what).not.toBe(before);
+        await done;
+        seen.add(box.changeStamp);
+      }
+      const stamp = box.changeStamp;
+      box.keys();
+      box.values();
+      box.get('b');
+      box.frame([['d', '4']]);
+      await other.put('x', '1');
+      expect(box.changeStamp).toBe(stamp);
+
+      fs.rule = (call) => call.op === 'write' && call.path === file('box');
+      const failing = box.put('e', '5');
+      const shown = box.changeStamp;
+      await expect(failing).rejects.toThrow(InjectedFault);
+      expect(box.changeStamp).not.toBe(shown);
+      fs.rule = undefined;
+      expect(seen.has(box.changeStamp)).toBe(false);
+      const reopened = await reopen('box', fs);
+      expect(seen.has(reopened.changeStamp)).toBe(false);
+    });
+  });
+
   describe('many records at once', () => {
     test('putAll writes the frames of its records back to back, in order, with one write and one flush', async () => {
       const fs = faultyFileSystem(fx.fs);
@@ -198,6 +241,66 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
           ['k'.repeat(256), '3'],
         ]),
       ).rejects.toThrow(KeyTooLongError);
+      expect(records(box)).toEqual([['a', '1']]);
+      expect(hex((await peek('box'))!)).toBe(before);
+    });
+
+    test.each<[string, (pieces: FramedPuts[]) => FramedPuts[]]>([
+      ['as framed', (pieces) => pieces],
+      ['joined ahead', (pieces) => [joinFramed(pieces)]],
+    ])(
+      'records framed ahead change nothing until put, then go in as one putAll of them all would: %s',
+      async (_, given) => {
+        const fs = faultyFileSystem(fx.fs);
+        const box = await reopen('box', fs);
+        await box.put('z', '0');
+        const calls: string[] = [];
+        fs.rule = (call) => {
+          calls.push(call.op);
+          return false;
+        };
+        const first: [string, string][] = [
+          ['b', '1'],
+          ['é', '€'],
+        ];
+        const pieces = [box.frame(first), box.frame([['b', '3']]), box.frame([])];
+        // The caller's list changing after framing changes nothing framed.
+        first[0] = ['x', 'changed'];
+        expect(records(box)).toEqual([['z', '0']]);
+        expect(calls).toEqual([]);
+        expect(hex((await peek('box'))!)).toBe(hex(put('z', '0')));
+
+        const putting = box.putFramed(given(pieces));
+        expect(records(box)).toEqual([
+          ['b', '3'],
+          ['z', '0'],
+          ['é', '€'],
+        ]);
+        await putting;
+        expect(calls).toEqual(['write', 'flush']);
+        expect(hex((await peek('box'))!)).toBe(
+          hex(concat(put('z', '0'), put('b', '1'), put('é', '€'), put('b', '3'))),
+        );
+        expect(records(await reopen())).toEqual([
+          ['b', '3'],
+          ['z', '0'],
+          ['é', '€'],
+        ]);
+      },
+    );
+
+    test('framing refuses what putAll refuses, before anything changes', async () => {
+      const box = await reopen();
+      await box.put('a', '1');
+      const before = hex((await peek('box'))!);
+      expect(() =>
+        box.frame([
+          ['b', '2'],
+          ['k'.repeat(256), '3'],
+        ]),
+      ).toThrow(KeyTooLongError);
+      expect(() => box.frame([['b', 7 as unknown as string]])).toThrow(TypeError);
+      await box.putFramed([]);
       expect(records(box)).toEqual([['a', '1']]);
       expect(hex((await peek('box'))!)).toBe(before);
     });
@@ -797,27 +900,35 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       },
     );
 
-    test.each(['write', 'flush'])(
-      'a putAll whose %s fails keeps none of its records, in memory or the file',
-      async (failing) => {
-        const { box, fs } = await faulty((b) => b.put('a', '1'));
-        const before = hex((await peek('box'))!);
-        fs.rule = firstOnBox(failing);
-        await expect(
-          box.putAll([
+    const putsOfTwo: [string, (b: Box) => Promise<void>][] = [
+      [
+        'a putAll',
+        (b) =>
+          b.putAll([
             ['a', '2'],
             ['b', '3'],
           ]),
-        ).rejects.toThrow(InjectedFault);
-        expect(records(box)).toEqual([['a', '1']]);
-        expect(hex((await peek('box'))!)).toBe(before);
-        await box.putAll([['c', '4']]);
-        expect(records(await reopen())).toEqual([
-          ['a', '1'],
-          ['c', '4'],
-        ]);
-      },
-    );
+      ],
+      [
+        'a put of two pieces framed ahead',
+        (b) => b.putFramed([b.frame([['a', '2']]), b.frame([['b', '3']])]),
+      ],
+    ];
+    test.each(
+      putsOfTwo.flatMap(([name, op]) => ['write', 'flush'].map((failing) => [name, failing, op] as const)),
+    )('%s whose %s fails keeps none of its records, in memory or the file', async (_, failing, op) => {
+      const { box, fs } = await faulty((b) => b.put('a', '1'));
+      const before = hex((await peek('box'))!);
+      fs.rule = firstOnBox(failing);
+      await expect(op(box)).rejects.toThrow(InjectedFault);
+      expect(records(box)).toEqual([['a', '1']]);
+      expect(hex((await peek('box'))!)).toBe(before);
+      await box.putAll([['c', '4']]);
+      expect(records(await reopen())).toEqual([
+        ['a', '1'],
+        ['c', '4'],
+      ]);
+    });
 
     test('a failed append leaves no part of its frame in the file', async () => {
       const { box, fs } = await faulty((b) => b.put('a', '1'));

@@ -1,0 +1,180 @@
+// The file decoded by its check and held for its import: used only for that very text, let go
+// when the import starts, when it is dropped or when another file is checked.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Exercise, UserProfile, Workout } from '../models/app_models';
+import { ImportOptions, type ImportProgress } from '../models/import_models';
+import { memoryAppInfo } from '../platform/app_info/memory';
+import { memoryTempDir } from '../platform/temp_dir/memory';
+import { getBox } from '../store';
+import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
+import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import { captureLog, type LogCapture } from '../utils/log';
+import * as exportDocument from './export_document';
+import { BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE, BOX_WORKOUTS } from './storage_service';
+
+// Counts the decodes an import makes of its own; the check's decode is not one of them.
+vi.mock('./export_document', async (original) => {
+  const actual = await original<typeof import('./export_document')>();
+  return {
+    ...actual,
+    decodeImportFile: vi.fn(actual.decodeImportFile),
+    buildExportBody: vi.fn(actual.buildExportBody),
+  };
+});
+const importDecodes = vi.mocked(exportDocument.decodeImportFile);
+const backupBodies = vi.mocked(exportDocument.buildExportBody);
+
+let fixture: StorageFixture;
+let temp: ReturnType<typeof memoryTempDir>;
+let log: LogCapture;
+
+beforeEach(async () => {
+  temp = memoryTempDir();
+  fixture = await openTestStorage({ tempDir: temp, appInfo: memoryAppInfo('2.1.0', '14') });
+  log = captureLog();
+  importDecodes.mockClear();
+  backupBodies.mockClear();
+});
+
+afterEach(async () => {
+  log.stop();
+  await fixture.dispose();
+});
+
+const workout = (id: string, day: number) =>
+  Workout.fromJson(
+    `{"id":"${id}","date":"2024-03-${String(day).padStart(2, '0')}T10:00:00.000","exercises":[` +
+      `{"exercise":"Bänkpress","primaryMuscles":["Chest"],"secondaryMuscles":[],"sets":[{"reps":10,"weight":50.0}]}]}`,
+  );
+
+const fileOf = (members: Record<string, JsonValue>) => stringifyJson(new Map(Object.entries(members)));
+
+const fileA = () =>
+  fileOf({
+    workouts: [workout('a1', 1).toMap(), workout('a2', 2).toMap()],
+    exercises: [new Exercise({ name: 'Bänkpress', primaryMuscles: ['Chest'], secondaryMuscles: [] }).toMap()],
+    userProfile: new UserProfile({
+      name: 'Åsa',
+      age: 34,
+      height: 168.0,
+      weight: 62.5,
+      trainingGoal: 'Styrka',
+    }).toMap(),
+  });
+const fileB = () => fileOf({ workouts: [workout('b1', 3).toMap()] });
+
+const all = (createBackup = false) =>
+  new ImportOptions({
+    importWorkouts: true,
+    importExercises: true,
+    importPlans: true,
+    importUserProfile: true,
+    createBackup,
+  });
+
+async function runImport(text: string, options = all()) {
+  const reports: ImportProgress[] = [];
+  let failure: unknown;
+  try {
+    await fixture.service.importDataWithProgress(text, options, (p) => reports.push(p));
+  } catch (error) {
+    failure = error;
+  }
+  return { steps: reports.map((r) => r.currentStep), failure };
+}
+
+function contents(): Record<string, [string, string][]> {
+  return Object.fromEntries(
+    [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE].map((name) => {
+      const box = getBox(name);
+      return [name, box.keys().map((key) => [key, box.get(key)!] as [string, string])];
+    }),
+  );
+}
+
+describe('an import of the file just checked', () => {
+  test('decodes nothing again and stores, and reports, exactly what an import of the text alone does', async () => {
+    const text = fileA();
+    const alone = await runImport(text, all(true));
+    const stored = contents();
+    expect(importDecodes).toHaveBeenCalledTimes(1);
+
+    expect((await fixture.service.validateImportFile(text)).isValid).toBe(true);
+    const afterCheck = await runImport(text, all(true));
+    expect(importDecodes).toHaveBeenCalledTimes(1);
+    expect(afterCheck).toEqual(alone);
+    expect(contents()).toEqual(stored);
+  });
+
+  test.each<[string, (text: string) => Promise<unknown>]>([
+    ['a text other than the one checked', async () => undefined],
+    ['after the held file was dropped (its dialog cancelled)', async () => fixture.service.dropHeldImport()],
+    ['after another file was checked', async () => fixture.service.validateImportFile(fileB())],
+    [
+      'after another file was found invalid',
+      async () => fixture.service.validateImportFile('{"workouts":5}'),
+    ],
+    ['a second time: the first import took it', (text) => runImport(text)],
+  ])('decodes its text afresh: %s', async (what, between) => {
+    const checked = fileA();
+    await fixture.service.validateImportFile(checked);
+    await between(checked);
+    importDecodes.mockClear();
+    const text = what.startsWith('a text other') ? fileB() : checked;
+    const { failure } = await runImport(text);
+    expect(failure).toBeUndefined();
+    expect(importDecodes).toHaveBeenCalledTimes(1);
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual(text === checked ? ['a1', 'a2'] : ['b1']);
+  });
+
+  test('a bad record in a chosen category fails with the message of a fresh import and changes nothing', async () => {
+    await fixture.service.saveWorkout(workout('kept', 9));
+    const bad = fileOf({
+      workouts: [workout('w1', 1).toMap(), new Map<string, JsonValue>([['id', 'w2']])],
+      exercises: [new Exercise({ name: 'Knäböj', primaryMuscles: [], secondaryMuscles: [] }).toMap()],
+    });
+    const before = contents();
+    const fresh = await runImport(bad);
+    await fixture.service.validateImportFile(bad);
+    const held = await runImport(bad);
+    expect(importDecodes).toHaveBeenCalledTimes(1);
+    expect(String(held.failure)).toBe(String(fresh.failure));
+    expect(String(held.failure)).toContain('Träningspass 2: ');
+    expect(held.steps).toEqual(['Förbereder import...', 'Fel uppstod']);
+    expect(contents()).toEqual(before);
+
+    // Left out, the bad category fails nothing: the others are imported.
+    await fixture.service.validateImportFile(bad);
+    const { failure } = await runImport(bad, all().with('importWorkouts', false));
+    expect(failure).toBeUndefined();
+    expect(getBox(BOX_EXERCISES).keys()).toEqual(['Knäböj']);
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual(['kept']);
+  });
+});
+
+describe('the backup written out while the user decides', () => {
+  /** The ids of the workouts in the one backup file written. */
+  const backedUp = () => {
+    expect(temp.files.size).toBe(1);
+    const backup = parseJsonObject([...temp.files.values()][0]!);
+    expect(typeof backup.get('exportDate')).toBe('string');
+    return (backup.get('workouts') as JsonMap[]).map((w) => w.get('id'));
+  };
+
+  test.each<[string, boolean, string[], number]>([
+    ['serves when nothing was stored since', false, ['kept'], 1],
+    ['is written again when a workout was stored since', true, ['kept', 'later'], 2],
+  ])('%s', async (_, changed, ids, bodies) => {
+    await fixture.service.saveWorkout(workout('kept', 9));
+    const text = fileA();
+    await fixture.service.validateImportFile(text);
+    await expect.poll(() => backupBodies.mock.calls.length).toBe(1);
+    await backupBodies.mock.results[0]!.value;
+    if (changed) await fixture.service.saveWorkout(workout('later', 10));
+    const { failure } = await runImport(text, all(true));
+    expect(failure).toBeUndefined();
+    expect(backupBodies).toHaveBeenCalledTimes(bodies);
+    expect(backedUp()).toEqual(ids);
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual(['a1', 'a2']);
+  });
+});
