@@ -4,6 +4,7 @@ import { consolePrint } from '../utils/log';
 import { BoxClosedError, BoxCompactionError, BoxLockedError, BoxWriteRefusedError } from './errors';
 import {
   checkKeyFits,
+  concatBytes,
   decodeValue,
   deleteFrame,
   encodeKey,
@@ -179,19 +180,9 @@ export function joinFramed(pieces: readonly FramedPuts[]): FramedPuts {
   if (pieces.length === 1) return pieces[0]!;
   return {
     entries: pieces.flatMap((piece) => piece.entries),
-    bytes: joined(pieces.map((piece) => piece.bytes)),
+    bytes: concatBytes(pieces.map((piece) => piece.bytes)),
     lengths: pieces.flatMap((piece) => piece.lengths),
   };
-}
-
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
 }
 
 /** Keeps the bytes of a damaged tail beside the box before they are cut off. */
@@ -330,14 +321,14 @@ class OpenBox implements Box {
 
   async putFramed(pieces: readonly FramedPuts[]): Promise<void> {
     this.checkWritable();
-    const writes: FrameWrite[] = [];
-    for (const { entries, lengths } of pieces) {
-      entries.forEach(([key, value], i) => {
-        writes.push({ key, length: lengths[i]!, entry: writtenEntry(value, lengths[i]!) });
-      });
-    }
-    if (writes.length === 0) return;
-    const bytes = pieces.length === 1 ? pieces[0]!.bytes : joined(pieces.map((piece) => piece.bytes));
+    if (pieces.length === 0) return;
+    const { entries, bytes, lengths } = joinFramed(pieces);
+    if (entries.length === 0) return;
+    const writes = entries.map(([key, value], i): FrameWrite => ({
+      key,
+      length: lengths[i]!,
+      entry: writtenEntry(value, lengths[i]!),
+    }));
     for (const { key, entry } of writes) {
       this.begin(key);
       this.memorySet(key, entry!);

@@ -27,6 +27,17 @@ export interface DecodedFrame {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+/** The parts one after another in one array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 export function encodeKey(key: string): Uint8Array {
   return encoder.encode(key);
 }
