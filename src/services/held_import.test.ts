@@ -175,6 +175,67 @@ describe('the backup written out while the user decides', () => {
     expect(failure).toBeUndefined();
     expect(backupBodies).toHaveBeenCalledTimes(bodies);
     expect(backedUp()).toEqual(ids);
+    expect([...temp.files.keys()][0]).toMatch(/^\/tmp\/backup_before_import_\d+\.json$/);
     expect(getBox(BOX_WORKOUTS).keys()).toEqual(['a1', 'a2']);
+  });
+
+  /** Checks `text` and waits until the backup's file has been written ahead. */
+  async function checkedWithFileAhead(text: string) {
+    await fixture.service.validateImportFile(text);
+    await expect.poll(() => [...temp.files.keys()]).toEqual([AHEAD]);
+  }
+  const AHEAD = '/tmp/backup_before_import.ahead.json';
+
+  test('its file is written ahead and only moved into place by the import, before any box is emptied', async () => {
+    await fixture.service.saveWorkout(workout('kept', 9));
+    const text = fileA();
+    await checkedWithFileAhead(text);
+    const writes = vi.spyOn(temp, 'writeText');
+    const storedWhenMoved: string[][] = [];
+    const rename = temp.rename.bind(temp);
+    temp.rename = async (from, to) => {
+      storedWhenMoved.push(getBox(BOX_WORKOUTS).keys());
+      await rename(from, to);
+    };
+    const { failure } = await runImport(text, all(true));
+    expect(failure).toBeUndefined();
+    expect(writes).not.toHaveBeenCalled();
+    expect(storedWhenMoved).toEqual([['kept']]);
+    expect(backedUp()).toEqual(['kept']);
+    expect([...temp.files.keys()][0]).toMatch(/^\/tmp\/backup_before_import_\d+\.json$/);
+  });
+
+  test('a file ahead that cannot be moved is written again by the import', async () => {
+    await fixture.service.saveWorkout(workout('kept', 9));
+    const text = fileA();
+    await checkedWithFileAhead(text);
+    temp.rename = () => Promise.reject(new Error('busy'));
+    const { failure } = await runImport(text, all(true));
+    expect(failure).toBeUndefined();
+    expect(backedUp()).toEqual(['kept']);
+    expect([...temp.files.keys()][0]).toMatch(/^\/tmp\/backup_before_import_\d+\.json$/);
+  });
+
+  test.each<[string, (text: string) => Promise<unknown>]>([
+    ['the question is cancelled', async () => fixture.service.dropHeldImport()],
+    ['another file is checked', async () => fixture.service.validateImportFile('{"workouts":5}')],
+    ['the import is run without a backup', (text) => runImport(text, all(false))],
+    [
+      'the import fails on a bad record',
+      async () => {
+        const bad = fileOf({
+          workouts: [workout('w1', 1).toMap(), new Map<string, JsonValue>([['id', 'w2']])],
+        });
+        await checkedWithFileAhead(bad);
+        const { failure } = await runImport(bad, all(true));
+        expect(String(failure)).toContain('Träningspass 2: ');
+      },
+    ],
+  ])('no file is left behind when %s', async (_, then) => {
+    await fixture.service.saveWorkout(workout('kept', 9));
+    const text = fileA();
+    await checkedWithFileAhead(text);
+    await then(text);
+    await expect.poll(() => temp.files.size).toBe(0);
   });
 });

@@ -25,4 +25,6 @@ export const webTempDir: TempDir = {
   },
 
   remove: (path) => webFileSystem.remove(path),
+
+  rename: (from, to) => webFileSystem.rename(from, to),
 };
