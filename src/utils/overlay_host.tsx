@@ -3,7 +3,10 @@
 // Each open overlay belongs to the screen that was on top when it opened, and holds one entry of
 // the browser's history: the navigator closes the top overlay first on any back action, and
 // closing a screen closes its overlays. `overlayStack.binding` is how the navigator hears of them.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { OverlayView as View } from './overlay_view';
+import { debugPrint, errorText } from './log';
+import { SnackBarHelper } from './snack_bar_helper';
 
 export type CloseOverlay<R> = (value?: R) => void;
 
@@ -194,6 +197,14 @@ export class OverlayStack {
     this.changed();
   }
 
+  /** Overlays that cannot be drawn: each closes with nothing and gives its history entry back. */
+  abandonAll() {
+    for (const entry of [...this.entries]) {
+      this.close(entry, undefined);
+      this.dismissed(entry);
+    }
+  }
+
   dismissAll() {
     for (const entry of [...this.entries]) {
       entry.closeRequested = true;
@@ -228,9 +239,33 @@ export function openMenu<R>(
   return overlayStack.open('menu', render, {}, {}, options);
 }
 
+// The sheets' and dialogs' toolkit code is not needed to draw the first screen: it loads apart,
+// soon after the start (`preloadOverlays`), or when the first overlay opens.
+let loadedView: typeof View | null = null;
+let loadingView: Promise<typeof View> | null = null;
+
+/** Where that code comes from (tests make it fail). */
+export const overlayCode = { load: () => import('./overlay_view') };
+
+function loadOverlayView(): Promise<typeof View> {
+  loadingView ??= overlayCode.load().then(
+    (module) => (loadedView = module.OverlayView),
+    (error: unknown) => {
+      loadingView = null; // the next overlay tries again
+      throw error;
+    },
+  );
+  return loadingView;
+}
+
+export function preloadOverlays(): Promise<unknown> {
+  return loadOverlayView();
+}
+
 export function OverlayHost() {
   const registry = overlayStack;
   const [entries, setEntries] = useState<readonly OverlayEntry[]>(() => registry.current());
+  const [OverlayView, setOverlayView] = useState<typeof View | null>(() => loadedView);
 
   useEffect(() => {
     registry.hosted = true;
@@ -243,21 +278,33 @@ export function OverlayHost() {
     };
   }, [registry]);
 
-  if (entries.length === 0) return null;
+  const waiting = OverlayView === null && entries.length > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loadOverlayView().then(
+      (view) => {
+        if (live) setOverlayView(() => view);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        // Offline before its code ever arrived: nothing opens, and the user is told why.
+        debugPrint(`Error opening dialog: ${errorText(error)}`);
+        registry.abandonAll();
+        SnackBarHelper.showErrorSnackBar(`Error opening dialog: ${errorText(error)}`);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, registry]);
+
+  if (OverlayView === null) return null;
   return (
-    <Suspense fallback={null}>
+    <>
       {entries.map((entry) => (
         <OverlayView key={entry.id} entry={entry} registry={registry} />
       ))}
-    </Suspense>
+    </>
   );
-}
-
-// The sheets' and dialogs' toolkit code is not needed to draw the first screen: it loads apart,
-// soon after the start (`preloadOverlays`), or when the first overlay opens.
-const loadOverlayView = () => import('./overlay_view');
-const OverlayView = lazy(async () => ({ default: (await loadOverlayView()).OverlayView }));
-
-export function preloadOverlays(): Promise<unknown> {
-  return loadOverlayView();
 }
