@@ -1,6 +1,11 @@
 // `npm run bench:lighthouse`: Lighthouse (mobile) on a fresh production build, served as a static
 // host serves it (compressed, hashed files cached for good), with the system Chromium; then what
 // Chromium itself says about installing the app. Slow (a minute or two), so not part of `npm test`.
+//
+// One run varies by several points, so it runs `--runs N` times (3 unless told) and prints each
+// figure's median. Lighthouse slows the CPU 4x from what it measures of this machine, a factor meant
+// for a fast desktop; each run's benchmark index says what this machine was then (Lighthouse itself
+// calls a host below 1000 slower than it expects). `--cpu-slowdown X` sets another factor.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +14,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { throttling as THROTTLING_PRESETS } from 'lighthouse/core/config/constants.js';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../tools/chromium_path.ts';
 import { CONTENT_TYPES } from './content_types.ts';
@@ -46,6 +52,17 @@ function serveDist(): Promise<{ server: Server; url: string }> {
   );
 }
 
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const RUNS = Number(option('--runs') ?? 3);
+const CPU_SLOWDOWN = option('--cpu-slowdown');
+/** Lighthouse's own mark of a host slower than its CPU slowdown assumes. */
+const SLOW_HOST_BENCHMARK_INDEX = 1000;
+const MOBILE_THROTTLING = THROTTLING_PRESETS.mobileSlow4G;
+
 async function runLighthouse(url: string) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -57,6 +74,9 @@ async function runLighthouse(url: string) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+      ...(CPU_SLOWDOWN
+        ? { throttling: { ...MOBILE_THROTTLING, cpuSlowdownMultiplier: Number(CPU_SLOWDOWN) } }
+        : {}),
     });
     if (!result) throw new Error('Lighthouse gave no result');
     return result.lhr;
@@ -92,28 +112,51 @@ async function installability(url: string) {
   }
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const each = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
+
 execSync('npx vite build --logLevel error', { stdio: 'inherit' });
 const { server, url } = await serveDist();
 try {
-  const lhr = await runLighthouse(url);
+  const runs: Awaited<ReturnType<typeof runLighthouse>>[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(url));
+  const middle = (key: (lhr: (typeof runs)[number]) => number) => median(runs.map(key));
+  // The report kept is the run whose performance score is the median.
+  const performance = (lhr: (typeof runs)[number]) => lhr.categories.performance?.score ?? 0;
+  const lhr = runs.find((run) => performance(run) === middle(performance))!;
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/lighthouse.json', JSON.stringify(lhr, null, 1));
+  const slowdown = lhr.configSettings.throttling.cpuSlowdownMultiplier;
   console.log(
-    `Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, on ${url} (report: bench/results/lighthouse.json)`,
+    `Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, CPU slowed ${slowdown}x, on ${url}: ` +
+      `medians of ${runs.length} runs (each run in brackets; the median run's report: bench/results/lighthouse.json)`,
   );
-  for (const category of Object.values(lhr.categories)) {
-    console.log(`  ${category.title.padEnd(16)} ${Math.round((category.score ?? 0) * 100)}`);
+  const indexes = runs.map((run) => run.environment.benchmarkIndex);
+  console.log(
+    `  benchmark index of this machine [${each(indexes)}]` +
+      (median(indexes) < SLOW_HOST_BENCHMARK_INDEX
+        ? ': slower than Lighthouse expects, which lowers the performance score'
+        : ''),
+  );
+  for (const [id, category] of Object.entries(lhr.categories)) {
+    const scores = runs.map((run) => Math.round((run.categories[id]?.score ?? 0) * 100));
+    console.log(`  ${category.title.padEnd(28)} ${median(scores)} [${each(scores)}]`);
   }
-  for (const id of [
-    'first-contentful-paint',
-    'largest-contentful-paint',
-    'total-blocking-time',
-    'cumulative-layout-shift',
-    'speed-index',
-    'total-byte-weight',
-  ]) {
+  for (const [id, unit, digits] of [
+    ['first-contentful-paint', 's', 2],
+    ['largest-contentful-paint', 's', 2],
+    ['total-blocking-time', 'ms', 0],
+    ['cumulative-layout-shift', '', 3],
+    ['speed-index', 's', 2],
+    ['total-byte-weight', 'KiB', 0],
+  ] as const) {
     const audit = lhr.audits[id];
-    if (audit) console.log(`  ${audit.title.padEnd(28)} ${audit.displayValue ?? ''}`);
+    if (!audit) continue;
+    const scale = unit === 's' ? 1 / 1000 : unit === 'KiB' ? 1 / 1024 : 1;
+    const values = runs.map((run) => (run.audits[id]?.numericValue ?? 0) * scale);
+    console.log(
+      `  ${audit.title.padEnd(28)} ${median(values).toFixed(digits)} ${unit} [${each(values, digits)}]`,
+    );
   }
   const failing = Object.values(lhr.audits).filter(
     (audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',

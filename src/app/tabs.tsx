@@ -4,6 +4,7 @@ import type { AppLocalizationKey } from '../l10n/app_localizations';
 import { HomeScreen, preloadHomeTargets } from '../screens/home_screen';
 import type { ThemeMode } from '../services/theme_service';
 import { lazyScreen } from './lazy_screen';
+import { preloadOverlays } from '../utils/overlay_host';
 
 // The tabs' screens load apart from the start of the app and are fetched right after it.
 const workoutTab = lazyScreen(
@@ -24,10 +25,12 @@ const settingsTab = lazyScreen<TabScreenProps>(
 );
 
 /**
- * Each screen's code, in the order the user is likely to want it. Fetched one at a time, each in
+ * Each screen's code (and the overlays'), in the order the user is likely to want it. Fetched one at a time, each in
  * its own pause of the browser, so loading them never holds up a tap or a frame for long.
  */
 const PRELOADS: readonly (() => Promise<unknown>)[] = [
+  // Sheets and dialogs first: every screen opens them, home's start button included.
+  preloadOverlays,
   workoutTab.preload,
   historyTab.preload,
   statisticsTab.preload,

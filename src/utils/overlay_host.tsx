@@ -3,9 +3,10 @@
 // Each open overlay belongs to the screen that was on top when it opened, and holds one entry of
 // the browser's history: the navigator closes the top overlay first on any back action, and
 // closing a screen closes its overlays. `overlayStack.binding` is how the navigator hears of them.
-import { IonContent, IonModal, IonPopover } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useToolkitTexts } from '../l10n/localizations_context';
+import type { OverlayView as View } from './overlay_view';
+import { debugPrint, errorText } from './log';
+import { SnackBarHelper } from './snack_bar_helper';
 
 export type CloseOverlay<R> = (value?: R) => void;
 
@@ -49,7 +50,7 @@ export interface OverlayBinding {
   released(): void;
 }
 
-interface OverlayEntry {
+export interface OverlayEntry {
   readonly id: number;
   readonly kind: 'sheet' | 'dialog' | 'menu';
   render: (close: CloseOverlay<unknown>) => ReactNode;
@@ -68,7 +69,7 @@ interface OverlayEntry {
 
 type Listener = (entries: readonly OverlayEntry[]) => void;
 
-class OverlayStack {
+export class OverlayStack {
   private entries: OverlayEntry[] = [];
   private nextId = 1;
   listener: Listener | null = null;
@@ -196,6 +197,14 @@ class OverlayStack {
     this.changed();
   }
 
+  /** Overlays that cannot be drawn: each closes with nothing and gives its history entry back. */
+  abandonAll() {
+    for (const entry of [...this.entries]) {
+      this.close(entry, undefined);
+      this.dismissed(entry);
+    }
+  }
+
   dismissAll() {
     for (const entry of [...this.entries]) {
       entry.closeRequested = true;
@@ -230,9 +239,33 @@ export function openMenu<R>(
   return overlayStack.open('menu', render, {}, {}, options);
 }
 
+// The sheets' and dialogs' toolkit code is not needed to draw the first screen: it loads apart,
+// soon after the start (`preloadOverlays`), or when the first overlay opens.
+let loadedView: typeof View | null = null;
+let loadingView: Promise<typeof View> | null = null;
+
+/** Where that code comes from (tests make it fail). */
+export const overlayCode = { load: () => import('./overlay_view') };
+
+function loadOverlayView(): Promise<typeof View> {
+  loadingView ??= overlayCode.load().then(
+    (module) => (loadedView = module.OverlayView),
+    (error: unknown) => {
+      loadingView = null; // the next overlay tries again
+      throw error;
+    },
+  );
+  return loadingView;
+}
+
+export function preloadOverlays(): Promise<unknown> {
+  return loadOverlayView();
+}
+
 export function OverlayHost() {
   const registry = overlayStack;
   const [entries, setEntries] = useState<readonly OverlayEntry[]>(() => registry.current());
+  const [OverlayView, setOverlayView] = useState<typeof View | null>(() => loadedView);
 
   useEffect(() => {
     registry.hosted = true;
@@ -245,98 +278,33 @@ export function OverlayHost() {
     };
   }, [registry]);
 
+  const waiting = OverlayView === null && entries.length > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loadOverlayView().then(
+      (view) => {
+        if (live) setOverlayView(() => view);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        // Offline before its code ever arrived: nothing opens, and the user is told why.
+        debugPrint(`Error opening dialog: ${errorText(error)}`);
+        registry.abandonAll();
+        SnackBarHelper.showErrorSnackBar(`Error opening dialog: ${errorText(error)}`);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, registry]);
+
+  if (OverlayView === null) return null;
   return (
     <>
       {entries.map((entry) => (
         <OverlayView key={entry.id} entry={entry} registry={registry} />
       ))}
     </>
-  );
-}
-
-/** Ionic labels the drag handle in English only. */
-function labelHandle(modal: HTMLIonModalElement | null, label: string) {
-  modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
-}
-
-function OverlayView({ entry, registry }: { entry: OverlayEntry; registry: OverlayStack }) {
-  const texts = useToolkitTexts();
-  const close: CloseOverlay<unknown> = (value) => registry.close(entry, value);
-  const content = entry.render(close);
-  const common = {
-    isOpen: true,
-    onDidPresent: () => {
-      if (entry.kind === 'sheet') labelHandle(entry.modal as HTMLIonModalElement | null, texts.sheetHandle);
-      registry.presentedNow(entry);
-    },
-    onDidDismiss: () => registry.dismissed(entry),
-  };
-  const ref = (modal: OverlayEntry['modal']) => registry.attach(entry, modal);
-  if (entry.kind === 'menu' && entry.menu) {
-    return (
-      <IonPopover
-        {...common}
-        ref={ref}
-        event={entry.menu.event}
-        side="bottom"
-        alignment="end"
-        className="korvo-menu"
-        // The toolkit marks the popover modal; a modal needs the dialog role for that to mean anything.
-        role="dialog"
-        aria-label={entry.menu.label}
-      >
-        {content}
-      </IonPopover>
-    );
-  }
-  if (entry.kind === 'dialog') {
-    const { backdropDismiss = true, canDismiss, label } = entry.dialog;
-    return (
-      <IonModal
-        {...common}
-        ref={ref}
-        className="korvo-dialog-modal"
-        backdropDismiss={backdropDismiss}
-        canDismiss={canDismiss ?? true}
-        aria-label={label}
-      >
-        <div className="korvo-dialog-body">{content}</div>
-      </IonModal>
-    );
-  }
-  const { size = 'auto', dismissible = true, label } = entry.sheet;
-  if (size === 'auto') {
-    return (
-      <IonModal
-        {...common}
-        ref={ref}
-        className="korvo-sheet korvo-sheet-auto"
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        backdropDismiss={dismissible}
-        canDismiss={dismissible}
-        aria-label={label}
-      >
-        <div className="korvo-sheet-body">{content}</div>
-      </IonModal>
-    );
-  }
-  const fraction = Math.min(1, Math.max(0.1, size));
-  const breakpoints = fraction < 1 ? [0, fraction, 1] : [0, 1];
-  return (
-    <IonModal
-      {...common}
-      ref={ref}
-      className="korvo-sheet"
-      breakpoints={breakpoints}
-      initialBreakpoint={fraction}
-      backdropBreakpoint={0}
-      expandToScroll={false}
-      backdropDismiss={dismissible}
-      canDismiss={dismissible}
-      aria-label={label}
-    >
-      <IonContent className="korvo-sheet-content">{content}</IonContent>
-    </IonModal>
   );
 }

@@ -1,8 +1,8 @@
 // Ionic React defines all its component wrappers in one module. A bundler places a module in one
 // chunk, so every wrapper any screen uses, and the web component behind it (text fields, sliding
 // rows, segments...), lands in the first chunk even when only a lazily loaded screen needs it.
-// This plugin gives each plain wrapper a module of its own, made from Ionic's own code for it, and
-// points the app's imports there, so a wrapper and its component load with the screens that use them.
+// This plugin gives each plain wrapper and each inline overlay (modal, popover...) a module of its
+// own, made from Ionic's own code for it, and points the app's imports there, so a wrapper and its component load with the screens that use them.
 // Build only: in the dev server and tests, Ionic stays one pre-bundled module, and a second copy of
 // a component next to it would be a second registration.
 import { readFileSync } from 'node:fs';
@@ -12,15 +12,21 @@ import type { Plugin } from 'vite';
 const VIRTUAL = 'virtual:ionic-react-component/';
 const RESOLVED = '\0ionic-react-component:';
 
+/** Ionic React's own (unexported) factories of wrappers: links (buttons, items...) and inline overlays. */
+const FACTORIES = ['createRoutingComponent', 'createInlineOverlayComponent'] as const;
+type Factory = (typeof FACTORIES)[number];
+
 interface Wrapper {
-  /** The `createComponent({...})` call, as Ionic writes it. */
+  /** Made by the output target's `createComponent`, or by one of Ionic React's own factories. */
+  kind: 'plain' | Factory;
+  /** The call that makes it, as Ionic writes it. */
   definition: string;
   /** Its import of the web component, as Ionic writes it. */
   imports: string;
 }
 
-/** The plain wrappers of Ionic React's module, by exported name. */
-export function plainWrappers(source: string): Map<string, Wrapper> {
+/** Ionic's imports of its web components' modules, by the local name they give each import. */
+function componentImports(source: string): Map<string, string> {
   const importsByLocal = new Map<string, string>();
   for (const m of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[^']+)';$/gm)) {
     for (const specifier of m[1]!.split(',')) {
@@ -31,7 +37,23 @@ export function plainWrappers(source: string): Map<string, Wrapper> {
       importsByLocal.set(local, `import {${m[1]}} from '${m[2]}';`);
     }
   }
+  return importsByLocal;
+}
+
+/**
+ * The wrappers of Ionic React's module that can live apart, by exported name: the plain ones, and
+ * those made by one call of one of Ionic React's own factories (links, inline overlays) with the
+ * web component's module.
+ */
+export function plainWrappers(source: string): Map<string, Wrapper> {
+  const importsByLocal = componentImports(source);
   const wrappers = new Map<string, Wrapper>();
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('ion-[a-z-]+', (\w+\$\w+)(?:, true)?\);$/gm,
+  )) {
+    const imports = importsByLocal.get(m[3]!);
+    if (imports) wrappers.set(m[1]!, { kind: m[2] as Factory, definition: m[0], imports });
+  }
   for (const m of source.matchAll(
     /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm,
   )) {
@@ -41,7 +63,7 @@ export function plainWrappers(source: string): Map<string, Wrapper> {
     const imports = element && importsByLocal.get(element);
     // A wrapper whose parts come from anywhere else is left in Ionic's module.
     if (!imports || !define || importsByLocal.get(define) !== imports) continue;
-    wrappers.set(m[1]!, { definition, imports });
+    wrappers.set(m[1]!, { kind: 'plain', definition, imports });
   }
   return wrappers;
 }
@@ -82,6 +104,22 @@ export function markWrappersPure(code: string): string {
   );
 }
 
+/** The name under which Ionic React's module also offers one of its own factories. */
+export const exportedFactory = (factory: Factory) => `__korvo_${factory}`;
+
+/**
+ * Ionic React's module, also offering its wrapper factories to the wrappers' own modules; on its
+ * last line, so the source map's lines still fit.
+ */
+export function exportFactories(code: string): string {
+  const offered = FACTORIES.filter(
+    (factory) =>
+      new RegExp(`^const ${factory} = `, 'm').test(code) && !code.includes(exportedFactory(factory)),
+  );
+  if (offered.length === 0) return code;
+  return `${code} export { ${offered.map((factory) => `${factory} as ${exportedFactory(factory)}`).join(', ')} };`;
+}
+
 export function ionicComponentsApart(): Plugin {
   const require = createRequire(import.meta.url);
   let wrappers = new Map<string, Wrapper>();
@@ -103,16 +141,15 @@ export function ionicComponentsApart(): Plugin {
       if (!id.startsWith(RESOLVED)) return undefined;
       const wrapper = wrappers.get(id.slice(RESOLVED.length));
       if (!wrapper) return undefined;
-      return [
-        "import React from 'react';",
-        `import { createComponent } from ${JSON.stringify(runtime)};`,
-        wrapper.imports,
-        `export ${wrapper.definition}`,
-      ].join('\n');
+      const factory =
+        wrapper.kind === 'plain'
+          ? ["import React from 'react';", `import { createComponent } from ${JSON.stringify(runtime)};`]
+          : [`import { ${exportedFactory(wrapper.kind)} as ${wrapper.kind} } from '@ionic/react';`];
+      return [...factory, wrapper.imports, `export ${wrapper.definition}`].join('\n');
     },
     transform(code, id) {
       if (IONIC_REACT_INDEX.test(id)) {
-        const marked = markWrappersPure(code);
+        const marked = exportFactories(markWrappersPure(code));
         return marked === code ? undefined : { code: marked, map: null };
       }
       if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react'))

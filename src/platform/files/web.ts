@@ -2,6 +2,9 @@
 // synchronous access handles; box locks are Web Locks held by this page.
 import { LockHeldError, type FileHandle, type FileLock, type FileSystem } from './index';
 import type { StorageOp, StorageReply, StorageRequest } from './storage_worker';
+// Built into the page's own code: a worker script of its own would be one more download, after the
+// page's, before the store can open.
+import StorageWorkerScript from './storage_worker.ts?worker&inline';
 
 interface Waiting {
   resolve: (result: unknown) => void;
@@ -97,9 +100,7 @@ export class StorageWorker {
   }
 }
 
-const storage = new StorageWorker(
-  () => new Worker(new URL('./storage_worker.ts', import.meta.url), { type: 'module' }),
-);
+const storage = new StorageWorker(() => new StorageWorkerScript());
 
 class WebFileHandle implements FileHandle {
   constructor(private readonly id: number) {}

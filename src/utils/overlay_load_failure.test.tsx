@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { ScreenHost } from '../app/testing';
+import { registerTestPlatform } from '../platform/testing';
+import { DialogHelper } from './dialog_helper';
+import { captureLog } from './log';
+import { overlayCode } from './overlay_host';
+
+const load = overlayCode.load;
+afterEach(() => {
+  overlayCode.load = load;
+});
+
+describe('when the code that draws overlays cannot be loaded', () => {
+  test('a question closes as not confirmed, the user is told, and the next one tries again', async () => {
+    registerTestPlatform();
+    // Offline before that code was ever fetched.
+    let tries = 0;
+    overlayCode.load = () => {
+      tries++;
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    };
+    const log = captureLog();
+    const screen = await render(
+      <ScreenHost>
+        <p>Below the dialog</p>
+      </ScreenHost>,
+    );
+    const texts = { title: 'Exit Workout?', content: 'Leave?', confirmText: 'Exit', cancelText: 'Stay' };
+    await expect(DialogHelper.showConfirmationDialog(texts)).resolves.toBe(false);
+    await expect
+      .element(
+        screen.getByText('Error opening dialog: TypeError: Failed to fetch dynamically imported module'),
+      )
+      .toBeVisible();
+    // Back online: the next question loads it and shows.
+    overlayCode.load = load;
+    const answer = DialogHelper.showConfirmationDialog(texts);
+    await expect.element(screen.getByRole('alertdialog')).toBeVisible();
+    await screen.getByRole('button', { name: 'Exit' }).click();
+    await expect(answer).resolves.toBe(true);
+    expect(tries).toBe(1);
+    expect(log.lines('debug')).toContain(
+      'Error opening dialog: TypeError: Failed to fetch dynamically imported module',
+    );
+    await expect.element(screen.getByText('Below the dialog')).toBeVisible();
+    log.stop();
+  });
+});
