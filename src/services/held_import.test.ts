@@ -179,41 +179,46 @@ describe('the backup written out while the user decides', () => {
     expect(getBox(BOX_WORKOUTS).keys()).toEqual(['a1', 'a2']);
   });
 
-  /** Checks `text` and waits until the backup's file has been written ahead. */
-  async function checkedWithFileAhead(text: string) {
-    await fixture.service.validateImportFile(text);
-    await expect.poll(() => [...temp.files.keys()]).toEqual([AHEAD]);
-  }
-  const AHEAD = '/tmp/backup_before_import.ahead.json';
+  const BACKUP = /^\/tmp\/backup_before_import_\d+\.json$/;
 
-  test('its file is written ahead and only moved into place by the import, before any box is emptied', async () => {
+  /** Checks `text` and waits until the backup's file has been written ahead; its path. */
+  async function checkedWithFileAhead(text: string): Promise<string> {
+    await fixture.service.validateImportFile(text);
+    await expect.poll(() => [...temp.files.keys()].filter((path) => BACKUP.test(path)).length).toBe(1);
+    return [...temp.files.keys()].find((path) => BACKUP.test(path))!;
+  }
+
+  test('its file is written ahead and kept by the import as it stands, before any box is emptied', async () => {
     await fixture.service.saveWorkout(workout('kept', 9));
     const text = fileA();
-    await checkedWithFileAhead(text);
+    const ahead = await checkedWithFileAhead(text);
     const writes = vi.spyOn(temp, 'writeText');
-    const storedWhenMoved: string[][] = [];
-    const rename = temp.rename.bind(temp);
-    temp.rename = async (from, to) => {
-      storedWhenMoved.push(getBox(BOX_WORKOUTS).keys());
-      await rename(from, to);
-    };
     const { failure } = await runImport(text, all(true));
     expect(failure).toBeUndefined();
     expect(writes).not.toHaveBeenCalled();
-    expect(storedWhenMoved).toEqual([['kept']]);
     expect(backedUp()).toEqual(['kept']);
-    expect([...temp.files.keys()][0]).toMatch(/^\/tmp\/backup_before_import_\d+\.json$/);
+    expect([...temp.files.keys()]).toEqual([ahead]);
+    expect(log.lines('debug')).toEqual(
+      expect.arrayContaining([`Skapar backup till: ${ahead}`, 'Backup skapad framgångsrikt']),
+    );
   });
 
-  test('a file ahead that cannot be moved is written again by the import', async () => {
+  test('when the file could not be written ahead, the import writes it', async () => {
     await fixture.service.saveWorkout(workout('kept', 9));
     const text = fileA();
-    await checkedWithFileAhead(text);
-    temp.rename = () => Promise.reject(new Error('busy'));
+    const write = temp.writeText.bind(temp);
+    const refused: string[] = [];
+    temp.writeText = async (path) => {
+      refused.push(path);
+      throw new Error('disk full');
+    };
+    await fixture.service.validateImportFile(text);
+    await expect.poll(() => refused.length).toBe(1);
+    temp.writeText = write;
     const { failure } = await runImport(text, all(true));
     expect(failure).toBeUndefined();
     expect(backedUp()).toEqual(['kept']);
-    expect([...temp.files.keys()][0]).toMatch(/^\/tmp\/backup_before_import_\d+\.json$/);
+    expect([...temp.files.keys()][0]).toMatch(BACKUP);
   });
 
   test.each<[string, (text: string) => Promise<unknown>]>([

@@ -17,10 +17,10 @@ export interface BackupAhead {
   /** The import waits for it now: it stops giving way to other work first. */
   hurry(): void;
   /**
-   * Moves the file written ahead to `path`, once its write has ended: true when it is there now,
-   * whole and flushed; false when there was none to move (the import then writes one itself).
+   * The path of the file written ahead, once its write has ended, for the import to keep as its
+   * backup: whole and flushed. Undefined when there is none (the import then writes one itself).
    */
-  moveTo(path: string): Promise<boolean>;
+  take(): Promise<string | undefined>;
   /** Writes nothing more ahead and removes what was written; resolves once it is gone. */
   drop(): Promise<void>;
 }

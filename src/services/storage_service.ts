@@ -45,9 +45,6 @@ interface BackupOutcome {
 
 const BOX_NAMES = [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE] as const;
 
-/** The backup written out ahead of an import waits under this name until the import moves it. */
-const BACKUP_AHEAD_NAME = 'backup_before_import.ahead.json';
-
 type CacheField = 'exercisesCache' | 'workoutsCache' | 'plansCache' | 'profileCache';
 
 /** The User Timing measures of an export and an import, as the app benchmark reads them. */
@@ -658,16 +655,18 @@ export class StorageService {
         return undefined;
       }
     })();
-    // Its document goes to a file while the user decides, so the import only moves it into place.
-    // Its date is when it was written: the stamp tells whether the records are still those of then.
+    // Its file is written while the user decides, so the import finds it there, whole and flushed.
+    // Its date and name say when it was written: the stamp tells whether the records are still those
+    // of then.
     void built
       .then(
         (early) =>
           early &&
           this.onAheadFile(async () => {
             if (dropped) return;
-            const path = `${await folder}/${BACKUP_AHEAD_NAME}`;
+            const folderPath = await folder;
             const document = exportDocumentText(early.body, await this.exportAbout());
+            const path = `${folderPath}/backup_before_import_${Date.now()}.json`;
             if (dropped) return;
             await tempDir().writeText(path, document);
             file = path;
@@ -680,20 +679,11 @@ export class StorageService {
       hurry: () => {
         urgent = true;
       },
-      moveTo: (path) =>
+      take: () =>
         this.onAheadFile(async () => {
-          const from = file;
-          file = undefined;
-          if (dropped || from === undefined) return false;
-          try {
-            await tempDir().rename(from, path);
-            return true;
-          } catch {
-            await tempDir()
-              .remove(from)
-              .catch(() => undefined);
-            return false;
-          }
+          const taken = dropped ? undefined : file;
+          if (taken !== undefined) file = undefined;
+          return taken;
         }),
       drop: () => {
         dropped = true;
@@ -772,16 +762,23 @@ export class StorageService {
       }
       const about = await this.exportAbout();
       const path = `${await folder}/backup_before_import_${millis}.json`;
-      debugPrint(`Skapar backup till: ${path}`);
       const document = body;
       const written = (async () => {
-        if (aheadServes && (await ahead!.moveTo(path))) return;
+        if (aheadServes) {
+          const taken = await ahead!.take();
+          if (taken !== undefined) {
+            debugPrint(`Skapar backup till: ${taken}`);
+            return taken;
+          }
+        }
         // Written now: nothing was written ahead, or not from the records stored now.
-        await ahead?.drop();
+        if (ahead) await ahead.drop();
+        debugPrint(`Skapar backup till: ${path}`);
         await tempDir().writeText(path, exportDocumentText(document, about));
-      })().then((): BackupOutcome => {
+        return path;
+      })().then((done): BackupOutcome => {
         debugPrint('Backup skapad framgångsrikt');
-        return { path };
+        return { path: done };
       }, failed);
       return { written };
     } catch (error) {

@@ -57,15 +57,6 @@ export const capacitorTempDir: TempDir = {
       }
     }
   },
-
-  async rename(from, to) {
-    await Filesystem.rename({
-      from: relative(from),
-      to: relative(to),
-      directory: DIRECTORY,
-      toDirectory: DIRECTORY,
-    });
-  },
 };
 
 /** The file's address as the share sheet takes it. */

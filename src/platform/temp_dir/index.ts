@@ -14,6 +14,4 @@ export interface TempDir {
   readBytes(path: string): Promise<Uint8Array>;
   /** Removes a file written there; a file that is not there is no failure. */
   remove(path: string): Promise<void>;
-  /** Gives a file written there a new name there, one that no file of the folder has yet. */
-  rename(from: string, to: string): Promise<void>;
 }

@@ -19,11 +19,5 @@ export function memoryTempDir(directory = '/tmp'): TempDir & { files: Map<string
     async remove(path) {
       files.delete(path);
     },
-    async rename(from, to) {
-      const text = files.get(from);
-      if (text === undefined) throw new Error(`No such file: ${from}`);
-      files.delete(from);
-      files.set(to, text);
-    },
   };
 }

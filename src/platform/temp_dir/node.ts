@@ -27,8 +27,5 @@ export function nodeTempDir(directory: string = join(tmpdir(), 'korvo')): TempDi
     async remove(path) {
       await rm(path, { force: true });
     },
-    async rename(from, to) {
-      await rename(from, to);
-    },
   };
 }

@@ -78,14 +78,3 @@ describe('webTempDir.remove', () => {
     await webTempDir.remove(path);
   });
 });
-
-describe('webTempDir.rename', () => {
-  test('gives a file written there its new name, whole, and nothing stays under the old one', async () => {
-    const from = await fileAt('ahead');
-    const to = await fileAt('backup_before_import');
-    await webTempDir.writeText(from, '{"å":4}');
-    await webTempDir.rename(from, to);
-    expect(new TextDecoder().decode(await webTempDir.readBytes(to))).toBe('{"å":4}');
-    await expect(webTempDir.readBytes(from)).rejects.toThrow();
-  });
-});

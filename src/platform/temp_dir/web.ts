@@ -25,6 +25,4 @@ export const webTempDir: TempDir = {
   },
 
   remove: (path) => webFileSystem.remove(path),
-
-  rename: (from, to) => webFileSystem.rename(from, to),
 };
