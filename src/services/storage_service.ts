@@ -77,7 +77,7 @@ export class StorageService {
 
   /** The last file checked for import, decoded and read ahead, until it is imported or dropped. */
   private heldImport: PreparedImport | undefined;
-  /** The file calls on the backup written ahead, one after another (its name is shared). */
+  /** The file calls on the backups written ahead (written, taken, removed), one after another. */
   private aheadFileCalls: Promise<unknown> = Promise.resolve();
 
   /** Opens the store in the documents directory (or `directory`) and its four boxes. */
@@ -642,7 +642,7 @@ export class StorageService {
   private backupAhead(folder: Promise<string>): BackupAhead {
     let urgent = false;
     let dropped = false;
-    /** Where the file written ahead is, until it is moved or removed. */
+    /** Where the file written ahead is, until the import takes it or it is removed. */
     let file: string | undefined;
     const slicer = new TimeSlicer(SLICE_BUDGET_MS, () => (urgent ? yieldToEventLoop() : yieldToOtherWork()));
     const built = (async () => {
