@@ -446,8 +446,11 @@ describe('with years of workouts', () => {
         .element(page.getByRole('heading', { name: 'Slutfört!' }), { timeout: 120_000 })
         .toBeVisible();
       expect(frames).toBeGreaterThan(2);
-      // Records are written in batches of about a million characters, each a step of the bar.
-      expect(percents.size).toBeGreaterThan(2);
+      // However fast the machine, the bar only moves forward and ends full; how many steps between
+      // get drawn depends on its speed (the test above holds the writes to see one).
+      const shown = [...percents].map((percent) => Number.parseInt(percent, 10));
+      expect(shown).toEqual([...shown].sort((a, b) => a - b));
+      expect(shown.at(-1)).toBe(100);
       await expect
         .element(page.getByText('Data importerad framgångsrikt!'), { timeout: 10_000 })
         .toBeVisible();

@@ -128,9 +128,17 @@ export async function performImport(text: string, options: ImportOptions, host: 
     canDismiss: async () => current !== null && (current.isCompleted || current.hasError),
     label: 'Importerar Data',
   });
+  // Years of workouts report hundreds of steps in one go: the dialog is drawn once for them all,
+  // with the latest, rather than asked to draw each.
+  let drawing = false;
   const show = (progress: ImportProgress) => {
     current = progress;
-    dialog.update(render);
+    if (drawing) return;
+    drawing = true;
+    queueMicrotask(() => {
+      drawing = false;
+      dialog.update(render);
+    });
   };
   try {
     await StorageService.instance.importDataWithProgress(text, options, show);

@@ -175,6 +175,72 @@ describe('the backup written out while the user decides', () => {
     expect(failure).toBeUndefined();
     expect(backupBodies).toHaveBeenCalledTimes(bodies);
     expect(backedUp()).toEqual(ids);
+    expect([...temp.files.keys()][0]).toMatch(/^\/tmp\/backup_before_import_\d+\.json$/);
     expect(getBox(BOX_WORKOUTS).keys()).toEqual(['a1', 'a2']);
+  });
+
+  const BACKUP = /^\/tmp\/backup_before_import_\d+\.json$/;
+
+  /** Checks `text` and waits until the backup's file has been written ahead; its path. */
+  async function checkedWithFileAhead(text: string): Promise<string> {
+    await fixture.service.validateImportFile(text);
+    await expect.poll(() => [...temp.files.keys()].filter((path) => BACKUP.test(path)).length).toBe(1);
+    return [...temp.files.keys()].find((path) => BACKUP.test(path))!;
+  }
+
+  test('its file is written ahead and kept by the import as it stands, before any box is emptied', async () => {
+    await fixture.service.saveWorkout(workout('kept', 9));
+    const text = fileA();
+    const ahead = await checkedWithFileAhead(text);
+    const writes = vi.spyOn(temp, 'writeText');
+    const { failure } = await runImport(text, all(true));
+    expect(failure).toBeUndefined();
+    expect(writes).not.toHaveBeenCalled();
+    expect(backedUp()).toEqual(['kept']);
+    expect([...temp.files.keys()]).toEqual([ahead]);
+    expect(log.lines('debug')).toEqual(
+      expect.arrayContaining([`Skapar backup till: ${ahead}`, 'Backup skapad framgångsrikt']),
+    );
+  });
+
+  test('when the file could not be written ahead, the import writes it', async () => {
+    await fixture.service.saveWorkout(workout('kept', 9));
+    const text = fileA();
+    const write = temp.writeText.bind(temp);
+    const refused: string[] = [];
+    temp.writeText = async (path) => {
+      refused.push(path);
+      throw new Error('disk full');
+    };
+    await fixture.service.validateImportFile(text);
+    await expect.poll(() => refused.length).toBe(1);
+    temp.writeText = write;
+    const { failure } = await runImport(text, all(true));
+    expect(failure).toBeUndefined();
+    expect(backedUp()).toEqual(['kept']);
+    expect([...temp.files.keys()][0]).toMatch(BACKUP);
+  });
+
+  test.each<[string, (text: string) => Promise<unknown>]>([
+    ['the question is cancelled', async () => fixture.service.dropHeldImport()],
+    ['another file is checked', async () => fixture.service.validateImportFile('{"workouts":5}')],
+    ['the import is run without a backup', (text) => runImport(text, all(false))],
+    [
+      'the import fails on a bad record',
+      async () => {
+        const bad = fileOf({
+          workouts: [workout('w1', 1).toMap(), new Map<string, JsonValue>([['id', 'w2']])],
+        });
+        await checkedWithFileAhead(bad);
+        const { failure } = await runImport(bad, all(true));
+        expect(String(failure)).toContain('Träningspass 2: ');
+      },
+    ],
+  ])('no file is left behind when %s', async (_, then) => {
+    await fixture.service.saveWorkout(workout('kept', 9));
+    const text = fileA();
+    await checkedWithFileAhead(text);
+    await then(text);
+    await expect.poll(() => temp.files.size).toBe(0);
   });
 });

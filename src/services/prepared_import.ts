@@ -8,11 +8,21 @@ import type { JsonMap } from '../utils/json_codec';
 import { SLICE_BUDGET_MS, TimeSlicer, yieldToEventLoop, yieldToOtherWork } from '../utils/time_slice';
 import { readImportData, type ExportBody, type ImportData, type ImportRecord } from './export_document';
 
-/** The backup's records written out ahead, from what was stored at `stamp`; undefined if they could not be. */
+/**
+ * The backup's records written out ahead, from what was stored at `stamp` (undefined if they could
+ * not be), and then their document written to a file of its own while the user decides.
+ */
 export interface BackupAhead {
   built: Promise<{ stamp: string; body: ExportBody } | undefined>;
   /** The import waits for it now: it stops giving way to other work first. */
   hurry(): void;
+  /**
+   * The path of the file written ahead, once its write has ended, for the import to keep as its
+   * backup: whole and flushed. Undefined when there is none (the import then writes one itself).
+   */
+  take(): Promise<string | undefined>;
+  /** Writes nothing more ahead and removes what was written; resolves once it is gone. */
+  drop(): Promise<void>;
 }
 
 type Outcome = { data: ImportData } | { error: unknown };
@@ -61,9 +71,10 @@ export class PreparedImport {
     return this.reading!;
   }
 
-  /** Stops the reading ahead; nothing read is used after this. */
+  /** Stops the reading ahead; nothing read is used after this, and its backup file goes. */
   drop(): void {
     this.dropped = true;
+    void this.backupAhead?.drop();
   }
 
   /**

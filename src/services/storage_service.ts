@@ -77,6 +77,8 @@ export class StorageService {
 
   /** The last file checked for import, decoded and read ahead, until it is imported or dropped. */
   private heldImport: PreparedImport | undefined;
+  /** The file calls on the backups written ahead (written, taken, removed), one after another. */
+  private aheadFileCalls: Promise<unknown> = Promise.resolve();
 
   /** Opens the store in the documents directory (or `directory`) and its four boxes. */
   async initialize(directory?: string): Promise<void> {
@@ -380,7 +382,7 @@ export class StorageService {
       held.readAhead();
       held.backupFolder = tempDir().path();
       held.backupFolder.catch(() => undefined);
-      held.backupAhead = this.backupAhead();
+      held.backupAhead = this.backupAhead(held.backupFolder);
     }
     return result;
   }
@@ -427,7 +429,9 @@ export class StorageService {
     const report = (step: string, progress: number) => onProgress(ImportProgress.running(step, progress));
     // What the check of this very text decoded; any other held file is let go.
     let held = this.heldImport?.text === text ? this.heldImport : undefined;
+    if (!held) this.heldImport?.drop();
     this.heldImport = undefined;
+    if (!options.createBackup) void held?.backupAhead?.drop();
     try {
       report('Förbereder import...', 0.0);
       // The backup is read and handed on first: its file is written while the chosen file is read.
@@ -635,8 +639,11 @@ export class StorageService {
    * The backup's records written out ahead, at background priority, from what is stored now (or
    * nothing, if it cannot all be read: the import then reads it again and says so).
    */
-  private backupAhead(): BackupAhead {
+  private backupAhead(folder: Promise<string>): BackupAhead {
     let urgent = false;
+    let dropped = false;
+    /** Where the file written ahead is, until the import takes it or it is removed. */
+    let file: string | undefined;
     const slicer = new TimeSlicer(SLICE_BUDGET_MS, () => (urgent ? yieldToEventLoop() : yieldToOtherWork()));
     const built = (async () => {
       if (!urgent) await yieldToOtherWork();
@@ -648,12 +655,52 @@ export class StorageService {
         return undefined;
       }
     })();
+    // Its file is written while the user decides, so the import finds it there, whole and flushed.
+    // Its date and name say when it was written: the stamp tells whether the records are still those
+    // of then.
+    void built
+      .then(
+        (early) =>
+          early &&
+          this.onAheadFile(async () => {
+            if (dropped) return;
+            const folderPath = await folder;
+            const document = exportDocumentText(early.body, await this.exportAbout());
+            const path = `${folderPath}/backup_before_import_${Date.now()}.json`;
+            if (dropped) return;
+            await tempDir().writeText(path, document);
+            file = path;
+          }),
+      )
+      // A write that failed leaves nothing under the name: the import then writes the file itself.
+      .catch(() => undefined);
     return {
       built,
       hurry: () => {
         urgent = true;
       },
+      take: () =>
+        this.onAheadFile(async () => {
+          const taken = dropped ? undefined : file;
+          if (taken !== undefined) file = undefined;
+          return taken;
+        }),
+      drop: () => {
+        dropped = true;
+        return this.onAheadFile(async () => {
+          const from = file;
+          file = undefined;
+          if (from !== undefined) await tempDir().remove(from);
+        }).catch(() => undefined);
+      },
     };
+  }
+
+  /** Runs `call` once the file calls on the backup written ahead before it have ended. */
+  private onAheadFile<T>(call: () => Promise<T>): Promise<T> {
+    const result = this.aheadFileCalls.then(call);
+    this.aheadFileCalls = result.catch(() => undefined);
+    return result;
   }
 
   private async exportAbout(): Promise<ExportAbout> {
@@ -693,16 +740,19 @@ export class StorageService {
       folder.catch(() => undefined);
       // What was written out ahead serves only while no record has changed since it was read.
       let body: ExportBody | undefined;
+      let aheadServes = false;
       if (ahead) {
         ahead.hurry();
         const early = await ahead.built;
-        if (early && early.stamp === this.storeStamp()) body = early.body;
+        aheadServes = early !== undefined && early.stamp === this.storeStamp();
+        if (aheadServes) body = early!.body;
       }
       if (!body) {
         let stored: StoredData;
         try {
           stored = await this.readStoredData('strict', slicer);
         } catch (error) {
+          void ahead?.drop();
           // A folder that cannot be had means no backup at all, as when nothing could be read from it.
           await folder;
           debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
@@ -710,15 +760,26 @@ export class StorageService {
         }
         body = await buildExportBody(stored, slicer);
       }
-      const document = exportDocumentText(body, await this.exportAbout());
+      const about = await this.exportAbout();
       const path = `${await folder}/backup_before_import_${millis}.json`;
-      debugPrint(`Skapar backup till: ${path}`);
-      const written = tempDir()
-        .writeText(path, document)
-        .then((): BackupOutcome => {
-          debugPrint('Backup skapad framgångsrikt');
-          return { path };
-        }, failed);
+      const document = body;
+      const written = (async () => {
+        if (aheadServes) {
+          const taken = await ahead!.take();
+          if (taken !== undefined) {
+            debugPrint(`Skapar backup till: ${taken}`);
+            return taken;
+          }
+        }
+        // Written now: nothing was written ahead, or not from the records stored now.
+        if (ahead) await ahead.drop();
+        debugPrint(`Skapar backup till: ${path}`);
+        await tempDir().writeText(path, exportDocumentText(document, about));
+        return path;
+      })().then((done): BackupOutcome => {
+        debugPrint('Backup skapad framgångsrikt');
+        return { path: done };
+      }, failed);
       return { written };
     } catch (error) {
       return { written: Promise.resolve(failed(error)) };

@@ -134,10 +134,11 @@ async function writeTextFile(path: string, text: string): Promise<void> {
     const file = await entry.createSyncAccessHandle();
     try {
       const { bytes, written } = utf8(text);
-      file.truncate(0);
       if (file.write(bytes.subarray(0, written), { at: 0 }) !== written) {
         throw new Error(`Short write of ${path}`);
       }
+      // Left over from a write that failed before: cut only then (each size change is a trip).
+      if (file.getSize() > written) file.truncate(written);
       file.flush();
     } finally {
       file.close();

@@ -49,6 +49,19 @@ describe('webTempDir.writeText', () => {
     expect((await names()).filter((found) => found.startsWith(name))).toEqual([name]);
   });
 
+  test('a longer part left beside by a write that never finished is cut to the new text', async () => {
+    const path = await fileAt('backup_before_import');
+    const name = path.split('/').pop()!;
+    written.push(`${path}.partial`);
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    const stale = await (await dir.getFileHandle(`${name}.partial`, { create: true })).createWritable();
+    await stale.write('y'.repeat(50_000));
+    await stale.close();
+    await webTempDir.writeText(path, '{"å":3}');
+    expect(new TextDecoder().decode(await webTempDir.readBytes(path))).toBe('{"å":3}');
+    expect((await names()).filter((found) => found.startsWith(name))).toEqual([name]);
+  });
+
   test('a file in a folder that does not exist fails and leaves nothing', async () => {
     const path = `${await webTempDir.path()}/missing-${crypto.randomUUID()}/backup.json`;
     await expect(webTempDir.writeText(path, '{}')).rejects.toThrow();
