@@ -120,10 +120,9 @@ const { server, url } = await serveDist();
 try {
   const runs: Awaited<ReturnType<typeof runLighthouse>>[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(url));
-  const middle = (key: (lhr: (typeof runs)[number]) => number) => median(runs.map(key));
   // The report kept is the run whose performance score is the median.
   const performance = (lhr: (typeof runs)[number]) => lhr.categories.performance?.score ?? 0;
-  const lhr = runs.find((run) => performance(run) === middle(performance))!;
+  const lhr = runs.find((run) => performance(run) === median(runs.map(performance)))!;
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/lighthouse.json', JSON.stringify(lhr, null, 1));
   const slowdown = lhr.configSettings.throttling.cpuSlowdownMultiplier;

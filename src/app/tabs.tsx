@@ -25,8 +25,9 @@ const settingsTab = lazyScreen<TabScreenProps>(
 );
 
 /**
- * Each screen's code (and the overlays'), in the order the user is likely to want it. Fetched one at a time, each in
- * its own pause of the browser, so loading them never holds up a tap or a frame for long.
+ * Each screen's code (and the overlays'), in the order the user is likely to want it. Fetched one
+ * at a time, each in its own pause of the browser, so loading them never holds up a tap or a frame
+ * for long.
  */
 const PRELOADS: readonly (() => Promise<unknown>)[] = [
   // Sheets and dialogs first: every screen opens them, home's start button included.

@@ -762,7 +762,7 @@ export class StorageService {
       }
       const about = await this.exportAbout();
       const path = `${await folder}/backup_before_import_${millis}.json`;
-      const document = body;
+      const records = body;
       const written = (async () => {
         if (aheadServes) {
           const taken = await ahead!.take();
@@ -774,7 +774,7 @@ export class StorageService {
         // Written now: nothing was written ahead, or not from the records stored now.
         if (ahead) await ahead.drop();
         debugPrint(`Skapar backup till: ${path}`);
-        await tempDir().writeText(path, exportDocumentText(document, about));
+        await tempDir().writeText(path, exportDocumentText(records, about));
         return path;
       })().then((done): BackupOutcome => {
         debugPrint('Backup skapad framgångsrikt');

@@ -5,11 +5,13 @@ import {
   exportFactories,
   exportedFactory,
   markWrappersPure,
-  plainWrappers,
+  separateWrappers,
   splitIonicImports,
 } from './ionic_components_apart';
 
-const wrappers = plainWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
+const wrappers = separateWrappers(
+  readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'),
+);
 
 describe("Ionic React's wrappers, each in a module of its own", () => {
   test('the plain wrappers are found with their component imports; routing and tab ones stay', () => {

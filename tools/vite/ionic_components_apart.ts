@@ -1,8 +1,9 @@
 // Ionic React defines all its component wrappers in one module. A bundler places a module in one
 // chunk, so every wrapper any screen uses, and the web component behind it (text fields, sliding
 // rows, segments...), lands in the first chunk even when only a lazily loaded screen needs it.
-// This plugin gives each plain wrapper and each inline overlay (modal, popover...) a module of its
-// own, made from Ionic's own code for it, and points the app's imports there, so a wrapper and its component load with the screens that use them.
+// This plugin gives each plain wrapper, link (button, item...) and inline overlay (modal,
+// popover...) a module of its own, made from Ionic's own code for it, and points the app's imports
+// there, so a wrapper and its component load with the screens that use them.
 // Build only: in the dev server and tests, Ionic stays one pre-bundled module, and a second copy of
 // a component next to it would be a second registration.
 import { readFileSync } from 'node:fs';
@@ -45,12 +46,14 @@ function componentImports(source: string): Map<string, string> {
  * those made by one call of one of Ionic React's own factories (links, inline overlays) with the
  * web component's module.
  */
-export function plainWrappers(source: string): Map<string, Wrapper> {
+export function separateWrappers(source: string): Map<string, Wrapper> {
   const importsByLocal = componentImports(source);
   const wrappers = new Map<string, Wrapper>();
-  for (const m of source.matchAll(
-    /^const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('ion-[a-z-]+', (\w+\$\w+)(?:, true)?\);$/gm,
-  )) {
+  const madeByFactory = new RegExp(
+    `^const (Ion\\w+) = /\\*@__PURE__\\*/ (${FACTORIES.join('|')})\\('ion-[a-z-]+', (\\w+\\$\\w+)(?:, true)?\\);$`,
+    'gm',
+  );
+  for (const m of source.matchAll(madeByFactory)) {
     const imports = importsByLocal.get(m[3]!);
     if (imports) wrappers.set(m[1]!, { kind: m[2] as Factory, definition: m[0], imports });
   }
@@ -130,7 +133,7 @@ export function ionicComponentsApart(): Plugin {
     enforce: 'pre',
     async buildStart() {
       const index = require.resolve('@ionic/react');
-      wrappers = plainWrappers(readFileSync(index, 'utf8'));
+      wrappers = separateWrappers(readFileSync(index, 'utf8'));
       if (wrappers.size < 40) this.error(`Ionic React's wrappers not recognised (found ${wrappers.size})`);
       runtime = (await this.resolve(runtime, index))?.id ?? runtime;
     },
