@@ -13,6 +13,8 @@ import { killOps, type KillOp } from './testing/kill_ops';
 
 const ROUNDS = Number(process.env.KORVO_KILL_ROUNDS ?? 200);
 const LANES = Math.max(2, Math.min(12, availableParallelism() - 2));
+/** A working child is killed once it has acknowledged up to this many writes. */
+const ACKS_BEFORE_KILL = 80;
 // A kill tests what survives the death of a process (the page cache), not a power cut, so a
 // memory file system serves where there is one: cheap flushes mean many more writes per round.
 const dir = (() => {
@@ -67,8 +69,10 @@ async function lane(lane: number, rounds: number): Promise<LaneResult> {
       await child.waitFor('opening');
       await new Promise((r) => setTimeout(r, random(12)));
     } else {
-      await child.waitFor('ready');
-      await new Promise((r) => setTimeout(r, random(60)));
+      // After a random count of acknowledged writes, not a random time: on a busy machine a time
+      // would leave the rounds with little done. The short wait after lands kills mid-write too.
+      await child.waitFor(String(random(ACKS_BEFORE_KILL)));
+      await new Promise((r) => setTimeout(r, random(4)));
     }
     child.process.kill('SIGKILL');
     const { signal, stderr } = await child.ended;
