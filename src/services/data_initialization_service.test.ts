@@ -5,6 +5,7 @@ import { getBox } from '../store';
 import { memoryAssets } from '../platform/assets/memory';
 import { nodeAssets } from '../platform/assets/node';
 import { captureLog, type LogCapture } from '../utils/log';
+import { TimeSlicer } from '../utils/time_slice';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
 import {
   DataInitializationService,
@@ -81,6 +82,44 @@ describe('first launch', () => {
       'store exercises',
     ]);
     expect((await fixture.service.getAllPlans()).map((p) => p.title)).toEqual(['Push']);
+  });
+
+  test('with every slice spent, it gives way between records and stores the same, one write per box', async () => {
+    const files = {
+      exercises: `{"chest":[${ex('Bench Press')},${ex('Dips', 'Arms')}],"legs":[${ex('Squat', 'Legs')}]}`,
+      templates: `[${plan('p1', 'Push')},${plan('p2', 'Legs')}]`,
+    };
+    const seedOnce = async (slicer: TimeSlicer) => {
+      const { service } = await seedWith(files);
+      const writes = ['exercises', 'training_plans'].map((name) => vi.spyOn(getBox(name), 'putFramed'));
+      await new DataInitializationService(service, slicer).initializeAppData();
+      const stored = ['exercises', 'training_plans'].map((name) =>
+        getBox(name)
+          .keys()
+          .map((key) => [key, getBox(name).get(key)]),
+      );
+      const outcome = {
+        stored,
+        console: log!.lines('console'),
+        writes: writes.map((w) => w.mock.calls.length),
+      };
+      log!.stop();
+      await fixture!.dispose();
+      fixture = undefined;
+      return outcome;
+    };
+    const whole = await seedOnce(new TimeSlicer(Infinity));
+    let pauses = 0;
+    const sliced = await seedOnce(
+      new TimeSlicer(0, async () => {
+        pauses += 1;
+        await new Promise((resolve) => setImmediate(resolve));
+      }),
+    );
+    expect(sliced).toEqual(whole);
+    expect(sliced.writes).toEqual([1, 1]);
+    // A pause before each entry is read and after each record is framed: 3 exercises, 2 plans.
+    expect(pauses).toBe(2 * 5);
   });
 
   test('the seed files shipped with the app load completely', async () => {

@@ -6,6 +6,7 @@ import { Exercise, TrainingPlan } from '../models/app_models';
 import { assets } from '../platform';
 import { isJsonMap, parseJson, type JsonValue } from '../utils/json_codec';
 import { consolePrint, errorText } from '../utils/log';
+import { TimeSlicer } from '../utils/time_slice';
 import type { StorageService } from './storage_service';
 
 export const DEFAULT_EXERCISES_ASSET = 'assets/data/default_exercises.json';
@@ -19,7 +20,12 @@ export class SeedFileError extends Error {
 }
 
 export class DataInitializationService {
-  constructor(private readonly storageService: StorageService) {}
+  constructor(
+    private readonly storageService: StorageService,
+    // The first start seeds before the app shows: on a slow phone that work would hold the page
+    // still for a long moment, so it gives way between records when a slice is spent.
+    private readonly slicer = new TimeSlicer(),
+  ) {}
 
   async initializeAppData(): Promise<void> {
     try {
@@ -56,6 +62,7 @@ export class DataInitializationService {
           for (const [index, element] of members.entries()) {
             if (!isJsonMap(element))
               throw new SeedFileError(`Exercise ${index} of "${group}" must be an object`);
+            await this.slicer.pause();
             const exercise = Exercise.fromMap(element);
             // A stored exercise is the user's, even when it has a seed name; a name the file
             // repeats keeps its first entry.
@@ -67,7 +74,7 @@ export class DataInitializationService {
       } catch (error) {
         badEntry = error;
       }
-      await this.storageService.saveExercises(missing);
+      await this.storageService.saveExercises(missing, this.slicer);
       if (badEntry !== undefined) throw badEntry;
       consolePrint('Default exercises loaded successfully');
     } catch (error) {
@@ -93,6 +100,7 @@ export class DataInitializationService {
     const plans: TrainingPlan[] = [];
     const ids = new Set<string>();
     for (const [index, element] of templates.entries()) {
+      await this.slicer.pause();
       try {
         if (!isJsonMap(element)) throw new SeedFileError(`Template ${index} must be an object`);
         const plan = TrainingPlan.fromMap(element);
@@ -107,7 +115,7 @@ export class DataInitializationService {
     }
     let saveFailure: string | undefined;
     try {
-      await this.storageService.savePlans(plans);
+      await this.storageService.savePlans(plans, this.slicer);
     } catch (error) {
       saveFailure = `Error saving individual template: ${errorText(error)}`;
     }

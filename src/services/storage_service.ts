@@ -51,6 +51,24 @@ type CacheField = 'exercisesCache' | 'workoutsCache' | 'plansCache' | 'profileCa
 export const EXPORT_MEASURE = 'korvo:export';
 export const IMPORT_MEASURE = 'korvo:import';
 
+/**
+ * `box.frame` of each item's record in turn, pausing between them: framed ahead like this, many
+ * records still go to the file as one write, without holding up the UI loop while they are encoded.
+ */
+async function frameInSlices<T>(
+  box: Box,
+  items: readonly T[],
+  record: (item: T) => [string, string],
+  slicer: TimeSlicer,
+): Promise<FramedPuts[]> {
+  const pieces: FramedPuts[] = [];
+  for (const item of items) {
+    pieces.push(box.frame([record(item)]));
+    await slicer.pause();
+  }
+  return pieces;
+}
+
 export class StorageService {
   private static shared: StorageService | undefined;
 
@@ -210,13 +228,21 @@ export class StorageService {
     );
   }
 
-  /** Several exercises with one write and one flush (the first start's library); all or none. */
-  async saveExercises(exercises: readonly Exercise[]): Promise<void> {
+  /**
+   * Several exercises with one write and one flush (the first start's library); all or none. With
+   * a `slicer`, each record is encoded in turn and the work gives way whenever a slice is spent.
+   */
+  async saveExercises(exercises: readonly Exercise[], slicer?: TimeSlicer): Promise<void> {
     if (exercises.length === 0) return;
     await this.write(
       'exercisesCache',
       'saving exercises',
-      (box) => box.putAll(exercises.map((exercise) => [exercise.name, exercise.toJson()])),
+      async (box) => {
+        if (!slicer) return box.putAll(exercises.map((exercise) => [exercise.name, exercise.toJson()]));
+        return box.putFramed(
+          await frameInSlices(box, exercises, (exercise) => [exercise.name, exercise.toJson()], slicer),
+        );
+      },
       BOX_EXERCISES,
     );
   }
@@ -282,18 +308,23 @@ export class StorageService {
     await this.savePlans([plan]);
   }
 
-  /** `savePlan` of many, with one write and one flush for them all; all or none; each is logged. */
-  async savePlans(plans: readonly TrainingPlan[]): Promise<void> {
+  /**
+   * `savePlan` of many, with one write and one flush for them all; all or none; each is logged.
+   * With a `slicer`, the work gives way between plans whenever a slice is spent.
+   */
+  async savePlans(plans: readonly TrainingPlan[], slicer?: TimeSlicer): Promise<void> {
     if (plans.length === 0) return;
     const cacheAtStart = this.plansCache;
     try {
-      const entries = plans.map((plan): [string, string] => {
+      const entry = (plan: TrainingPlan): [string, string] => {
         debugPrint(`Saving plan: ${plan.id} - ${plan.title} with ${plan.exercises.length} exercises`);
         const text = stringifyJson(plan.toMap(), 'TrainingPlan');
         debugPrint(`Plan JSON length: ${text.length}`);
         return [plan.id, text];
-      });
-      await getBox(BOX_TRAINING_PLANS).putAll(entries);
+      };
+      const box = getBox(BOX_TRAINING_PLANS);
+      if (slicer) await box.putFramed(await frameInSlices(box, plans, entry, slicer));
+      else await box.putAll(plans.map(entry));
       this.plansCache = undefined;
       for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
     } catch (error) {
