@@ -12,6 +12,7 @@ import { showStartupFailure } from './app/startup_failure';
 import { debugPrint, errorText } from './utils/log';
 import { registerServiceWorker, takeWaitingVersion } from './offline/app_updates';
 import { StoragePersistenceService } from './services/storage_persistence';
+import { TimeSlicer } from './utils/time_slice';
 
 async function lockPortrait(): Promise<void> {
   try {
@@ -32,11 +33,16 @@ async function takeBackButton(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // Steps whose promises are already settled would run on as one long hold of the page, which on a
+  // slow phone keeps the splash from animating and the first frame from coming: between steps the
+  // start gives way once a slice is spent.
+  const slicer = new TimeSlicer();
   // A version installed since the last start takes over before anything else runs.
   if (await takeWaitingVersion()) return;
   await registerWebPlatform();
   await lockPortrait();
   await takeBackButton();
+  await slicer.pause();
   const storage = StorageService.instance;
   try {
     await storage.initialize();
@@ -44,18 +50,25 @@ async function main(): Promise<void> {
     showStartupFailure(error);
     return;
   }
-  await new DataInitializationService(storage).initializeAppData();
+  await slicer.pause();
+  await new DataInitializationService(storage, slicer).initializeAppData();
+  await slicer.pause();
   // The workout the last page life left in progress carries on; hiding or closing the page keeps it.
   const workout = ActiveWorkoutSession.instance;
   await workout.restore();
   workout.bindPageLifecycle();
   const mode = await ThemeService.getThemeMode();
+  await slicer.pause();
   await showApp(mode);
-  // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen
-  // ready without their code competing with the first screen; a failure shows when the tab opens.
-  void afterFirstScreen().then(preloadTabScreens);
   void StoragePersistenceService.instance.request();
-  void registerServiceWorker();
+  // Once the first screen has drawn its content: installing the service worker downloads every file
+  // of the app, and the other screens' code is fetched so the first tap on a tab finds its screen
+  // ready. Neither competes with the first screen; a screen that fails to load shows when its tab
+  // opens.
+  void afterFirstScreen().then(() => {
+    void registerServiceWorker();
+    return preloadTabScreens();
+  });
 }
 
 void main();
