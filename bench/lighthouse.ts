@@ -5,7 +5,10 @@
 // One run varies by several points, so it runs `--runs N` times (3 unless told) and prints each
 // figure's median. Lighthouse slows the CPU 4x from what it measures of this machine, a factor meant
 // for a fast desktop; each run's benchmark index says what this machine was then (Lighthouse itself
-// calls a host below 1000 slower than it expects). `--cpu-slowdown X` sets another factor.
+// calls a host below 1000 slower than it expects). On a host slower than that desktop, the same
+// runs follow at the factor Lighthouse's throttling guide would have this host use, so the figures
+// say what the phone Lighthouse means would see rather than how fast this machine is.
+// `--cpu-slowdown X` runs at X alone.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -62,8 +65,20 @@ const CPU_SLOWDOWN = option('--cpu-slowdown');
 /** Lighthouse's own mark of a host slower than its CPU slowdown assumes. */
 const SLOW_HOST_BENCHMARK_INDEX = 1000;
 const MOBILE_THROTTLING = THROTTLING_PRESETS.mobileSlow4G;
+/** The low end of the high-end desktop bracket, for which Lighthouse's default 4x is meant. */
+const FAST_DESKTOP_INDEX = 1500;
+/**
+ * The phone Lighthouse emulates, as a benchmark index: its guide says the default 4x takes a
+ * typical high-end desktop (1500-2000) into the mid-tier mobile bracket, so the middle one's 1750 / 4.
+ */
+const EMULATED_PHONE_INDEX = 1750 / 4;
 
-async function runLighthouse(url: string) {
+/** The CPU slowdown that takes a host of this benchmark index to the phone Lighthouse emulates. */
+function calibratedSlowdown(benchmarkIndex: number): number {
+  return Math.max(1, Math.round((benchmarkIndex / EMULATED_PHONE_INDEX) * 10) / 10);
+}
+
+async function runLighthouse(url: string, cpuSlowdown?: number) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
@@ -74,9 +89,9 @@ async function runLighthouse(url: string) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
-      ...(CPU_SLOWDOWN
-        ? { throttling: { ...MOBILE_THROTTLING, cpuSlowdownMultiplier: Number(CPU_SLOWDOWN) } }
-        : {}),
+      ...(cpuSlowdown === undefined
+        ? {}
+        : { throttling: { ...MOBILE_THROTTLING, cpuSlowdownMultiplier: cpuSlowdown } }),
     });
     if (!result) throw new Error('Lighthouse gave no result');
     return result.lhr;
@@ -115,20 +130,19 @@ async function installability(url: string) {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const each = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
 
-execSync('npx vite build --logLevel error', { stdio: 'inherit' });
-const { server, url } = await serveDist();
-try {
-  const runs: Awaited<ReturnType<typeof runLighthouse>>[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(url));
+type Report = Awaited<ReturnType<typeof runLighthouse>>;
+
+/** Each figure's median over the runs, with each run's value; the median run's report is kept. */
+function printRuns(runs: Report[], reportFile: string, why = ''): number[] {
   // The report kept is the run whose performance score is the median.
-  const performance = (lhr: (typeof runs)[number]) => lhr.categories.performance?.score ?? 0;
+  const performance = (lhr: Report) => lhr.categories.performance?.score ?? 0;
   const lhr = runs.find((run) => performance(run) === median(runs.map(performance)))!;
   mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/lighthouse.json', JSON.stringify(lhr, null, 1));
+  writeFileSync(reportFile, JSON.stringify(lhr, null, 1));
   const slowdown = lhr.configSettings.throttling.cpuSlowdownMultiplier;
   console.log(
-    `Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, CPU slowed ${slowdown}x, on ${url}: ` +
-      `medians of ${runs.length} runs (each run in brackets; the median run's report: bench/results/lighthouse.json)`,
+    `Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, CPU slowed ${slowdown}x${why}: ` +
+      `medians of ${runs.length} runs (each run in brackets; the median run's report: ${reportFile})`,
   );
   const indexes = runs.map((run) => run.environment.benchmarkIndex);
   console.log(
@@ -164,6 +178,33 @@ try {
     console.log('  Audits below 90:');
     for (const audit of failing)
       console.log(`    ${audit.id}: ${audit.displayValue ?? Math.round((audit.score ?? 0) * 100)}`);
+  }
+  return indexes;
+}
+
+async function runsAt(url: string, cpuSlowdown?: number): Promise<Report[]> {
+  const runs: Report[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(url, cpuSlowdown));
+  return runs;
+}
+
+execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+const { server, url } = await serveDist();
+try {
+  const indexes = printRuns(
+    await runsAt(url, CPU_SLOWDOWN === undefined ? undefined : Number(CPU_SLOWDOWN)),
+    'bench/results/lighthouse.json',
+    ` on ${url}`,
+  );
+  const hostIndex = median(indexes);
+  if (CPU_SLOWDOWN === undefined && hostIndex < FAST_DESKTOP_INDEX) {
+    const slowdown = calibratedSlowdown(hostIndex);
+    printRuns(
+      await runsAt(url, slowdown),
+      'bench/results/lighthouse-calibrated.json',
+      ` (this machine's benchmark index ${hostIndex.toFixed(0)} / ${EMULATED_PHONE_INDEX}, ` +
+        `the phone Lighthouse's default 4x makes of a typical fast desktop)`,
+    );
   }
   const install = await installability(url);
   console.log(`Installability (Chromium): manifest ${install.manifestUrl}`);
