@@ -1,6 +1,6 @@
 // `npm run bench:lighthouse`: Lighthouse (mobile) on a fresh production build, served as a static
 // host serves it (compressed, hashed files cached for good), with the system Chromium; then what
-// Chromium itself says about installing the app. Slow (a minute or two), so not part of `npm test`.
+// Chromium itself says about installing the app. Slow (a few minutes), so not part of `npm test`.
 //
 // One run varies by several points, so it runs `--runs N` times (3 unless told) and prints each
 // figure's median. Lighthouse slows the CPU 4x from what it measures of this machine, a factor meant
@@ -133,7 +133,7 @@ const each = (values: number[], digits = 0) => values.map((v) => v.toFixed(digit
 type Report = Awaited<ReturnType<typeof runLighthouse>>;
 
 /** Each figure's median over the runs, with each run's value; the median run's report is kept. */
-function printRuns(runs: Report[], reportFile: string, why = ''): number[] {
+function printRuns(runs: Report[], reportFile: string, why = ''): void {
   // The report kept is the run whose performance score is the median.
   const performance = (lhr: Report) => lhr.categories.performance?.score ?? 0;
   const lhr = runs.find((run) => performance(run) === median(runs.map(performance)))!;
@@ -179,7 +179,6 @@ function printRuns(runs: Report[], reportFile: string, why = ''): number[] {
     for (const audit of failing)
       console.log(`    ${audit.id}: ${audit.displayValue ?? Math.round((audit.score ?? 0) * 100)}`);
   }
-  return indexes;
 }
 
 async function runsAt(url: string, cpuSlowdown?: number): Promise<Report[]> {
@@ -191,12 +190,9 @@ async function runsAt(url: string, cpuSlowdown?: number): Promise<Report[]> {
 execSync('npx vite build --logLevel error', { stdio: 'inherit' });
 const { server, url } = await serveDist();
 try {
-  const indexes = printRuns(
-    await runsAt(url, CPU_SLOWDOWN === undefined ? undefined : Number(CPU_SLOWDOWN)),
-    'bench/results/lighthouse.json',
-    ` on ${url}`,
-  );
-  const hostIndex = median(indexes);
+  const runs = await runsAt(url, CPU_SLOWDOWN === undefined ? undefined : Number(CPU_SLOWDOWN));
+  printRuns(runs, 'bench/results/lighthouse.json', ` on ${url}`);
+  const hostIndex = median(runs.map((run) => run.environment.benchmarkIndex));
   if (CPU_SLOWDOWN === undefined && hostIndex < FAST_DESKTOP_INDEX) {
     const slowdown = calibratedSlowdown(hostIndex);
     printRuns(

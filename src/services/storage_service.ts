@@ -52,21 +52,23 @@ export const EXPORT_MEASURE = 'korvo:export';
 export const IMPORT_MEASURE = 'korvo:import';
 
 /**
- * `box.frame` of each item's record in turn, pausing between them: framed ahead like this, many
- * records still go to the file as one write, without holding up the UI loop while they are encoded.
+ * `box.putAll` of each item's record. With a `slicer`, the records are encoded and framed one at a
+ * time, pausing between them: they still go to the file as one write, without holding up the UI
+ * loop while they are encoded.
  */
-async function frameInSlices<T>(
+async function putRecords<T>(
   box: Box,
   items: readonly T[],
   record: (item: T) => [string, string],
-  slicer: TimeSlicer,
-): Promise<FramedPuts[]> {
+  slicer?: TimeSlicer,
+): Promise<void> {
+  if (!slicer) return box.putAll(items.map(record));
   const pieces: FramedPuts[] = [];
   for (const item of items) {
     pieces.push(box.frame([record(item)]));
     await slicer.pause();
   }
-  return pieces;
+  return box.putFramed(pieces);
 }
 
 export class StorageService {
@@ -237,12 +239,7 @@ export class StorageService {
     await this.write(
       'exercisesCache',
       'saving exercises',
-      async (box) => {
-        if (!slicer) return box.putAll(exercises.map((exercise) => [exercise.name, exercise.toJson()]));
-        return box.putFramed(
-          await frameInSlices(box, exercises, (exercise) => [exercise.name, exercise.toJson()], slicer),
-        );
-      },
+      (box) => putRecords(box, exercises, (exercise) => [exercise.name, exercise.toJson()], slicer),
       BOX_EXERCISES,
     );
   }
@@ -322,9 +319,7 @@ export class StorageService {
         debugPrint(`Plan JSON length: ${text.length}`);
         return [plan.id, text];
       };
-      const box = getBox(BOX_TRAINING_PLANS);
-      if (slicer) await box.putFramed(await frameInSlices(box, plans, entry, slicer));
-      else await box.putAll(plans.map(entry));
+      await putRecords(getBox(BOX_TRAINING_PLANS), plans, entry, slicer);
       this.plansCache = undefined;
       for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
     } catch (error) {
@@ -775,8 +770,10 @@ export class StorageService {
       if (ahead) {
         ahead.hurry();
         const early = await ahead.built;
-        aheadServes = early !== undefined && early.stamp === this.storeStamp();
-        if (aheadServes) body = early!.body;
+        if (early !== undefined && early.stamp === this.storeStamp()) {
+          body = early.body;
+          aheadServes = true;
+        }
       }
       if (!body) {
         let stored: StoredData;
