@@ -60,15 +60,11 @@ async function main(): Promise<void> {
   const mode = await ThemeService.getThemeMode();
   await slicer.pause();
   await showApp(mode);
+  // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen
+  // ready without their code competing with the first screen; a failure shows when the tab opens.
+  void afterFirstScreen().then(preloadTabScreens);
   void StoragePersistenceService.instance.request();
-  // Once the first screen has drawn its content: installing the service worker downloads every file
-  // of the app, and the other screens' code is fetched so the first tap on a tab finds its screen
-  // ready. Neither competes with the first screen; a screen that fails to load shows when its tab
-  // opens.
-  void afterFirstScreen().then(() => {
-    void registerServiceWorker();
-    return preloadTabScreens();
-  });
+  void registerServiceWorker();
 }
 
 void main();
