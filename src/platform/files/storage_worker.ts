@@ -9,6 +9,7 @@ export type StorageOp =
   | { op: 'rename'; from: string; to: string }
   | { op: 'remove'; path: string }
   | { op: 'list'; path: string }
+  | { op: 'listFiles'; path: string }
   | { op: 'writeTextFile'; path: string; text: string }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
@@ -181,6 +182,16 @@ async function run(request: StorageOp): Promise<[unknown, Transferable[]]> {
       const names: string[] = [];
       for await (const name of dir.keys()) names.push(name);
       return [names, []];
+    }
+    case 'listFiles': {
+      // Sizes from the file objects: no access handle, so a file held open elsewhere is no failure.
+      const dir = await directory(split(request.path), true);
+      const found: { name: string; size: number }[] = [];
+      for await (const [name, entry] of dir.entries()) {
+        if (entry.kind === 'file')
+          found.push({ name, size: (await (entry as FileSystemFileHandle).getFile()).size });
+      }
+      return [found, []];
     }
     case 'writeTextFile':
       await writeTextFile(request.path, request.text);

@@ -158,6 +158,11 @@ export function writeWholeTextFile(path: string, text: string): Promise<void> {
   return storage.call({ op: 'writeTextFile', path, text });
 }
 
+/** The files of a directory (created if missing) with their sizes in bytes. */
+export function listFilesWithSizes(path: string): Promise<{ name: string; size: number }[]> {
+  return storage.call({ op: 'listFiles', path });
+}
+
 export const webFileSystem: FileSystem = {
   documentsDir: async () => '/',
   mkdirs: (path) => storage.call({ op: 'mkdirs', path }),

@@ -42,6 +42,12 @@ export const capacitorTempDir: TempDir = {
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   },
 
+  async list() {
+    await capacitorTempDir.path();
+    const { files } = await Filesystem.readdir({ path: FOLDER, directory: DIRECTORY });
+    return files.filter((file) => file.type === 'file').map((file) => ({ name: file.name, size: file.size }));
+  },
+
   async remove(path) {
     try {
       await Filesystem.deleteFile({ path: relative(path), directory: DIRECTORY });

@@ -16,6 +16,15 @@ export function memoryTempDir(directory = '/tmp'): TempDir & { files: Map<string
       if (text === undefined) throw new Error(`No such file: ${path}`);
       return new TextEncoder().encode(text);
     },
+    async list() {
+      const prefix = `${directory}/`;
+      return [...files]
+        .filter(([path]) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+        .map(([path, text]) => ({
+          name: path.slice(prefix.length),
+          size: new TextEncoder().encode(text).length,
+        }));
+    },
     async remove(path) {
       files.delete(path);
     },

@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TempDir } from './index';
@@ -23,6 +23,18 @@ export function nodeTempDir(directory: string = join(tmpdir(), 'korvo')): TempDi
     },
     async readBytes(path) {
       return new Uint8Array(await readFile(path));
+    },
+    async list() {
+      await mkdir(directory, { recursive: true });
+      const entries = await readdir(directory, { withFileTypes: true });
+      const found = [];
+      for (const entry of entries) {
+        if (!entry.isFile()) continue;
+        // Removed since it was listed: not there, so not listed.
+        const info = await stat(join(directory, entry.name)).catch(() => undefined);
+        if (info) found.push({ name: entry.name, size: info.size });
+      }
+      return found;
     },
     async remove(path) {
       await rm(path, { force: true });

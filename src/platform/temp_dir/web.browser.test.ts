@@ -78,3 +78,14 @@ describe('webTempDir.remove', () => {
     await webTempDir.remove(path);
   });
 });
+
+describe('webTempDir.list', () => {
+  test('names each file of the folder with its size in bytes, and no longer one removed', async () => {
+    const path = await fileAt('bromby_export');
+    const name = path.split('/').pop()!;
+    await webTempDir.writeText(path, 'åäö');
+    expect((await webTempDir.list()).filter((file) => file.name === name)).toEqual([{ name, size: 6 }]);
+    await webTempDir.remove(path);
+    expect((await webTempDir.list()).map((file) => file.name)).not.toContain(name);
+  });
+});

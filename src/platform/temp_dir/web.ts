@@ -1,6 +1,6 @@
 // A folder of its own in the Origin Private File System, reached through the storage worker like
 // the boxes (its synchronous handles are what every browser with OPFS can write).
-import { webFileSystem, writeWholeTextFile } from '../files/web';
+import { listFilesWithSizes, webFileSystem, writeWholeTextFile } from '../files/web';
 import type { TempDir } from './index';
 
 const DIRECTORY = '/tmp';
@@ -23,6 +23,8 @@ export const webTempDir: TempDir = {
       await handle.close();
     }
   },
+
+  list: () => listFilesWithSizes(DIRECTORY),
 
   remove: (path) => webFileSystem.remove(path),
 };
