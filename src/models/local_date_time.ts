@@ -2,7 +2,8 @@
 // or a UTC instant. `Date` has neither microseconds nor that flag.
 //
 //   LocalDateTime.parse(text) / tryParse(text)   ISO 8601: "2024-03-05", "2024-03-05T18:07",
-//       "2024-03-05 18:07:09", "…:09.123456", "…Z", "…+01:00" (a zone gives a UTC instant)
+//       "2024-03-05 18:07:09", "…:09.123456", "…Z", "…+01:00" (a zone gives a UTC instant);
+//       years 1 to 9999 only
 //   LocalDateTime.local(y, mo, d, h?, mi?, s?, ms?, us?) / utc(…) / now() / fromDate(date, {utc?})
 //   toIsoString()   "2024-03-05T18:07:09.123" or ".123456" when there are microseconds; "Z" when UTC
 //   toDate()        the instant as a Date: for a local value its local fields are the wall time
