@@ -2,7 +2,12 @@
 // write a backup first, and the warning that chosen categories are replaced entirely.
 import { IonButton, IonCheckbox } from '@ionic/react';
 import { useId, useState } from 'react';
-import { ImportOptions, type ImportOptionFields, type ImportValidationResult } from '../models/import_models';
+import {
+  ImportOptions,
+  type ImportOptionFields,
+  type ImportValidationResult,
+  type RepeatedKey,
+} from '../models/import_models';
 import { Icon } from './icon';
 import './import_dialogs.css';
 
@@ -34,6 +39,25 @@ function choicesFor(result: ImportValidationResult): Choice[] {
     ...(result.hasUserProfile ? [{ field: 'importUserProfile', label: 'Användarprofil' } as const] : []),
     { field: 'createBackup', label: 'Skapa säkerhetskopia först', subtitle: 'Rekommenderas starkt' },
   ];
+}
+
+/** Lines of repeated keys shown before the rest are summed up in one. */
+const REPEATS_SHOWN = 3;
+
+const REPEAT_TEXTS: Record<RepeatedKey['category'], (key: string, count: number) => string> = {
+  workouts: (key, count) => `Id "${key}" förekommer i ${count} träningspass; det sista sparas.`,
+  exercises: (key, count) => `Namnet "${key}" förekommer i ${count} övningar; den sista sparas.`,
+  plans: (key, count) => `Id "${key}" förekommer i ${count} träningsplaner; den sista sparas.`,
+};
+
+/** What the preview says of records that share a key: the import keeps the last of them. */
+function repeatLines(repeated: readonly RepeatedKey[]): string[] {
+  const lines = repeated
+    .slice(0, REPEATS_SHOWN)
+    .map(({ category, key, count }) => REPEAT_TEXTS[category](key, count));
+  const more = repeated.length - REPEATS_SHOWN;
+  if (more > 0) lines.push(`Ytterligare ${more} förekommer flera gånger; den sista posten sparas.`);
+  return lines;
 }
 
 export function ImportConfirmationDialog({
@@ -78,6 +102,11 @@ export function ImportConfirmationDialog({
           {result.version !== null && (
             <p className="korvo-import-dialog__caption">Version: {result.version}</p>
           )}
+          {repeatLines(result.repeatedKeys).map((line) => (
+            <p key={line} className="korvo-import-dialog__caption korvo-import-dialog__repeat">
+              {line}
+            </p>
+          ))}
         </section>
         <section aria-labelledby={`${ids}-choices`}>
           <h3 id={`${ids}-choices`} className="korvo-import-dialog__heading">

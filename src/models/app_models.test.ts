@@ -297,6 +297,19 @@ describe('reading fails as a whole', () => {
       profile(',"additionalPreferences":[]'),
       'UserProfile.additionalPreferences must be a map or null, found a list',
     ],
+    // What the volume sum and the screens read as numbers holds exactly in one.
+    [
+      workout('{"date":"2024-03-05","exercises":[{"sets":["x",{"reps":9007199254740993,"weight":1.0}]}]}'),
+      'Workout.exercises[0].sets[1].reps must be a whole number within ±9007199254740991, found whole number 9007199254740993',
+    ],
+    [
+      workout('{"date":"2024-03-05","exercises":[{"sets":[{"reps":-9007199254740992}]}]}'),
+      'Workout.exercises[0].sets[0].reps must be a whole number within ±9007199254740991, found whole number -9007199254740992',
+    ],
+    [
+      workout('{"date":"2024-03-05","exercises":[],"notes":{"duration":100000000000000000000}}'),
+      'Workout.notes.duration must be a whole number within ±9007199254740991, found whole number 100000000000000000000',
+    ],
   ])('type error: %#, %s', (run, message) => {
     const error = failure(run);
     expect(error).toBeInstanceOf(ModelTypeError);
@@ -318,10 +331,49 @@ describe('reading fails as a whole', () => {
     [exercise('"Squat"'), /^Exercise must be a JSON object, found text "Squat"$/],
     [exercise(''), /^Invalid JSON in Exercise at character 0: expected a value/],
     [() => UserProfile.fromJson('null'), /^UserProfile must be a JSON object, found null$/],
+    [
+      workout('{"date":"+275760-09-13T00:00:00.000","exercises":[]}'),
+      /^Workout\.date: Invalid date format: "\+275760-09-13T00:00:00\.000"/,
+    ],
+    [workout('{"date":"0000-12-31T10:00:00.000","exercises":[]}'), /^Workout\.date: Invalid date format/],
+    // Keys of the store: UTF-8 would make every lone surrogate the same U+FFFD.
+    [
+      workout('{"id":"w\\ud800","date":"2024-03-05","exercises":[]}'),
+      /^Workout\.id must be well-formed text, found a lone surrogate at position 1$/,
+    ],
+    [
+      exercise('{"name":"Press \\udc00"}'),
+      /^Exercise\.name must be well-formed text, found a lone surrogate at position 6$/,
+    ],
+    [
+      plan('{"id":"\\udbff","title":"t","schedule":"s"}'),
+      /^TrainingPlan\.id must be well-formed text, found a lone surrogate at position 0$/,
+    ],
   ])('format error: %#', (run, message) => {
     const error = failure(run);
     expect(error).toBeInstanceOf(ModelFormatError);
     expect(error.message).toMatch(message);
+  });
+});
+
+describe('what stays readable', () => {
+  test('whole numbers at the edge of the exact range, years 1 and 9999 and other kinds of "reps" read', () => {
+    const read = Workout.fromJson(
+      '{"id":"w","date":"9999-12-31T23:59:59.999","exercises":[{"sets":[{"reps":9007199254740991,"weight":1.0},' +
+        '{"reps":-9007199254740991},{"reps":"many"},{"reps":3.0}]}],"notes":{"duration":9007199254740991,"text":""}}',
+    );
+    expect(read.date.year).toBe(9999);
+    expect(Workout.fromJson('{"date":"0001-01-01","exercises":[]}').date.year).toBe(1);
+  });
+
+  test('a surrogate pair is well-formed in a key; a lone one outside keys reads and writes back escaped', () => {
+    expect(Exercise.fromJson('{"name":"Lyft 💪"}').name).toBe('Lyft 💪');
+    const text =
+      '{"id":"w","date":"2024-03-05T10:00:00.000","exercises":[{"exercise":"\\ud800","primaryMuscles":[],' +
+      '"secondaryMuscles":[],"sets":[]}],"notes":{"duration":0,"text":"\\udfff"}}';
+    expect(Workout.fromJson(text).toJson()).toBe(text);
+    const plan = planFromJson('{"id":"p","title":"\\ud800","exercises":[{"name":"\\ud800"}],"schedule":""}');
+    expect(plan.exercises[0]!.name).toBe('\ud800');
   });
 });
 

@@ -31,11 +31,13 @@ import {
   missing,
   present,
   readList,
+  readKeyText,
   readMap,
   readText,
   readTextList,
   realField,
   realValue,
+  requireKeyText,
   requireText,
   textField,
   textListField,
@@ -104,9 +106,13 @@ export class Workout {
     ]);
   }
 
-  /** Without "id" a new random UUID is made (and is not written back into `map`). */
+  /**
+   * Without "id" a new random UUID is made (and is not written back into `map`). The whole numbers
+   * the screens read ("reps" of a set, the notes' "duration") must be within ±2^53 − 1, as the
+   * volume sum insists: a workout that reads here can be listed and summed.
+   */
   static fromMap(map: JsonMap): Workout {
-    const id = readText(map, 'id', 'Workout.id') ?? uuidV4();
+    const id = readKeyText(map, 'id', 'Workout.id') ?? uuidV4();
     const dateText = requireText(map, 'date', 'Workout.date');
     let date: LocalDateTime;
     try {
@@ -117,7 +123,9 @@ export class Workout {
     }
     const list = readList(map, 'exercises', 'Workout.exercises') ?? missing('Workout.exercises');
     const exercises = list.map((item, i) => mapItem(item, `Workout.exercises[${i}]`));
+    exercises.forEach(checkSetWholeNumbers);
     const notes = readMap(map, 'notes', 'Workout.notes');
+    if (notes) checkWholeRange(notes.get('duration'), 'Workout.notes.duration');
     return new Workout({ id, date, exercises, notes });
   }
 
@@ -203,6 +211,21 @@ export class Workout {
   }
 }
 
+/** Fails when `value` is a whole number past what a number holds exactly; other kinds pass. */
+function checkWholeRange(value: JsonValue | undefined, path: string): void {
+  if (typeof value === 'bigint' && !Number.isSafeInteger(Number(value))) wholeValue(value, path);
+}
+
+/** Fails when a set's whole-number "reps" is past what a number holds exactly. */
+function checkSetWholeNumbers(entry: WorkoutEntry, i: number): void {
+  const sets = entry.get('sets');
+  if (!Array.isArray(sets)) return;
+  for (let j = 0; j < sets.length; j++) {
+    const set = sets[j];
+    if (set instanceof Map) checkWholeRange(set.get('reps'), `Workout.exercises[${i}].sets[${j}].reps`);
+  }
+}
+
 // ---- Exercise ----
 
 export interface ExerciseFields {
@@ -231,8 +254,9 @@ export class Exercise {
     return writeExercise(this, 'Exercise');
   }
 
+  /** The name is the exercise's key in the store, so it must be well-formed text. */
   static fromMap(map: JsonMap): Exercise {
-    return readExercise(map, 'Exercise');
+    return readExercise(map, 'Exercise', requireKeyText(map, 'name', 'Exercise.name'));
   }
 
   toJson(): string {
@@ -253,9 +277,9 @@ function writeExercise(exercise: Exercise, path: string): JsonMap {
   ]);
 }
 
-function readExercise(map: JsonMap, path: string): Exercise {
+function readExercise(map: JsonMap, path: string, name = requireText(map, 'name', `${path}.name`)): Exercise {
   return new Exercise({
-    name: requireText(map, 'name', `${path}.name`),
+    name,
     primaryMuscles: readTextList(map, 'primaryMuscles', `${path}.primaryMuscles`),
     secondaryMuscles: readTextList(map, 'secondaryMuscles', `${path}.secondaryMuscles`),
     description: readText(map, 'description', `${path}.description`) ?? null,
@@ -304,7 +328,7 @@ export class TrainingPlan {
   }
 
   static fromMap(map: JsonMap): TrainingPlan {
-    const id = requireText(map, 'id', 'TrainingPlan.id');
+    const id = requireKeyText(map, 'id', 'TrainingPlan.id');
     const title = requireText(map, 'title', 'TrainingPlan.title');
     const list = readList(map, 'exercises', 'TrainingPlan.exercises') ?? [];
     const exercises = list.map((item, i) => {

@@ -80,6 +80,7 @@ test('an invalid result holds nothing but its message; a failed progress is at 0
     exerciseCount: 0,
     planCount: 0,
     hasUserProfile: false,
+    repeatedKeys: [],
     errorMessage: 'Ogiltig fil',
   });
   expect({ ...ImportProgress.failed(null) }).toEqual({

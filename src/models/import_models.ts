@@ -11,6 +11,16 @@ export interface ImportValidationFields {
   exerciseCount: number;
   planCount: number;
   hasUserProfile: boolean;
+  repeatedKeys?: readonly RepeatedKey[];
+}
+
+/** A key that more than one record of a category in the file has: the last of them is stored. */
+export interface RepeatedKey {
+  category: 'workouts' | 'exercises' | 'plans';
+  /** A workout's or plan's id, an exercise's name. */
+  key: string;
+  /** How many records have it. */
+  count: number;
 }
 
 // The fields of an ISO 8601 date-time as written; LocalDateTime.tryParse decides whether it is one.
@@ -24,10 +34,13 @@ export class ImportValidationResult {
     readonly version: string | null,
     /** The file's "exportDate", unchanged (not parsed). */
     readonly exportDate: string | null,
+    /** How many workouts the import would leave stored: records with one id count once. */
     readonly workoutCount: number,
     readonly exerciseCount: number,
     readonly planCount: number,
     readonly hasUserProfile: boolean,
+    /** Keys that repeat in the file, in the order they first appear; the counts above count each once. */
+    readonly repeatedKeys: readonly RepeatedKey[],
     /** Why the file is not valid; null for a valid file. */
     readonly errorMessage: string | null,
   ) {}
@@ -41,12 +54,13 @@ export class ImportValidationResult {
       fields.exerciseCount,
       fields.planCount,
       fields.hasUserProfile,
+      fields.repeatedKeys ?? [],
       null,
     );
   }
 
   static invalid(errorMessage: string): ImportValidationResult {
-    return new ImportValidationResult(false, null, null, 0, 0, 0, false, errorMessage);
+    return new ImportValidationResult(false, null, null, 0, 0, 0, false, [], errorMessage);
   }
 
   /** "{day}/{month}/{year} {hour}:{minute}" from the date as written, "Okänt datum" or "Ogiltigt datum". */

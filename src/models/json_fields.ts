@@ -3,7 +3,7 @@
 // number, found whole number 180"). On reading, null and a missing key are alike: both are `undefined`.
 
 import { describeJson, type JsonMap, type JsonValue } from '../utils/json_codec';
-import { ModelTypeError } from './model_errors';
+import { ModelFormatError, ModelTypeError } from './model_errors';
 
 export function present(map: JsonMap, key: string): JsonValue | undefined {
   const value = map.get(key);
@@ -26,6 +26,35 @@ export function readText(map: JsonMap, key: string, path: string): string | unde
 
 export function requireText(map: JsonMap, key: string, path: string): string {
   return readText(map, key, path) ?? missing(path);
+}
+
+// With the u flag a surrogate pair is one code point, so only a lone surrogate matches.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** Where `text` holds a lone surrogate (which UTF-8 cannot encode), or -1 when it is well-formed. */
+export function loneSurrogateAt(text: string): number {
+  return text.search(LONE_SURROGATE);
+}
+
+/**
+ * `readText` of a value that is a record's key in the store: it must be well-formed, since UTF-8
+ * turns every lone surrogate into the same U+FFFD and two keys would become one.
+ */
+export function readKeyText(map: JsonMap, key: string, path: string): string | undefined {
+  const value = readText(map, key, path);
+  if (value === undefined) return value;
+  const at = loneSurrogateAt(value);
+  if (at >= 0) {
+    throw new ModelFormatError(
+      `${path} must be well-formed text, found a lone surrogate at position ${at}`,
+      path,
+    );
+  }
+  return value;
+}
+
+export function requireKeyText(map: JsonMap, key: string, path: string): string {
+  return readKeyText(map, key, path) ?? missing(path);
 }
 
 /** A whole number as a JS number; it must be within the range a number holds exactly. */

@@ -28,8 +28,9 @@ describe('reading and writing ISO 8601 text', () => {
     ['2024-03-05', '2024-03-05T00:00:00.000'],
     ['2024-02-29T23:59:59.999999', '2024-02-29T23:59:59.999999'],
     ['0099-01-01', '0099-01-01T00:00:00.000'],
-    ['+012345-06-07T08:09', '+012345-06-07T08:09:00.000'],
-    ['-000044-03-15', '-000044-03-15T00:00:00.000'],
+    ['0001-01-01T00:00', '0001-01-01T00:00:00.000'],
+    ['9999-12-31T23:59:59.999999', '9999-12-31T23:59:59.999999'],
+    ['+002024-03-05', '2024-03-05T00:00:00.000'],
   ])('local %s writes back as %s', (text, written) => {
     const value = LocalDateTime.parse(text);
     expect(value.isUtc).toBe(false);
@@ -46,7 +47,8 @@ describe('reading and writing ISO 8601 text', () => {
     ['2024-03-05T23:30-01', '2024-03-06T00:30:00.000Z'],
     ['2024-03-01T00:30+01:00', '2024-02-29T23:30:00.000Z'],
     ['2024-03-05T18:07:09-00:00', '2024-03-05T18:07:09.000Z'],
-    ['0000-01-01T00:30+01:00', '-000001-12-31T23:30:00.000Z'],
+    ['0001-01-01T00:30-01:00', '0001-01-01T01:30:00.000Z'],
+    ['9999-12-31T23:30+01:00', '9999-12-31T22:30:00.000Z'],
   ])('with a zone, %s is the UTC instant %s', (text, written) => {
     const value = LocalDateTime.parse(text);
     expect(value.isUtc).toBe(true);
@@ -84,7 +86,16 @@ describe('reading and writing ISO 8601 text', () => {
     '2024-03-05T18:60',
     '2024-03-05T18:07:60',
     '+2024-03-05',
-    '+275760-09-14',
+    // Only the years 1 to 9999 (as written, and as the UTC instant) are read: a value a screen
+    // cannot show would be stored and then break the screens that list it.
+    '0000-01-01',
+    '-000044-03-15',
+    '+010000-01-01',
+    '+012345-06-07T08:09',
+    '+275760-09-13T00:00:00.000',
+    '-271821-04-20T00:00:00.000',
+    '0001-01-01T00:30+01:00',
+    '9999-12-31T23:30-01:00',
   ])('%j is a format error', (text) => {
     expect(() => LocalDateTime.parse(text)).toThrow(ModelFormatError);
     expect(LocalDateTime.tryParse(text)).toBeNull();
@@ -93,7 +104,8 @@ describe('reading and writing ISO 8601 text', () => {
   test.each([
     ['2024-03-05T18:07:09.123', [2024, 3, 5, 18, 7, 9, 123, 0]],
     ['2024-03-05T18:07:09.123456', [2024, 3, 5, 18, 7, 9, 123, 456]],
-    ['0000-02-29T00:00:00.000', [0, 2, 29, 0, 0, 0, 0, 0]],
+    ['0004-02-29T00:00:00.000', [4, 2, 29, 0, 0, 0, 0, 0]],
+    ['0000-01-01T00:00:00.000', null],
     ['2024-02-29T23:59:59.999', [2024, 2, 29, 23, 59, 59, 999, 0]],
     ['2023-02-29T10:00:00.000', null],
     ['2024-04-31T10:00:00.000', null],
@@ -138,6 +150,8 @@ describe('construction', () => {
     [2024, 1, 1, 0, 0, 0, 1000],
     [2024, 1, 1, 0, 0, 0, 0, 1000],
     [2024, 1, 1.5],
+    [0, 1, 1],
+    [10000, 1, 1],
   ])('local(%s, ...) with a field out of range throws', (...fields) => {
     const [y, mo, d, ...rest] = fields as number[];
     expect(() => LocalDateTime.local(y!, mo!, d!, ...rest)).toThrow(RangeError);

@@ -2,7 +2,8 @@
 // or a UTC instant. `Date` has neither microseconds nor that flag.
 //
 //   LocalDateTime.parse(text) / tryParse(text)   ISO 8601: "2024-03-05", "2024-03-05T18:07",
-//       "2024-03-05 18:07:09", "…:09.123456", "…Z", "…+01:00" (a zone gives a UTC instant)
+//       "2024-03-05 18:07:09", "…:09.123456", "…Z", "…+01:00" (a zone gives a UTC instant);
+//       years 1 to 9999 only
 //   LocalDateTime.local(y, mo, d, h?, mi?, s?, ms?, us?) / utc(…) / now() / fromDate(date, {utc?})
 //   toIsoString()   "2024-03-05T18:07:09.123" or ".123456" when there are microseconds; "Z" when UTC
 //   toDate()        the instant as a Date: for a local value its local fields are the wall time
@@ -10,8 +11,10 @@
 
 import { ModelFormatError } from './model_errors';
 
-// Date's own range, ±100,000,000 days around 1970.
-const MAX_MILLIS = 8.64e15;
+// Years of four digits, 1 to 9999: what every date text of the app is written with and every
+// screen formats. Outside them a value could be parsed here and then fail to be shown.
+const MIN_YEAR = 1;
+const MAX_YEAR = 9999;
 
 // Extended format only: [±YYYYYY|YYYY]-MM-DD, then optionally T or a blank, hh:mm[:ss[.fraction]] and a zone.
 const ISO_PATTERN =
@@ -63,6 +66,8 @@ function fieldsValid(
   const whole = [year, month, day, hour, minute, second, millisecond, microsecond].every(Number.isInteger);
   return (
     whole &&
+    year >= MIN_YEAR &&
+    year <= MAX_YEAR &&
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&
@@ -76,8 +81,7 @@ function fieldsValid(
     millisecond >= 0 &&
     millisecond <= 999 &&
     microsecond >= 0 &&
-    microsecond <= 999 &&
-    Math.abs(utcMillis(year, month, day, hour, minute, second, millisecond)) <= MAX_MILLIS
+    microsecond <= 999
   );
 }
 
@@ -108,7 +112,7 @@ export class LocalDateTime {
     return new LocalDateTime(year, month, day, hour, minute, second, ms, us, isUtc);
   }
 
-  /** A local wall time; throws RangeError for fields out of range (month 13, February 30, ...). */
+  /** A local wall time; throws RangeError for fields out of range (year 0, month 13, February 30, ...). */
   static local(
     year: number,
     month: number,
@@ -174,7 +178,8 @@ export class LocalDateTime {
    * Reads ISO 8601 extended text: a date alone (midnight), or a date and a time separated by "T" or a
    * blank, with optional seconds and fraction ("." or ","; digits past the sixth are dropped) and an
    * optional zone ("Z", "±hh", "±hh:mm", "±hhmm"), which makes the value the UTC instant.
-   * Anything else, or a field out of range, is a ModelFormatError.
+   * Anything else, or a field out of range (a year outside 1 to 9999, as written or as the UTC
+   * instant), is a ModelFormatError.
    */
   static parse(text: string): LocalDateTime {
     const parsed = LocalDateTime.tryParse(text);
@@ -211,9 +216,9 @@ export class LocalDateTime {
       if (offsetHours > 23 || offsetMins > 59) return null;
       offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
     }
-    const instant = utcMillis(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000;
-    if (Math.abs(instant) > MAX_MILLIS) return null;
-    const d = new Date(instant);
+    const d = new Date(utcMillis(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000);
+    const utcYear = d.getUTCFullYear();
+    if (utcYear < MIN_YEAR || utcYear > MAX_YEAR) return null;
     return new LocalDateTime(
       d.getUTCFullYear(),
       d.getUTCMonth() + 1,
@@ -253,9 +258,9 @@ export class LocalDateTime {
     const second = digitsAt(text, 17, 2);
     const ms = digitsAt(text, 20, 3);
     const us = length === 26 ? digitsAt(text, 23, 3) : 0;
-    // A year of four digits is well inside Date's range, and NaN fails every comparison.
+    // Four digits are at most 9999, and NaN fails every comparison.
     if (
-      !(year >= 0) ||
+      !(year >= MIN_YEAR) ||
       !(month >= 1 && month <= 12) ||
       !(day >= 1 && day <= daysInMonth(year, month)) ||
       !(hour <= 23 && minute <= 59 && second <= 59) ||

@@ -313,6 +313,12 @@ describe('import', () => {
       'Kunde inte läsa filen: ModelFormatError: import file must be a JSON object, found a list',
     ],
     ['a bad first exercise', '{"exercises":[{"name":5}]}', 'Ogiltig övnings-data: '],
+    [
+      'workout ids that differ only in a lone surrogate',
+      '{"workouts":[{"id":"w1","date":"2024-03-05","exercises":[]},{"id":"w\\ud800","date":"2024-03-05",' +
+        '"exercises":[]},{"id":"w\\ud801","date":"2024-03-05","exercises":[]}]}',
+      'Ogiltig träningspass-data: Träningspass 2: Workout.id must be well-formed text, found a lone surrogate at position 1',
+    ],
   ])('of %s shows its validation message', async (_what, text, message) => {
     await show();
     await chooseFile(jsonFile(text));
@@ -320,10 +326,68 @@ describe('import', () => {
     expect(document.querySelector('.korvo-import-dialog')).toBeNull();
   });
 
-  test('of bytes that are not UTF-8 says so and changes nothing', async () => {
+  test('of bytes that are not UTF-8 says so in its own words and changes nothing', async () => {
+    await storeSample();
+    const before = await storedBoxes();
     await show();
-    await chooseFile(new File([new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d])], 'x.json'));
-    await expect.element(page.getByText(/^Fel vid import: TypeError: /)).toBeVisible();
+    await chooseFile(new File([new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x5b, 0x5d, 0x7d])], 'x.json'));
+    await expect
+      .element(page.getByText('Kunde inte läsa filen: filen är inte giltig UTF-8-text', { exact: true }))
+      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Import data' })).toBeVisible();
+    expect(document.querySelector('.korvo-import-dialog')).toBeNull();
+    expect(await storedBoxes()).toEqual(before);
+  });
+
+  test('of records that share a key: the preview counts what is stored and names the repeats', async () => {
+    const workouts = ['w1', 'w2', 'w1'].map((id, i) => workout(id, `2024-04-0${i + 1}T10:00:00.000`).toMap());
+    const exercises = ['Knäböj', 'Press', 'Knäböj', 'Knäböj'].map((name, i) =>
+      new Exercise({ name, primaryMuscles: [`Legs${i}`] }).toMap(),
+    );
+    const plans = ['p1', 'p1', 'p2', 'p2', 'p3', 'p3'].map((id) =>
+      new TrainingPlan({ id, title: id, schedule: '' }).toMap(),
+    );
+    await show();
+    await chooseFile(
+      jsonFile(
+        stringifyJson(
+          new Map([
+            ['workouts', workouts],
+            ['exercises', exercises],
+            ['plans', plans],
+          ]),
+        ),
+      ),
+    );
+    await expect.element(dialog().getByRole('heading', { name: 'Bekräfta Import' })).toBeVisible();
+    expect(previewRows()).toEqual([
+      ['Träningspass', '2'],
+      ['Övningar', '2'],
+      ['Träningsplaner', '3'],
+      ['Användarprofil', '0'],
+      ['Totalt:', '7 objekt'],
+    ]);
+    const lines = [...document.querySelectorAll('.korvo-import-dialog__repeat')].map((p) => p.textContent);
+    expect(lines).toEqual([
+      'Id "w1" förekommer i 2 träningspass; det sista sparas.',
+      'Namnet "Knäböj" förekommer i 3 övningar; den sista sparas.',
+      'Id "p1" förekommer i 2 träningsplaner; den sista sparas.',
+      'Ytterligare 2 förekommer flera gånger; den sista posten sparas.',
+    ]);
+    await expect.element(checkbox('Träningspass (2)')).toBeVisible();
+    await settle();
+    await page.screenshot({ path: `${shots}/import-confirmation-repeats.png` });
+    await dialog().getByRole('button', { name: 'Importera', exact: true }).click();
+    await expect.element(page.getByText('Data importerad framgångsrikt!'), { timeout: 10_000 }).toBeVisible();
+
+    // The later record of each key is the one stored.
+    const stored = await storage.service.getAllWorkouts();
+    expect(stored.map((w) => [w.id, w.date.toIsoString()]).sort()).toEqual([
+      ['w1', '2024-04-03T10:00:00.000'],
+      ['w2', '2024-04-02T10:00:00.000'],
+    ]);
+    const squat = (await storage.service.getAllExercises()).find((e) => e.name === 'Knäböj');
+    expect(squat?.primaryMuscles).toEqual(['Legs3']);
   });
 
   test('cancelling the chooser or the question changes nothing and says nothing', async () => {

@@ -90,7 +90,14 @@ export async function importData(host: ImportHost): Promise<void> {
         return;
       }
       // Strictly UTF-8: bytes that are not would turn into replacement characters in stored names.
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(picked.bytes);
+      let text: string;
+      try {
+        text = new TextDecoder('utf-8', { fatal: true }).decode(picked.bytes);
+      } catch {
+        setLoading(false);
+        SnackBarHelper.showErrorSnackBar('Kunde inte läsa filen: filen är inte giltig UTF-8-text');
+        return;
+      }
       setLoading(false);
       const result = await StorageService.instance.validateImportFile(text);
       if (!result.isValid) {

@@ -5,8 +5,21 @@
 // records are written and read one at a time with `slicer.pause()` between them.
 
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
-import { ImportRecordError, ImportValidationResult, type ImportOptions } from '../models/import_models';
-import { mapItem, present, readList, readMap, readText } from '../models/json_fields';
+import {
+  ImportRecordError,
+  ImportValidationResult,
+  type ImportOptions,
+  type RepeatedKey,
+} from '../models/import_models';
+import {
+  mapItem,
+  present,
+  readKeyText,
+  readList,
+  readMap,
+  readText,
+  requireKeyText,
+} from '../models/json_fields';
 import { LocalDateTime } from '../models/local_date_time';
 import { checkKeyFits } from '../store/frame';
 import { parseJsonObjectInSlices, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
@@ -113,7 +126,8 @@ export function decodeImportFile(
 
 /**
  * The light check of a chosen file: any object with at least one data member, members of the right
- * types, and a readable first workout and first exercise. Never fails: a problem is an invalid result.
+ * types, a readable first workout and first exercise, and every record's key one the store can
+ * keep. Counts what the import would leave stored. Never fails: a problem is an invalid result.
  */
 export async function validateImportDocument(
   text: string,
@@ -137,11 +151,92 @@ export async function checkImportDocument(
   } catch (error) {
     return { result: ImportValidationResult.invalid(`Kunde inte läsa filen: ${errorText(error)}`) };
   }
-  const result = checkDocument(document);
+  const result = await checkDocument(document, slicer);
   return result.isValid ? { result, document } : { result };
 }
 
-function checkDocument(document: JsonMap): ImportValidationResult {
+/**
+ * A category of keyed records: its member, how the import names a record of it, the start of the
+ * check's message for it, its box, how a record's key is read (as the record's reader reads it)
+ * and how the first record is read as a sample, if it is.
+ */
+interface KeyedCategory {
+  member: 'workouts' | 'exercises' | 'plans';
+  label: string;
+  invalid: string;
+  box: string;
+  key: (map: JsonMap) => string | undefined;
+  sample?: (map: JsonMap) => unknown;
+}
+
+const KEYED_CATEGORIES: readonly KeyedCategory[] = [
+  {
+    member: 'workouts',
+    label: 'Träningspass',
+    invalid: 'Ogiltig träningspass-data',
+    box: 'workouts',
+    // Without an id a workout is stored under a new one of its own.
+    key: (map) => readKeyText(map, 'id', 'Workout.id'),
+    sample: (map) => Workout.fromMap(map),
+  },
+  {
+    member: 'exercises',
+    label: 'Övning',
+    invalid: 'Ogiltig övnings-data',
+    box: 'exercises',
+    key: (map) => requireKeyText(map, 'name', 'Exercise.name'),
+    sample: (map) => Exercise.fromMap(map),
+  },
+  {
+    member: 'plans',
+    label: 'Träningsplan',
+    invalid: 'Ogiltig träningsplan-data',
+    box: 'training_plans',
+    key: (map) => requireKeyText(map, 'id', 'TrainingPlan.id'),
+  },
+];
+
+/**
+ * How many records of `list` the import leaves stored (a later record with a key replaces the
+ * earlier), and the keys that repeat. Every key is read as the import reads it and checked as the
+ * store checks it; the first that fails is the category's message, naming the record.
+ */
+async function countStored(
+  list: JsonValue[],
+  category: KeyedCategory,
+  slicer: TimeSlicer,
+): Promise<{ stored: number; repeated: RepeatedKey[] } | { invalid: string }> {
+  const counts = new Map<string, number>();
+  // Items that are not maps are left to the reading of the record, which reports them.
+  let unkeyed = 0;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i]!;
+    if (item instanceof Map) {
+      try {
+        const key = category.key(item);
+        if (key === undefined) {
+          unkeyed++;
+        } else {
+          checkKeyFits(category.box, key);
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+      } catch (error) {
+        const named = new ImportRecordError(category.label, i + 1, error);
+        return { invalid: `${category.invalid}: ${named.message}` };
+      }
+    } else {
+      unkeyed++;
+    }
+    if (slicer.due()) await slicer.pause();
+  }
+  const repeated: RepeatedKey[] = [];
+  for (const [key, count] of counts) {
+    if (count > 1) repeated.push({ category: category.member, key, count });
+  }
+  return { stored: counts.size + unkeyed, repeated };
+}
+
+async function checkDocument(document: JsonMap, slicer: TimeSlicer): Promise<ImportValidationResult> {
   if (!DATA_MEMBERS.some((member) => document.has(member))) {
     return ImportValidationResult.invalid('Filen innehåller inga giltiga träningsdata');
   }
@@ -159,28 +254,31 @@ function checkDocument(document: JsonMap): ImportValidationResult {
   } catch (error) {
     return ImportValidationResult.invalid(`Kunde inte läsa filen: ${errorText(error)}`);
   }
-  const { workouts, exercises, plans } = members;
-  if (workouts.length > 0) {
-    try {
-      Workout.fromMap(mapItem(workouts[0]!, 'workouts[0]'));
-    } catch (error) {
-      return ImportValidationResult.invalid(`Ogiltig träningspass-data: ${errorText(error)}`);
+  const stored = { workouts: 0, exercises: 0, plans: 0 };
+  let repeatedKeys: RepeatedKey[] = [];
+  for (const category of KEYED_CATEGORIES) {
+    const list = members[category.member];
+    const counted = await countStored(list, category, slicer);
+    if ('invalid' in counted) return ImportValidationResult.invalid(counted.invalid);
+    if (category.sample && list.length > 0) {
+      try {
+        category.sample(mapItem(list[0]!, `${category.member}[0]`));
+      } catch (error) {
+        return ImportValidationResult.invalid(`${category.invalid}: ${errorText(error)}`);
+      }
     }
-  }
-  if (exercises.length > 0) {
-    try {
-      Exercise.fromMap(mapItem(exercises[0]!, 'exercises[0]'));
-    } catch (error) {
-      return ImportValidationResult.invalid(`Ogiltig övnings-data: ${errorText(error)}`);
-    }
+    stored[category.member] = counted.stored;
+    // Not pushed as arguments: a file can repeat more keys than a call takes.
+    repeatedKeys = repeatedKeys.concat(counted.repeated);
   }
   return ImportValidationResult.valid({
     version: members.version,
     exportDate: members.exportDate,
-    workoutCount: workouts.length,
-    exerciseCount: exercises.length,
-    planCount: plans.length,
+    workoutCount: stored.workouts,
+    exerciseCount: stored.exercises,
+    planCount: stored.plans,
     hasUserProfile: present(document, 'userProfile') !== undefined,
+    repeatedKeys,
   });
 }
 

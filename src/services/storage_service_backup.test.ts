@@ -298,7 +298,7 @@ describe('the export document', () => {
 
 describe('validating a chosen file', () => {
   const firstWorkout = JSON.parse(workoutText('w1', '2024-03-05T10:00:00.000')) as Record<string, unknown>;
-  const noDate = { ...firstWorkout, date: undefined };
+  const noDate = { ...firstWorkout, id: 'w2', date: undefined };
 
   test.each<[string, string, string]>([
     ['a JSON array', '[1,2]', 'Kunde inte läsa filen: '],

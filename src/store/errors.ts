@@ -55,6 +55,19 @@ export class KeyTooLongError extends Error {
   }
 }
 
+export class KeyNotWellFormedError extends Error {
+  constructor(
+    readonly boxName: string,
+    /** Where the first lone surrogate is, in UTF-16 units. */
+    readonly position: number,
+  ) {
+    super(
+      `Key not well-formed for box "${boxName}": a lone surrogate at position ${position}, which UTF-8 cannot hold`,
+    );
+    this.name = 'KeyNotWellFormedError';
+  }
+}
+
 /** A frame with a good checksum that this store cannot read: opening stops rather than cut it. */
 export class BoxFormatError extends Error {
   constructor(

@@ -1,6 +1,6 @@
 // Frames: the only thing a box file holds. Layout and rules in README.md.
 import { crc32, wordView } from './crc32';
-import { BoxFormatError, KeyTooLongError } from './errors';
+import { BoxFormatError, KeyNotWellFormedError, KeyTooLongError } from './errors';
 
 export const KEY_KIND_INT = 0;
 export const KEY_KIND_TEXT = 1;
@@ -42,8 +42,16 @@ export function encodeKey(key: string): Uint8Array {
   return encoder.encode(key);
 }
 
-/** Fails when `key` is too long for a frame of box `box`. */
+// With the u flag a surrogate pair is one code point: only a lone surrogate matches.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * Fails when `key` cannot be a key of box `box`: too long for a frame, or not well-formed text
+ * (UTF-8 writes every lone surrogate as the same U+FFFD, so two keys would become one on reopening).
+ */
 export function checkKeyFits(box: string, key: string): void {
+  const loneAt = key.search(LONE_SURROGATE);
+  if (loneAt >= 0) throw new KeyNotWellFormedError(box, loneAt);
   // A UTF-16 unit is at most three bytes of UTF-8: only a long key needs encoding to tell.
   if (key.length * 3 <= MAX_KEY_BYTES) return;
   const size = encodeKey(key).length;

@@ -16,6 +16,7 @@ import {
   getBox,
   initStore,
   joinFramed,
+  KeyNotWellFormedError,
   KeyTooLongError,
   openBox,
   StoreNotInitializedError,
@@ -653,6 +654,40 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
         expect(box.keys()).toEqual(['other']);
         expect(hex((await peek('box'))!)).toBe(before);
       }
+    });
+
+    // UTF-8 writes each of them as U+FFFD: stored, two of these keys would be one after reopening.
+    test.each([
+      ['a lone high surrogate', 'w\ud800', 1],
+      ['a lone low surrogate first', '\udc00w', 0],
+      ['a pair written backwards', '\ude00\ud83d', 0],
+      ['a lone one after a pair', '😀\ud801', 2],
+    ])('a key with %s is refused before anything changes', async (_, key, position) => {
+      const box = await reopen();
+      await box.put('other', '1');
+      const before = hex((await peek('box'))!);
+      for (const attempt of [
+        () => box.put(key, 'v'),
+        () =>
+          box.putAll([
+            ['fine', 'v'],
+            [key, 'v'],
+          ]),
+      ]) {
+        const failure = await attempt().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(KeyNotWellFormedError);
+        expect((failure as Error).message).toBe(
+          `Key not well-formed for box "box": a lone surrogate at position ${position}, which UTF-8 cannot hold`,
+        );
+      }
+      expect(() => box.frame([[key, 'v']])).toThrow(KeyNotWellFormedError);
+      expect(box.keys()).toEqual(['other']);
+      expect(hex((await peek('box'))!)).toBe(before);
+      await box.put('😀', 'pair');
+      expect(records(await reopen())).toEqual([
+        ['other', '1'],
+        ['😀', 'pair'],
+      ]);
     });
 
     test('clear empties the file and memory; the next put starts the file anew', async () => {
