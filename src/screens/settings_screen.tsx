@@ -17,19 +17,18 @@ import { useNavigator } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
 import type { TabScreenProps } from '../app/tabs';
 import { Icon } from '../components/icon';
-import { useLanguage, useLocalizations } from '../l10n/localizations_context';
+import { useLocalizations } from '../l10n/localizations_context';
 import type { UserProfile } from '../models/app_models';
 import { appInfo } from '../platform';
 import { StorageService } from '../services/storage_service';
-import { readStoredSize, type StoredSize } from '../services/temp_files';
 import { ThemeService, type ThemeMode } from '../services/theme_service';
 import { UpdateService, type UpdateScreen } from '../services/update_service';
 import { DialogHelper } from '../utils/dialog_helper';
-import { formatByteSize } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
 import { exportData, importData } from './settings_data_actions';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
+import { StoredSizeCaption } from './stored_size_caption';
 import { UserProfileScreen } from './user_profile_screen';
 import './settings_screen.css';
 
@@ -45,27 +44,16 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   const strings = useLocalizations();
   const navigator = useNavigator();
   const shownDark = useIsDarkMode();
-  const decimalSign = useLanguage() === 'sv' ? ',' : '.';
   // Loading from the first frame: the first load starts as the screen is made.
   const [isLoading, setIsLoading] = useState(true);
   const [isCheckingUpdate, setIsCheckingUpdate] = useState(false);
   const [appVersion, setAppVersion] = useState('');
   const [userProfile, setUserProfile] = useState<UserProfile | null>(null);
   const [themeMode, setThemeModeState] = useState<ThemeMode>('system');
-  const [storedSize, setStoredSize] = useState<StoredSize | null>(null);
   const shown = useRef(true);
   const latestLoad = useRef(0);
   const checking = useRef(false);
   const screen = useRef<UpdateScreen>({ isShown: () => shown.current }).current;
-
-  const loadStoredSize = useCallback(async (load: number) => {
-    try {
-      const size = await readStoredSize();
-      if (shown.current && load === latestLoad.current) setStoredSize(size);
-    } catch (error) {
-      debugPrint(`Error reading stored size: ${errorText(error)}`);
-    }
-  }, []);
 
   const loadSettings = useCallback(async () => {
     const load = ++latestLoad.current;
@@ -79,13 +67,11 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
       setUserProfile(profile);
       setThemeModeState(mode);
       setIsLoading(false);
-      // Listing the temporary folder can take a moment: the screen does not wait for it.
-      void loadStoredSize(load);
     } catch (error) {
       debugPrint(`Error loading settings: ${errorText(error)}`);
       if (shown.current && load === latestLoad.current) setIsLoading(false);
     }
-  }, [loadStoredSize]);
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -230,13 +216,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
       title={strings.dataManagement}
       icon="storage"
       caption="Hantera din träningsdata säkert"
-      note={
-        storedSize === null
-          ? null
-          : strings.storedOnDevice
-              .replace('{total}', formatByteSize(storedSize.total, decimalSign))
-              .replace('{backups}', formatByteSize(storedSize.backups, decimalSign))
-      }
+      note={<StoredSizeCaption />}
     >
       <DataRow
         icon="upload"
@@ -345,8 +325,8 @@ function SettingsCard({
   title: string;
   icon?: string;
   caption?: string;
-  /** A second caption line; null keeps its place until it is known, so the rows below stay put. */
-  note?: string | null;
+  /** Under the caption. */
+  note?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -357,9 +337,7 @@ function SettingsCard({
           <h2 className="korvo-settings-card__title">{title}</h2>
         </div>
         {caption && <p className="korvo-settings-card__caption">{caption}</p>}
-        {note !== undefined && (
-          <p className="korvo-settings-card__caption korvo-settings-card__note">{note}</p>
-        )}
+        {note}
         <IonList lines="none" className="korvo-settings-card__list">
           {children}
         </IonList>
