@@ -4,6 +4,7 @@ import { registerWebPlatform } from './platform/web_platform';
 import { DataInitializationService } from './services/data_initialization_service';
 import { ActiveWorkoutSession } from './services/active_workout_session';
 import { StorageService } from './services/storage_service';
+import { removeOldExportFiles } from './services/temp_files';
 import { ThemeService } from './services/theme_service';
 import { showApp } from './app/show_app';
 import { preloadTabScreens } from './app/tabs';
@@ -63,6 +64,8 @@ async function main(): Promise<void> {
   // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen
   // ready without their code competing with the first screen; a failure shows when the tab opens.
   void afterFirstScreen().then(preloadTabScreens);
+  // Exports a closed app left in the temporary folder; never in the way of the first screen.
+  void afterFirstScreen().then(() => removeOldExportFiles());
   void StoragePersistenceService.instance.request();
   void registerServiceWorker();
 }

@@ -28,6 +28,8 @@ export interface AppLocalizations {
   readonly clearDataDescription: string;
   readonly clearDataTitle: string;
   readonly clearDataMessage: string;
+  /** The data card's caption of how much the app keeps on the device. */
+  readonly storedOnDevice: string;
   readonly about: string;
   readonly version: string;
   readonly checkForUpdates: string;

@@ -30,6 +30,7 @@ export const AppLocalizationsEN: AppLocalizations = Object.freeze({
   clearData: clearDataTitle,
   clearDataDescription: 'Delete all workouts and settings',
   clearDataTitle,
+  storedOnDevice: 'Stored on this phone: {total} (backups {backups})',
   clearDataMessage: 'Are you sure you want to clear all data? This action cannot be undone.',
   about: 'About',
   version: 'Version',

@@ -30,6 +30,7 @@ export const AppLocalizationsSV: AppLocalizations = Object.freeze({
   clearData: clearDataTitle,
   clearDataDescription: 'Radera alla träningspass och inställningar',
   clearDataTitle,
+  storedOnDevice: 'Lagrat på telefonen: {total} (säkerhetskopior {backups})',
   clearDataMessage: 'Är du säker på att du vill rensa all data? Denna åtgärd kan inte ångras.',
   about: 'Om',
   version: 'Version',

@@ -10,6 +10,7 @@ import { ScreenHost } from '../app/testing';
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { memoryAppInfo } from '../platform/app_info/memory';
 import { webFilePicker } from '../platform/file_picker/web';
+import { memoryShare } from '../platform/share/memory';
 import { webShare } from '../platform/share/web';
 import { webTempDir } from '../platform/temp_dir/web';
 import { StorageService } from '../services/storage_service';
@@ -172,11 +173,26 @@ async function settle() {
 
 const shots = '../../test-results/screenshots';
 
+/** The export files now in the temporary folder. */
+async function exportFilesLeft(): Promise<string[]> {
+  return (await webTempDir.list())
+    .map((file) => file.name)
+    .filter((name) => name.startsWith('bromby_export_'));
+}
+
 describe('export', () => {
-  test('downloads "bromby_export_{millis}.json" holding the stored data', async () => {
+  let before: string[];
+  beforeEach(async () => {
+    // Left by the tests of other files in this browser, if any.
+    before = await exportFilesLeft();
+  });
+  const newExportFiles = async () => (await exportFilesLeft()).filter((name) => !before.includes(name));
+
+  test('downloads "bromby_export_{millis}.json" holding the stored data, and removes its file', async () => {
     await storeSample();
     await show();
     const { text } = await exportFile();
+    expect(await newExportFiles()).toEqual([]);
     const document = parseJsonObject(text);
     expect((document.get('workouts') as JsonMap[]).map((w) => w.get('id'))).toEqual(['w2', 'w1']);
     expect((document.get('exercises') as JsonMap[]).map((e) => e.get('name'))).toEqual([
@@ -190,7 +206,7 @@ describe('export', () => {
     await expect.element(page.getByRole('button', { name: 'Export data' })).toBeVisible();
   });
 
-  test('a system sheet closed without sharing says "Export avbruten" and the file stays', async () => {
+  test('a system sheet closed without sharing says "Export avbruten"; its file goes too', async () => {
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       writable: true,
@@ -202,6 +218,7 @@ describe('export', () => {
       await page.getByRole('button', { name: 'Export data' }).click();
       await expect.element(page.getByText('Export avbruten')).toBeVisible();
       expect(downloads).toEqual([]);
+      expect(await newExportFiles()).toEqual([]);
     } finally {
       delete (navigator as unknown as Record<string, unknown>).canShare;
     }
@@ -217,6 +234,32 @@ describe('export', () => {
     await page.getByRole('button', { name: 'Export data' }).click();
     await expect.element(page.getByText('Fel vid export: Error: Kvoten är slut')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Export data' })).toBeVisible();
+  });
+
+  test('a share that fails after the file was written says so and leaves no file', async () => {
+    await storage.dispose();
+    storage = await openBrowserStorage({
+      tempDir: webTempDir,
+      share: { ...webShare, shareFile: () => Promise.reject(new Error('Inget delningsblad')) },
+    });
+    await show();
+    await page.getByRole('button', { name: 'Export data' }).click();
+    await expect.element(page.getByText('Fel vid export: Error: Inget delningsblad')).toBeVisible();
+    expect(await newExportFiles()).toEqual([]);
+  });
+
+  test('shared on a phone, whose receiving app may read it after the sheet has closed, the file stays', async () => {
+    await storage.dispose();
+    const phone = memoryShare('shared', true);
+    storage = await openBrowserStorage({ tempDir: webTempDir, share: phone });
+    await show();
+    await page.getByRole('button', { name: 'Export data' }).click();
+    await expect.element(page.getByText('Data exporterad framgångsrikt!')).toBeVisible();
+    const [shared] = phone.shared;
+    expect(shared?.kind === 'file' && shared.path.split('/').pop()).toMatch(/^bromby_export_\d+\.json$/);
+    const left = await newExportFiles();
+    expect(left).toHaveLength(1);
+    await webTempDir.remove(`${await webTempDir.path()}/${left[0]}`);
   });
 });
 

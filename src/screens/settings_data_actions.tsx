@@ -6,6 +6,7 @@ import { ImportProgressDialog } from '../components/import_progress_dialog';
 import { describeError, ImportProgress, type ImportOptions } from '../models/import_models';
 import { filePicker, share, tempDir } from '../platform';
 import { StorageService } from '../services/storage_service';
+import { exportFileName, releaseExportFile } from '../services/temp_files';
 import { DialogHelper, type CloseOverlay } from '../utils/dialog_helper';
 import { errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
@@ -51,17 +52,24 @@ async function alone(action: (done: () => void) => Promise<void>): Promise<void>
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Writes the export document to the temporary directory and offers it through the share sheet. */
+/**
+ * Writes the export document to the temporary directory and offers it through the share sheet; the
+ * file goes once it has been handed on.
+ */
 export function exportData(host: DataActionHost = {}): Promise<void> {
   return alone(async () => {
     host.setLoading?.(true);
+    let path: string | undefined;
     let shared: boolean;
     try {
       const document = await StorageService.instance.exportDataWithMetadata();
-      const path = `${await tempDir().path()}/bromby_export_${Date.now()}.json`;
+      path = `${await tempDir().path()}/${exportFileName(Date.now())}`;
       await tempDir().writeText(path, document);
-      shared = (await share().shareFile({ path, subject: EXPORT_SUBJECT, text: EXPORT_TEXT })) === 'shared';
+      const outcome = await share().shareFile({ path, subject: EXPORT_SUBJECT, text: EXPORT_TEXT });
+      await releaseExportFile(path, outcome);
+      shared = outcome === 'shared';
     } catch (error) {
+      if (path) await releaseExportFile(path, 'failed');
       host.setLoading?.(false);
       SnackBarHelper.showErrorSnackBar(`Fel vid export: ${errorText(error)}`);
       return;

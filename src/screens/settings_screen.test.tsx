@@ -8,6 +8,8 @@ import type { AppInfo } from '../platform/app_info';
 import { memoryHttp, type MemoryHttpAnswer } from '../platform/http/memory';
 import { memoryPreferences } from '../platform/preferences/memory';
 import type { Share } from '../platform/share';
+import type { TempDir } from '../platform/temp_dir';
+import { memoryTempDir } from '../platform/temp_dir/memory';
 import { memoryUrlLauncher } from '../platform/url_launcher/memory';
 import type { ThemeMode } from '../services/theme_service';
 import { UpdateService, updateSettingsFor } from '../services/update_service';
@@ -25,7 +27,12 @@ let manifestAnswer: () => MemoryHttpAnswer | Promise<MemoryHttpAnswer>;
 const savedUpdateSettings = UpdateService.settings;
 
 async function open(
-  options: { appInfo?: AppInfo; launcher?: ReturnType<typeof memoryUrlLauncher>; share?: Share } = {},
+  options: {
+    appInfo?: AppInfo;
+    launcher?: ReturnType<typeof memoryUrlLauncher>;
+    share?: Share;
+    tempDir?: TempDir;
+  } = {},
 ) {
   prefs = memoryPreferences();
   launcher = options.launcher ?? memoryUrlLauncher();
@@ -36,6 +43,7 @@ async function open(
     http,
     urlLauncher: launcher,
     ...(options.share && { share: options.share }),
+    ...(options.tempDir && { tempDir: options.tempDir }),
   });
 }
 
@@ -221,9 +229,65 @@ describe('the four cards', () => {
   });
 });
 
+describe('what the app stores', () => {
+  /** About 1 MB of records in the boxes, and backups of 4.1 MB beside an export that is not counted. */
+  async function storeSizedFiles() {
+    const temp = memoryTempDir();
+    temp.files.set('/tmp/backup_before_import_1.json', 'x'.repeat(4_000_000));
+    temp.files.set('/tmp/backup_before_import_2.json', 'å'.repeat(50_000));
+    temp.files.set('/tmp/bromby_export_3.json', 'x'.repeat(3_000_000));
+    temp.files.set('/tmp/notes.txt', 'x'.repeat(3_000_000));
+    await open({ tempDir: temp });
+    const notes = 'x'.repeat(999_000);
+    await storage.writeRecords('workouts', [
+      [
+        'w1',
+        `{"id":"w1","date":"2024-03-02T10:00:00","exercises":[],"notes":{"duration":60,"text":"${notes}"}}`,
+      ],
+    ]);
+  }
+
+  const caption = () => page.getByText(/^Stored on this phone|^Lagrat på telefonen/);
+
+  test.each([
+    ['en', 'Stored on this phone: 5.1 MB (backups 4.1 MB)'],
+    ['sv', 'Lagrat på telefonen: 5,1 MB (säkerhetskopior 4,1 MB)'],
+  ])('in %s the data card says how much the boxes and the backups take: %j', async (language, text) => {
+    await storeSizedFiles();
+    await openSettings('light', language);
+    await expect.element(caption()).toHaveTextContent(text);
+  });
+
+  test('after clearing all data only the backups are left to count', async () => {
+    await storeSizedFiles();
+    await openSettings();
+    await expect.element(caption()).toHaveTextContent('Stored on this phone: 5.1 MB (backups 4.1 MB)');
+    await row(/^Clear All Data/).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    await expect.element(caption()).toHaveTextContent('Stored on this phone: 4.1 MB (backups 4.1 MB)');
+  });
+
+  test('a folder that cannot be listed leaves the caption out and is logged', async () => {
+    const temp = memoryTempDir();
+    await open({ tempDir: { ...temp, list: () => Promise.reject(new Error('Gone')) } });
+    const log = captureLog();
+    try {
+      await openSettings();
+      await expect.poll(() => log.lines('debug')).toContain('Error reading stored size: Error: Gone');
+      await expect
+        .element(section('Data Management').getByText('Hantera din träningsdata säkert'))
+        .toBeVisible();
+      await expect.element(caption()).not.toBeInTheDocument();
+    } finally {
+      log.stop();
+    }
+  });
+});
+
 test('while the export share sheet is open the rows give way to a spinner; they come back after', async () => {
   let closeSheet!: () => void;
   const share: Share = {
+    readsSharedFileLater: false,
     shareText: async () => 'shared',
     shareFile: () => new Promise((resolve) => (closeSheet = () => resolve('shared'))),
   };

@@ -28,6 +28,7 @@ import { debugPrint, errorText } from '../utils/log';
 import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
 import { exportData, importData } from './settings_data_actions';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
+import { StoredSizeCaption } from './stored_size_caption';
 import { UserProfileScreen } from './user_profile_screen';
 import './settings_screen.css';
 
@@ -211,7 +212,12 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   );
 
   const buildDataManagementSection = () => (
-    <SettingsCard title={strings.dataManagement} icon="storage" caption="Hantera din träningsdata säkert">
+    <SettingsCard
+      title={strings.dataManagement}
+      icon="storage"
+      caption="Hantera din träningsdata säkert"
+      note={<StoredSizeCaption />}
+    >
       <DataRow
         icon="upload"
         tone="blue"
@@ -313,11 +319,14 @@ function SettingsCard({
   title,
   icon,
   caption,
+  note,
   children,
 }: {
   title: string;
   icon?: string;
   caption?: string;
+  /** Under the caption. */
+  note?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -328,6 +337,7 @@ function SettingsCard({
           <h2 className="korvo-settings-card__title">{title}</h2>
         </div>
         {caption && <p className="korvo-settings-card__caption">{caption}</p>}
+        {note}
         <IonList lines="none" className="korvo-settings-card__list">
           {children}
         </IonList>

@@ -375,6 +375,11 @@ export class StorageService {
     }
   }
 
+  /** The bytes of the four box files as written so far. */
+  boxFileBytes(): number {
+    return BOX_NAMES.reduce((sum, name) => sum + getBox(name).fileSize, 0);
+  }
+
   // ---- Export and import (the backup and restore of the settings screen) ----
   // An import reads and checks every record it will store, and the backup of what is stored,
   // before it empties anything: a bad record or an unreadable store changes nothing.

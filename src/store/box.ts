@@ -46,6 +46,8 @@ export interface Box {
    * box's: the same stamp means nothing in the box changed meanwhile.
    */
   readonly changeStamp: number;
+  /** The box file's size in bytes: where its next frame goes. Writes still under way are not counted. */
+  readonly fileSize: number;
   /** Waits for the box's file operations, then closes its file and releases its lock. */
   close(): Promise<void>;
 }
@@ -291,6 +293,11 @@ class OpenBox implements Box {
 
   get changeStamp(): number {
     return this.lastChange;
+  }
+
+  get fileSize(): number {
+    this.checkOpen();
+    return this.end;
   }
 
   // Writes: memory at once, the file in start order.

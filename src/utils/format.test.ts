@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  formatByteSize,
   formatDate,
   formatDuration,
   formatMinutesSeconds,
@@ -83,5 +84,33 @@ describe('toFixedHalfUp', () => {
     [-0, 0, '0'],
   ])('%d with %d digits reads %s', (value, digits, text) => {
     expect(toFixedHalfUp(value, digits)).toBe(text);
+  });
+});
+
+describe('formatByteSize', () => {
+  test.each<[number, string]>([
+    [0, '0 B'],
+    [999, '999 B'],
+    [1000, '1.0 kB'],
+    [4_149_999, '4.1 MB'],
+    [4_150_000, '4.2 MB'],
+    [19_500_000, '19.5 MB'],
+    [99_949_999, '99.9 MB'],
+    // Rounded up to 100 it is shown whole, as are the sizes above.
+    [99_950_000, '100 MB'],
+    [123_456_789, '123 MB'],
+    // Rounded to 1000 of a unit it is the next one's.
+    [999_499, '999 kB'],
+    [999_500, '1.0 MB'],
+    [999_960_000, '1.0 GB'],
+    [2_500_000_000_000_000, '2500 TB'],
+  ])('%i bytes read %j', (bytes, text) => {
+    expect(formatByteSize(bytes)).toBe(text);
+  });
+
+  test('in Swedish the decimal sign is a comma', () => {
+    expect([formatByteSize(19_500_000, ','), formatByteSize(512, ','), formatByteSize(250_000, ',')]).toEqual(
+      ['19,5 MB', '512 B', '250 kB'],
+    );
   });
 });

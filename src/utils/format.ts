@@ -76,3 +76,23 @@ function incrementDigits(digits: string): string {
   }
   return '1' + out.join('');
 }
+
+const BYTE_UNITS = ['kB', 'MB', 'GB', 'TB'] as const;
+
+/**
+ * A size in bytes as a phone's storage settings give it, in units of 1000: "512 B", "4.1 MB",
+ * "123 MB"; one decimal below 100, with the language's decimal sign ("19,5 MB" in Swedish).
+ */
+export function formatByteSize(bytes: number, decimalSign: '.' | ',' = '.'): string {
+  if (bytes < 1000) return `${Math.round(bytes)} B`;
+  let value = bytes;
+  for (const [i, unit] of BYTE_UNITS.entries()) {
+    value /= 1000;
+    const digits = Number(toFixedHalfUp(value, 1)) < 100 ? 1 : 0;
+    const text = toFixedHalfUp(value, digits);
+    // 999.6 kB rounds to 1000 kB: that is the next unit's 1.0.
+    if (Number(text) >= 1000 && i < BYTE_UNITS.length - 1) continue;
+    return `${text.replace('.', decimalSign)} ${unit}`;
+  }
+  throw new RangeError(`No unit for ${bytes} bytes`);
+}

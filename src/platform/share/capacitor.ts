@@ -26,6 +26,11 @@ async function share(
 }
 
 export const capacitorShare: Share = {
+  // The sheet hands on the file's address, not its bytes: the chosen app may open it after the sheet
+  // has closed (a mail draft when it is sent), so the file stays until the start's sweep of old ones.
+  // A sheet closed without a choice gave the address to no one.
+  readsSharedFileLater: true,
+
   shareText({ text, subject }) {
     // Without a sheet the app shows its own.
     return share({ title: subject, text }, 'unsupported');

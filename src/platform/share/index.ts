@@ -9,6 +9,11 @@ export interface Share {
    * accompanying text; its type comes from its name.
    */
   shareFile(options: { path: string; subject: string; text: string }): Promise<ShareOutcome>;
+  /**
+   * Whether the app a file was shared with may still read it after `shareFile` has said 'shared':
+   * the file must then stay a while. Otherwise its bytes were taken before `shareFile` settled.
+   */
+  readonly readsSharedFileLater: boolean;
 }
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable' | 'unsupported';

@@ -4,10 +4,14 @@ export type SharedItem =
   | { kind: 'text'; text: string; subject: string }
   | { kind: 'file'; path: string; subject: string; text: string };
 
-export function memoryShare(outcome: ShareOutcome = 'shared'): Share & { shared: SharedItem[] } {
+export function memoryShare(
+  outcome: ShareOutcome = 'shared',
+  readsSharedFileLater = false,
+): Share & { shared: SharedItem[] } {
   const shared: SharedItem[] = [];
   return {
     shared,
+    readsSharedFileLater,
     async shareText(options) {
       shared.push({ kind: 'text', ...options });
       return outcome;

@@ -50,6 +50,9 @@ export function mimeTypeOf(fileName: string): string {
 }
 
 export const webShare: Share = {
+  // The sheet and the download are handed a copy of the bytes, read before either.
+  readsSharedFileLater: false,
+
   async shareText({ text, subject }) {
     return (await systemShare({ title: subject, text })) ?? 'unsupported';
   },

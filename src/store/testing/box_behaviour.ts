@@ -866,6 +866,53 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
     });
   });
 
+  describe('file size', () => {
+    /** The box's file size, checked against the file as it is now. */
+    async function size(box: Box): Promise<number> {
+      expect(box.fileSize).toBe((await peek(box.name))?.length ?? 0);
+      return box.fileSize;
+    }
+
+    test('follows the file through puts, deletes, a clear, a compaction and a reopening', async () => {
+      const box = await reopen();
+      expect(await size(box)).toBe(0);
+      const putting = box.put('a', 'åäö');
+      // Counted once written, not while under way.
+      expect(box.fileSize).toBe(0);
+      await putting;
+      expect(await size(box)).toBe(put('a', 'åäö').length);
+      await box.delete('a');
+      expect(await size(box)).toBe(put('a', 'åäö').length + del('a').length);
+      await box.clear();
+      expect(await size(box)).toBe(0);
+      for (let i = 0; i <= 61; i++) await box.put('c', `c${i}`);
+      // Compacted down to the one live frame.
+      expect(await size(box)).toBe(put('c', 'c61').length);
+      await box.put('d', '1');
+      const written = await size(box);
+      expect((await reopen()).fileSize).toBe(written);
+    });
+
+    test('a failed append leaves it as it was; a damaged tail cut on opening is not counted', async () => {
+      const fs = faultyFileSystem(fx.fs);
+      const box = await reopen('box', fs);
+      await box.put('a', '1');
+      let failed = false;
+      fs.rule = (call) => !failed && call.op === 'flush' && (failed = true);
+      await expect(box.put('b', 'x'.repeat(5000))).rejects.toThrow(InjectedFault);
+      expect(await size(box)).toBe(put('a', '1').length);
+      await closeStore();
+      await place(file('box'), concat(put('a', '1'), new Uint8Array([0xff, 0xff, 0xff, 0xff, 1, 1])));
+      expect(await size(await reopen())).toBe(put('a', '1').length);
+    });
+
+    test('a closed box refuses to tell it', async () => {
+      const box = await reopen();
+      await box.close();
+      expect(() => box.fileSize).toThrow(BoxClosedError);
+    });
+  });
+
   describe('failed writes', () => {
     /** Opens the box through a faulty file system with `setup` applied first. */
     async function faulty(setup?: (box: Box) => Promise<void>): Promise<{ box: Box; fs: FaultyFileSystem }> {
