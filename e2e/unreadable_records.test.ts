@@ -89,11 +89,11 @@ test('in Swedish, home says it in Swedish; an export leaves the record out and s
     ]);
     await expect(page.getByText('Data exporterad framgångsrikt! (1 post kunde inte tas med)')).toBeVisible();
     const text = await (await import('node:fs/promises')).readFile(await download.path(), 'utf8');
-    const document = JSON.parse(text) as { workouts: { id: string }[]; metadata: { totalWorkouts: number } };
-    expect(document.workouts.map((w) => w.id)).toEqual(
+    const exported = JSON.parse(text) as { workouts: { id: string }[]; metadata: { totalWorkouts: number } };
+    expect(exported.workouts.map((w) => w.id)).toEqual(
       Array.from({ length: 10 }, (_, i) => `w${String(i + 1).padStart(2, '0')}`),
     );
-    expect(document.metadata.totalWorkouts).toBe(10);
+    expect(exported.metadata.totalWorkouts).toBe(10);
   } finally {
     await context.close();
   }

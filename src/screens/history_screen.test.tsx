@@ -373,17 +373,20 @@ describe('pictures', () => {
     await page.screenshot({ path: `${shots}/history-swipe-${theme}.png` });
   });
 
-  test('the notice of a workout that cannot be read, over the list', async () => {
-    await storage.writeRecords('workouts', [
-      ...threeMonths().map((w): [string, string] => [w.id, w.toJson()]),
-      ['bad', '{not json'],
-    ]);
-    const screen = await openHistory();
-    await expect.element(screen.getByText('March 2024')).toBeVisible();
-    await expect.element(screen.getByText(/could not be read|kunde inte läsas/)).toBeVisible();
-    await fontsReady();
-    await page.screenshot({ path: `${shots}/history-unreadable.png` });
-  });
+  test.each(['light', 'dark'] as const)(
+    'the notice of a workout that cannot be read, over the list, %s',
+    async (theme) => {
+      await storage.writeRecords('workouts', [
+        ...threeMonths().map((w): [string, string] => [w.id, w.toJson()]),
+        ['bad', '{not json'],
+      ]);
+      const screen = await openHistory(theme);
+      await expect.element(screen.getByText('March 2024')).toBeVisible();
+      await expect.element(screen.getByText(/could not be read|kunde inte läsas/)).toBeVisible();
+      await fontsReady();
+      await page.screenshot({ path: `${shots}/history-unreadable-${theme}.png` });
+    },
+  );
 
   test('the filter sheet, and the list at 360 px wide', async () => {
     await store(
