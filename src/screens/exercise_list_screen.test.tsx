@@ -213,6 +213,29 @@ describe('browsing the library', () => {
   });
 });
 
+describe('stored exercises that cannot be read', () => {
+  test('the others are listed and searchable, under one notice', async () => {
+    await seed();
+    await storage.writeRecords('exercises', [
+      ['Broken', '{"name":'],
+      ['Cut', '{"name":"Cut","primaryMuscles":'],
+    ]);
+    const screen = await openLibrary();
+    await expect.element(screen.getByText('2 exercises could not be read', { exact: true })).toBeVisible();
+    expect(shownNames()).toEqual([
+      'Bench Press',
+      'Deadlift',
+      'Hip Thrust',
+      'Overhead press',
+      'Push-up',
+      'squat',
+    ]);
+    await searchField().fill('press');
+    await expect.poll(shownNames).toEqual(['Bench Press', 'Overhead press']);
+    expect(screen.getByText(/could not be read/).elements()).toHaveLength(1);
+  });
+});
+
 describe('deleting', () => {
   async function deleteFromMenu(name: string) {
     await card(name).getByRole('button', { name: 'More options' }).click();

@@ -10,7 +10,9 @@ import { Icon } from '../components/icon';
 import { ExerciseHistorySection } from '../components/exercise_history_section';
 import { IconButton } from '../components/icon_button';
 import { getMuscleColor, withOpacity } from '../components/muscle_group_style';
+import { UnreadableRecordsNotice } from '../components/unreadable_records_notice';
 import { useToolkitTexts } from '../l10n/localizations_context';
+import { unreadableExercisesText } from '../l10n/unreadable_records_texts';
 import type { Exercise } from '../models/app_models';
 import { distinctMuscles } from '../models/exercise_grouping';
 import {
@@ -61,6 +63,8 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
   function ExerciseListScreen({ isSelectionMode = false }: ExerciseListScreenProps) {
     const navigator = useNavigator<Exercise>();
     const [library, setLibrary] = useState<ExerciseLibrary>(EMPTY_LIBRARY);
+    /** How many stored exercises could not be read, and so are not listed. */
+    const [unreadable, setUnreadable] = useState(0);
     const [isLoading, setIsLoading] = useState(true);
     const [isGridView, setIsGridView] = useState(false);
     const [searchQuery, setSearchQuery] = useState('');
@@ -82,10 +86,11 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
       const run = ++loadRun.current;
       setIsLoading(true);
       try {
-        const exercises = await StorageService.instance.getAllExercises();
+        const listed = await StorageService.instance.listExercises();
         // A newer load, or a closed screen, owns the state now.
         if (!shown.current || run !== loadRun.current) return;
-        setLibrary(buildExerciseLibrary(exercises));
+        setLibrary(buildExerciseLibrary(listed.records));
+        setUnreadable(listed.unreadable);
       } catch (error) {
         debugPrint(`Error loading exercises: ${errorText(error)}`);
       } finally {
@@ -316,6 +321,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
       }
       return (
         <div className="korvo-exercise-library">
+          {unreadable > 0 && <UnreadableRecordsNotice text={unreadableExercisesText(unreadable)} />}
           {buildSearchBar()}
           {buildMuscleGroupFilter()}
           <div className="korvo-exercise-list-area">

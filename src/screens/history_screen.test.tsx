@@ -113,6 +113,41 @@ describe('the list', () => {
     await expect.element(screen.getByText('Volume: 800.0 kg')).toBeVisible();
   });
 
+  test.each([
+    [1, '1 workout could not be read'],
+    [2, '2 workouts could not be read'],
+  ])(
+    '%i stored workouts that cannot be read: the others listed, and one notice above them',
+    async (count, notice) => {
+      await storage.writeRecords('workouts', [
+        ...threeMonths().map((w): [string, string] => [w.id, w.toJson()]),
+        ...Array.from({ length: count }, (_, i): [string, string] => [`bad-${i}`, '{"id":"bad","date":']),
+      ]);
+      const screen = await openHistory();
+      await expect.element(screen.getByText(/could not be read|kunde inte läsas/)).toHaveTextContent(notice);
+      expect(listedDates()).toEqual(['15/3/2024', '2/3/2024', '28/2/2024']);
+      expect(monthHeadings()).toEqual(['March 2024', 'February 2024']);
+      // Above the first heading, and said once however often the list reloads.
+      const top = (el: Element) => el.getBoundingClientRect().top;
+      expect(top(screen.getByText(/could not be read|kunde inte läsas/).element())).toBeLessThan(
+        top(document.querySelector('.korvo-history__month')!),
+      );
+      await store(workout('new', '2024-04-02T10:00:00'));
+      await pullDown(row('mar15'), 300);
+      await expect.poll(() => listedDates()[0]).toBe('2/4/2024');
+      expect(screen.getByText(/could not be read|kunde inte läsas/).elements()).toHaveLength(1);
+    },
+  );
+
+  test('nothing readable: the empty state, with the notice that there was something', async () => {
+    await storage.writeRecords('workouts', [['bad', '{not json']]);
+    const screen = await openHistory();
+    await expect.element(screen.getByText('No workout history yet')).toBeVisible();
+    await expect
+      .element(screen.getByText(/could not be read|kunde inte läsas/))
+      .toHaveTextContent('1 workout could not be read');
+  });
+
   test('a card opens the details of its workout', async () => {
     await store(...threeMonths());
     const screen = await openHistory();
@@ -337,6 +372,21 @@ describe('pictures', () => {
     await animationsSettled();
     await page.screenshot({ path: `${shots}/history-swipe-${theme}.png` });
   });
+
+  test.each(['light', 'dark'] as const)(
+    'the notice of a workout that cannot be read, over the list, %s',
+    async (theme) => {
+      await storage.writeRecords('workouts', [
+        ...threeMonths().map((w): [string, string] => [w.id, w.toJson()]),
+        ['bad', '{not json'],
+      ]);
+      const screen = await openHistory(theme);
+      await expect.element(screen.getByText('March 2024')).toBeVisible();
+      await expect.element(screen.getByText(/could not be read|kunde inte läsas/)).toBeVisible();
+      await fontsReady();
+      await page.screenshot({ path: `${shots}/history-unreadable-${theme}.png` });
+    },
+  );
 
   test('the filter sheet, and the list at 360 px wide', async () => {
     await store(

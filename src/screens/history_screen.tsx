@@ -17,7 +17,9 @@ import { useNavigator } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
+import { UnreadableRecordsNotice } from '../components/unreadable_records_notice';
 import { WorkoutCard } from '../components/workout_card';
+import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { Workout } from '../models/app_models';
 import { StorageService } from '../services/storage_service';
 import { groupWorkoutsByMonth, sortWorkoutsByDate } from '../services/workout_summary';
@@ -25,7 +27,7 @@ import { showBottomSheet } from '../utils/bottom_sheet';
 import { DialogHelper } from '../utils/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
-import { historyRows } from './history_rows';
+import { historyRows, type HistoryRow } from './history_rows';
 import { WorkoutDetailsScreen } from './workout_details_screen';
 import './history_screen.css';
 
@@ -39,6 +41,7 @@ const FILTER_ENTRIES = [
 const MONTH_ROW_ESTIMATE = 48;
 const FIRST_MONTH_ROW_ESTIMATE = 40;
 const WORKOUT_ROW_ESTIMATE = 100;
+const NOTICE_ROW_ESTIMATE = 44;
 /** The Ionic parts of a row that are not drawn yet (Ionic marks each one "hydrated" once drawn). */
 const NOT_YET_DRAWN =
   ':is(ion-item-sliding, ion-item, ion-card, ion-item-options, ion-item-option):not(.hydrated)';
@@ -47,6 +50,8 @@ export function HistoryScreen() {
   const navigator = useNavigator();
   const [workouts, setWorkouts] = useState<Workout[]>([]);
   const [groupedWorkouts, setGroupedWorkouts] = useState<Map<string, Workout[]>>(() => new Map());
+  /** How many stored workouts could not be read, and so are not listed. */
+  const [unreadable, setUnreadable] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const anchor = useRef<HTMLDivElement>(null);
@@ -60,9 +65,11 @@ export function HistoryScreen() {
     const load = ++latestLoad.current;
     setIsLoading(true);
     try {
-      const sorted = sortWorkoutsByDate(await StorageService.instance.getAllWorkouts());
+      const listed = await StorageService.instance.listWorkouts();
+      const sorted = sortWorkoutsByDate(listed.records);
       const grouped = groupWorkoutsByMonth(sorted);
       if (!shown.current || load !== latestLoad.current) return;
+      setUnreadable(listed.unreadable);
       setWorkouts(sorted);
       setGroupedWorkouts(grouped);
       setIsLoading(false);
@@ -175,11 +182,17 @@ export function HistoryScreen() {
       </div>
     );
   } else if (workouts.length === 0) {
-    body = buildEmptyState();
+    body = (
+      <>
+        {unreadable > 0 && <UnreadableRecordsNotice text={unreadableWorkoutsText(unreadable)} />}
+        {buildEmptyState()}
+      </>
+    );
   } else {
     body = (
       <WorkoutList
         groupedWorkouts={groupedWorkouts}
+        unreadable={unreadable}
         scrollElement={scrollElement}
         scrollOffset={scrollOffset}
         onTap={navigateToWorkoutDetails}
@@ -217,8 +230,11 @@ function buildEmptyState() {
   );
 }
 
+type ListRow = HistoryRow | { kind: 'notice'; key: string; count: number };
+
 interface WorkoutListProps {
   groupedWorkouts: ReadonlyMap<string, readonly Workout[]>;
+  unreadable: number;
   scrollElement: HTMLElement | null;
   scrollOffset: { current: number };
   onTap: (workout: Workout) => void;
@@ -226,13 +242,25 @@ interface WorkoutListProps {
 }
 
 /** Month headings and cards as rows of one virtual list in the content's own scroll element. */
-function WorkoutList({ groupedWorkouts, scrollElement, scrollOffset, onTap, onDelete }: WorkoutListProps) {
-  const rows = useMemo(() => historyRows(groupedWorkouts), [groupedWorkouts]);
+function WorkoutList({
+  groupedWorkouts,
+  unreadable,
+  scrollElement,
+  scrollOffset,
+  onTap,
+  onDelete,
+}: WorkoutListProps) {
+  // The notice is the list's first row, so it scrolls with the list and the rows' places stay its own.
+  const rows = useMemo((): ListRow[] => {
+    const months = historyRows(groupedWorkouts);
+    return unreadable > 0 ? [{ kind: 'notice', key: 'notice', count: unreadable }, ...months] : months;
+  }, [groupedWorkouts, unreadable]);
   const list = useRef<HTMLDivElement>(null);
   const [initialOffset] = useState(() => scrollOffset.current);
   const estimateSize = (index: number) => {
     const row = rows[index];
     if (row?.kind === 'workout') return WORKOUT_ROW_ESTIMATE;
+    if (row?.kind === 'notice') return NOTICE_ROW_ESTIMATE;
     return row?.first ? FIRST_MONTH_ROW_ESTIMATE : MONTH_ROW_ESTIMATE;
   };
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -276,7 +304,9 @@ function WorkoutList({ groupedWorkouts, scrollElement, scrollOffset, onTap, onDe
             className="korvo-history__row"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            {row.kind === 'month' ? (
+            {row.kind === 'notice' ? (
+              <UnreadableRecordsNotice text={unreadableWorkoutsText(row.count)} />
+            ) : row.kind === 'month' ? (
               <h2 className={`korvo-history__month${row.first ? ' korvo-history__month--first' : ''}`}>
                 {row.label}
               </h2>

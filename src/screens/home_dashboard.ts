@@ -126,6 +126,8 @@ export interface HomeData {
   readonly stats: HomeStats | null;
   /** While `stats` is null: texts as long as the figures will likely be, to keep their space. */
   readonly reserved?: ReservedStats;
+  /** How many stored workouts could not be read, and so count in nothing shown. */
+  readonly unreadableWorkouts?: number;
 }
 
 /** Stand-ins for the progress card's figures, never shown: only their size counts. */

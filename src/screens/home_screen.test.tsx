@@ -313,7 +313,7 @@ describe('at start, before every workout is decoded', () => {
     }
   });
 
-  test('a workout that cannot be read among the older ones: the page ends as the whole list has it', async () => {
+  test('a workout that cannot be read among the older ones: the newest first, then the figures of the others and the notice', async () => {
     const release = holdBackgroundWork();
     try {
       await storage.writeRecords('workouts', [
@@ -324,17 +324,48 @@ describe('at start, before every workout is decoded', () => {
       const screen = await openHome();
       await expect.poll(cardDates).toHaveLength(5);
       release();
-      await expect.element(screen.getByRole('heading', { name: 'No workouts yet' })).toBeVisible();
+      const progress = screen.getByRole('region', { name: 'Your Progress' });
+      await expect.element(progress).toHaveTextContent(/40\s*Workouts/);
+      await expect
+        .element(screen.getByText(/could not be read|kunde inte läsas/))
+        .toHaveTextContent('1 workout could not be read');
       log.stop();
       expect(log.lines('debug')).toEqual([
-        expect.stringMatching(/^Error getting workouts: ModelFormatError/),
+        expect.stringMatching(/^Error loading individual workout with key old-bad: ModelFormatError/),
       ]);
-      expect(cardDates()).toEqual([]);
-      expect(screen.getByRole('heading', { name: 'Your Progress' }).elements()).toHaveLength(0);
+      expect(cardDates()[0]).toBe('Thu, Mar 20');
     } finally {
       release();
     }
   });
+});
+
+describe('stored workouts that cannot be read', () => {
+  test.each([
+    ['en', 1, '1 workout could not be read'],
+    ['en', 2, '2 workouts could not be read'],
+    ['sv', 1, '1 träningspass kunde inte läsas'],
+    ['sv', 3, '3 träningspass kunde inte läsas'],
+  ] as const)(
+    '%s, %i unreadable: the others, the profile and one notice',
+    async (language, count, notice) => {
+      await storage.service.saveUserProfile(riverStone);
+      await storage.writeRecords('workouts', [
+        ['good', workout('good', '2025-03-10T18:00:00').toJson()],
+        ...Array.from({ length: count }, (_, i): [string, string] => [`bad-${i}`, '{not json']),
+      ]);
+      const screen = await openHome(language);
+      await expect.element(screen.getByText(/could not be read|kunde inte läsas/)).toHaveTextContent(notice);
+      await expect.element(screen.getByText('river stone')).toBeVisible();
+      await expect.poll(cardDates).toEqual(['Mon, Mar 10']);
+      // A reload says it once again, not twice.
+      await store(workout('new', '2025-03-12T18:00:00'));
+      await pullDown(screen.getByRole('heading', { name: 'Good', exact: false }).element(), 300);
+      await expect.poll(cardDates).toEqual(['Wed, Mar 12', 'Mon, Mar 10']);
+      expect(screen.getByText(/could not be read|kunde inte läsas/).elements()).toHaveLength(1);
+      await expect.element(screen.getByText(/could not be read|kunde inte läsas/)).toHaveTextContent(notice);
+    },
+  );
 });
 
 describe('a failed load', () => {

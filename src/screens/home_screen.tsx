@@ -22,8 +22,10 @@ import { startWorkout } from '../app/start_workout';
 import { useTabSwitch } from '../app/tab_switch';
 import { Icon } from '../components/icon';
 import { PatternCanvas } from '../components/pattern_canvas';
+import { UnreadableRecordsNotice } from '../components/unreadable_records_notice';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useLocalizations } from '../l10n/localizations_context';
+import { useLanguage, useLocalizations } from '../l10n/localizations_context';
+import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { UserProfile, Workout } from '../models/app_models';
 import { StorageService } from '../services/storage_service';
 import { AnimationHandler } from '../utils/animation_handler';
@@ -68,6 +70,7 @@ type Entrance = 'hidden' | 'playing' | 'done';
 export function HomeScreen() {
   const navigator = useNavigator();
   const strings = useLocalizations();
+  const language = useLanguage();
   const switchTab = useTabSwitch();
   const [data, setData] = useState<HomeData | null>(null);
   const shownData = useRef<HomeData | null>(null);
@@ -108,8 +111,8 @@ export function HomeScreen() {
         early = true;
       }
       // Once the newest are shown, the rest need not hold up anything the user does meanwhile.
-      const workouts = first ? await storage.getAllWorkoutsReadAhead() : await storage.getAllWorkouts();
-      const next = buildHomeData(profile, workouts);
+      const listed = first ? await storage.listWorkoutsReadAhead() : await storage.listWorkouts();
+      const next = { ...buildHomeData(profile, listed.records), unreadableWorkouts: listed.unreadable };
       if (!current()) return;
       show(next);
     } catch (error) {
@@ -220,6 +223,12 @@ export function HomeScreen() {
           <>
             <HomeHeader profile={data?.profile ?? null} titleClassName={fading} />
             <div className={`korvo-home__body${fading}`} onAnimationEnd={entranceEnded}>
+              {data?.unreadableWorkouts ? (
+                <UnreadableRecordsNotice
+                  className="korvo-home__unreadable"
+                  text={unreadableWorkoutsText(data.unreadableWorkouts, language)}
+                />
+              ) : null}
               <WelcomeMessage profile={data?.profile ?? null} strings={strings} />
               {data && data.recentWorkouts.length > 0 && (
                 <StatsOverview stats={data.stats} reserved={data.reserved} />

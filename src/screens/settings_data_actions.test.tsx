@@ -206,6 +206,23 @@ describe('export', () => {
     await expect.element(page.getByRole('button', { name: 'Export data' })).toBeVisible();
   });
 
+  test.each([
+    [['workouts'], 'Data exporterad framgångsrikt! (1 post kunde inte tas med)'],
+    [['workouts', 'exercises'], 'Data exporterad framgångsrikt! (2 poster kunde inte tas med)'],
+  ])(
+    'records that cannot be read in %j: the others exported, and the bar says how many are not',
+    async (boxes, message) => {
+      await storeSample();
+      for (const box of boxes) await storage.writeRecords(box, [['broken', '{not json']]);
+      await show();
+      const { text } = await exportFile();
+      const document = parseJsonObject(text);
+      expect((document.get('workouts') as JsonMap[]).map((w) => w.get('id'))).toEqual(['w2', 'w1']);
+      expect((document.get('exercises') as JsonMap[]).length).toBe(3);
+      await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    },
+  );
+
   test('a system sheet closed without sharing says "Export avbruten"; its file goes too', async () => {
     Object.defineProperty(navigator, 'share', {
       configurable: true,

@@ -9,7 +9,7 @@ import { StorageService } from '../services/storage_service';
 import { exportFileName, releaseExportFile } from '../services/temp_files';
 import { DialogHelper, type CloseOverlay } from '../utils/dialog_helper';
 import { errorText } from '../utils/log';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
 
 export const EXPORT_SUBJECT = 'Bromby Data Export';
 export const EXPORT_TEXT =
@@ -61,8 +61,11 @@ export function exportData(host: DataActionHost = {}): Promise<void> {
     host.setLoading?.(true);
     let path: string | undefined;
     let shared: boolean;
+    let unreadable: number;
     try {
-      const document = await StorageService.instance.exportDataWithMetadata();
+      const exported = await StorageService.instance.exportData();
+      const document = exported.document;
+      unreadable = exported.unreadable;
       path = `${await tempDir().path()}/${exportFileName(Date.now())}`;
       await tempDir().writeText(path, document);
       const outcome = await share().shareFile({ path, subject: EXPORT_SUBJECT, text: EXPORT_TEXT });
@@ -75,7 +78,13 @@ export function exportData(host: DataActionHost = {}): Promise<void> {
       return;
     }
     host.setLoading?.(false);
-    if (shared) SnackBarHelper.showSnackBar('Data exporterad framgångsrikt!');
+    // Records that could not be read are not in the file: the bar says so, in the warning colour.
+    if (shared && unreadable > 0) {
+      const left = unreadable === 1 ? '1 post kunde inte tas med' : `${unreadable} poster kunde inte tas med`;
+      SnackBarHelper.showSnackBar(`Data exporterad framgångsrikt! (${left})`, {
+        backgroundColor: SnackBarColors.warning,
+      });
+    } else if (shared) SnackBarHelper.showSnackBar('Data exporterad framgångsrikt!');
     else SnackBarHelper.showSnackBar('Export avbruten');
   });
 }

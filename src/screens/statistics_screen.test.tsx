@@ -341,6 +341,32 @@ describe('a stored workout of the wrong shape', () => {
   });
 });
 
+describe('stored workouts that cannot be read', () => {
+  test('the figures count the others, and one notice over the tabs says how many were left out', async () => {
+    await storage.writeRecords('workouts', [
+      ...knownWorkouts().map((w): [string, string] => [w.id, w.toJson()]),
+      ['bad-1', '{not json'],
+      ['bad-2', '{"id":"bad-2","date":"2025-03-04T10:00:00","exercises":'],
+    ]);
+    const screen = await openStatistics();
+    await expect
+      .element(screen.getByText(/could not be read|kunde inte läsas/))
+      .toHaveTextContent('2 workouts could not be read');
+    expect(cardValue('Total Workouts')).toBe('4');
+    expect(cardValue('Total Volume')).toBe('2423 kg');
+    // Under the tab bar, and the same one notice on every tab.
+    const top = (el: Element) => el.getBoundingClientRect().top;
+    expect(top(screen.getByText(/could not be read|kunde inte läsas/).element())).toBeGreaterThanOrEqual(
+      document.querySelector('ion-segment')!.getBoundingClientRect().bottom,
+    );
+    await openStatisticsTab('Personal Records');
+    expect(texts('.korvo-statistics__record')[0]).toBe('Deadlift120.0 kg');
+    expect(screen.getByText(/could not be read|kunde inte läsas/).elements()).toHaveLength(1);
+    await expect.element(screen.getByText(/could not be read|kunde inte läsas/)).toBeVisible();
+    await page.screenshot({ path: '../../test-results/screenshots/statistics-unreadable.png' });
+  });
+});
+
 describe('the tabs', () => {
   test('a swipe across the pages selects the tab of the page it lands on', async () => {
     await store(...knownWorkouts());

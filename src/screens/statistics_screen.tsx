@@ -19,7 +19,9 @@ import { MuscleBalanceChart } from '../components/muscle_balance_chart';
 import { ProgressChart } from '../components/progress_chart';
 import { SectionHeader } from '../components/section_header';
 import { StatCard } from '../components/stat_card';
+import { UnreadableRecordsNotice } from '../components/unreadable_records_notice';
 import { WeeklyActivityChart } from '../components/weekly_activity_chart';
+import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { MonthlyProgressEntry } from '../services/stats_service';
 import { StorageService } from '../services/storage_service';
 import { ThemeService } from '../services/theme_service';
@@ -69,6 +71,8 @@ export function StatisticsScreen() {
   // A tab without its figures yet shows the progress indicator.
   const [figures, setFigures] = useState<Partial<StatisticsFigures>>({});
   const [isLoading, setIsLoading] = useState(true);
+  /** How many stored workouts could not be read, and so count in no figure. */
+  const [unreadable, setUnreadable] = useState(0);
   const [tab, setTab] = useState<TabKey>('overview');
   const shown = useRef(true);
   const idPrefix = useId();
@@ -77,8 +81,9 @@ export function StatisticsScreen() {
   const loadData = useCallback(async () => {
     setIsLoading(true);
     try {
-      const workouts = await StorageService.instance.getAllWorkouts();
+      const { records: workouts, unreadable: left } = await StorageService.instance.listWorkouts();
       if (!shown.current) return;
+      setUnreadable(left);
       // The first tabs first; the records and months follow once those are on the screen, so
       // years of workouts do not hold up the first picture.
       const first = computeOverviewFigures(workouts);
@@ -127,19 +132,22 @@ export function StatisticsScreen() {
         </IonSegment>
       }
     >
-      <IonSegmentView className="korvo-statistics">
-        {TABS.map(({ key, title }) => (
-          <IonSegmentContent key={key} id={contentId(key)} role="tabpanel" aria-label={title} tabIndex={0}>
-            {isLoading || figures[key] === undefined ? (
-              <div className="korvo-statistics__centered">
-                <IonSpinner name="circular" aria-label="Loading" />
-              </div>
-            ) : (
-              <div className="korvo-statistics__page">{buildTab(key, figures)}</div>
-            )}
-          </IonSegmentContent>
-        ))}
-      </IonSegmentView>
+      <div className="korvo-statistics__body">
+        {unreadable > 0 && <UnreadableRecordsNotice text={unreadableWorkoutsText(unreadable)} />}
+        <IonSegmentView className="korvo-statistics">
+          {TABS.map(({ key, title }) => (
+            <IonSegmentContent key={key} id={contentId(key)} role="tabpanel" aria-label={title} tabIndex={0}>
+              {isLoading || figures[key] === undefined ? (
+                <div className="korvo-statistics__centered">
+                  <IonSpinner name="circular" aria-label="Loading" />
+                </div>
+              ) : (
+                <div className="korvo-statistics__page">{buildTab(key, figures)}</div>
+              )}
+            </IonSegmentContent>
+          ))}
+        </IonSegmentView>
+      </div>
     </ScreenFrame>
   );
 }

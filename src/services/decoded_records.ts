@@ -23,22 +23,25 @@ export class DecodedRecords<T extends object> {
 
   constructor(private readonly decode: (text: string) => DecodedText<T>) {}
 
-  /** Every record of `box` in key order; the first text that cannot be decoded fails the read. */
-  list(box: Box): T[] {
+  /**
+   * Every readable record of `box` in key order. A text that cannot be decoded is left out and
+   * handed to `unreadable` with its key; one damaged record must not hide all the others.
+   */
+  list(box: Box, unreadable: (key: string, error: unknown) => void): T[] {
     const keys = box.keys();
     const texts = box.values();
     const next = new Map<string, Entry<T>>();
     const list: T[] = [];
-    try {
-      for (let i = 0; i < keys.length; i++) {
-        const entry = this.entry(keys[i]!, texts[i]!);
-        next.set(keys[i]!, entry);
-        list.push(entry.record);
+    for (let i = 0; i < keys.length; i++) {
+      let entry: Entry<T>;
+      try {
+        entry = this.entry(keys[i]!, texts[i]!);
+      } catch (error) {
+        unreadable(keys[i]!, error);
+        continue;
       }
-    } catch (error) {
-      // What was decoded before the failure is kept for the next read.
-      for (const [key, entry] of next) this.byKey.set(key, entry);
-      throw error;
+      next.set(keys[i]!, entry);
+      list.push(entry.record);
     }
     // Only the keys the box holds now: deleted records are let go.
     this.byKey = next;
@@ -46,26 +49,28 @@ export class DecodedRecords<T extends object> {
   }
 
   /**
-   * `list`, pausing between records. `fail(key, error)` makes the failure for a text that cannot
-   * be decoded. The box is read as it is when this starts.
+   * `list`, pausing between records; `unreadable` may throw to end the read at that record. The
+   * box is read as it is when this starts.
    */
   async listInSlices(
     box: Box,
     slicer: TimeSlicer,
-    fail: (key: string, error: unknown) => Error,
+    unreadable: (key: string, error: unknown) => void,
   ): Promise<T[]> {
     const keys = box.keys();
     const texts = box.values();
     const list: T[] = [];
     for (let i = 0; i < keys.length; i++) {
-      let entry: Entry<T>;
+      let entry: Entry<T> | undefined;
       try {
         entry = this.entry(keys[i]!, texts[i]!);
       } catch (error) {
-        throw fail(keys[i]!, error);
+        unreadable(keys[i]!, error);
       }
-      this.byKey.set(keys[i]!, entry);
-      list.push(entry.record);
+      if (entry) {
+        this.byKey.set(keys[i]!, entry);
+        list.push(entry.record);
+      }
       await slicer.pause();
     }
     return list;

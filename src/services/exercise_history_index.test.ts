@@ -51,11 +51,14 @@ test('the index is built once per workout cache and goes with it', async () => {
   expect(await lastBench()).toBeUndefined();
 });
 
-test('an unreadable workout gives an empty index, as the workout list is empty', async () => {
+test('an unreadable workout costs the index only that workout', async () => {
+  await fixture.service.saveWorkout(benchWorkout('kept', '2024-03-01T10:00:00', 60));
   await getBox(BOX_WORKOUTS).put('bad', '{not json');
   const log = captureLog();
   const index = await loadExerciseHistory(fixture.service);
   log.stop();
-  expect(index.size).toBe(0);
-  expect(log.lines('debug')).toContainEqual(expect.stringMatching(/^Error getting workouts: /));
+  expect(lastTimeSession(index, 'Bench Press')?.sets[0]?.weight).toBe(60);
+  expect(log.lines('debug')).toEqual([
+    expect.stringMatching(/^Error loading individual workout with key bad: /),
+  ]);
 });

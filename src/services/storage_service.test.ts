@@ -98,23 +98,100 @@ describe('list caches', () => {
 });
 
 describe('unreadable records', () => {
-  test('one bad workout text empties the whole list, every time, while single reads still work', async () => {
+  // Texts no reader takes: not JSON, a record cut short, a field of the wrong kind.
+  const unreadableWorkouts: [string, string][] = [
+    ['not JSON', '{not json'],
+    ['cut short', '{"id":"b-bad","date":"2024-03-05T18:07:09.123","exercises":'],
+    ['a date that is not one', workoutJson('b-bad', 'yesterday')],
+    ['exercises that are not a list', workoutJson('b-bad').replace('"exercises":[]', '"exercises":{}')],
+  ];
+
+  test.each(unreadableWorkouts)(
+    'a workout text %s is left out of the list, logged with its key and counted',
+    async (_what, bad) => {
+      const { service } = fixture;
+      await getBox(BOX_WORKOUTS).putAll([
+        ['a-good', workoutJson('a-good')],
+        ['b-bad', bad],
+        ['c-good', workoutJson('c-good')],
+      ]);
+
+      const listed = await service.listWorkouts();
+      expect(listed.records.map((w) => w.id)).toEqual(['a-good', 'c-good']);
+      expect(listed.unreadable).toBe(1);
+      expect(log.lines('debug')).toEqual([
+        expect.stringMatching(/^Error loading individual workout with key b-bad: \S/),
+      ]);
+      // Cached with its count: the next read neither decodes nor logs again.
+      expect(await service.listWorkouts()).toEqual({ records: listed.records, unreadable: 1 });
+      expect((await service.listWorkouts()).records).toBe(listed.records);
+      expect(log.lines('debug')).toHaveLength(1);
+
+      expect(await service.getWorkout('b-bad')).toBeNull();
+      await service.deleteWorkout('b-bad');
+      expect(await service.listWorkouts()).toEqual({ records: listed.records, unreadable: 0 });
+    },
+  );
+
+  test('after a save the unreadable record is still left out and the others are not decoded again', async () => {
     const { service } = fixture;
-    await getBox(BOX_WORKOUTS).put('a-good', workoutJson('a-good'));
-    await getBox(BOX_WORKOUTS).put('b-bad', '{not json');
+    await getBox(BOX_WORKOUTS).putAll([
+      ['a-good', workoutJson('a-good')],
+      ['b-bad', '{not json'],
+    ]);
+    const [good] = await service.getAllWorkouts();
+    await service.saveWorkout(Workout.fromJson(workoutJson('c-new')));
+    const listed = await service.listWorkouts();
+    expect(listed.unreadable).toBe(1);
+    expect(listed.records[0]).toBe(good);
+    expect(listed.records.map((w) => w.id)).toEqual(['a-good', 'c-new']);
+  });
 
-    expect(await service.getAllWorkouts()).toEqual([]);
-    expect(await service.getAllWorkouts()).toEqual([]);
-    const errors = log.lines('debug');
-    expect(errors).toHaveLength(2);
-    for (const line of errors) expect(line).toMatch(/^Error getting workouts: /);
+  test('an exercise text that cannot be read costs only that exercise', async () => {
+    const { service } = fixture;
+    await service.saveExercise(exercise('Bench Press'));
+    await service.saveExercise(exercise('Squat', ['Legs']));
+    await getBox(BOX_EXERCISES).put('Broken', '{"name":');
+    const listed = await service.listExercises();
+    expect(listed.records.map((e) => e.name)).toEqual(['Bench Press', 'Squat']);
+    expect(listed.unreadable).toBe(1);
+    expect(await service.getAllExercises()).toBe(listed.records);
+    expect(log.lines('debug')).toEqual([
+      expect.stringMatching(/^Error loading individual exercise with key Broken: /),
+    ]);
+  });
 
-    expect((await service.getWorkout('a-good'))?.id).toBe('a-good');
-    expect(await service.getWorkout('b-bad')).toBeNull();
-    expect(log.lines('debug')[2]).toMatch(/^Error getting workout: /);
+  test('a box that is not open still reads as an empty list, with nothing counted', async () => {
+    const { service } = fixture;
+    await fixture.dispose();
+    expect(await service.listWorkouts()).toEqual({ records: [], unreadable: 0 });
+    expect(await service.listExercises()).toEqual({ records: [], unreadable: 0 });
+    expect(log.lines('debug')).toEqual([
+      expect.stringMatching(/^Error getting workouts: /),
+      expect.stringMatching(/^Error getting exercises: /),
+    ]);
+    fixture = await openTestStorage();
+  });
 
-    await service.deleteWorkout('b-bad');
-    expect((await service.getAllWorkouts()).map((w) => w.id)).toEqual(['a-good']);
+  test('an export counts every record it could not read, of each kind, cached or not', async () => {
+    const { service } = fixture;
+    await getBox(BOX_WORKOUTS).putAll([
+      ['a-good', workoutJson('a-good')],
+      ['b-bad', '{not json'],
+    ]);
+    await getBox(BOX_EXERCISES).put('Broken', '{"name":');
+    await getBox(BOX_TRAINING_PLANS).put('p-bad', planJson('p-bad', 'No schedule'));
+    await getBox(BOX_USER_PROFILE).put(PROFILE_KEY, '{"name":');
+    const first = await service.exportData();
+    expect(first.unreadable).toBe(4);
+    // The document holds the readable workout, and its counts say so.
+    expect(first.document).toContain('"workouts":[{"id":"a-good"');
+    expect(first.document).toContain(
+      '"totalWorkouts":1,"totalExercises":0,"totalPlans":0,"hasUserProfile":false',
+    );
+    await service.getAllWorkouts();
+    expect((await service.exportData()).unreadable).toBe(4);
+    expect(await service.exportDataWithMetadata()).toContain('"totalWorkouts":1,');
   });
 
   test('getWorkout of an unknown id is absent without a log line', async () => {
@@ -373,10 +450,14 @@ describe('decoding ahead at opening', () => {
     log = captureLog();
     const service = await fixture.reopen();
     expect(log.lines('debug')).toEqual(['Storage initialized successfully']);
-    expect(await service.getAllWorkouts()).toEqual([]);
-    expect(log.lines('debug').filter((line) => line.startsWith('Error getting workouts: '))).toHaveLength(1);
-    await service.deleteWorkout('b-bad');
-    expect((await service.getAllWorkouts()).map((w) => w.id)).toEqual(['a', 'c']);
+    const listed = await service.listWorkoutsReadAhead();
+    expect({ ids: listed.records.map((w) => w.id), unreadable: listed.unreadable }).toEqual({
+      ids: ['a', 'c'],
+      unreadable: 1,
+    });
+    expect(log.lines('debug').filter((line) => line.startsWith('Error loading individual workout'))).toEqual([
+      expect.stringContaining('with key b-bad: '),
+    ]);
   });
 
   test('closing the store while it decodes ahead leaves nothing running and nothing failed', async () => {
@@ -423,7 +504,7 @@ describe('the newest workouts before the rest are decoded', () => {
       ids: ['k-h', 'k-b', 'k-d', 'k-f', 'k-e'],
       stored: 8,
     });
-    const all = await service.getAllWorkoutsReadAhead();
+    const all = (await service.listWorkoutsReadAhead()).records;
     expect((await sortedIds(service)).slice(0, 5)).toEqual(ids(early!.newest));
     // Decoded once: the whole list holds the very records read early.
     for (const workout of early!.newest) expect(all).toContain(workout);
@@ -442,33 +523,35 @@ describe('the newest workouts before the rest are decoded', () => {
     expect(ids((await service.getNewestWorkoutsEarly(5))!.newest)).toEqual(['b', 'a']);
   });
 
-  test.each([
-    ['a text that cannot be read', '{"id":"k-x","date":"2024-03-30T18:00:00.000","exercises":'],
-    [
-      'a text that names its date twice',
-      dayText('k-x', 30).replace(/}$/, ',"date":"2024-03-01T18:00:00.000"}'),
-    ],
-  ])('%s among the newest: none early, the whole list decides', async (_, bad) => {
+  test('a text that names its date twice among the newest: none early, the whole list decides', async () => {
     const service = await reopenedWith([
       ['k-a', dayText('k-a', 9)],
-      ['k-x', bad],
+      ['k-x', dayText('k-x', 30).replace(/}$/, ',"date":"2024-03-01T18:00:00.000"}')],
     ]);
     expect(await service.getNewestWorkoutsEarly(5)).toBeNull();
   });
 
-  test('a text that cannot be read among the older ones: the newest early, the list as before', async () => {
+  test.each([
+    ['whose date reads but whose rest does not', '{"id":"k-x","date":"2024-03-30T18:00:00.000","exercises":'],
+    ['whose date does not read', '{"date":"2024-03-30T18:00:00.000","id":"k-x","exercises":'],
+    ['among the older ones', '{"id":"k-x","date":"2020-01-01T18:00:00.000","exercises":'],
+  ])('a text that cannot be read, %s: left out early as the whole list leaves it out', async (_, bad) => {
     const service = await reopenedWith([
       ['k-a', dayText('k-a', 9)],
       ['k-b', dayText('k-b', 20)],
-      ['k-old', '{"id":"k-old","date":"2020-01-01T18:00:00.000","exercises":'],
+      ['k-c', dayText('k-c', 3)],
+      ['k-x', bad],
     ]);
-    expect(ids((await service.getNewestWorkoutsEarly(1))!.newest)).toEqual(['k-b']);
-    expect(await service.getAllWorkoutsReadAhead()).toEqual([]);
+    const early = await service.getNewestWorkoutsEarly(2);
+    expect(early && ids(early.newest)).toEqual(['k-b', 'k-a']);
+    const listed = await service.listWorkoutsReadAhead();
+    expect(listed.unreadable).toBe(1);
+    expect((await sortedIds(service)).slice(0, 2)).toEqual(ids(early!.newest));
   });
 
   test('none early once everything is decoded ahead, or listed', async () => {
     const service = await reopenedWith([['a', dayText('a', 2)]]);
-    await service.getAllWorkoutsReadAhead();
+    await service.listWorkoutsReadAhead();
     expect(await service.getNewestWorkoutsEarly(5)).toBeNull();
     const again = await fixture.reopen();
     await again.getAllWorkouts();

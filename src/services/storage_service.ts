@@ -47,6 +47,12 @@ const BOX_NAMES = [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PRO
 
 type CacheField = 'exercisesCache' | 'workoutsCache' | 'plansCache' | 'profileCache';
 
+/** A list read: the records that could be read, and how many stored records of the kind could not. */
+export interface StoredList<T> {
+  records: T[];
+  unreadable: number;
+}
+
 /** The User Timing measures of an export and an import, as the app benchmark reads them. */
 export const EXPORT_MEASURE = 'korvo:export';
 export const IMPORT_MEASURE = 'korvo:import';
@@ -71,6 +77,27 @@ async function putRecords<T>(
   return box.putFramed(pieces);
 }
 
+/** One line per stored record a list read leaves out, in the words of the plans' own line. */
+function logUnreadable(kind: string, key: string, error: unknown): void {
+  debugPrint(`Error loading individual ${kind} with key ${key}: ${errorText(error)}`);
+}
+
+/** The indexes of the `count` newest `dates`, newest first; equal dates keep key order, as the sorted list does. */
+function newestIndexes(dates: readonly (LocalDateTime | undefined)[], count: number): number[] {
+  const newest: number[] = [];
+  for (let i = 0; i < dates.length; i++) {
+    const date = dates[i];
+    if (date === undefined) continue;
+    let at = newest.length;
+    while (at > 0 && date.compareTo(dates[newest[at - 1]!]!) > 0) at--;
+    if (at < count) {
+      newest.splice(at, 0, i);
+      if (newest.length > count) newest.pop();
+    }
+  }
+  return newest;
+}
+
 export class StorageService {
   private static shared: StorageService | undefined;
 
@@ -84,6 +111,10 @@ export class StorageService {
   workoutsCache: Workout[] | undefined;
   plansCache: TrainingPlan[] | undefined;
   profileCache: UserProfile | undefined;
+  // How many records each cached list had to leave out: what screens and exports tell the user.
+  private workoutsUnreadable = 0;
+  private exercisesUnreadable = 0;
+  private plansUnreadable = 0;
 
   // Behind the two lists a save drops: the records decoded so far, each kept while its key holds
   // the text it came from, so the next list read decodes only what changed.
@@ -125,23 +156,33 @@ export class StorageService {
   }
 
   async getAllWorkouts(): Promise<Workout[]> {
-    if (this.workoutsCache) return this.workoutsCache;
+    return (await this.listWorkouts()).records;
+  }
+
+  /** `getAllWorkouts`, and how many stored workouts it had to leave out. */
+  async listWorkouts(): Promise<StoredList<Workout>> {
+    if (this.workoutsCache) return { records: this.workoutsCache, unreadable: this.workoutsUnreadable };
     try {
-      const list = this.decodedWorkouts.list(getBox(BOX_WORKOUTS));
+      let unreadable = 0;
+      const list = this.decodedWorkouts.list(getBox(BOX_WORKOUTS), (key, error) => {
+        unreadable++;
+        logUnreadable('workout', key, error);
+      });
       this.workoutsCache = list;
-      return list;
+      this.workoutsUnreadable = unreadable;
+      return { records: list, unreadable };
     } catch (error) {
       debugPrint(`Error getting workouts: ${errorText(error)}`);
-      return [];
+      return { records: [], unreadable: 0 };
     }
   }
 
   /**
-   * While the stored workouts are still being decoded ahead at start: the `count` newest, newest
-   * first, exactly as the sorted whole list will begin, decoding only those (the order comes from
-   * the dates their texts begin with), and how many are stored. Null once that decoding is done
-   * (the whole list is then as quick), or when a text among the newest, or one whose date had to
-   * be decoded, cannot be read: the whole list decides then, and reports it.
+   * While the stored workouts are still being decoded ahead at start: the `count` newest readable
+   * ones, newest first, exactly as the sorted whole list will begin, decoding only those (the order
+   * comes from the dates their texts begin with), and how many are stored. Null once that decoding
+   * is done (the whole list is then as quick), or when a text among the newest names its date twice:
+   * the whole list decides then.
    */
   async getNewestWorkoutsEarly(count: number): Promise<{ newest: Workout[]; stored: number } | null> {
     if (this.workoutsCache || !this.workoutsReadAhead) return null;
@@ -150,28 +191,35 @@ export class StorageService {
       const keys = box.keys();
       const texts = box.values();
       const decoded = this.decodedWorkouts;
-      const dates = keys.map(
-        (key, i) =>
-          decoded.known(key, texts[i]!)?.date ??
-          Workout.dateInText(texts[i]!) ??
-          decoded.record(key, texts[i]!).date,
-      );
-      // The indexes of the newest, newest first; equal dates keep key order, as the sorted list does.
-      const newest: number[] = [];
-      for (let i = 0; i < dates.length; i++) {
-        let at = newest.length;
-        while (at > 0 && dates[i]!.compareTo(dates[newest[at - 1]!]!) > 0) at--;
-        if (at < count) {
-          newest.splice(at, 0, i);
-          if (newest.length > count) newest.pop();
+      const readable = (i: number) => {
+        try {
+          return decoded.record(keys[i]!, texts[i]!);
+        } catch {
+          // Left out, as the whole list leaves it out (and reports it).
+          return undefined;
         }
-      }
+      };
+      const dates = keys.map(
+        (key, i) => decoded.known(key, texts[i]!)?.date ?? Workout.dateInText(texts[i]!) ?? readable(i)?.date,
+      );
       const workouts: Workout[] = [];
-      for (const i of newest) {
-        const workout = decoded.record(keys[i]!, texts[i]!);
-        // A text that names its date twice: its order is the whole list's to tell.
-        if (workout.date.compareTo(dates[i]!) !== 0) return null;
-        workouts.push(workout);
+      // A text whose date reads but whose whole does not drops out, and the next newest is taken.
+      for (;;) {
+        const newest = newestIndexes(dates, count);
+        workouts.length = 0;
+        let complete = true;
+        for (const i of newest) {
+          const workout = readable(i);
+          if (!workout) {
+            dates[i] = undefined;
+            complete = false;
+            break;
+          }
+          // A text that names its date twice: its order is the whole list's to tell.
+          if (workout.date.compareTo(dates[i]!) !== 0) return null;
+          workouts.push(workout);
+        }
+        if (complete) break;
       }
       return { newest: workouts, stored: keys.length };
     } catch {
@@ -179,10 +227,10 @@ export class StorageService {
     }
   }
 
-  /** `getAllWorkouts` once the workouts decoded ahead at start are all decoded, without a long task. */
-  async getAllWorkoutsReadAhead(): Promise<Workout[]> {
+  /** `listWorkouts` once the workouts decoded ahead at start are all decoded, without a long task. */
+  async listWorkoutsReadAhead(): Promise<StoredList<Workout>> {
     await this.workoutsReadAhead;
-    return this.getAllWorkouts();
+    return this.listWorkouts();
   }
 
   async getWorkout(id: string): Promise<Workout | null> {
@@ -210,14 +258,24 @@ export class StorageService {
   }
 
   async getAllExercises(): Promise<Exercise[]> {
-    if (this.exercisesCache) return this.exercisesCache;
+    return (await this.listExercises()).records;
+  }
+
+  /** `getAllExercises`, and how many stored exercises it had to leave out. */
+  async listExercises(): Promise<StoredList<Exercise>> {
+    if (this.exercisesCache) return { records: this.exercisesCache, unreadable: this.exercisesUnreadable };
     try {
-      const list = this.decodedExercises.list(getBox(BOX_EXERCISES));
+      let unreadable = 0;
+      const list = this.decodedExercises.list(getBox(BOX_EXERCISES), (key, error) => {
+        unreadable++;
+        logUnreadable('exercise', key, error);
+      });
       this.exercisesCache = list;
-      return list;
+      this.exercisesUnreadable = unreadable;
+      return { records: list, unreadable };
     } catch (error) {
       debugPrint(`Error getting exercises: ${errorText(error)}`);
-      return [];
+      return { records: [], unreadable: 0 };
     }
   }
 
@@ -278,6 +336,7 @@ export class StorageService {
       const box = getBox(BOX_TRAINING_PLANS);
       debugPrint(`Getting all plans from storage, box length: ${box.length}`);
       const plans: TrainingPlan[] = [];
+      let unreadable = 0;
       for (const key of box.keys()) {
         try {
           const text = box.get(key);
@@ -289,11 +348,13 @@ export class StorageService {
           plans.push(plan);
           debugPrint(`Loaded plan: ${plan.id} - ${plan.title}`);
         } catch (error) {
+          unreadable++;
           debugPrint(`Error loading individual plan with key ${key}: ${errorText(error)}`);
         }
       }
       debugPrint(`Loaded ${plans.length} plans successfully`);
       this.plansCache = plans;
+      this.plansUnreadable = unreadable;
       return plans;
     } catch (error) {
       debugPrint(`Error getting all plans: ${errorText(error)}`);
@@ -386,11 +447,17 @@ export class StorageService {
 
   /** The export document of everything stored, as compact JSON text. Changes nothing stored. */
   async exportDataWithMetadata(): Promise<string> {
+    return (await this.exportData()).document;
+  }
+
+  /** `exportDataWithMetadata`, and how many stored records it could not read and so left out. */
+  async exportData(): Promise<{ document: string; unreadable: number }> {
     const slicer = new TimeSlicer();
     try {
-      return await measured(EXPORT_MEASURE, async () =>
-        this.buildDocument(await this.readStoredData('lenient', slicer), slicer),
-      );
+      return await measured(EXPORT_MEASURE, async () => {
+        const { unreadable, ...data } = await this.readListedData(slicer);
+        return { document: await this.buildDocument(data, slicer), unreadable };
+      });
     } catch (error) {
       debugPrint(`Error exporting data: ${errorText(error)}`);
       throw error;
@@ -584,34 +651,17 @@ export class StorageService {
   private async readStoredData(mode: 'lenient' | 'strict', slicer: TimeSlicer): Promise<StoredData> {
     const storedText = (workout: Workout) => this.decodedWorkouts.canonicalText(workout);
     const readWorkouts = () =>
-      this.decodedWorkouts.listInSlices(
-        getBox(BOX_WORKOUTS),
-        slicer,
-        (key, error) => new StoredRecordError('Träningspass', key, error),
-      );
-    if (mode === 'lenient') {
-      let workouts = this.workoutsCache;
-      if (!workouts) {
-        try {
-          workouts = await readWorkouts();
-        } catch (error) {
-          debugPrint(`Error getting workouts: ${errorText(error)}`);
-          workouts = [];
-        }
-      }
-      const exercises = await this.getAllExercises();
-      const plans = await this.getAllPlans();
-      const profile = await this.getUserProfile();
-      return { workouts, exercises, plans, profile, storedText };
-    }
-    const workouts = this.workoutsCache ?? (await readWorkouts());
+      this.decodedWorkouts.listInSlices(getBox(BOX_WORKOUTS), slicer, (key, error) => {
+        throw new StoredRecordError('Träningspass', key, error);
+      });
+    if (mode === 'lenient') return this.readListedData(slicer);
+    // A cached list may lack what it could not read: then the box is read again, and fails.
+    const workouts = (this.workoutsUnreadable === 0 && this.workoutsCache) || (await readWorkouts());
     const exercises =
-      this.exercisesCache ??
-      (await this.decodedExercises.listInSlices(
-        getBox(BOX_EXERCISES),
-        slicer,
-        (key, error) => new StoredRecordError('Övning', key, error),
-      ));
+      (this.exercisesUnreadable === 0 && this.exercisesCache) ||
+      (await this.decodedExercises.listInSlices(getBox(BOX_EXERCISES), slicer, (key, error) => {
+        throw new StoredRecordError('Övning', key, error);
+      }));
     // The plan cache may lack plans that could not be read, so the box is read again.
     const plans = await this.decodeBox(
       BOX_TRAINING_PLANS,
@@ -629,6 +679,42 @@ export class StorageService {
       }
     }
     return { workouts, exercises, plans, profile, storedText };
+  }
+
+  /**
+   * The four categories as the listing operations read them: what cannot be read is left out, and
+   * counted (a profile that cannot be read counts one).
+   */
+  private async readListedData(slicer: TimeSlicer): Promise<StoredData & { unreadable: number }> {
+    let unreadable = 0;
+    let workouts = this.workoutsCache;
+    if (workouts) unreadable += this.workoutsUnreadable;
+    else {
+      try {
+        workouts = await this.decodedWorkouts.listInSlices(getBox(BOX_WORKOUTS), slicer, (key, error) => {
+          unreadable++;
+          logUnreadable('workout', key, error);
+        });
+      } catch (error) {
+        debugPrint(`Error getting workouts: ${errorText(error)}`);
+        workouts = [];
+      }
+    }
+    const exercises = await this.listExercises();
+    const plans = await this.getAllPlans();
+    unreadable += exercises.unreadable + (this.plansCache === plans ? this.plansUnreadable : 0);
+    const profile = await this.getUserProfile();
+    if (!profile && this.storedProfileText() !== undefined) unreadable++;
+    const storedText = (workout: Workout) => this.decodedWorkouts.canonicalText(workout);
+    return { workouts, exercises: exercises.records, plans, profile, storedText, unreadable };
+  }
+
+  private storedProfileText(): string | undefined {
+    try {
+      return getBox(BOX_USER_PROFILE).get(PROFILE_KEY);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Every record of a box, in key order, read between pauses; the first that cannot be read fails. */

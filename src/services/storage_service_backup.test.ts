@@ -229,14 +229,16 @@ describe('the export document', () => {
     expect(cached.map((w) => w.id)).toEqual(order);
   });
 
-  test('a category that cannot be read is exported empty with a matching count, as the lists read it', async () => {
+  test('records that cannot be read are left out with a matching count, as the lists read them', async () => {
     await store({ workouts: [workout('good', '2024-03-05T10:00:00.000')], exercises: [exercise('Squat')] });
     await getBox(BOX_WORKOUTS).put('bad', '{"id":"bad"');
     const document = await exportedMap();
-    expect(document.get('workouts')).toEqual([]);
-    expect((document.get('metadata') as JsonMap).get('totalWorkouts')).toBe(0n);
+    expect((document.get('workouts') as JsonMap[]).map((w) => w.get('id'))).toEqual(['good']);
+    expect((document.get('metadata') as JsonMap).get('totalWorkouts')).toBe(1n);
     expect((document.get('exercises') as JsonMap[]).length).toBe(1);
-    expect(log.lines('debug').some((line) => line.startsWith('Error getting workouts: '))).toBe(true);
+    expect(log.lines('debug')).toContainEqual(
+      expect.stringMatching(/^Error loading individual workout with key bad: /),
+    );
   });
 
   test("a stored text in another form than the app writes is exported in the app's form", async () => {
@@ -673,6 +675,9 @@ describe('a backup that cannot read what is stored stops the import before any c
       plans: [plan('kept', 'Kvar')],
     });
     await getBox(box).put(box === BOX_USER_PROFILE ? PROFILE_KEY : 'bad', '{"name":');
+    // Listed first: the lists leave the bad record out, and the backup must not take them for all.
+    await service.getAllWorkouts();
+    await service.getAllExercises();
     const before = await boxFiles();
     // Only the category that cannot be read is chosen, or none of it: the backup still must be whole.
     for (const options of [all({ createBackup: true }), all({ createBackup: true, importWorkouts: false })]) {
