@@ -81,6 +81,21 @@ describe('the confirmation dialog', () => {
     await alertGone();
   });
 
+  test('the confirm tap is reported at the tap; a second tap while it fades changes nothing', async () => {
+    await host();
+    const presented = nextModalPresented();
+    const confirmed: string[] = [];
+    const result = DialogHelper.showConfirmationDialog(texts, { onConfirm: () => confirmed.push('tap') });
+    await presented;
+    document.querySelector<HTMLElement>('.korvo-dialog-confirm')!.click();
+    expect(confirmed).toEqual(['tap']);
+    document.querySelector<HTMLElement>('.korvo-dialog-cancel')?.click();
+    document.querySelector<HTMLElement>('.korvo-dialog-confirm')?.click();
+    expect(await result).toBe(true);
+    expect(confirmed).toEqual(['tap']);
+    await alertGone();
+  });
+
   test('is modal: the screen below does not take taps while it is open', async () => {
     const screen = await host();
     let taps = 0;

@@ -1,7 +1,7 @@
 // The shared yes-or-no question, and dialogs with content of their own. Both are overlays of the
 // one host, so the back action and a closing screen treat them like every sheet and menu.
 import { IonRippleEffect } from '@ionic/react';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { openDialog, type CloseOverlay, type DialogOptions, type OverlayHandle } from './overlay_host';
 
 export interface ConfirmationDialogTexts {
@@ -11,15 +11,33 @@ export interface ConfirmationDialogTexts {
   cancelText: string;
 }
 
+export interface ConfirmationDialogOptions {
+  /**
+   * Runs at the tap of the confirm button, before the dialog has closed and its answer is
+   * delivered: for what must hold even if the page closes in between.
+   */
+  onConfirm?: () => void;
+}
+
 function ConfirmationDialog({
   texts,
+  options,
   close,
 }: {
   texts: ConfirmationDialogTexts;
+  options: ConfirmationDialogOptions;
   close: CloseOverlay<boolean>;
 }) {
   const titleId = useId();
   const contentId = useId();
+  // The first tap is the answer: a second one while the dialog fades out changes nothing.
+  const answered = useRef(false);
+  const answer = (yes: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    if (yes) options.onConfirm?.();
+    close(yes);
+  };
   return (
     <div className="korvo-confirm" role="alertdialog" aria-labelledby={titleId} aria-describedby={contentId}>
       <h2 id={titleId} className="korvo-confirm__title">
@@ -29,11 +47,11 @@ function ConfirmationDialog({
         {texts.content}
       </p>
       <div className="korvo-confirm__buttons">
-        <button type="button" className="korvo-dialog-cancel ion-activatable" onClick={() => close(false)}>
+        <button type="button" className="korvo-dialog-cancel ion-activatable" onClick={() => answer(false)}>
           {texts.cancelText}
           <IonRippleEffect />
         </button>
-        <button type="button" className="korvo-dialog-confirm ion-activatable" onClick={() => close(true)}>
+        <button type="button" className="korvo-dialog-confirm ion-activatable" onClick={() => answer(true)}>
           {texts.confirmText}
           <IonRippleEffect />
         </button>
@@ -47,10 +65,14 @@ export const DialogHelper = {
    * A modal question with the cancel button, then the confirm button (its label in red).
    * True only for the confirm button; cancel, a tap outside and the back action give false.
    */
-  async showConfirmationDialog(texts: ConfirmationDialogTexts): Promise<boolean> {
-    const answer = await openDialog<boolean>((close) => <ConfirmationDialog texts={texts} close={close} />, {
-      label: texts.title,
-    });
+  async showConfirmationDialog(
+    texts: ConfirmationDialogTexts,
+    options: ConfirmationDialogOptions = {},
+  ): Promise<boolean> {
+    const answer = await openDialog<boolean>(
+      (close) => <ConfirmationDialog texts={texts} options={options} close={close} />,
+      { label: texts.title },
+    );
     return answer === true;
   },
 
