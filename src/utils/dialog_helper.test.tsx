@@ -96,6 +96,27 @@ describe('the confirmation dialog', () => {
     await alertGone();
   });
 
+  test('its content is opaque in every frame of its coming and going, so its texts keep their contrast', async () => {
+    await host();
+    const opacities = new Set<string>();
+    let sampling = true;
+    const sample = () => {
+      const modal = document.querySelector('ion-modal');
+      const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
+      if (wrapper && getComputedStyle(modal!).display !== 'none')
+        opacities.add(getComputedStyle(wrapper).opacity);
+      if (sampling) requestAnimationFrame(sample);
+    };
+    const presented = nextModalPresented();
+    const result = DialogHelper.showConfirmationDialog(texts);
+    sample();
+    await presented;
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await result;
+    sampling = false;
+    expect([...opacities]).toEqual(['1']);
+  });
+
   test('is modal: the screen below does not take taps while it is open', async () => {
     const screen = await host();
     let taps = 0;
