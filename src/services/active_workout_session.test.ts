@@ -152,6 +152,7 @@ describe('the draft of the workout in progress', () => {
     ['not JSON', '{'],
     ['another version', '{"version":9,"workout":{}}'],
     ['a workout without a date', '{"version":1,"workout":{"id":"a","exercises":[],"notes":null}}'],
+    ['removals that are not ids', '{"version":1,"workout":null,"removing":[7]}'],
   ])('a damaged draft (%s) is dropped and the app starts without it', async (_, text) => {
     prefs.values.set(WORKOUT_DRAFT_KEY, text);
     const log = captureLog({ echo: false });

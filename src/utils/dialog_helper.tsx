@@ -1,7 +1,7 @@
 // The shared yes-or-no question, and dialogs with content of their own. Both are overlays of the
 // one host, so the back action and a closing screen treat them like every sheet and menu.
 import { IonRippleEffect } from '@ionic/react';
-import { useId, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { openDialog, type CloseOverlay, type DialogOptions, type OverlayHandle } from './overlay_host';
 
 export interface ConfirmationDialogTexts {
@@ -30,13 +30,9 @@ function ConfirmationDialog({
 }) {
   const titleId = useId();
   const contentId = useId();
-  // The first tap is the answer: a second one while the dialog fades out changes nothing.
-  const answered = useRef(false);
+  // Only the answer that closes the dialog counts: a tap while it fades out changes nothing.
   const answer = (yes: boolean) => {
-    if (answered.current) return;
-    answered.current = true;
-    if (yes) options.onConfirm?.();
-    close(yes);
+    if (close(yes) && yes) options.onConfirm?.();
   };
   return (
     <div className="korvo-confirm" role="alertdialog" aria-labelledby={titleId} aria-describedby={contentId}>
