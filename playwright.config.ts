@@ -24,7 +24,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --logLevel error && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // A server left running may serve an older build than the one under test.
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 });

@@ -12,6 +12,27 @@ import { fontAfterSplash } from './tools/vite/font_after_splash.ts';
 import { compileOnLoad } from './tools/vite/compile_on_load.ts';
 import { symbolPaths } from './tools/vite/symbol_paths.ts';
 
+const SCREENSHOTS = 'src/**/*_screenshots.test.tsx';
+
+/** Headless Chromium at a phone's size. */
+function inBrowser() {
+  return {
+    // A limit against hangs, not a speed check: whole flows through a screen run long on a busy machine.
+    testTimeout: 90_000,
+    // Waits for what the user would see; a second is too short when the machine is busy.
+    expect: { poll: { timeout: 10_000 } },
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+      viewport: { width: 390, height: 844 },
+      instances: [{ browser: 'chromium' as const }],
+      screenshotFailures: false,
+      commands: { chooseNextFile },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
@@ -93,20 +114,15 @@ export default defineConfig(({ command }) => ({
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
-          // A limit against hangs, not a speed check: whole flows through a screen run long on a busy machine.
-          testTimeout: 90_000,
-          // Waits for what the user would see; a second is too short when the machine is busy.
-          expect: { poll: { timeout: 10_000 } },
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
-            viewport: { width: 390, height: 844 },
-            instances: [{ browser: 'chromium' }],
-            screenshotFailures: false,
-            commands: { chooseNextFile },
-          },
+          exclude: [SCREENSHOTS, 'node_modules/**'],
+          ...inBrowser(),
         },
+      },
+      {
+        // Pictures of the screens for looking at (`npm run screenshots`): they check nothing a test
+        // of the screen does not, so `npm test` leaves them out.
+        extends: true,
+        test: { name: 'screenshots', include: [SCREENSHOTS], ...inBrowser() },
       },
     ],
   },

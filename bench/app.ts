@@ -125,7 +125,10 @@ function workoutInProgress(data: GeneratedData): string {
       ['text', ''],
     ]),
   });
-  return encodeWorkoutDraft({ workout, typed: new Map(), rest: null, stored: false });
+  return encodeWorkoutDraft({
+    inProgress: { workout, typed: new Map(), rest: null, stored: false },
+    removing: [],
+  });
 }
 
 // ---- the build and its server ----

@@ -79,9 +79,12 @@ test('stored workouts give the last-time caption, the library history and a new 
   );
   await expect(history.getByRole('listitem').nth(1)).toHaveText('Tue, Jun 3, 2025' + '8 × 60.0 kg');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // Back once the screen beneath shows, as a user would: a screen waits to slide out until the one
+  // above it has gone, and a second Back on it meanwhile does nothing.
+  for (const beneath of ['Edit Workout', 'Workout Details', 'Workout History']) {
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: beneath, level: 1 })).toBeVisible();
+  }
 
   // A new workout: the caption shows at once, a tap fills the sets, a heavier set is a record.
   await page.getByRole('tab', { name: 'Train' }).click();

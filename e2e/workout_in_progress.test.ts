@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readBox } from './box_files.ts';
 
 async function addBenchPress(page: Page) {
   await page.getByRole('button', { name: 'Add Exercise' }).first().click();
@@ -81,4 +82,35 @@ test("the browser's back closes the picker and stays in the app; on the Train ta
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Bench Press' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('a page closed right after Yes to "Exit Workout?" leaves no record of the workout after the restart', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Training Plans' }).click();
+  await expect(page.getByRole('heading', { name: 'Training Plans', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Start Workout' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Workout', level: 1 })).toBeVisible();
+  const card = page.getByRole('region').first();
+  await card.getByLabel('Set 1 reps').fill('5');
+  await card.getByLabel('Set 1 weight').fill('100');
+  await page.clock.fastForward(30_000);
+  await expect.poll(async () => (await readBox(page, 'workouts')).size).toBe(1);
+
+  await page.goBack();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Exit Workout?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await page.close();
+
+  const next = await context.newPage();
+  await next.goto('/');
+  await next.getByRole('tab', { name: 'History' }).click();
+  await expect(next.getByText('No workout history yet')).toBeVisible();
+  expect((await readBox(next, 'workouts')).size).toBe(0);
+  await next.getByRole('tab', { name: 'Train' }).click();
+  await expect(next.getByText('No exercises added')).toBeVisible();
 });

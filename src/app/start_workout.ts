@@ -15,12 +15,16 @@ export async function leaveWorkoutInProgress(
   session: ActiveWorkoutSession = ActiveWorkoutSession.instance,
 ): Promise<boolean> {
   if (!session.isInProgress) return true;
-  const leave = await DialogHelper.showConfirmationDialog({
-    title: 'Exit Workout?',
-    content: 'Your workout will not be saved. Are you sure?',
-    confirmText: 'Yes',
-    cancelText: 'No',
-  });
+  const leave = await DialogHelper.showConfirmationDialog(
+    {
+      title: 'Exit Workout?',
+      content: 'Your workout will not be saved. Are you sure?',
+      confirmText: 'Yes',
+      cancelText: 'No',
+    },
+    // Noted at the tap: the answer arrives only once the dialog has faded out.
+    { onConfirm: () => session.markLeft() },
+  );
   if (!leave) return false;
   try {
     await session.discard();

@@ -1,9 +1,12 @@
 // The workout in progress as one small record, kept in the preferences store between page lives:
 // the workout as its save would write it, the text typed in each set field, the rest countdown's
-// start, and whether a save under its id has already reached the store.
+// start, and whether a save under its id may have reached the store. Beside it, the ids of workouts
+// the user left whose stored records are still to be removed: a page closed right after the user
+// confirmed leaving must not keep them.
 //
-// {"version": 1, "workout": {id, date, exercises, notes}, "typed": [[[reps, weight], ...], ...],
-//  "rest": null | {"entry": i, "set": j, "startedAt": epoch milliseconds}, "stored": false}
+// {"version": 1, "workout": null | {id, date, exercises, notes}, "typed": [[[reps, weight], ...], ...],
+//  "rest": null | {"entry": i, "set": j, "startedAt": epoch milliseconds}, "stored": false,
+//  "removing": [id, ...]}
 import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
 import { Workout, type WorkoutEntry } from './app_models';
 import { ModelFormatError } from './model_errors';
@@ -24,28 +27,35 @@ export interface RestStart {
   readonly startedAtMs: number;
 }
 
-export interface WorkoutDraftRecord {
+export interface WorkoutInProgressDraft {
   /** Its notes hold the duration at the moment of writing and the notes text. */
   readonly workout: Workout;
   /** The typed texts by the set's row key (`rowKey`), for the sets that have any. */
   readonly typed: ReadonlyMap<string, SetTexts>;
   readonly rest: RestStart | null;
-  /** A save of this workout has been stored, so leaving it must also remove that record. */
+  /** A save of this workout has begun (it may have reached the store), so leaving it must also remove that record. */
   readonly stored: boolean;
+}
+
+export interface WorkoutDraftRecord {
+  /** Null when no workout is in progress and only removals are left. */
+  readonly inProgress: WorkoutInProgressDraft | null;
+  /** Ids of stored records of left workouts whose removal has not landed yet. */
+  readonly removing: readonly string[];
 }
 
 function textOrNull(text: string | undefined): JsonValue {
   return text === undefined ? null : text;
 }
 
-export function encodeWorkoutDraft(draft: WorkoutDraftRecord): string {
-  const typed: JsonValue[] = draft.workout.exercises.map((entry) =>
+export function encodeWorkoutDraft({ inProgress: draft, removing }: WorkoutDraftRecord): string {
+  const typed: JsonValue[] = (draft?.workout.exercises ?? []).map((entry) =>
     entrySetMaps(entry).map((set) => {
-      const texts = draft.typed.get(rowKey(set));
+      const texts = draft?.typed.get(rowKey(set));
       return [textOrNull(texts?.reps), textOrNull(texts?.weight)];
     }),
   );
-  const rest: JsonValue = draft.rest
+  const rest: JsonValue = draft?.rest
     ? new Map<string, JsonValue>([
         ['entry', BigInt(draft.rest.entryIndex)],
         ['set', BigInt(draft.rest.setIndex)],
@@ -55,10 +65,11 @@ export function encodeWorkoutDraft(draft: WorkoutDraftRecord): string {
   return stringifyJson(
     new Map<string, JsonValue>([
       ['version', WORKOUT_DRAFT_VERSION],
-      ['workout', draft.workout.toMap()],
+      ['workout', draft ? draft.workout.toMap() : null],
       ['typed', typed],
       ['rest', rest],
-      ['stored', draft.stored],
+      ['stored', draft?.stored ?? false],
+      ['removing', [...removing]],
     ]),
     'WorkoutDraft',
   );
@@ -97,7 +108,12 @@ function readTyped(value: JsonValue | undefined, entries: readonly WorkoutEntry[
 export function decodeWorkoutDraft(text: string): WorkoutDraftRecord {
   const map = parseJsonObject(text, 'WorkoutDraft');
   if (map.get('version') !== WORKOUT_DRAFT_VERSION) fail('unknown version');
+  const removing = map.get('removing') ?? [];
+  if (!Array.isArray(removing) || !removing.every((id): id is string => typeof id === 'string')) {
+    fail('"removing" must be a list of ids');
+  }
   const workoutMap = map.get('workout');
+  if (workoutMap === null) return { inProgress: null, removing };
   if (!(workoutMap instanceof Map)) fail('"workout" must be a map');
   const workout = Workout.fromMap(workoutMap);
   if (!workoutMap.has('id')) fail('the workout has no id');
@@ -111,9 +127,12 @@ export function decodeWorkoutDraft(text: string): WorkoutDraftRecord {
     };
   }
   return {
-    workout,
-    typed: readTyped(map.get('typed'), workout.exercises),
-    rest,
-    stored: map.get('stored') === true,
+    inProgress: {
+      workout,
+      typed: readTyped(map.get('typed'), workout.exercises),
+      rest,
+      stored: map.get('stored') === true,
+    },
+    removing,
   };
 }

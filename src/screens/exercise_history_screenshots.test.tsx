@@ -10,6 +10,7 @@ import type { Brightness } from '../services/theme_service';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { WorkoutScreen } from './workout_screen';
+import { animationsSettled } from '../test_support/animations';
 
 const shots = '../../test-results/screenshots';
 const bench = new Exercise({
@@ -80,7 +81,7 @@ afterEach(async () => {
 async function settle() {
   await document.fonts.ready;
   await expect.poll(() => document.fonts.check('24px "Material Symbols Outlined"', 'history')).toBe(true);
-  await new Promise((r) => setTimeout(r, 450));
+  await animationsSettled();
 }
 
 test.each<Brightness>(['light', 'dark'])('last time on the card, %s', async (brightness) => {

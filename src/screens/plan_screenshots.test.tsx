@@ -13,6 +13,7 @@ import { touchDrag } from '../test_support/gestures';
 import { parseJsonObject } from '../utils/json_codec';
 import { PlanFormScreen } from './plan_form_screen';
 import { PlanListScreen } from './plan_list_screen';
+import { animationsSettled } from '../test_support/animations';
 
 const shots = '../../test-results/screenshots';
 
@@ -43,8 +44,7 @@ function Home() {
 async function settle() {
   await document.fonts.ready;
   await expect.poll(() => document.fonts.check('24px "Material Symbols Outlined"', 'add')).toBe(true);
-  // Let entrance transitions and ripples finish before the picture.
-  await new Promise((r) => setTimeout(r, 500));
+  await animationsSettled();
 }
 
 test.each<Brightness>(['light', 'dark'])('plan screens in %s theme', async (brightness) => {
@@ -99,7 +99,7 @@ test.each<Brightness>(['light', 'dark'])('plan screens in %s theme', async (brig
   await touchDrag(handle, {
     dy: 110,
     beforeLift: async () => {
-      await new Promise((r) => setTimeout(r, 300));
+      await animationsSettled();
       await page.screenshot({ path: `${shots}/plan-form-dragging-${brightness}.png` });
     },
   });

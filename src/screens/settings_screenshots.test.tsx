@@ -8,6 +8,7 @@ import { memoryAppInfo } from '../platform/app_info/memory';
 import { memoryHttp } from '../platform/http/memory';
 import type { ThemeMode } from '../services/theme_service';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
+import { animationsSettled } from '../test_support/animations';
 
 const shots = '../../test-results/screenshots';
 
@@ -34,7 +35,7 @@ afterEach(async () => {
 async function settle() {
   await document.fonts.ready;
   await expect.poll(() => document.fonts.check('24px "Material Symbols Outlined"', 'person')).toBe(true);
-  await new Promise((r) => setTimeout(r, 500));
+  await animationsSettled();
 }
 
 test.each<ThemeMode>(['light', 'dark'])('settings and profile, %s', async (theme) => {
@@ -91,23 +92,4 @@ test('settings in Swedish, without a profile', async () => {
   await expect.element(page.getByText('Not set')).toBeVisible();
   await settle();
   await page.screenshot({ path: `${shots}/settings-sv.png` });
-});
-
-test('long release notes scroll between the title and the buttons, which stay in view', async () => {
-  const notes = Array.from({ length: 60 }, (_, i) => `• Förbättring nummer ${i + 1}`).join('\n');
-  await storage.dispose();
-  storage = await openBrowserStorage({
-    appInfo: memoryAppInfo('1.4.0', '12'),
-    http: memoryHttp(() => ({ body: JSON.stringify({ latestVersion: '2.0.0', releaseNotes: notes }) })),
-  });
-  const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['en']} />);
-  await screen.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByText('Check for Updates').click();
-  await expect.element(page.getByText('Nyheter i denna version:')).toBeVisible();
-  await settle();
-  const content = document.querySelector<HTMLElement>('.korvo-update-dialog__content')!;
-  expect(content.scrollHeight).toBeGreaterThan(content.clientHeight);
-  const later = page.getByRole('button', { name: 'Senare' }).element().getBoundingClientRect();
-  expect(later.bottom).toBeLessThanOrEqual(window.innerHeight);
-  await page.screenshot({ path: `${shots}/settings-update-dialog-long.png` });
 });

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Exercise } from '../models/app_models';
+import { Exercise, type Workout } from '../models/app_models';
 import { entrySets, notesDuration, notesText } from '../models/workout_entry';
 import { rowKey } from '../models/workout_draft';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
 import { AutoSaveHelper } from '../utils/auto_save_helper';
 import { captureLog } from '../utils/log';
-import { ActiveWorkoutSession, DRAFT_WRITE_DELAY_MS, WORKOUT_DRAFT_KEY } from './active_workout_session';
+import {
+  ActiveWorkoutSession,
+  DRAFT_WRITE_DELAY_MS,
+  WORKOUT_DRAFT_KEY,
+  type ActiveWorkoutSessionDeps,
+} from './active_workout_session';
 
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'] });
 const squat = new Exercise({ name: 'Squat', primaryMuscles: ['Legs'] });
@@ -31,17 +36,37 @@ afterEach(async () => {
 });
 
 /** A session as one page life has it; a second one over the same preferences is the next page life. */
-function pageLife(): ActiveWorkoutSession {
+function pageLife(deps: Partial<ActiveWorkoutSessionDeps> = {}): ActiveWorkoutSession {
   const session = new ActiveWorkoutSession({
     saveWorkout: (workout) => fixture.service.saveWorkout(workout),
     deleteWorkout: (id) => fixture.service.deleteWorkout(id),
     preferences: () => prefs,
     now: () => Date.now(),
     newId: () => crypto.randomUUID(),
+    ...deps,
   });
   sessions.push(session);
   return session;
 }
+
+/** A store write the test holds open: it starts when called and goes on only at `release()`. */
+function heldWrite<T extends unknown[]>(write: (...args: T) => Promise<void>) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const calls: T[] = [];
+  return {
+    calls,
+    release: () => release(),
+    write: async (...args: T) => {
+      calls.push(args);
+      await gate;
+      await write(...args);
+    },
+  };
+}
+
+/** A page that closes before the promise settles: what it awaited never comes back to it. */
+const neverAnswered = new Promise<never>(() => {});
 
 function typeSet(session: ActiveWorkoutSession, entry: number, set: number, reps: string, weight: string) {
   const key = rowKey(setMap(session, entry, set));
@@ -127,6 +152,7 @@ describe('the draft of the workout in progress', () => {
     ['not JSON', '{'],
     ['another version', '{"version":9,"workout":{}}'],
     ['a workout without a date', '{"version":1,"workout":{"id":"a","exercises":[],"notes":null}}'],
+    ['removals that are not ids', '{"version":1,"workout":null,"removing":[7]}'],
   ])('a damaged draft (%s) is dropped and the app starts without it', async (_, text) => {
     prefs.values.set(WORKOUT_DRAFT_KEY, text);
     const log = captureLog({ echo: false });
@@ -155,10 +181,16 @@ describe('the draft of the workout in progress', () => {
 
 describe('leaving and replacing', () => {
   test('discard removes the record an auto-save stored, also one still in flight', async () => {
-    const session = pageLife();
+    const save = heldWrite((workout: Workout) => fixture.service.saveWorkout(workout));
+    const session = pageLife({ saveWorkout: save.write });
     session.start([bench]);
-    await vi.advanceTimersByTimeAsync(30_000); // the save starts and is in flight now
-    await session.discard();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(save.calls).toHaveLength(1);
+    const discarding = session.discard();
+    await vi.advanceTimersByTimeAsync(0);
+    // The save lands only now, after the delete would have run had it not waited for it.
+    save.release();
+    await discarding;
     expect(await storedIds()).toEqual([]);
     expect(prefs.values.has(WORKOUT_DRAFT_KEY)).toBe(false);
     expect(AutoSaveHelper.isRunning).toBe(false);
@@ -220,6 +252,98 @@ describe('leaving and replacing', () => {
     const kept = session.current().workoutId;
     session.attachView()();
     expect(session.current().workoutId).toBe(kept);
+  });
+});
+
+describe('leaving, when the page closes before it is done', () => {
+  /** A first page life whose auto-save has stored the workout. */
+  async function storedWorkout(deps: Partial<ActiveWorkoutSessionDeps> = {}) {
+    const session = pageLife(deps);
+    const { workoutId } = session.start([bench, squat]);
+    typeSet(session, 0, 0, '5', '100');
+    await vi.advanceTimersByTimeAsync(30_000);
+    return { session, workoutId };
+  }
+
+  test.each([
+    [
+      'right after Yes, before the answer was handled',
+      (session: ActiveWorkoutSession) => {
+        session.markLeft();
+        session.writeDraftNow(); // the page's hiding
+      },
+      {},
+    ],
+    [
+      'while the removal waits for the delete to land',
+      (session: ActiveWorkoutSession) => void session.discard(),
+      { deleteWorkout: () => neverAnswered },
+    ],
+  ])('%s: the next start removes the record and continues nothing', async (_, close, deps) => {
+    const { session, workoutId } = await storedWorkout(deps);
+    await vi.waitFor(async () => expect(await storedIds()).toEqual([workoutId]));
+    close(session);
+    await vi.advanceTimersByTimeAsync(0);
+    session.dispose();
+
+    const next = pageLife();
+    expect(await next.restore()).toBe(false);
+    expect(await storedIds()).toEqual([]);
+    expect(next.isInProgress).toBe(false);
+    expect(prefs.values.has(WORKOUT_DRAFT_KEY)).toBe(false);
+  });
+
+  test('with a save in flight: the page closes after its record landed, before it was acknowledged', async () => {
+    // The store wrote the record; the page closed before the save's answer reached it.
+    const { session, workoutId } = await storedWorkout({
+      saveWorkout: async (workout) => {
+        await fixture.service.saveWorkout(workout);
+        await neverAnswered;
+      },
+    });
+    await vi.waitFor(async () => expect(await storedIds()).toEqual([workoutId]));
+    session.writeDraftNow();
+    session.dispose();
+
+    const next = pageLife();
+    expect(await next.restore()).toBe(true);
+    await next.discard();
+    expect(await storedIds()).toEqual([]);
+  });
+
+  test('a removal that fails stays in the draft, and the start after it removes the record', async () => {
+    const { session, workoutId } = await storedWorkout({
+      deleteWorkout: () => Promise.reject(new Error('disk full')),
+    });
+    await vi.waitFor(async () => expect(await storedIds()).toEqual([workoutId]));
+    await expect(session.discard()).rejects.toThrow('disk full');
+    expect(session.isInProgress).toBe(false);
+
+    const failing = pageLife({ deleteWorkout: () => Promise.reject(new Error('disk full')) });
+    const log = captureLog({ echo: false });
+    expect(await failing.restore()).toBe(false);
+    log.stop();
+    expect(log.lines('debug')).toContain('Error deleting workout: Error: disk full');
+    expect(await storedIds()).toEqual([workoutId]);
+
+    expect(await pageLife().restore()).toBe(false);
+    expect(await storedIds()).toEqual([]);
+    expect(prefs.values.has(WORKOUT_DRAFT_KEY)).toBe(false);
+  });
+
+  test('a workout started before the removal landed keeps it in its own draft', async () => {
+    const { session, workoutId } = await storedWorkout({ deleteWorkout: () => neverAnswered });
+    await vi.waitFor(async () => expect(await storedIds()).toEqual([workoutId]));
+    void session.discard();
+    await vi.advanceTimersByTimeAsync(0);
+    const { workoutId: nextId } = session.start([squat]);
+    session.writeDraftNow();
+    session.dispose();
+
+    const next = pageLife();
+    expect(await next.restore()).toBe(true);
+    expect(next.current().workoutId).toBe(nextId);
+    expect(await storedIds()).toEqual([]);
   });
 });
 

@@ -7,6 +7,11 @@
 // synchronously, when the page is hidden or closed (an asynchronous write started then may never
 // finish). The next start continues the draft.
 //
+// Leaving a workout removes the record its auto-saves stored. The page may close at any point of
+// that (before the confirmation's answer is delivered, while a save is in flight, before the
+// delete lands), so the draft names the record to remove from the moment the user says Yes until
+// the delete has landed, and the next start removes what is still named.
+//
 // Screens read it through `useSyncExternalStore(session.subscribe, session.current)`. Notes and typed
 // field text are kept here but are not part of the snapshot: typing them redraws nothing.
 import { v4 as uuidV4 } from 'uuid';
@@ -32,6 +37,7 @@ import {
   encodeWorkoutDraft,
   type SetTexts,
   type WorkoutDraftRecord,
+  type WorkoutInProgressDraft,
 } from '../models/workout_draft_record';
 import { newWorkoutNotes, notesText, type SetValues } from '../models/workout_entry';
 import { preferences } from '../platform';
@@ -77,8 +83,11 @@ const defaultDeps: ActiveWorkoutSessionDeps = {
 /** What one workout has stored and has in flight; saves that complete after it ended touch only it. */
 interface Run {
   readonly workoutId: string;
+  /** A save has begun: its record may be in the store even before the save is acknowledged. */
   stored: boolean;
   readonly inFlight: Set<Promise<void>>;
+  /** The user confirmed leaving it: no draft continues it, and no save of it starts. */
+  left: boolean;
 }
 
 export type SetField = 'reps' | 'weight';
@@ -99,6 +108,8 @@ export class ActiveWorkoutSession {
 
   private snapshot: ActiveWorkoutSnapshot | null = null;
   private run: Run | null = null;
+  /** Ids of left workouts' records whose removal has not landed yet; kept in the draft. */
+  private removing = new Set<string>();
   private notes = '';
   private typed = new Map<string, SetTexts>();
   private listeners = new Set<() => void>();
@@ -142,7 +153,7 @@ export class ActiveWorkoutSession {
     for (const exercise of exercises) entries = addExerciseToWorkout(entries, exercise);
     this.notes = '';
     this.typed = new Map();
-    this.run = { workoutId: this.deps.newId(), stored: false, inFlight: new Set() };
+    this.run = { workoutId: this.deps.newId(), stored: false, inFlight: new Set(), left: false };
     this.snapshot = {
       workoutId: this.run.workoutId,
       startTime: LocalDateTime.fromDate(new Date(this.deps.now())),
@@ -158,7 +169,10 @@ export class ActiveWorkoutSession {
     return this.snapshot;
   }
 
-  /** Continues the workout of the last page life, if a draft of it was kept. */
+  /**
+   * Continues the workout of the last page life, if a draft of it was kept; first removes the
+   * records of workouts left then whose removal had not landed.
+   */
   async restore(): Promise<boolean> {
     let text: string | null;
     try {
@@ -176,14 +190,21 @@ export class ActiveWorkoutSession {
       this.removeDraftNow();
       return false;
     }
+    for (const id of draft.removing) this.removing.add(id);
+    await this.removeLeftRecords();
+    const { inProgress } = draft;
+    if (!inProgress) {
+      this.writeDraftNow();
+      return false;
+    }
     if (this.snapshot) void this.endRun(false);
-    const { workout } = draft;
+    const { workout } = inProgress;
     const now = this.deps.now();
-    const rest = draft.rest;
+    const rest = inProgress.rest;
     const restRunning = rest !== null && now - rest.startedAtMs <= REST_DURATION_SECONDS * 1000;
-    this.run = { workoutId: workout.id, stored: draft.stored, inFlight: new Set() };
+    this.run = { workoutId: workout.id, stored: inProgress.stored, inFlight: new Set(), left: false };
     this.notes = notesText(workout.notes);
-    this.typed = new Map(draft.typed);
+    this.typed = new Map(inProgress.typed);
     this.snapshot = {
       workoutId: workout.id,
       startTime: workout.date,
@@ -231,8 +252,23 @@ export class ActiveWorkoutSession {
   }
 
   /**
+   * The user confirmed leaving the workout: from now on the draft no longer continues it and names
+   * its stored record for removal, though the screen still shows it until `discard`. Call it at the
+   * moment of the answer: the page may close before the answer is handled.
+   */
+  markLeft(): void {
+    const run = this.run;
+    if (!run || run.left) return;
+    run.left = true;
+    this.stopAutoSave();
+    if (run.stored) this.removing.add(run.workoutId);
+    this.writeDraftNow();
+  }
+
+  /**
    * Leaves the workout without storing it: the draft goes, and so does the record an auto-save
    * stored of it (once saves in flight have landed), since the user was told it will not be saved.
+   * A removal that fails stays named in the draft for the next start, and the failure is passed on.
    */
   async discard(): Promise<void> {
     if (!this.snapshot) return;
@@ -241,18 +277,34 @@ export class ActiveWorkoutSession {
 
   private async endRun(removeStored: boolean): Promise<void> {
     const run = this.run;
+    if (run && removeStored) this.markLeft();
     this.stopAutoSave();
-    this.cancelDraftTimer();
-    this.removeDraftNow();
     this.snapshot = null;
     this.run = null;
     this.notes = '';
     this.typed = new Map();
+    this.writeDraftNow();
     this.notify();
-    if (!run || !removeStored) return;
+    if (!run || !this.removing.has(run.workoutId)) return;
+    // A save still in flight would write the record again after the delete.
     await Promise.allSettled([...run.inFlight]);
-    if (!run.stored) return;
-    await this.deps.deleteWorkout(run.workoutId);
+    await this.removeLeftRecord(run.workoutId);
+  }
+
+  private async removeLeftRecords(): Promise<void> {
+    for (const id of [...this.removing]) {
+      try {
+        await this.removeLeftRecord(id);
+      } catch (error) {
+        debugPrint(`Error deleting workout: ${errorText(error)}`);
+      }
+    }
+  }
+
+  private async removeLeftRecord(id: string): Promise<void> {
+    await this.deps.deleteWorkout(id);
+    this.removing.delete(id);
+    this.writeDraftNow();
   }
 
   // ---- Views ----
@@ -379,17 +431,19 @@ export class ActiveWorkoutSession {
   /** One auto-save tick: a workout with entries is written under its id. */
   autoSaveWorkout = (): void => {
     const run = this.run;
-    if (!run || !this.snapshot || this.snapshot.exercises.length === 0) return;
+    if (!run || run.left || !this.snapshot || this.snapshot.exercises.length === 0) return;
     // A failed auto-save is logged by the storage service and shown to no one; the next tick tries again.
     this.save(run, this.createWorkoutObject()).catch(() => {});
   };
 
   private save(run: Run, workout: Workout): Promise<void> {
-    const saving = this.deps.saveWorkout(workout).then(() => {
+    if (!run.stored) {
       run.stored = true;
-      // The draft remembers it, so leaving after a reload still removes the record.
+      // The draft remembers it before the record can land, so leaving after a reload, even one
+      // that cut this save short, still removes the record.
       if (this.run === run) this.writeDraftNow();
-    });
+    }
+    const saving = this.deps.saveWorkout(workout);
     run.inFlight.add(saving);
     this.countSaves(run);
     const done = () => {
@@ -436,14 +490,25 @@ export class ActiveWorkoutSession {
   /** Writes the draft before returning; the page may be about to go. */
   writeDraftNow(): void {
     this.cancelDraftTimer();
-    const snapshot = this.snapshot;
-    const run = this.run;
-    if (!snapshot || !run || this.isEmpty()) {
+    const inProgress = this.inProgressDraft();
+    if (!inProgress && this.removing.size === 0) {
       this.removeDraftNow();
       return;
     }
+    const draft: WorkoutDraftRecord = { inProgress, removing: [...this.removing] };
+    try {
+      this.deps.preferences().setStringNow(WORKOUT_DRAFT_KEY, encodeWorkoutDraft(draft));
+    } catch (error) {
+      debugPrint(`Error saving workout in progress: ${errorText(error)}`);
+    }
+  }
+
+  private inProgressDraft(): WorkoutInProgressDraft | null {
+    const snapshot = this.snapshot;
+    const run = this.run;
+    if (!snapshot || !run || run.left || this.isEmpty()) return null;
     const rest = snapshot.rest;
-    const draft: WorkoutDraftRecord = {
+    return {
       workout: this.createWorkoutObject(),
       typed: this.typed,
       rest:
@@ -456,11 +521,6 @@ export class ActiveWorkoutSession {
           : null,
       stored: run.stored,
     };
-    try {
-      this.deps.preferences().setStringNow(WORKOUT_DRAFT_KEY, encodeWorkoutDraft(draft));
-    } catch (error) {
-      debugPrint(`Error saving workout in progress: ${errorText(error)}`);
-    }
   }
 
   private removeDraftNow(): void {

@@ -15,6 +15,7 @@ import { faultyFileSystem } from '../store/testing/faulty_files';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
 import { isJsonMap, parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
 import { captureLog, type LogCapture } from '../utils/log';
+import { countGivingWay } from '../utils/time_slice';
 import {
   BOX_EXERCISES,
   BOX_TRAINING_PLANS,
@@ -856,24 +857,6 @@ describe('the records of a category written with one write', () => {
 });
 
 describe('years of workouts', () => {
-  /** Counts turns of the event loop while `work` runs. */
-  async function turnsDuring(work: () => Promise<unknown>): Promise<number> {
-    let turns = 0;
-    let running = true;
-    const tick = () => {
-      if (!running) return;
-      turns++;
-      setImmediate(tick);
-    };
-    setImmediate(tick);
-    try {
-      await work();
-    } finally {
-      running = false;
-    }
-    return turns;
-  }
-
   test('export, validation and import of 2,600 workouts give way to the event loop', async () => {
     const many = Array.from({ length: 2600 }, (_, i) => {
       const day = new Date(Date.UTC(2016, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
@@ -882,13 +865,21 @@ describe('years of workouts', () => {
     await store({ workouts: many });
     service.dropCache('workoutsCache');
     let text = '';
-    expect(await turnsDuring(async () => (text = await service.exportDataWithMetadata()))).toBeGreaterThan(1);
-    expect(await turnsDuring(() => service.validateImportFile(text))).toBeGreaterThan(1);
+    const counts = {
+      export: await countGivingWay(async () => (text = await service.exportDataWithMetadata())),
+      validation: await countGivingWay(() => service.validateImportFile(text)),
+      import: 0,
+    };
     const reports: ImportProgress[] = [];
-    const turns = await turnsDuring(() =>
+    counts.import = await countGivingWay(() =>
       service.importDataWithProgress(text, all({ createBackup: true }), (p) => reports.push(p)),
     );
-    expect(turns).toBeGreaterThan(1);
+    // Every pause gives way here: each step gives way as it goes, at least once per workout.
+    expect(counts).toEqual({
+      export: expect.toSatisfy((n: number) => n >= many.length),
+      validation: expect.toSatisfy((n: number) => n >= many.length),
+      import: expect.toSatisfy((n: number) => n >= many.length),
+    });
     expect(reports.at(-1)?.isCompleted).toBe(true);
     expect(getBox(BOX_WORKOUTS).length).toBe(2600);
     expect(parseJsonObject(temp.files.values().next().value!).get('workouts')).toHaveLength(2600);

@@ -81,6 +81,42 @@ describe('the confirmation dialog', () => {
     await alertGone();
   });
 
+  test('the confirm tap is reported at the tap; a second tap while it fades changes nothing', async () => {
+    await host();
+    const presented = nextModalPresented();
+    const confirmed: string[] = [];
+    const result = DialogHelper.showConfirmationDialog(texts, { onConfirm: () => confirmed.push('tap') });
+    await presented;
+    document.querySelector<HTMLElement>('.korvo-dialog-confirm')!.click();
+    expect(confirmed).toEqual(['tap']);
+    document.querySelector<HTMLElement>('.korvo-dialog-cancel')?.click();
+    document.querySelector<HTMLElement>('.korvo-dialog-confirm')?.click();
+    expect(await result).toBe(true);
+    expect(confirmed).toEqual(['tap']);
+    await alertGone();
+  });
+
+  test('its content is opaque in every frame of its coming and going, so its texts keep their contrast', async () => {
+    await host();
+    const opacities = new Set<string>();
+    let sampling = true;
+    const sample = () => {
+      const modal = document.querySelector('ion-modal');
+      const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
+      if (wrapper && getComputedStyle(modal!).display !== 'none')
+        opacities.add(getComputedStyle(wrapper).opacity);
+      if (sampling) requestAnimationFrame(sample);
+    };
+    const presented = nextModalPresented();
+    const result = DialogHelper.showConfirmationDialog(texts);
+    sample();
+    await presented;
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await result;
+    sampling = false;
+    expect([...opacities]).toEqual(['1']);
+  });
+
   test('is modal: the screen below does not take taps while it is open', async () => {
     const screen = await host();
     let taps = 0;

@@ -11,15 +11,29 @@ export interface ConfirmationDialogTexts {
   cancelText: string;
 }
 
+export interface ConfirmationDialogOptions {
+  /**
+   * Runs at the tap of the confirm button, before the dialog has closed and its answer is
+   * delivered: for what must hold even if the page closes in between.
+   */
+  onConfirm?: () => void;
+}
+
 function ConfirmationDialog({
   texts,
+  options,
   close,
 }: {
   texts: ConfirmationDialogTexts;
+  options: ConfirmationDialogOptions;
   close: CloseOverlay<boolean>;
 }) {
   const titleId = useId();
   const contentId = useId();
+  // Only the answer that closes the dialog counts: a tap while it fades out changes nothing.
+  const answer = (yes: boolean) => {
+    if (close(yes) && yes) options.onConfirm?.();
+  };
   return (
     <div className="korvo-confirm" role="alertdialog" aria-labelledby={titleId} aria-describedby={contentId}>
       <h2 id={titleId} className="korvo-confirm__title">
@@ -29,11 +43,11 @@ function ConfirmationDialog({
         {texts.content}
       </p>
       <div className="korvo-confirm__buttons">
-        <button type="button" className="korvo-dialog-cancel ion-activatable" onClick={() => close(false)}>
+        <button type="button" className="korvo-dialog-cancel ion-activatable" onClick={() => answer(false)}>
           {texts.cancelText}
           <IonRippleEffect />
         </button>
-        <button type="button" className="korvo-dialog-confirm ion-activatable" onClick={() => close(true)}>
+        <button type="button" className="korvo-dialog-confirm ion-activatable" onClick={() => answer(true)}>
           {texts.confirmText}
           <IonRippleEffect />
         </button>
@@ -47,10 +61,14 @@ export const DialogHelper = {
    * A modal question with the cancel button, then the confirm button (its label in red).
    * True only for the confirm button; cancel, a tap outside and the back action give false.
    */
-  async showConfirmationDialog(texts: ConfirmationDialogTexts): Promise<boolean> {
-    const answer = await openDialog<boolean>((close) => <ConfirmationDialog texts={texts} close={close} />, {
-      label: texts.title,
-    });
+  async showConfirmationDialog(
+    texts: ConfirmationDialogTexts,
+    options: ConfirmationDialogOptions = {},
+  ): Promise<boolean> {
+    const answer = await openDialog<boolean>(
+      (close) => <ConfirmationDialog texts={texts} options={options} close={close} />,
+      { label: texts.title },
+    );
     return answer === true;
   },
 

@@ -8,7 +8,8 @@ import type { OverlayView as View } from './overlay_view';
 import { debugPrint, errorText } from './log';
 import { SnackBarHelper } from './snack_bar_helper';
 
-export type CloseOverlay<R> = (value?: R) => void;
+/** Closes the overlay with `value`; false when it was closing already, its answer given. */
+export type CloseOverlay<R> = (value?: R) => boolean;
 
 /** A promise of the value the overlay closed with (undefined when dismissed), plus a way to close it. */
 export type OverlayHandle<R> = Promise<R | undefined> & {
@@ -141,14 +142,15 @@ export class OverlayStack {
     this.binding?.released();
   }
 
-  close(entry: OverlayEntry, value: unknown) {
-    if (entry.closeRequested || !this.entries.includes(entry)) return;
+  close(entry: OverlayEntry, value: unknown): boolean {
+    if (entry.closeRequested || !this.entries.includes(entry)) return false;
     entry.closeRequested = true;
     entry.result = value;
     this.release(entry);
     // A close by the app itself is never refused by canDismiss. Before the sheet is up, Ionic
     // would ignore a dismiss, so it waits for the presentation to finish.
     if (entry.presented && entry.modal) void entry.modal.dismiss(value, 'handler');
+    return true;
   }
 
   attach(entry: OverlayEntry, modal: OverlayEntry['modal']) {

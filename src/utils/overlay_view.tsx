@@ -3,6 +3,7 @@
 import { IonContent, IonModal, IonPopover } from '@ionic/react';
 import { useToolkitTexts } from '../l10n/localizations_context';
 import type { CloseOverlay, OverlayEntry, OverlayStack } from './overlay_host';
+import { dialogEnterAnimation, dialogLeaveAnimation } from './dialog_transition';
 
 /** Ionic labels the drag handle in English only. */
 function labelHandle(modal: HTMLIonModalElement | null, label: string) {
@@ -46,6 +47,8 @@ export function OverlayView({ entry, registry }: { entry: OverlayEntry; registry
         {...common}
         ref={ref}
         className="korvo-dialog-modal"
+        enterAnimation={dialogEnterAnimation}
+        leaveAnimation={dialogLeaveAnimation}
         backdropDismiss={backdropDismiss}
         canDismiss={canDismiss ?? true}
         aria-label={label}

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { TimeSlicer, yieldToEventLoop, yieldToOtherWork } from './time_slice';
+import { TimeSlicer, countGivingWay, yieldToEventLoop, yieldToOtherWork } from './time_slice';
 
 test('giving way lets tasks already waiting run first', async () => {
   const order: string[] = [];
@@ -26,5 +26,20 @@ test('work done ahead gives way to tasks already waiting, and can be given its o
   expect(order).toEqual(['waiting task', 'after giving way']);
   let gaveWay = 0;
   await new TimeSlicer(0, async () => void gaveWay++).pause();
+  expect(gaveWay).toBe(1);
+});
+
+test('while counted, every pause gives way, whatever budget its slicer has; afterwards budgets hold again', async () => {
+  const slicer = new TimeSlicer(60_000);
+  let gaveWay = 0;
+  const ownWay = new TimeSlicer(60_000, async () => void gaveWay++);
+  const counted = await countGivingWay(async () => {
+    for (let i = 0; i < 3; i++) await slicer.pause();
+    await ownWay.pause();
+  });
+  expect(counted).toBe(4);
+  expect(gaveWay).toBe(1);
+  expect(await countGivingWay(async () => {})).toBe(0);
+  await ownWay.pause();
   expect(gaveWay).toBe(1);
 });

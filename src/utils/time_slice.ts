@@ -40,6 +40,25 @@ export function yieldToOtherWork(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** While set, every slice is spent at once and each giving way is counted here. */
+let givingWayCounter: { count: number } | null = null;
+
+/**
+ * Runs `work` with every slicer's budget at zero, so each pause gives way, and resolves to how often
+ * they gave way meanwhile: where long work gives way, counted alike on a slow machine and a fast one.
+ */
+export async function countGivingWay(work: () => Promise<unknown>): Promise<number> {
+  const before = givingWayCounter;
+  const counter = { count: 0 };
+  givingWayCounter = counter;
+  try {
+    await work();
+  } finally {
+    givingWayCounter = before;
+  }
+  return counter.count;
+}
+
 /** Counts the time of the current slice; `pause()` between units of work gives way once it is spent. */
 export class TimeSlicer {
   private sliceStart = performance.now();
@@ -51,12 +70,13 @@ export class TimeSlicer {
 
   /** The current slice has run its time. */
   due(): boolean {
-    return performance.now() - this.sliceStart >= this.budgetMs;
+    return givingWayCounter !== null || performance.now() - this.sliceStart >= this.budgetMs;
   }
 
   /** Gives way to the event loop if the slice is spent; otherwise resolves at once. */
   async pause(): Promise<void> {
     if (!this.due()) return;
+    if (givingWayCounter) givingWayCounter.count++;
     await this.giveWay();
     this.sliceStart = performance.now();
   }
