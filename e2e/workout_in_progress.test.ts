@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 
 async function addBenchPress(page: Page) {
   await page.getByRole('button', { name: 'Add Exercise' }).first().click();
