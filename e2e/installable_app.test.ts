@@ -260,3 +260,24 @@ test('a script the server sends broken as well ends on the message after one fet
   // The reload asked for, and the one that fetched from the server; a loop would go on.
   expect(loads).toBe(2);
 });
+
+test("the offline app leaves the update's download folder to the server, with or without its slash", async ({
+  page,
+}) => {
+  await startInstalled(page);
+  // The update server, where the app is served from.
+  await page.route('**/app/download**', (route) =>
+    route.fulfill({ body: '<h1>Korvo downloads</h1>', contentType: 'text/html' }),
+  );
+  const answered: string[] = [];
+  for (const path of ['/app/download', '/app/download/', '/app/download/korvo-1.4.0.apk', '/history']) {
+    const response = await page.goto(path);
+    answered.push(`${path} ${response?.fromServiceWorker() ? 'by the app' : 'by the server'}`);
+  }
+  expect(answered).toEqual([
+    '/app/download by the server',
+    '/app/download/ by the server',
+    '/app/download/korvo-1.4.0.apk by the server',
+    '/history by the app',
+  ]);
+});

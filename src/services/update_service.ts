@@ -6,6 +6,7 @@
 import { createElement } from 'react';
 import { DownloadDialog, UpdateDialog } from '../components/update_dialogs';
 import { appInfo, http, urlLauncher } from '../platform';
+import { ResponseTooLargeError } from '../platform/http';
 import { isWebAddress } from '../platform/url_launcher';
 import { DialogHelper } from '../utils/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
@@ -15,6 +16,9 @@ export const UPDATE_MANIFEST_PATH = '/app/download/update.json';
 export const DOWNLOAD_PAGE_PATH = '/app/download';
 export const UPDATE_REQUEST_TIMEOUT_MS = 15_000;
 export const REQUEST_TIMEOUT_TEXT = 'Förfrågan tog för lång tid';
+/** A manifest is a few hundred bytes; a longer answer is not one, and is not read into the dialog. */
+export const UPDATE_MANIFEST_MAX_BYTES = 64 * 1024;
+export const MANIFEST_TOO_LARGE_TEXT = 'Update manifest too large';
 const MESSAGE_DURATION_MS = 4000;
 
 /** Where the manifest and the manual download page are. */
@@ -258,6 +262,7 @@ export class UpdateService {
         http().get(manifestUrl, {
           headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
           signal: client.signal,
+          maxBytes: UPDATE_MANIFEST_MAX_BYTES,
         }),
         timedOut,
       ]);
@@ -291,6 +296,7 @@ export class UpdateService {
       });
     } catch (error) {
       debugPrint(`Nätverksfel vid kontroll av uppdateringar: ${errorText(error)}`);
+      if (error instanceof ResponseTooLargeError) return UpdateCheckResult.error(MANIFEST_TOO_LARGE_TEXT);
       return UpdateCheckResult.error(`Nätverksfel: ${errorText(error)}`);
     } finally {
       clearTimeout(timer);
