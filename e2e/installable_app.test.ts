@@ -166,20 +166,26 @@ async function startInstalled(page: Page): Promise<void> {
   await appShown(page);
 }
 
-/** Replaces the offline copy of the app's entry script with text that cannot run. */
-async function damageCachedScript(page: Page): Promise<string> {
-  return page.evaluate(async (broken) => {
-    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
-    let damaged = 0;
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      if (!(await cache.match(entry))) continue;
-      await cache.put(entry, new Response(broken, { headers: { 'Content-Type': 'text/javascript' } }));
-      damaged++;
-    }
-    if (damaged !== 1) throw new Error(`the entry script is in ${damaged} caches`);
-    return entry;
-  }, BROKEN_SCRIPT);
+const ENTRY_SCRIPT = 'script[type="module"][src]';
+
+/** Replaces the offline copy of a script of the page (its entry by default) with text that cannot run. */
+async function damageCachedScript(page: Page, selector = ENTRY_SCRIPT): Promise<string> {
+  return page.evaluate(
+    async ([broken, selector]) => {
+      const element = document.querySelector<HTMLScriptElement | HTMLLinkElement>(selector)!;
+      const entry = 'src' in element ? element.src : element.href;
+      let damaged = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        if (!(await cache.match(entry))) continue;
+        await cache.put(entry, new Response(broken, { headers: { 'Content-Type': 'text/javascript' } }));
+        damaged++;
+      }
+      if (damaged !== 1) throw new Error(`${entry} is in ${damaged} caches`);
+      return entry;
+    },
+    [BROKEN_SCRIPT, selector] as const,
+  );
 }
 
 const BROKEN_SCRIPT = 'export const x = {{;';
@@ -235,13 +241,20 @@ test('a damaged cached script says so offline and recovers online, keeping what 
   await appShown(page);
 });
 
-test('a damaged cached script is replaced from the server at once when online', async ({ page }) => {
-  await startInstalled(page);
-  await damageCachedScript(page);
-  await page.reload();
-  await appShown(page, 30_000);
-  await expect(page.getByText(START_FAILURE)).toHaveCount(0);
-});
+for (const [name, selector] of [
+  ['the entry script', ENTRY_SCRIPT],
+  ['a module it imports', 'link[rel="modulepreload"]'],
+]) {
+  test(`${name}, damaged in the offline copy, is replaced from the server at once when online`, async ({
+    page,
+  }) => {
+    await startInstalled(page);
+    await damageCachedScript(page, selector);
+    await page.reload();
+    await appShown(page, 30_000);
+    await expect(page.getByText(START_FAILURE)).toHaveCount(0);
+  });
+}
 
 test('a script the server sends broken as well ends on the message after one fetch, not a loop of reloads', async ({
   page,
