@@ -1,6 +1,8 @@
 // The built page's Content-Security-Policy, as a meta tag ahead of everything it governs. Written
 // last, once every other step has put its inline scripts in the page: each is allowed by its hash,
 // and nothing else inline runs. The dev server goes without (its client injects scripts of its own).
+// The phone app's WebView adds its bridge as a document-start script, which no page policy governs
+// (on a WebView too old for those, its inline copy would be refused).
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
