@@ -274,6 +274,34 @@ test('a script the server sends broken as well ends on the message after one fet
   expect(loads).toBe(2);
 });
 
+test('without session storage a script the server sends broken too is not reloaded for good', async ({
+  page,
+  context,
+}) => {
+  await startInstalled(page);
+  const entry = await damageCachedScript(page);
+  await context.route(entry, (route) =>
+    route.fulfill({ body: BROKEN_SCRIPT, contentType: 'text/javascript' }),
+  );
+  // A browser that keeps no session storage for the site: nothing tells one reload from the next.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'sessionStorage', {
+      get: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.reload();
+  await expect(page.getByText(START_FAILURE)).toBeVisible({ timeout: 30_000 });
+  expect(loads).toBe(1);
+  // The damaged copy is gone all the same: once the server is mended, a tap starts the app.
+  await context.unroute(entry);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await appShown(page, 30_000);
+});
+
 test("the offline app leaves the update's download folder to the server, with or without its slash", async ({
   page,
 }) => {

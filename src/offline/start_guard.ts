@@ -54,12 +54,14 @@ export function guardStart(settings: StartGuardSettings): void {
         return null;
       }
     },
-    set: (value: string | null): void => {
+    /** False when the browser keeps no session storage for the page. */
+    set: (value: string | null): boolean => {
       try {
         if (value === null) sessionStorage.removeItem(settings.recoveryKey);
         else sessionStorage.setItem(settings.recoveryKey, value);
+        return true;
       } catch {
-        // Without session storage a second failure reloads once more; the user's tap ends it.
+        return false;
       }
     },
   };
@@ -119,8 +121,10 @@ export function guardStart(settings: StartGuardSettings): void {
       showFailure();
       return;
     }
-    session.set('1');
-    location.reload();
+    // A reload the next start cannot know of could repeat for good: without the mark, the user's
+    // tap reloads instead.
+    if (session.set('1')) location.reload();
+    else showFailure();
   }
 
   function fail(): void {
