@@ -256,15 +256,21 @@ for (const [name, selector] of [
   });
 }
 
-test('a script the server sends broken as well ends on the message after one fetch, not a loop of reloads', async ({
-  page,
-  context,
-}) => {
+/** An installed app whose entry script is damaged in its offline copy and sent broken by the server. */
+async function brokenEverywhere(page: Page, context: BrowserContext): Promise<string> {
   await startInstalled(page);
   const entry = await damageCachedScript(page);
   await context.route(entry, (route) =>
     route.fulfill({ body: BROKEN_SCRIPT, contentType: 'text/javascript' }),
   );
+  return entry;
+}
+
+test('a script the server sends broken as well ends on the message after one fetch, not a loop of reloads', async ({
+  page,
+  context,
+}) => {
+  await brokenEverywhere(page, context);
   let loads = 0;
   page.on('load', () => loads++);
   await page.reload();
@@ -278,11 +284,7 @@ test('without session storage a script the server sends broken too is not reload
   page,
   context,
 }) => {
-  await startInstalled(page);
-  const entry = await damageCachedScript(page);
-  await context.route(entry, (route) =>
-    route.fulfill({ body: BROKEN_SCRIPT, contentType: 'text/javascript' }),
-  );
+  const entry = await brokenEverywhere(page, context);
   // A browser that keeps no session storage for the site: nothing tells one reload from the next.
   await page.addInitScript(() => {
     Object.defineProperty(window, 'sessionStorage', {
