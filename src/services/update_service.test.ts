@@ -358,6 +358,16 @@ describe('checkForUpdates', () => {
     expect(await UpdateService.checkForUpdates()).toMatchObject(expected);
   });
 
+  test('a long error page is reported by its status, not as a manifest', async () => {
+    registerTestPlatform({
+      http: memoryHttp(() => ({ status: 404, reasonPhrase: 'Not Found', body: 'x'.repeat(100_000) })),
+      appInfo: memoryAppInfo('1.2.3'),
+    });
+    const result = await UpdateService.checkForUpdates();
+    expect(result.message).toBe('Kunde inte kontrollera uppdateringar. Servern returnerade 404: Not Found');
+    expect(log.lines('debug').at(-1)).toBe('Svar statuskod: 404');
+  });
+
   test.each<[string, Buffer, string | null, string]>([
     [
       'no charset named: ISO-8859-1',

@@ -206,6 +206,13 @@ const STANDARD_REASONS: Record<number, string> = {
   504: 'Gateway Timeout',
 };
 
+function statusError(status: number, reasonPhrase: string): UpdateCheckResult {
+  return UpdateCheckResult.error(
+    `Kunde inte kontrollera uppdateringar. Servern returnerade ${status}: ` +
+      (reasonPhrase || STANDARD_REASONS[status] || ''),
+  );
+}
+
 /** What the screen the dialogs and messages belong to tells about itself. */
 export interface UpdateScreen {
   /** False once the screen has been closed. */
@@ -267,12 +274,7 @@ export class UpdateService {
         timedOut,
       ]);
       debugPrint(`Svar statuskod: ${response.status}`);
-      if (response.status !== 200) {
-        return UpdateCheckResult.error(
-          `Kunde inte kontrollera uppdateringar. Servern returnerade ${response.status}: ` +
-            (response.reasonPhrase || STANDARD_REASONS[response.status] || ''),
-        );
-      }
+      if (response.status !== 200) return statusError(response.status, response.reasonPhrase);
       const body = decodeBody(response.body, response.contentType);
       debugPrint(`Svar (första 100 tecken): ${bodyStartForLog(body)}`);
       const manifest = readManifest(body);
@@ -295,8 +297,14 @@ export class UpdateService {
         message: `En ny version finns tillgänglig: ${latestVersion}`,
       });
     } catch (error) {
+      if (error instanceof ResponseTooLargeError) {
+        // A long answer of another status (an error page) is that status, not a manifest.
+        debugPrint(`Svar statuskod: ${error.status}`);
+        if (error.status !== 200) return statusError(error.status, error.reasonPhrase);
+        debugPrint(`Nätverksfel vid kontroll av uppdateringar: ${errorText(error)}`);
+        return UpdateCheckResult.error(MANIFEST_TOO_LARGE_TEXT);
+      }
       debugPrint(`Nätverksfel vid kontroll av uppdateringar: ${errorText(error)}`);
-      if (error instanceof ResponseTooLargeError) return UpdateCheckResult.error(MANIFEST_TOO_LARGE_TEXT);
       return UpdateCheckResult.error(`Nätverksfel: ${errorText(error)}`);
     } finally {
       clearTimeout(timer);

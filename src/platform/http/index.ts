@@ -22,9 +22,13 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** The body is longer than the caller will read. */
+/** The body is longer than the caller will read; the status line came, and is kept. */
 export class ResponseTooLargeError extends Error {
-  constructor(readonly maxBytes: number) {
+  constructor(
+    readonly maxBytes: number,
+    readonly status: number,
+    readonly reasonPhrase: string,
+  ) {
     super(`The response is longer than ${maxBytes} bytes`);
     this.name = 'ResponseTooLargeError';
   }

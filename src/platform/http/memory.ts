@@ -17,10 +17,11 @@ function toResponse(answer: MemoryHttpAnswer, maxBytes = Number.POSITIVE_INFINIT
   const { status = 200, body = '' } = answer;
   const text = typeof body === 'string';
   const bytes = text ? new TextEncoder().encode(body) : body;
-  if (bytes.length > maxBytes) throw new ResponseTooLargeError(maxBytes);
+  const reasonPhrase = answer.reasonPhrase ?? (status === 200 ? 'OK' : '');
+  if (bytes.length > maxBytes) throw new ResponseTooLargeError(maxBytes, status, reasonPhrase);
   return {
     status,
-    reasonPhrase: answer.reasonPhrase ?? (status === 200 ? 'OK' : ''),
+    reasonPhrase,
     contentType:
       answer.contentType !== undefined ? answer.contentType : text ? 'application/json; charset=utf-8' : null,
     body: bytes,

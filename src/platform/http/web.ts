@@ -9,7 +9,7 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
   const declared = response.headers.get('content-length');
   if (declared !== null && Number(declared) > maxBytes) {
     await response.body?.cancel().catch(() => {});
-    throw new ResponseTooLargeError(maxBytes);
+    throw new ResponseTooLargeError(maxBytes, response.status, response.statusText);
   }
   if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
@@ -21,7 +21,7 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
     length += value.length;
     if (length > maxBytes) {
       await reader.cancel().catch(() => {});
-      throw new ResponseTooLargeError(maxBytes);
+      throw new ResponseTooLargeError(maxBytes, response.status, response.statusText);
     }
     chunks.push(value);
   }
