@@ -20,6 +20,8 @@ export const START_FAILURE_TEXT = 'Korvo could not start. Check your connection 
 export const TRY_AGAIN_TEXT = 'Try again';
 
 export interface StartGuardSettings {
+  /** Where the app is served from (the build's base, "/"). */
+  appBase: string;
   ranFlag: string;
   recoveryKey: string;
   cachePrefix: string;
@@ -27,7 +29,7 @@ export interface StartGuardSettings {
   tryAgainText: string;
 }
 
-export const START_GUARD_SETTINGS: StartGuardSettings = {
+export const START_GUARD_SETTINGS: Omit<StartGuardSettings, 'appBase'> = {
   ranFlag: APP_CODE_RAN,
   recoveryKey: RECOVERY_KEY,
   cachePrefix: APP_CACHE_PREFIX,
@@ -114,7 +116,7 @@ export function guardStart(settings: StartGuardSettings): void {
     try {
       // Asked past the service worker (an address it holds nothing for, never from a cache): with
       // no answer the offline copy, damaged as it is, stays until the server can replace it.
-      const probe = await fetch(`/?start-check=${Date.now()}`, { cache: 'no-store' });
+      const probe = await fetch(`${settings.appBase}?start-check=${Date.now()}`, { cache: 'no-store' });
       if (!probe.ok) throw new Error(`status ${probe.status}`);
       await dropAppFiles();
     } catch {
