@@ -1,3 +1,4 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -11,6 +12,8 @@ import { stylesheetAfterSplash } from './tools/vite/stylesheet_after_splash.ts';
 import { fontAfterSplash } from './tools/vite/font_after_splash.ts';
 import { compileOnLoad } from './tools/vite/compile_on_load.ts';
 import { symbolPaths } from './tools/vite/symbol_paths.ts';
+import { startGuard } from './tools/vite/start_guard.ts';
+import { contentSecurityPolicy } from './tools/vite/content_security_policy.ts';
 
 const SCREENSHOTS = 'src/**/*_screenshots.test.tsx';
 
@@ -33,7 +36,7 @@ function inBrowser() {
   };
 }
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     ionicComponentsApart(),
@@ -43,6 +46,9 @@ export default defineConfig(({ command }) => ({
     compileOnLoad(),
     symbolPaths(),
     ...(command === 'build' ? [korvoPwa()] : []),
+    startGuard(),
+    // Last: it hashes the inline scripts every other step has written.
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_UPDATE_SERVER_URL),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),

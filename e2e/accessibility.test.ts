@@ -1,7 +1,7 @@
 // Every screen with its sheets, menus and dialogs, in both themes and both languages: no serious or
 // critical axe-core violation, no visible control smaller than a 48 x 48 px thumb target, and one
 // title heading at the top of the screen. Then what a screen reader says while a workout runs.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './fixtures.ts';
 import {
   chooseImportFile,
   expectAccessible,

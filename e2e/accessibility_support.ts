@@ -1,7 +1,7 @@
 // What the accessibility tests share: the two languages and themes, an app opened in them, and the
 // audit itself (axe-core's serious and critical findings, and controls under a 48 px thumb target).
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from './fixtures.ts';
 import { writeBoxes } from './store_files.ts';
 
 export const MIN_TARGET = 48;

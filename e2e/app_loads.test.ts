@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test('the built app loads with its window title and the five tabs, on Home', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../src/utils/json_codec.ts';
 import { boxEntries, listFolder, readFiles, writeBoxes } from './store_files.ts';
 

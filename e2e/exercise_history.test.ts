@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { writeBoxBeforeStart } from './box_files.ts';
 
 // Ten years of workouts, five a week, then the two newest bench sessions. The older ones stay

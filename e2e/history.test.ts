@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test('on a first start the history is empty, and its filter sheet opens and closes', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './fixtures.ts';
 import { writeBoxBeforeStart } from './box_files';
 
 // Wednesday 12 March 2025, 17:30 in Stockholm: an evening in the week of the newest workout.

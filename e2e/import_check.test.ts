@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { readFiles, writeBoxes } from './store_files.ts';
 
 // A chosen file the store could not keep apart, or could not read, is refused before the question.

@@ -1,6 +1,6 @@
 // The installed web app: its manifest, offline start after one visit, the storage promise asked at
 // start-up, and a new version taken only at the next start.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './fixtures.ts';
 
 const TABS = ['Home', 'Train', 'Statistics', 'History', 'Settings'];
 
@@ -155,4 +155,172 @@ test('a new version waits while the app runs and takes over at the next start', 
   await appShown(page, 30_000);
   await expect.poll(() => scriptOf('active')).toMatch(/\/sw\.js\?next$/);
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js\?next$/);
+});
+
+/** A first visit that installs the offline app, then a start served by it. */
+async function startInstalled(page: Page): Promise<void> {
+  await page.goto('/');
+  await appShown(page);
+  await installed(page);
+  await page.reload();
+  await appShown(page);
+}
+
+const ENTRY_SCRIPT = 'script[type="module"][src]';
+
+/** Replaces the offline copy of a script of the page (its entry by default) with text that cannot run. */
+async function damageCachedScript(page: Page, selector = ENTRY_SCRIPT): Promise<string> {
+  return page.evaluate(
+    async ([broken, selector]) => {
+      const element = document.querySelector<HTMLScriptElement | HTMLLinkElement>(selector)!;
+      const entry = 'src' in element ? element.src : element.href;
+      let damaged = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        if (!(await cache.match(entry))) continue;
+        await cache.put(entry, new Response(broken, { headers: { 'Content-Type': 'text/javascript' } }));
+        damaged++;
+      }
+      if (damaged !== 1) throw new Error(`${entry} is in ${damaged} caches`);
+      return entry;
+    },
+    [BROKEN_SCRIPT, selector] as const,
+  );
+}
+
+const BROKEN_SCRIPT = 'export const x = {{;';
+const START_FAILURE = 'Korvo could not start. Check your connection and try again.';
+
+/** The store's files with their sizes, and the stored theme. */
+function storedData(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const stored = [`theme ${localStorage.getItem('korvo.theme_mode')}`];
+    const root = await navigator.storage.getDirectory();
+    const entries = (root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) {
+      if (handle.kind === 'file')
+        stored.push(`${name} ${(await (handle as FileSystemFileHandle).getFile()).size}`);
+    }
+    return stored.sort();
+  });
+}
+
+test('a damaged cached script says so offline and recovers online, keeping what was stored', async ({
+  page,
+  context,
+}) => {
+  await startInstalled(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-brightness', 'dark');
+  const before = await storedData(page);
+  expect(before).toContain('theme dark');
+  expect(before.some((file) => file.startsWith('exercises.brov'))).toBe(true);
+
+  // Offline the damaged copy cannot be replaced: the page says so instead of keeping the splash.
+  await damageCachedScript(page);
+  await cutNetwork(context);
+  await page.reload();
+  await expect(page.getByRole('alert').getByText(START_FAILURE)).toBeVisible();
+  const tryAgain = page.getByRole('button', { name: 'Try again' });
+  await expect(tryAgain).toBeVisible();
+  await page.screenshot({ path: 'test-results/e2e/start-failure.png' });
+
+  // Back online, one tap: the app's files come from the server and the app starts on its data.
+  await context.unrouteAll();
+  await context.setOffline(false);
+  await tryAgain.click();
+  await appShown(page, 30_000);
+  await expect(page.locator('html')).toHaveAttribute('data-brightness', 'dark');
+  expect(await storedData(page)).toEqual(before);
+
+  // The offline copy is whole again: the next start needs no network.
+  await installed(page);
+  await cutNetwork(context);
+  await page.reload();
+  await appShown(page);
+});
+
+for (const [name, selector] of [
+  ['the entry script', ENTRY_SCRIPT],
+  ['a module it imports', 'link[rel="modulepreload"]'],
+]) {
+  test(`${name}, damaged in the offline copy, is replaced from the server at once when online`, async ({
+    page,
+  }) => {
+    await startInstalled(page);
+    await damageCachedScript(page, selector);
+    await page.reload();
+    await appShown(page, 30_000);
+    await expect(page.getByText(START_FAILURE)).toHaveCount(0);
+  });
+}
+
+/** An installed app whose entry script is damaged in its offline copy and sent broken by the server. */
+async function brokenEverywhere(page: Page, context: BrowserContext): Promise<string> {
+  await startInstalled(page);
+  const entry = await damageCachedScript(page);
+  await context.route(entry, (route) =>
+    route.fulfill({ body: BROKEN_SCRIPT, contentType: 'text/javascript' }),
+  );
+  return entry;
+}
+
+test('a script the server sends broken as well ends on the message after one fetch, not a loop of reloads', async ({
+  page,
+  context,
+}) => {
+  await brokenEverywhere(page, context);
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.reload();
+  await expect(page.getByText(START_FAILURE)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  // The reload asked for, and the one that fetched from the server; a loop would go on.
+  expect(loads).toBe(2);
+});
+
+test('without session storage a script the server sends broken too is not reloaded for good', async ({
+  page,
+  context,
+}) => {
+  const entry = await brokenEverywhere(page, context);
+  // A browser that keeps no session storage for the site: nothing tells one reload from the next.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'sessionStorage', {
+      get: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.reload();
+  await expect(page.getByText(START_FAILURE)).toBeVisible({ timeout: 30_000 });
+  expect(loads).toBe(1);
+  // The damaged copy is gone all the same: once the server is mended, a tap starts the app.
+  await context.unroute(entry);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await appShown(page, 30_000);
+});
+
+test("the offline app leaves the update's download folder to the server, with or without its slash", async ({
+  page,
+}) => {
+  await startInstalled(page);
+  // The update server, where the app is served from.
+  await page.route('**/app/download**', (route) =>
+    route.fulfill({ body: '<h1>Korvo downloads</h1>', contentType: 'text/html' }),
+  );
+  const answered: string[] = [];
+  for (const path of ['/app/download', '/app/download/', '/app/download/korvo-1.4.0.apk', '/history']) {
+    const response = await page.goto(path);
+    answered.push(`${path} ${response?.fromServiceWorker() ? 'by the app' : 'by the server'}`);
+  }
+  expect(answered).toEqual([
+    '/app/download by the server',
+    '/app/download/ by the server',
+    '/app/download/korvo-1.4.0.apk by the server',
+    '/history by the app',
+  ]);
 });

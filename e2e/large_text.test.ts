@@ -2,7 +2,7 @@
 // page out on two thirds or half the CSS pixels: every screen's texts whole and on the screen, the
 // workout's last field clear of the rest countdown and the floating button, and pictures of each
 // screen to look at.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures.ts';
 import {
   chooseImportFile,
   cutTexts,

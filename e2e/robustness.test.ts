@@ -1,5 +1,5 @@
 // Faults at start and in loading leave the app usable.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { Exercise } from '../src/models/app_models.ts';
 import { decodeValue, encodeKey, putFrame, scanFrames } from '../src/store/frame.ts';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { workoutText, type EntrySpec } from '../src/test_support/workout_fixtures.ts';
 import { writeBoxBeforeStart } from './box_files.ts';
 

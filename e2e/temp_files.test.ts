@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { listFolder, writeBoxes } from './store_files.ts';
 
 const DAY = 24 * 60 * 60 * 1000;

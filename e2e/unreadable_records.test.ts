@@ -1,5 +1,5 @@
 // A store with a record the app cannot read shows everything else and says what it left out.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { UserProfile } from '../src/models/app_models.ts';
 import { workoutText } from '../src/test_support/workout_fixtures.ts';
 import { writeBoxes } from './store_files.ts';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test('a workout logged on the Train tab is stored and survives a reload', async ({ page }) => {
   await page.goto('/');

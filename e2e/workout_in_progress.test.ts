@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { readBox } from './box_files.ts';
 
 async function addBenchPress(page: Page) {

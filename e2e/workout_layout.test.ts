@@ -1,6 +1,6 @@
 // The workout as a thumb meets it: a removed exercise can come back, and nothing floating over the
 // list keeps a field out of reach.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 
 async function addExercise(page: Page, name: string) {
   await page.getByRole('button', { name: 'Add Exercise' }).first().click();

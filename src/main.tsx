@@ -14,6 +14,7 @@ import { debugPrint, errorText } from './utils/log';
 import { registerServiceWorker, takeWaitingVersion } from './offline/app_updates';
 import { StoragePersistenceService } from './services/storage_persistence';
 import { TimeSlicer } from './utils/time_slice';
+import { markAppCodeRan } from './offline/start_guard';
 
 async function lockPortrait(): Promise<void> {
   try {
@@ -70,4 +71,6 @@ async function main(): Promise<void> {
   void registerServiceWorker();
 }
 
+// Tells the page's start guard that the app's code loaded and ran (src/offline/start_guard.ts).
+markAppCodeRan();
 void main();

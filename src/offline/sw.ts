@@ -12,11 +12,12 @@ declare let self: ServiceWorkerGlobalScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Any address in the app's scope opens the app, except files: the update's download (under
-// /app/download/) must come from the server, or the phone would be handed the app's page instead.
+// Any address in the app's scope opens the app, except files and the update's download folder
+// (/app/download, with or without its slash): those must come from the server, or the phone would
+// be handed the app's page instead of the download page or the new version.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/app\/download\//, /\/[^/]+\.[a-z0-9]+$/i],
+    denylist: [/^\/app\/download(\/|$)/, /\/[^/]+\.[a-z0-9]+$/i],
   }),
 );
 

@@ -10,6 +10,7 @@ import { webHttp } from '../platform/http/web';
 import { registerTestPlatform } from '../platform/testing';
 import { captureLog, type LogCapture } from '../utils/log';
 import {
+  UPDATE_MANIFEST_MAX_BYTES,
   UpdateCheckResult,
   UpdateService,
   bodyStartForLog,
@@ -341,6 +342,30 @@ describe('checkForUpdates', () => {
     const result = await UpdateService.checkForUpdates();
     expect(result.updateAvailable).toBe(true);
     expect(log.lines('debug')).toContain(`Svar (första 100 tecken): ${manifest.slice(0, 100)}...`);
+  });
+
+  test.each<[string, number, Partial<UpdateCheckResult>]>([
+    ['of 64 kB is read', 0, { isError: false, updateAvailable: true }],
+    [
+      'over 64 kB is refused unread',
+      1,
+      { isError: true, updateAvailable: false, message: 'Update manifest too large' },
+    ],
+  ])('a manifest %s', async (_name, over, expected) => {
+    const members = json({ latestVersion: '2.0.0' });
+    // White space after the object is still JSON: only the size differs.
+    await serve(members + ' '.repeat(UPDATE_MANIFEST_MAX_BYTES - members.length + over));
+    expect(await UpdateService.checkForUpdates()).toMatchObject(expected);
+  });
+
+  test('a long error page is reported by its status, not as a manifest', async () => {
+    registerTestPlatform({
+      http: memoryHttp(() => ({ status: 404, reasonPhrase: 'Not Found', body: 'x'.repeat(100_000) })),
+      appInfo: memoryAppInfo('1.2.3'),
+    });
+    const result = await UpdateService.checkForUpdates();
+    expect(result.message).toBe('Kunde inte kontrollera uppdateringar. Servern returnerade 404: Not Found');
+    expect(log.lines('debug').at(-1)).toBe('Svar statuskod: 404');
   });
 
   test.each<[string, Buffer, string | null, string]>([

@@ -6,6 +6,7 @@
 import { createElement } from 'react';
 import { DownloadDialog, UpdateDialog } from '../components/update_dialogs';
 import { appInfo, http, urlLauncher } from '../platform';
+import { ResponseTooLargeError } from '../platform/http';
 import { isWebAddress } from '../platform/url_launcher';
 import { DialogHelper } from '../utils/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
@@ -15,6 +16,9 @@ export const UPDATE_MANIFEST_PATH = '/app/download/update.json';
 export const DOWNLOAD_PAGE_PATH = '/app/download';
 export const UPDATE_REQUEST_TIMEOUT_MS = 15_000;
 export const REQUEST_TIMEOUT_TEXT = 'Förfrågan tog för lång tid';
+/** A manifest is a few hundred bytes; a longer answer is not one, and is not read into the dialog. */
+export const UPDATE_MANIFEST_MAX_BYTES = 64 * 1024;
+export const MANIFEST_TOO_LARGE_TEXT = 'Update manifest too large';
 const MESSAGE_DURATION_MS = 4000;
 
 /** Where the manifest and the manual download page are. */
@@ -202,6 +206,13 @@ const STANDARD_REASONS: Record<number, string> = {
   504: 'Gateway Timeout',
 };
 
+function statusError(status: number, reasonPhrase: string): UpdateCheckResult {
+  return UpdateCheckResult.error(
+    `Kunde inte kontrollera uppdateringar. Servern returnerade ${status}: ` +
+      (reasonPhrase || STANDARD_REASONS[status] || ''),
+  );
+}
+
 /** What the screen the dialogs and messages belong to tells about itself. */
 export interface UpdateScreen {
   /** False once the screen has been closed. */
@@ -258,16 +269,12 @@ export class UpdateService {
         http().get(manifestUrl, {
           headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
           signal: client.signal,
+          maxBytes: UPDATE_MANIFEST_MAX_BYTES,
         }),
         timedOut,
       ]);
       debugPrint(`Svar statuskod: ${response.status}`);
-      if (response.status !== 200) {
-        return UpdateCheckResult.error(
-          `Kunde inte kontrollera uppdateringar. Servern returnerade ${response.status}: ` +
-            (response.reasonPhrase || STANDARD_REASONS[response.status] || ''),
-        );
-      }
+      if (response.status !== 200) return statusError(response.status, response.reasonPhrase);
       const body = decodeBody(response.body, response.contentType);
       debugPrint(`Svar (första 100 tecken): ${bodyStartForLog(body)}`);
       const manifest = readManifest(body);
@@ -290,6 +297,13 @@ export class UpdateService {
         message: `En ny version finns tillgänglig: ${latestVersion}`,
       });
     } catch (error) {
+      if (error instanceof ResponseTooLargeError) {
+        // A long answer of another status (an error page) is that status, not a manifest.
+        debugPrint(`Svar statuskod: ${error.status}`);
+        if (error.status !== 200) return statusError(error.status, error.reasonPhrase);
+        debugPrint(`Nätverksfel vid kontroll av uppdateringar: ${errorText(error)}`);
+        return UpdateCheckResult.error(MANIFEST_TOO_LARGE_TEXT);
+      }
       debugPrint(`Nätverksfel vid kontroll av uppdateringar: ${errorText(error)}`);
       return UpdateCheckResult.error(`Nätverksfel: ${errorText(error)}`);
     } finally {

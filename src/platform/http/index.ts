@@ -2,11 +2,13 @@
 export interface Http {
   /**
    * Resolves with the whole response, whatever its status; rejects when no response came (no
-   * connection, or `signal` aborted). Aborting also drops a response still being read.
+   * connection, or `signal` aborted). Aborting also drops a response still being read. A body
+   * longer than `maxBytes` is not read on: the request is dropped and the call rejects with
+   * `ResponseTooLargeError`.
    */
   get(
     url: string,
-    options: { headers?: Record<string, string>; signal?: AbortSignal },
+    options: { headers?: Record<string, string>; signal?: AbortSignal; maxBytes?: number },
   ): Promise<HttpResponse>;
 }
 
@@ -18,4 +20,16 @@ export interface HttpResponse {
   contentType: string | null;
   /** The body as received; the caller decodes it by the character set it names. */
   body: Uint8Array;
+}
+
+/** The body is longer than the caller will read; the status line came, and is kept. */
+export class ResponseTooLargeError extends Error {
+  constructor(
+    readonly maxBytes: number,
+    readonly status: number,
+    readonly reasonPhrase: string,
+  ) {
+    super(`The response is longer than ${maxBytes} bytes`);
+    this.name = 'ResponseTooLargeError';
+  }
 }
