@@ -63,6 +63,11 @@ async function main(): Promise<void> {
   // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen
   // ready without their code competing with the first screen; a failure shows when the tab opens.
   void afterFirstScreen().then(preloadTabScreens);
+  // An import the last page life left unfinished is asked about; its dialogs load only then.
+  void afterFirstScreen()
+    .then(async () => (await storage.interruptedImport()) && import('./screens/interrupted_import'))
+    .then((module) => module && module.askAboutInterruptedImport())
+    .catch((error: unknown) => debugPrint(`Error asking about the last import: ${errorText(error)}`));
   void StoragePersistenceService.instance.request();
   void registerServiceWorker();
 }

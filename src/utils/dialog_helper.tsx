@@ -7,11 +7,12 @@ import { openDialog, type CloseOverlay, type DialogOptions, type OverlayHandle }
 export interface ConfirmationDialogTexts {
   title: string;
   content: string;
-  confirmText: string;
+  /** Without it, the dialog only tells: its one button is the cancel button. */
+  confirmText?: string;
   cancelText: string;
 }
 
-function ConfirmationDialog({
+export function ConfirmationDialog({
   texts,
   close,
 }: {
@@ -33,10 +34,12 @@ function ConfirmationDialog({
           {texts.cancelText}
           <IonRippleEffect />
         </button>
-        <button type="button" className="korvo-dialog-confirm ion-activatable" onClick={() => close(true)}>
-          {texts.confirmText}
-          <IonRippleEffect />
-        </button>
+        {texts.confirmText !== undefined && (
+          <button type="button" className="korvo-dialog-confirm ion-activatable" onClick={() => close(true)}>
+            {texts.confirmText}
+            <IonRippleEffect />
+          </button>
+        )}
       </div>
     </div>
   );
