@@ -116,3 +116,72 @@ test('a backup refused by a full quota stops the import, says why, and changes n
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.getByText('The last import did not finish.')).toHaveCount(0);
 });
+
+/** Files of the temporary folder, written before the app starts. */
+async function writeTempFiles(page: Page, files: Record<string, string>): Promise<void> {
+  await page.evaluate(async (files) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
+    for (const [name, text] of Object.entries(files)) {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    }
+  }, files);
+}
+
+const note = (backup: string | null) =>
+  JSON.stringify({ startedAt: 1_767_520_800_000, backup: backup && `/tmp/${backup}` });
+
+test('the start after an unfinished import offers the backup written before it, and restores it', async ({
+  page,
+}) => {
+  const backupName = 'backup_before_import_1767520800000.json';
+  const kept = workoutText('kept-1', '2024-01-10T07:30:00.000', '100.0');
+  const backup =
+    `{"version":"1.2.0","exportDate":"2026-01-04T10:00:00.000","appVersion":"0.1.0 (1)",` +
+    `"metadata":{"totalWorkouts":1,"totalExercises":0,"totalPlans":0,"hasUserProfile":false,` +
+    `"exportSource":"Bromby App"},"workouts":[${kept}],"exercises":[],"plans":[],"userProfile":null}`;
+  await writeBoxes(page, {
+    workouts: [['half-1', workoutText('half-1', '2025-05-01T10:00:00.000', '40.0')]],
+    import_state: [['running', note(backupName)]],
+  });
+  await writeTempFiles(page, { [backupName]: backup });
+  await page.goto('/');
+  await expect(page.getByRole('alertdialog', { name: 'The last import did not finish.' })).toBeVisible();
+  const date = new Date(1_767_520_800_000);
+  await expect(
+    page.getByText(`on ${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} `, { exact: false }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Restore Backup' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Bekräfta Import' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Träningspass (1)' })).toBeChecked();
+  await page.getByRole('button', { name: 'Importera', exact: true }).click();
+  await expect(page.getByText('Data importerad framgångsrikt!')).toBeVisible({ timeout: 15_000 });
+  const [workouts, state] = await readFiles(page, ['workouts.brov', 'import_state.brov']);
+  expect([...boxEntries(workouts)]).toEqual([['kept-1', kept]]);
+  expect(boxEntries(state).size).toBe(0);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByText('The last import did not finish.')).toHaveCount(0);
+});
+
+for (const [what, backup] of [
+  ['an import without a backup', null],
+  ['a backup the host has cleared since', 'backup_before_import_1767520800000.json'],
+] as const) {
+  test(`the start after ${what} says there is none to restore, once`, async ({ page }) => {
+    await writeBoxes(page, { import_state: [['running', note(backup)]] });
+    await page.goto('/');
+    const question = page.getByRole('alertdialog', { name: 'The last import did not finish.' });
+    await expect(question).toContainText('It ran without a backup, so there is none to restore.');
+    await expect(question.getByRole('button', { name: 'Restore Backup' })).toHaveCount(0);
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect(question).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page.getByText('The last import did not finish.')).toHaveCount(0);
+  });
+}
