@@ -820,7 +820,8 @@ describe('the records of a category written with one write', () => {
     };
     const { reports, failure } = await runImport(file, all({ importPlans: false, importUserProfile: false }));
     expect(failure).toBeDefined();
-    expect(writes).toEqual(['exercises.brovc', 'workouts.brovc']);
+    // Each box's replace goes its own way: the two may reach their files in either order.
+    expect(writes.sort()).toEqual(['exercises.brovc', 'workouts.brovc']);
     expect(reports.at(-1)?.hasError).toBe(true);
     expect(reports.map((r) => r.currentStep).filter((step) => step.includes('/5000'))).toEqual([]);
     // The box whose replace failed keeps its old records, not none.
