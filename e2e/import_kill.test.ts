@@ -50,7 +50,7 @@ function boxBytes(entries: [string, string][]): Buffer {
 
 const OLD_BOXES = { workouts: boxBytes(OLD.workouts), exercises: boxBytes(OLD.exercises) };
 
-async function launch(profile: string, baseURL: string): Promise<BrowserContext> {
+async function launchBrowser(profile: string, baseURL: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     baseURL,
     executablePath: chromiumPath(),
@@ -127,6 +127,12 @@ test('killed at random moments of an import, the boxes hold all old or all new r
 }) => {
   test.setTimeout(120_000 + ROUNDS * 90_000);
   const profiles: string[] = [];
+  const contexts: BrowserContext[] = [];
+  const launch = async (dir: string, url: string) => {
+    const context = await launchBrowser(dir, url);
+    contexts.push(context);
+    return context;
+  };
   const profile = () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvo-import-kill-'));
     profiles.push(dir);
@@ -213,9 +219,14 @@ test('killed at random moments of an import, the boxes hold all old or all new r
       type: 'outcomes',
       description: `${Math.round(startMs)} + ${Math.round(importMs)} ms: ${outcomes.join(', ')}`,
     });
-    // The kills met the import at more than one stage.
-    expect(new Set(outcomes).size, outcomes.join(', ')).toBeGreaterThan(1);
+    // Some kills met the import before its end: the rounds tested it, not only what follows.
+    expect(
+      outcomes.some((outcome) => !outcome.startsWith('new/new') || outcome.includes('asked')),
+      outcomes.join(', '),
+    ).toBe(true);
   } finally {
+    // A failed round may leave its browser open: closed before its profile goes.
+    await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
     for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   }
 });
