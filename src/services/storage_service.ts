@@ -391,8 +391,9 @@ export class StorageService {
   }
 
   // ---- Export and import (the backup and restore of the settings screen) ----
-  // An import reads and checks every record it will store, and the backup of what is stored,
-  // before it empties anything: a bad record or an unreadable store changes nothing.
+  // An import reads and checks every record it will store, and writes the backup of what is stored,
+  // before it replaces anything: a bad record, an unreadable store or a backup that could not be
+  // written changes nothing. Each box is then replaced in one atomic step.
 
   /** The export document of everything stored, as compact JSON text. Changes nothing stored. */
   async exportDataWithMetadata(): Promise<string> {
@@ -450,8 +451,8 @@ export class StorageService {
   /**
    * Replaces the chosen categories by the file's records, reporting each step to `onProgress`. On
    * failure reports the error progress and fails with the same failure; a failure before the first
-   * box is emptied (an unreadable record in the file, a backup that cannot read what is stored)
-   * leaves everything as it was.
+   * box is replaced (an unreadable record in the file, a backup that cannot be read or written)
+   * leaves everything as it was, and a box whose replace failed keeps its old records.
    */
   importDataWithProgress(
     text: string,
