@@ -67,6 +67,11 @@ async function main(): Promise<void> {
   void afterFirstScreen().then(preloadTabScreens);
   // Exports a closed app left in the temporary folder; never in the way of the first screen.
   void afterFirstScreen().then(() => removeOldExportFiles());
+  // An import the last page life left unfinished is asked about; its dialogs load only then.
+  void afterFirstScreen()
+    .then(async () => (await storage.interruptedImport()) && import('./screens/interrupted_import'))
+    .then((module) => module && module.askAboutInterruptedImport())
+    .catch((error: unknown) => debugPrint(`Error asking about the last import: ${errorText(error)}`));
   void StoragePersistenceService.instance.request();
   void registerServiceWorker();
 }

@@ -24,6 +24,14 @@ export interface AppLocalizations {
   readonly exportDescription: string;
   readonly importData: string;
   readonly importDescription: string;
+  readonly restoreBackup: string;
+  readonly restoreBackupDescription: string;
+  readonly noBackups: string;
+  readonly interruptedImportTitle: string;
+  readonly interruptedImportWithBackup: string;
+  readonly interruptedImportWithoutBackup: string;
+  readonly notNow: string;
+  readonly ok: string;
   readonly clearData: string;
   readonly clearDataDescription: string;
   readonly clearDataTitle: string;

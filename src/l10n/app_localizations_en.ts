@@ -27,6 +27,16 @@ export const AppLocalizationsEN: AppLocalizations = Object.freeze({
   exportDescription: 'Backup your workouts and settings',
   importData: 'Import Data',
   importDescription: 'Restore from a backup file',
+  restoreBackup: 'Restore Backup',
+  restoreBackupDescription: 'Bring back your data from before an import',
+  noBackups: 'No backups yet: one is written before each import',
+  interruptedImportTitle: 'The last import did not finish.',
+  interruptedImportWithBackup:
+    'Some of your data may be from the import and some from before it. The backup written before it, on {date}, brings back your data as it was.',
+  interruptedImportWithoutBackup:
+    'Some of your data may be from the import and some from before it. It ran without a backup, so there is none to restore.',
+  notNow: 'Not now',
+  ok: 'OK',
   clearData: clearDataTitle,
   clearDataDescription: 'Delete all workouts and settings',
   clearDataTitle,

@@ -27,6 +27,16 @@ export const AppLocalizationsSV: AppLocalizations = Object.freeze({
   exportDescription: 'Säkerhetskopiera dina träningspass och inställningar',
   importData: 'Importera data',
   importDescription: 'Återställ från en säkerhetskopia',
+  restoreBackup: 'Återställ säkerhetskopia',
+  restoreBackupDescription: 'Hämta tillbaka din data från före en import',
+  noBackups: 'Inga säkerhetskopior ännu: en skapas före varje import',
+  interruptedImportTitle: 'Den senaste importen slutfördes inte.',
+  interruptedImportWithBackup:
+    'En del av din data kan vara från importen och en del från före den. Säkerhetskopian som skapades före den, {date}, återställer din data som den var.',
+  interruptedImportWithoutBackup:
+    'En del av din data kan vara från importen och en del från före den. Den kördes utan säkerhetskopia, så det finns ingen att återställa.',
+  notNow: 'Inte nu',
+  ok: 'OK',
   clearData: clearDataTitle,
   clearDataDescription: 'Radera alla träningspass och inställningar',
   clearDataTitle,

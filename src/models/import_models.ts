@@ -187,6 +187,19 @@ export class BackupReadError extends Error {
   }
 }
 
+/** The backup asked for before an import could not be written, so the import must not replace anything. */
+export class BackupWriteError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`Kunde inte skapa backup: ${describeError(reason)}`);
+    this.name = 'BackupWriteError';
+  }
+
+  /** Shown to the user after "Import misslyckades: ", so in words alone, without the class name. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** An error's own description, without its class name. */
 export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -5,6 +5,8 @@ import { ImportConfirmationDialog } from '../components/import_confirmation_dial
 import { ImportProgressDialog } from '../components/import_progress_dialog';
 import { describeError, ImportProgress, type ImportOptions } from '../models/import_models';
 import { filePicker, share, tempDir } from '../platform';
+import { BackupListDialog } from '../components/backup_list_dialog';
+import { listBackups } from '../services/backup_files';
 import { StorageService } from '../services/storage_service';
 import { exportFileName, releaseExportFile } from '../services/temp_files';
 import { DialogHelper, type CloseOverlay } from '../utils/dialog_helper';
@@ -116,23 +118,94 @@ export async function importData(host: ImportHost): Promise<void> {
         return;
       }
       setLoading(false);
-      const result = await StorageService.instance.validateImportFile(text);
-      if (!result.isValid) {
-        SnackBarHelper.showErrorSnackBar(result.errorMessage ?? 'Ogiltig fil');
-        return;
-      }
-      const options = await DialogHelper.showDialog<ImportOptions>(
-        (close) => (
-          <ImportConfirmationDialog validationResult={result} onConfirm={close} onCancel={() => close()} />
-        ),
-        { label: 'Bekräfta Import' },
-      );
-      if (!options) {
-        StorageService.instance.dropHeldImport();
-        return;
-      }
-      await performImport(text, options, { ...host, onRunEnded: done });
+      await importText(text, { ...host, onRunEnded: done });
     });
+  } catch (error) {
+    if (loading) setLoading(false);
+    SnackBarHelper.showErrorSnackBar(`Fel vid import: ${errorText(error)}`);
+  }
+}
+
+/** Checks a file's text, asks what to replace, and imports it: the flow after the file is read. */
+async function importText(text: string, host: ImportHost): Promise<void> {
+  const result = await StorageService.instance.validateImportFile(text);
+  if (!result.isValid) {
+    SnackBarHelper.showErrorSnackBar(result.errorMessage ?? 'Ogiltig fil');
+    return;
+  }
+  const options = await DialogHelper.showDialog<ImportOptions>(
+    (close) => (
+      <ImportConfirmationDialog validationResult={result} onConfirm={close} onCancel={() => close()} />
+    ),
+    { label: 'Bekräfta Import' },
+  );
+  if (!options) {
+    StorageService.instance.dropHeldImport();
+    return;
+  }
+  await performImport(text, options, host);
+}
+
+export interface RestoreHost extends ImportHost {
+  /** The list's title and what is said when there are no backups, in the app's language. */
+  texts: { title: string; noBackups: string };
+}
+
+/** Lists the backups written before imports; the one chosen goes through the import flow. */
+export async function restoreBackup(host: RestoreHost): Promise<void> {
+  await importGuarded(host, async (setLoading, done) => {
+    setLoading(true);
+    const backups = await listBackups(tempDir());
+    setLoading(false);
+    if (backups.length === 0) {
+      SnackBarHelper.showSnackBar(host.texts.noBackups);
+      return;
+    }
+    const chosen = await DialogHelper.showDialog<number>(
+      (close) => (
+        <BackupListDialog
+          title={host.texts.title}
+          backups={backups}
+          onChoose={close}
+          onCancel={() => close()}
+        />
+      ),
+      { label: host.texts.title },
+    );
+    if (chosen === undefined) return;
+    await importBackupFile(backups[chosen]!.path, host, setLoading, done);
+  });
+}
+
+/** The import flow on one backup file's text (after an interrupted import, say). */
+export async function restoreBackupFile(path: string, host: ImportHost): Promise<void> {
+  await importGuarded(host, (setLoading, done) => importBackupFile(path, host, setLoading, done));
+}
+
+async function importBackupFile(
+  path: string,
+  host: ImportHost,
+  setLoading: (on: boolean) => void,
+  done: () => void,
+): Promise<void> {
+  setLoading(true);
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(await tempDir().readBytes(path));
+  setLoading(false);
+  await importText(text, { ...host, onRunEnded: done });
+}
+
+/** One import at a time; a failure outside the import run itself is shown as the import's. */
+async function importGuarded(
+  host: ImportHost,
+  flow: (setLoading: (on: boolean) => void, done: () => void) => Promise<void>,
+): Promise<void> {
+  let loading = false;
+  const setLoading = (on: boolean) => {
+    loading = on;
+    host.setLoading?.(on);
+  };
+  try {
+    await alone((done) => flow(setLoading, done));
   } catch (error) {
     if (loading) setLoading(false);
     SnackBarHelper.showErrorSnackBar(`Fel vid import: ${errorText(error)}`);

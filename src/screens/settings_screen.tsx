@@ -26,7 +26,7 @@ import { UpdateService, type UpdateScreen } from '../services/update_service';
 import { DialogHelper } from '../utils/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
-import { exportData, importData } from './settings_data_actions';
+import { exportData, importData, restoreBackup } from './settings_data_actions';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
 import { StoredSizeCaption } from './stored_size_caption';
 import { UserProfileScreen } from './user_profile_screen';
@@ -105,6 +105,15 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   const runImport = () =>
     importData({
       ...dataHost,
+      onImported: () => {
+        if (shown.current) void loadSettings();
+      },
+    });
+
+  const runRestore = () =>
+    restoreBackup({
+      ...dataHost,
+      texts: { title: strings.restoreBackup, noBackups: strings.noBackups },
       onImported: () => {
         if (shown.current) void loadSettings();
       },
@@ -232,6 +241,13 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
         subtitle={strings.importDescription}
         badge="Förbättrad med förhandsvisning"
         onTap={() => void runImport()}
+      />
+      <DataRow
+        icon="history"
+        tone="blue"
+        title={strings.restoreBackup}
+        subtitle={strings.restoreBackupDescription}
+        onTap={() => void runRestore()}
       />
       <DataRow
         icon="delete_forever"

@@ -9,6 +9,7 @@ import { debugPrint, errorText } from '../utils/log';
 // Export and import.
 import {
   BackupReadError,
+  BackupWriteError,
   ImportProgress,
   StoredRecordError,
   type ImportOptions,
@@ -30,17 +31,29 @@ import {
   type StoredData,
 } from './export_document';
 import { PreparedImport, type BackupAhead } from './prepared_import';
+import { BACKUPS_KEPT, pruneBackups } from './backup_files';
 
 export const BOX_WORKOUTS = 'workouts';
 export const BOX_EXERCISES = 'exercises';
 export const BOX_TRAINING_PLANS = 'training_plans';
 export const BOX_USER_PROFILE = 'user_profile';
 export const PROFILE_KEY = 'current_profile';
+/** The note of an import under way, in a box of its own beside the four of the records. */
+export const BOX_IMPORT_STATE = 'import_state';
+const IMPORT_MARK_KEY = 'running';
+
+/** An import that began and did not finish, as the next start finds it. */
+export interface InterruptedImport {
+  /** The backup written before it, or null when it ran without one. */
+  backupPath: string | null;
+}
 
 /** Where the backup before an import went; `unreadable` when what is stored could not all be read. */
 interface BackupOutcome {
   path: string | null;
   unreadable?: unknown;
+  /** Why no file was written, when none was. */
+  error?: unknown;
 }
 
 const BOX_NAMES = [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE] as const;
@@ -98,6 +111,14 @@ function newestIndexes(dates: readonly (LocalDateTime | undefined)[], count: num
   return newest;
 }
 
+/** A plan's key and stored text, as a save logs them. */
+function planEntry(plan: TrainingPlan): [string, string] {
+  debugPrint(`Saving plan: ${plan.id} - ${plan.title} with ${plan.exercises.length} exercises`);
+  const text = stringifyJson(plan.toMap(), 'TrainingPlan');
+  debugPrint(`Plan JSON length: ${text.length}`);
+  return [plan.id, text];
+}
+
 export class StorageService {
   private static shared: StorageService | undefined;
 
@@ -136,7 +157,7 @@ export class StorageService {
     try {
       await initStore(directory ?? (await files().documentsDir()));
       // Opened together: each open is a few file calls, whose round trips then overlap.
-      await Promise.all(BOX_NAMES.map((name) => openBox(name)));
+      await Promise.all([...BOX_NAMES, BOX_IMPORT_STATE].map((name) => openBox(name)));
       // Years of workouts take a while to decode: that runs at background priority while the app
       // starts, so the first screen to list them finds them read (home meanwhile reads its newest
       // alone). It waits its turn from the start: what follows the opening comes first.
@@ -374,13 +395,7 @@ export class StorageService {
     if (plans.length === 0) return;
     const cacheAtStart = this.plansCache;
     try {
-      const entry = (plan: TrainingPlan): [string, string] => {
-        debugPrint(`Saving plan: ${plan.id} - ${plan.title} with ${plan.exercises.length} exercises`);
-        const text = stringifyJson(plan.toMap(), 'TrainingPlan');
-        debugPrint(`Plan JSON length: ${text.length}`);
-        return [plan.id, text];
-      };
-      await putRecords(getBox(BOX_TRAINING_PLANS), plans, entry, slicer);
+      await putRecords(getBox(BOX_TRAINING_PLANS), plans, planEntry, slicer);
       this.plansCache = undefined;
       for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
     } catch (error) {
@@ -442,8 +457,9 @@ export class StorageService {
   }
 
   // ---- Export and import (the backup and restore of the settings screen) ----
-  // An import reads and checks every record it will store, and the backup of what is stored,
-  // before it empties anything: a bad record or an unreadable store changes nothing.
+  // An import reads and checks every record it will store, and writes the backup of what is stored,
+  // before it replaces anything: a bad record, an unreadable store or a backup that could not be
+  // written changes nothing. Each box is then replaced in one atomic step.
 
   /** The export document of everything stored, as compact JSON text. Changes nothing stored. */
   async exportDataWithMetadata(): Promise<string> {
@@ -507,8 +523,8 @@ export class StorageService {
   /**
    * Replaces the chosen categories by the file's records, reporting each step to `onProgress`. On
    * failure reports the error progress and fails with the same failure; a failure before the first
-   * box is emptied (an unreadable record in the file, a backup that cannot read what is stored)
-   * leaves everything as it was.
+   * box is replaced (an unreadable record in the file, a backup that cannot be read or written)
+   * leaves everything as it was, and a box whose replace failed keeps its old records.
    */
   importDataWithProgress(
     text: string,
@@ -554,87 +570,137 @@ export class StorageService {
         throw error;
       }
       let base = 0.1;
+      let backupPath: string | null = null;
       if (backup) {
         report('Skapar säkerhetskopia...', 0.1);
         const written = await backup.written;
         if (written.unreadable !== undefined) throw new BackupReadError(written.unreadable);
+        // The user was promised a backup: without one nothing is replaced.
+        if (written.path === null) throw new BackupWriteError(written.error);
+        backupPath = written.path;
         base = 0.2;
+        await pruneBackups(tempDir(), BACKUPS_KEPT);
       }
       report('Förbereder databas...', base);
-      const emptied: [boolean, string, CacheField][] = [
-        [options.importWorkouts, BOX_WORKOUTS, 'workoutsCache'],
-        [options.importExercises, BOX_EXERCISES, 'exercisesCache'],
-        [options.importPlans, BOX_TRAINING_PLANS, 'plansCache'],
-        [options.importUserProfile, BOX_USER_PROFILE, 'profileCache'],
-      ];
-      // Emptied together, their file calls overlapping; the first failure stops the import.
-      const chosen = emptied.filter(([isChosen]) => isChosen);
-      const cleared = await Promise.allSettled(chosen.map(([, box]) => getBox(box).clear()));
-      for (const [, , cache] of chosen) this.dropCache(cache);
-      const failed = cleared.find((outcome) => outcome.status === 'rejected');
-      if (failed) throw failed.reason;
-      base += 0.1;
-      // A category's records go to the file with one write and one flush (one flush per record
-      // would make years of workouts take minutes). The categories' writes are sent together, each
-      // to its own box, so the file calls follow one another with no trip back here between them;
-      // each report still follows the write of what it reports, in order. A write that fails stops
-      // the import there, though the ones after it may be stored: a partial import, the backup kept.
-      const started = (saving: Promise<void> | undefined) => {
-        saving?.catch(() => undefined);
-        return saving;
-      };
+      // Noted before the first box is replaced and removed once all are: a start that finds it knows
+      // the boxes may be part old, part new, and offers the backup.
+      await this.markImportStarted(backupPath);
+      // Each chosen box gets its new records in one atomic replace: a crash leaves it all old or all
+      // new. The replaces are sent together, each to its own box, so their file calls overlap; each
+      // report still follows the replace of what it reports, in order.
       const prepared = held;
-      const writeOf = <T>(
-        records: ImportRecord<T>[] | null,
-        save: (records: ImportRecord<T>[]) => Promise<void>,
-      ) => started(records && records.length > 0 ? save(records) : undefined);
-      const exercisesWritten = writeOf(data.exercises, (records) =>
-        this.writeAll(
-          'exercisesCache',
-          'saving exercise',
-          BOX_EXERCISES,
-          records,
-          prepared.framed(BOX_EXERCISES),
-        ),
-      );
-      const plansWritten = writeOf(data.plans, (records) =>
-        this.savePlans(records.map(({ record }) => record)),
-      );
-      const workoutsWritten = writeOf(data.workouts, (records) =>
-        this.writeAll(
-          'workoutsCache',
-          'saving workout',
-          BOX_WORKOUTS,
-          records,
-          prepared.framed(BOX_WORKOUTS),
-        ),
-      );
-      const profileWritten = started(data.profile ? this.saveUserProfile(data.profile) : undefined);
-      const fill = async <T>(
-        records: ImportRecord<T>[] | null,
-        step: string,
-        share: number,
-        reportEvery: number,
-        written: Promise<void> | undefined,
+      let landed = 0;
+      const replacing: Promise<void>[] = [];
+      const replace = (
+        chosen: boolean,
+        boxName: string,
+        cache: CacheField,
+        doing: string,
+        run: (box: Box) => Promise<void>,
       ) => {
-        if (records === null) return;
-        report(step, base);
-        await written;
-        const total = records.length;
-        for (let n = 1; n <= total; n++) {
-          if ((n - 1) % reportEvery === 0 || n === total) {
-            report(`${step} (${n}/${total})`, base + (n * share) / total);
+        if (!chosen) return undefined;
+        const done = (async () => {
+          try {
+            await run(getBox(boxName));
+            landed++;
+          } catch (error) {
+            debugPrint(`Error ${doing}: ${errorText(error)}`);
+            throw error;
+          } finally {
+            // What the box shows changed at once, and again if the replace was undone.
+            this.dropCache(cache);
           }
-        }
-        base += share;
+        })();
+        done.catch(() => undefined);
+        replacing.push(done);
+        this.dropCache(cache);
+        return done;
       };
-      await fill(data.exercises, 'Importerar övningar...', 0.2, 10, exercisesWritten);
-      await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, plansWritten);
-      await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, workoutsWritten);
-      if (data.profile) {
-        report('Importerar användarprofil...', base);
-        await profileWritten;
+      const recordsOf = (records: ImportRecord<unknown>[] | null) =>
+        (records ?? []).map(({ key, text }): [string, string] => [key, text]);
+      const exercisesReplaced = replace(
+        options.importExercises,
+        BOX_EXERCISES,
+        'exercisesCache',
+        'saving exercise',
+        (box) => {
+          const framed = data.exercises && prepared.framed(BOX_EXERCISES);
+          return framed ? box.replaceFramed(framed) : box.replaceAll(recordsOf(data.exercises));
+        },
+      );
+      const plansReplaced = replace(
+        options.importPlans,
+        BOX_TRAINING_PLANS,
+        'plansCache',
+        'saving plan',
+        async (box) => {
+          const plans = (data.plans ?? []).map(({ record }) => record);
+          await box.replaceAll(plans.map(planEntry));
+          for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
+        },
+      );
+      const workoutsReplaced = replace(
+        options.importWorkouts,
+        BOX_WORKOUTS,
+        'workoutsCache',
+        'saving workout',
+        (box) => {
+          const framed = data.workouts && prepared.framed(BOX_WORKOUTS);
+          return framed ? box.replaceFramed(framed) : box.replaceAll(recordsOf(data.workouts));
+        },
+      );
+      const profileReplaced = replace(
+        options.importUserProfile,
+        BOX_USER_PROFILE,
+        'profileCache',
+        'saving profile',
+        (box) => box.replaceAll(data.profile ? [[PROFILE_KEY, data.profile.toJson()]] : []),
+      );
+      try {
+        // A chosen category the file has nothing for is emptied while the database is prepared.
+        const emptied: [unknown, Promise<void> | undefined][] = [
+          [data.workouts, workoutsReplaced],
+          [data.exercises, exercisesReplaced],
+          [data.plans, plansReplaced],
+          [data.profile, profileReplaced],
+        ];
+        for (const [records, replaced] of emptied) if (records === null) await replaced;
+        base += 0.1;
+        const fill = async <T>(
+          records: ImportRecord<T>[] | null,
+          step: string,
+          share: number,
+          reportEvery: number,
+          written: Promise<void> | undefined,
+        ) => {
+          if (records === null) return;
+          report(step, base);
+          await written;
+          const total = records.length;
+          for (let n = 1; n <= total; n++) {
+            if ((n - 1) % reportEvery === 0 || n === total) {
+              report(`${step} (${n}/${total})`, base + (n * share) / total);
+            }
+          }
+          base += share;
+        };
+        await fill(data.exercises, 'Importerar övningar...', 0.2, 10, exercisesReplaced);
+        await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, plansReplaced);
+        await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, workoutsReplaced);
+        if (data.profile) {
+          report('Importerar användarprofil...', base);
+          await profileReplaced;
+        }
+      } catch (error) {
+        // Nothing replaced: nothing to offer at the next start. Otherwise the note stays for it.
+        await Promise.allSettled(replacing);
+        if (landed === 0) await this.clearImportMark().catch(() => undefined);
+        throw error;
       }
+      // Every box holds the new records; a note left behind would only ask about a finished import.
+      await this.clearImportMark().catch((error: unknown) =>
+        debugPrint(`Error clearing the import note: ${errorText(error)}`),
+      );
       onProgress(ImportProgress.completed('Import slutförd framgångsrikt!'));
     } catch (error) {
       debugPrint(`Import fel: ${errorText(error)}`);
@@ -848,7 +914,7 @@ export class StorageService {
   ): Promise<{ written: Promise<BackupOutcome> }> {
     const failed = (error: unknown): BackupOutcome => {
       debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
-      return { path: null };
+      return { path: null, error };
     };
     try {
       const millis = Date.now();
@@ -905,30 +971,41 @@ export class StorageService {
     }
   }
 
+  /** The import that began and did not finish, or null. */
+  async interruptedImport(): Promise<InterruptedImport | null> {
+    try {
+      const text = getBox(BOX_IMPORT_STATE).get(IMPORT_MARK_KEY);
+      if (text === undefined) return null;
+      const note = JSON.parse(text) as { backup?: unknown };
+      return { backupPath: typeof note.backup === 'string' ? note.backup : null };
+    } catch (error) {
+      debugPrint(`Error reading the import note: ${errorText(error)}`);
+      // A note that cannot be read still says an import did not finish.
+      return { backupPath: null };
+    }
+  }
+
+  /** Forgets the interrupted import once the user has answered for it. */
+  async dismissInterruptedImport(): Promise<void> {
+    await this.clearImportMark();
+  }
+
+  private async markImportStarted(backupPath: string | null): Promise<void> {
+    await getBox(BOX_IMPORT_STATE).put(
+      IMPORT_MARK_KEY,
+      JSON.stringify({ startedAt: Date.now(), backup: backupPath }),
+    );
+  }
+
+  private async clearImportMark(): Promise<void> {
+    await getBox(BOX_IMPORT_STATE).delete(IMPORT_MARK_KEY);
+  }
+
   // ---- end of export and import ----
 
   /** Drops the cache of one kind, as an import that replaces that kind does. */
   dropCache(field: CacheField): void {
     this[field] = undefined;
-  }
-
-  /**
-   * Records of one kind, stored together with one write and one flush; all or none. `framed` is
-   * what `Box.frame` made of these very records ahead, if it did.
-   */
-  private async writeAll(
-    field: 'workoutsCache' | 'exercisesCache',
-    doing: string,
-    boxName: string,
-    records: readonly ImportRecord<unknown>[],
-    framed?: FramedPuts[],
-  ): Promise<void> {
-    await this.write(
-      field,
-      doing,
-      (box) => (framed ? box.putFramed(framed) : box.putAll(records.map(({ key, text }) => [key, text]))),
-      boxName,
-    );
   }
 
   private async write(

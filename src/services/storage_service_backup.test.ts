@@ -724,13 +724,15 @@ describe('createBackupBeforeImport', () => {
     );
   });
 
-  test('a file that cannot be written gives nothing, is logged, and the import still goes on', async () => {
+  test('a file that cannot be written gives nothing, is logged, and the import stops before any change', async () => {
+    await store({ workouts: [workout('kept', '2024-01-01T10:00:00.000')] });
     temp.writeText = () => Promise.reject(new Error('disk full'));
     expect(await service.createBackupBeforeImport()).toBeNull();
     expect(log.lines('debug')).toContain('Kunde inte skapa backup: Error: disk full');
     const { failure, reports } = await runImport('{"workouts":[]}', all({ createBackup: true }));
-    expect(failure).toBeUndefined();
-    expect(reports.at(-1)?.isCompleted).toBe(true);
+    expect(String(failure)).toContain('Kunde inte skapa backup: disk full');
+    expect(reports.at(-1)?.errorMessage).toBe('Import misslyckades: Kunde inte skapa backup: disk full');
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual(['kept']);
   });
 });
 
@@ -818,19 +820,21 @@ describe('the records of a category written with one write', () => {
     );
     const writes: string[] = [];
     fs.rule = (call) => {
-      if (call.op !== 'write' || !call.path.endsWith('.brov')) return false;
+      if (call.op !== 'write' || !call.path.endsWith('.brovc')) return false;
       writes.push(call.path.slice(call.path.lastIndexOf('/') + 1));
-      return call.path.endsWith('workouts.brov');
+      return call.path.endsWith('workouts.brovc');
     };
     const { reports, failure } = await runImport(file, all({ importPlans: false, importUserProfile: false }));
     expect(failure).toBeDefined();
-    expect(writes).toEqual(['exercises.brov', 'workouts.brov']);
+    // Each box's replace goes its own way: the two may reach their files in either order.
+    expect(writes.sort()).toEqual(['exercises.brovc', 'workouts.brovc']);
     expect(reports.at(-1)?.hasError).toBe(true);
     expect(reports.map((r) => r.currentStep).filter((step) => step.includes('/5000'))).toEqual([]);
-    expect(getBox(BOX_WORKOUTS).keys()).toEqual([]);
+    // The box whose replace failed keeps its old records, not none.
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual(['old']);
     expect(getBox(BOX_EXERCISES).keys()).toEqual(['Bänkpress']);
     await fixture.reopen();
-    expect(getBox(BOX_WORKOUTS).keys()).toEqual([]);
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual(['old']);
     expect(getBox(BOX_EXERCISES).keys()).toEqual(['Bänkpress']);
   });
 
@@ -843,7 +847,8 @@ describe('the records of a category written with one write', () => {
         ['userProfile', profile().toMap()],
       ]),
     );
-    fs.rule = (call) => call.op === 'write' && call.path.endsWith('exercises.brov');
+    const exercisesBefore = getBox(BOX_EXERCISES).keys();
+    fs.rule = (call) => call.op === 'write' && call.path.endsWith('exercises.brovc');
     const { reports, failure } = await runImport(file, all({ importPlans: false }));
     expect(String(failure)).toContain('Injected fault: write');
     expect(reports.map((r) => r.currentStep)).toEqual([
@@ -852,7 +857,7 @@ describe('the records of a category written with one write', () => {
       'Importerar övningar...',
       'Fel uppstod',
     ]);
-    expect(getBox(BOX_EXERCISES).keys()).toEqual([]);
+    expect(getBox(BOX_EXERCISES).keys()).toEqual(exercisesBefore);
   });
 });
 

@@ -36,6 +36,14 @@ export interface Box {
   putFramed(pieces: readonly FramedPuts[]): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Every record of the box replaced by these, in order, in one step: they show at once, and the
+   * file holds the old records or the new ones, never a mix or an empty box, whenever the process
+   * dies. A failure before the new file is in place undoes them.
+   */
+  replaceAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void>;
+  /** `replaceAll` of records framed ahead by `frame`, the pieces in order. */
+  replaceFramed(pieces: readonly FramedPuts[]): Promise<void>;
   /** Ascending by UTF-16 code units, a prefix first. */
   keys(): string[];
   /** In the order of `keys()`. */
@@ -390,6 +398,56 @@ class OpenBox implements Box {
     });
   }
 
+  async replaceAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
+    this.checkWritable();
+    return this.replaceFramed([this.frame(entries)]);
+  }
+
+  async replaceFramed(pieces: readonly FramedPuts[]): Promise<void> {
+    this.checkWritable();
+    const { entries, bytes, lengths } =
+      pieces.length === 0 ? { entries: [], bytes: new Uint8Array(0), lengths: [] } : joinFramed(pieces);
+    const framed = entries.map(([, value], i) => writtenEntry(value, lengths[i]!));
+    const next = new Map<FrameKey, Entry>();
+    entries.forEach(([key], i) => next.set(key, framed[i]!));
+    const superseded = entries.length - next.size;
+    const touched = [...new Set([...this.entries.keys(), ...this.pending.keys(), ...next.keys()])];
+    for (const key of touched) this.begin(key);
+    this.entries = next;
+    this.textKeys = 0;
+    for (const key of next.keys()) if (typeof key === 'string') this.textKeys++;
+    this.lastChange = ++changes;
+    this.order.invalidate();
+    this.valuesCache = undefined;
+    return this.enqueue(async () => {
+      let landed = false;
+      try {
+        this.writableHandle();
+        await this.writeSideFile(async (out) => {
+          if (bytes.length > 0) await out.write(0, bytes);
+        });
+        const { outcome, error } = await this.swapInSideFile();
+        if (outcome === 'not moved') throw error;
+        // In place, or (outcome unknown) the next opening puts it there: memory keeps the new records.
+        landed = true;
+        let offset = 0;
+        framed.forEach((entry) => {
+          entry.offset = offset;
+          offset += entry.length;
+        });
+        this.end = offset;
+        this.superseded = superseded;
+        this.durableKeys = next.size;
+        for (const key of touched) this.settle(key, true, next.get(key));
+        if (outcome === 'moved') await this.reopen();
+        if (error !== undefined) throw error;
+      } catch (error) {
+        if (!landed) for (const key of touched) this.settle(key, false, undefined);
+        throw error;
+      }
+    });
+  }
+
   private cleared(touched: FrameKey[]): void {
     this.end = 0;
     this.superseded = 0;
@@ -544,11 +602,9 @@ class OpenBox implements Box {
   private async compact(): Promise<void> {
     const live = this.durableEntries().sort((a, b) => a.offset - b.offset);
     const box = this.writableHandle();
-    const out = await this.fs.open(this.files.compaction);
     const offsets: number[] = [];
     let written = 0;
-    try {
-      await out.truncate(0);
+    await this.writeSideFile(async (out) => {
       const buffer = new Uint8Array(COMPACT_BLOCK);
       let buffered = 0;
       let block: Uint8Array = new Uint8Array(0);
@@ -578,6 +634,29 @@ class OpenBox implements Box {
         written += bytes.length;
       }
       if (buffered > 0) await emit(buffer.subarray(0, buffered));
+    });
+    const { outcome, error } = await this.swapInSideFile();
+    // Not moved: the box file is as it was. Unknown: only the compaction file holds the records
+    // now; the next opening moves it into place.
+    if (outcome !== 'moved') throw error;
+    live.forEach((entry, i) => {
+      entry.offset = offsets[i]!;
+    });
+    this.end = written;
+    this.superseded = 0;
+    await this.reopen();
+    if (error !== undefined) throw error;
+  }
+
+  /**
+   * Writes "{name}.brovc" anew with `fill`, flushed and closed; on failure removes it again, the
+   * box file untouched.
+   */
+  private async writeSideFile(fill: (out: FileHandle) => Promise<void>): Promise<void> {
+    const out = await this.fs.open(this.files.compaction);
+    try {
+      await out.truncate(0);
+      await fill(out);
       await out.flush();
     } catch (error) {
       await out.close().catch(() => undefined);
@@ -590,35 +669,34 @@ class OpenBox implements Box {
       await this.fs.remove(this.files.compaction).catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * Renames the side file over the box file. 'moved': the box file holds the new records (with
+   * `error` if the rename reported a failure after moving); the caller reopens it. 'not moved':
+   * the box file is as it was and open again. 'unknown': writes are refused until the next
+   * opening, which puts the side file in place.
+   */
+  private async swapInSideFile(): Promise<{ outcome: 'moved' | 'not moved' | 'unknown'; error?: unknown }> {
     // The box file's handle must go before the rename (OPFS keeps an open file in place).
+    const box = this.handle;
     this.handle = undefined;
-    await box.close().catch(() => undefined);
-    let renameError: unknown;
+    await box?.close().catch(() => undefined);
     try {
       await this.fs.rename(this.files.compaction, this.files.box);
+      return { outcome: 'moved' };
     } catch (error) {
-      renameError = error;
       // A failed rename may still have moved the file, or (where a rename is a removal and a
       // move) have removed the box file only: the files say which.
-      const moved = await this.renameOutcome();
-      if (moved === 'not moved') {
+      const outcome = await this.renameOutcome();
+      if (outcome === 'not moved') {
         await this.fs.remove(this.files.compaction).catch(() => undefined);
         await this.reopen().catch(() => undefined);
-        throw error;
-      }
-      if (moved !== 'moved') {
-        // Only the compaction file holds the records now; the next opening moves it into place.
+      } else if (outcome === 'unknown') {
         this.refuse(error);
-        throw error;
       }
+      return { outcome, error };
     }
-    live.forEach((entry, i) => {
-      entry.offset = offsets[i]!;
-    });
-    this.end = written;
-    this.superseded = 0;
-    await this.reopen();
-    if (renameError !== undefined) throw renameError;
   }
 
   private async renameOutcome(): Promise<'moved' | 'not moved' | 'unknown'> {

@@ -1,5 +1,6 @@
 // A worker process writes and acknowledges while this test SIGKILLs it at random moments: while
-// opening (recovery, clean-up), between and during appends, in the middle of compactions.
+// opening (recovery, clean-up), between and during appends, in the middle of compactions and of
+// replaces of the whole box (which never leave the box file torn: the old records or the new).
 // KORVO_KILL_ROUNDS sets the number of rounds (200 by default; 10000 for a long run).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -35,6 +36,7 @@ function apply(state: Map<string, string>, op: KillOp | undefined): Map<string, 
   if (op?.kind === 'put') next.set(op.key, op.value);
   else if (op?.kind === 'delete') next.delete(op.key);
   else if (op?.kind === 'clear') next.clear();
+  else if (op?.kind === 'replace') return new Map(op.entries);
   return next;
 }
 
@@ -52,6 +54,9 @@ interface LaneResult {
   acked: number;
   /** Rounds whose box file shrank: a compaction or clear ran. */
   shrunk: number;
+  /** Replaces of the whole box acknowledged, and rounds killed while one was under way. */
+  replaced: number;
+  killedInReplace: number;
 }
 
 async function lane(lane: number, rounds: number): Promise<LaneResult> {
@@ -60,6 +65,8 @@ async function lane(lane: number, rounds: number): Promise<LaneResult> {
   let state = new Map<string, string>();
   let acked = 0;
   let shrunk = 0;
+  let replaced = 0;
+  let killedInReplace = 0;
   let size = 0;
   for (let round = 0; round < rounds; round++) {
     const seed = lane * 1_000_000 + round + 1;
@@ -87,10 +94,12 @@ async function lane(lane: number, rounds: number): Promise<LaneResult> {
     }
     const ackedState = ops.slice(0, done).reduce(apply, state);
     const inFlight = ops[done]!;
+    replaced += ops.slice(0, done).filter((op) => op.kind === 'replace').length;
+    if (inFlight.kind === 'replace') killedInReplace++;
     const withInFlight = apply(ackedState, inFlight);
 
     // A killed process's completed writes are all in the file; at most the frame in flight can
-    // be cut short (the kernel may stop a multi-page write at a fatal signal).
+    // be cut short (the kernel may stop a multi-page write at a fatal signal), never a replace.
     const before = fileState(boxFile);
     if (before.validBytes < before.size) {
       const frameLength =
@@ -116,7 +125,7 @@ async function lane(lane: number, rounds: number): Promise<LaneResult> {
     size = after.size;
     state = found;
   }
-  return { acked, shrunk };
+  return { acked, shrunk, replaced, killedInReplace };
 }
 
 test(
@@ -133,6 +142,9 @@ test(
     const shrunk = results.reduce((n, r) => n + r.shrunk, 0);
     expect(acked).toBeGreaterThan(ROUNDS * 20);
     expect(shrunk).toBeGreaterThan(ROUNDS / 20);
+    const replaced = results.reduce((n, r) => n + r.replaced, 0);
+    expect(replaced).toBeGreaterThan(ROUNDS / 10);
+    expect(results.reduce((n, r) => n + r.killedInReplace, 0)).toBeGreaterThan(0);
   },
   60_000 + ROUNDS * 3000,
 );

@@ -7,7 +7,8 @@ import { openDialog, type CloseOverlay, type DialogOptions, type OverlayHandle }
 export interface ConfirmationDialogTexts {
   title: string;
   content: string;
-  confirmText: string;
+  /** Without it, the dialog only tells: its one button is the cancel button. */
+  confirmText?: string;
   cancelText: string;
 }
 
@@ -19,20 +20,20 @@ export interface ConfirmationDialogOptions {
   onConfirm?: () => void;
 }
 
-function ConfirmationDialog({
+export function ConfirmationDialog({
   texts,
   options,
   close,
 }: {
   texts: ConfirmationDialogTexts;
-  options: ConfirmationDialogOptions;
+  options?: ConfirmationDialogOptions;
   close: CloseOverlay<boolean>;
 }) {
   const titleId = useId();
   const contentId = useId();
   // Only the answer that closes the dialog counts: a tap while it fades out changes nothing.
   const answer = (yes: boolean) => {
-    if (close(yes) && yes) options.onConfirm?.();
+    if (close(yes) && yes) options?.onConfirm?.();
   };
   return (
     <div className="korvo-confirm" role="alertdialog" aria-labelledby={titleId} aria-describedby={contentId}>
@@ -47,10 +48,12 @@ function ConfirmationDialog({
           {texts.cancelText}
           <IonRippleEffect />
         </button>
-        <button type="button" className="korvo-dialog-confirm ion-activatable" onClick={() => answer(true)}>
-          {texts.confirmText}
-          <IonRippleEffect />
-        </button>
+        {texts.confirmText !== undefined && (
+          <button type="button" className="korvo-dialog-confirm ion-activatable" onClick={() => answer(true)}>
+            {texts.confirmText}
+            <IonRippleEffect />
+          </button>
+        )}
       </div>
     </div>
   );

@@ -772,6 +772,167 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
     });
   });
 
+  describe('replacing a whole box', () => {
+    const OLD: [string, string][] = [
+      ['a', 'old a'],
+      ['b', 'old b'],
+      ['c', 'old c'],
+    ];
+    const NEW: [string, string][] = [
+      ['b', 'new b'],
+      ['d', 'new d'],
+      ['é', 'ny €'],
+    ];
+
+    async function withOld(fs: FileSystem = fx.fs): Promise<Box> {
+      const box = await reopen('box', fs);
+      await box.putAll(OLD);
+      await box.delete('c');
+      await box.put('c', 'old c');
+      return box;
+    }
+
+    test('the new records show at once and the file then holds exactly their frames; later writes append', async () => {
+      const box = await withOld();
+      const replacing = box.replaceAll([...NEW, ['d', 'later d']]);
+      expect(records(box)).toEqual([
+        ['b', 'new b'],
+        ['d', 'later d'],
+        ['é', 'ny €'],
+      ]);
+      await replacing;
+      expect(hex((await peek('box'))!)).toBe(
+        hex(concat(...NEW.map(([k, v]) => put(k, v)), put('d', 'later d'))),
+      );
+      expect(await fx.fs.exists(file('box', 'brovc'))).toBe(false);
+      await box.put('z', '1');
+      await box.delete('b');
+      const expected: [string, string][] = [
+        ['d', 'later d'],
+        ['z', '1'],
+        ['é', 'ny €'],
+      ];
+      expect(records(box)).toEqual(expected);
+      expect(records(await reopen())).toEqual(expected);
+    });
+
+    test.each<[string, (box: Box) => Promise<void>]>([
+      ['nothing', (box) => box.replaceAll([])],
+      ['no pieces', (box) => box.replaceFramed([])],
+    ])('replacing by %s empties the box and its file', async (_, replace) => {
+      const box = await withOld();
+      await replace(box);
+      expect(records(box)).toEqual([]);
+      expect(await peek('box')).toEqual(new Uint8Array(0));
+      expect(records(await reopen())).toEqual([]);
+    });
+
+    test('records framed ahead replace the box as the same records given whole would', async () => {
+      const box = await withOld();
+      const pieces = [box.frame(NEW.slice(0, 1)), box.frame(NEW.slice(1))];
+      expect(records(box)).toEqual(OLD);
+      await box.replaceFramed(pieces);
+      expect(records(box)).toEqual(NEW);
+      expect(hex((await peek('box'))!)).toBe(hex(concat(...NEW.map(([k, v]) => put(k, v)))));
+    });
+
+    test('operations started around a replace keep their order, in memory and in the file', async () => {
+      const box = await withOld();
+      const ops = [box.put('x', '1'), box.replaceAll(NEW), box.put('y', '2'), box.delete('d')];
+      const expected: [string, string][] = [
+        ['b', 'new b'],
+        ['y', '2'],
+        ['é', 'ny €'],
+      ];
+      expect(records(box)).toEqual(expected);
+      await Promise.all(ops);
+      expect(records(box)).toEqual(expected);
+      expect(records(await reopen())).toEqual(expected);
+    });
+
+    test('superseded entries start again from the replace: the old ones no longer count towards compaction', async () => {
+      const box = await reopen();
+      for (let i = 0; i < 60; i++) await box.put('a', `${i}`);
+      await box.replaceAll([['a', 'x']]);
+      // Without the reset the next save would compact; the file would then hold one frame.
+      await box.put('a', 'y');
+      expect(replayed((await peek('box'))!).frames).toBe(2);
+    });
+
+    test('a new file half written beside the box when the process died: the next opening keeps the old records', async () => {
+      const oldBytes = concat(...OLD.map(([k, v]) => put(k, v)));
+      await place(file('box'), oldBytes);
+      await place(file('box', 'brovc'), concat(put('b', 'new b'), put('d', 'new d').subarray(0, -3)));
+      expect(records(await reopen())).toEqual(OLD);
+      expect(await fx.fs.exists(file('box', 'brovc'))).toBe(false);
+      expect(hex((await peek('box'))!)).toBe(hex(oldBytes));
+    });
+
+    test('a rename that removed the box file but did not move the new one: writes stop, the next opening finds the new records', async () => {
+      const box = await withOld({
+        ...fx.fs,
+        rename: async (from, to) => {
+          await fx.fs.remove(to);
+          throw new Error('move failed');
+        },
+      });
+      await expect(box.replaceAll(NEW)).rejects.toThrow('move failed');
+      expect(records(box)).toEqual(NEW);
+      await expect(box.put('z', '1')).rejects.toThrow(BoxWriteRefusedError);
+      expect(records(await reopen())).toEqual(NEW);
+      expect(log.lines('console')).toEqual(['Restoring compacted file.']);
+    });
+
+    test.each([
+      ['once', failOnce],
+      ['for good', failForGood],
+    ])(
+      'a file system that fails its N-th operation %s, for every N: the box holds the old records or the new, in memory as in the file',
+      async (_, rule) => {
+        const counting = faultyFileSystem(fx.fs);
+        await withOld(counting);
+        const firstOfReplace = counting.count + 1;
+        await getBox('box').replaceAll(NEW);
+        await getBox('box').put('z', '1');
+        const total = counting.count;
+        await closeStore();
+        const OLD_SORTED = sortedModel(new Map(OLD));
+        const NEW_SORTED = sortedModel(new Map(NEW));
+        for (let n = firstOfReplace; n <= total; n++) {
+          await fx.fs.remove(file('box'));
+          await fx.fs.remove(file('box', 'brovc'));
+          const fs = faultyFileSystem(fx.fs);
+          const box = await withOld(fs);
+          fs.rule = rule(n);
+          const outcome = await box.replaceAll(NEW).then(
+            () => 'replaced',
+            () => 'failed',
+          );
+          const shown = records(box);
+          if (outcome === 'replaced') expect(shown, `N=${n}`).toEqual(NEW_SORTED);
+          else expect([OLD_SORTED, NEW_SORTED], `N=${n}`).toContainEqual(shown);
+          fs.rule = undefined;
+          const refused = await box.put('z', '1').then(
+            () => false,
+            (error: unknown) => error instanceof BoxWriteRefusedError,
+          );
+          await closeStore().catch(() => undefined);
+          const reopened = records(await reopen());
+          if (refused) {
+            // Not even the files could say whether the rename went through: the next opening tells.
+            expect([OLD_SORTED, NEW_SORTED], `N=${n}: reopened`).toContainEqual(reopened);
+          } else {
+            // What the box showed after the replace settled is what the file holds.
+            expect(reopened, `N=${n}: reopened`).toEqual(sortedModel(new Map([...shown, ['z', '1']])));
+          }
+          await closeStore();
+          expect(await fx.fs.exists(file('box', 'brovc')), `N=${n}`).toBe(false);
+        }
+      },
+      LONG_RUN_MS,
+    );
+  });
+
   describe('compaction', () => {
     async function fiveKeysSavedAgain(times: number): Promise<Box> {
       const box = await reopen();

@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     for (const [n, op] of killOps(Number(extra))) {
       if (op.kind === 'put') await box.put(op.key, op.value);
       else if (op.kind === 'delete') await box.delete(op.key);
+      else if (op.kind === 'replace') await box.replaceAll(op.entries);
       else await box.clear();
       say(String(n));
     }

@@ -2,7 +2,10 @@
 // to know what each acknowledged number stands for.
 
 export type KillOp =
-  { kind: 'put'; key: string; value: string } | { kind: 'delete'; key: string } | { kind: 'clear' };
+  | { kind: 'put'; key: string; value: string }
+  | { kind: 'delete'; key: string }
+  | { kind: 'clear' }
+  | { kind: 'replace'; entries: [string, string][] };
 
 /** Few keys, so values are superseded often and compactions come every few dozen operations. */
 const KEYS = 40;
@@ -22,6 +25,15 @@ export function* killOps(seed: number): Generator<[number, KillOp]> {
     const key = `key-${Math.floor(random() * KEYS)}`;
     if (roll < 0.002) {
       yield [n, { kind: 'clear' }];
+    } else if (roll < 0.03) {
+      // A whole new box, often larger than a write of one frame: a kill lands in its file's writing.
+      const count = Math.floor(random() * KEYS);
+      const entries: [string, string][] = [];
+      for (let i = 0; i < count; i++) {
+        const size = Math.floor(random() * random() * 9000);
+        entries.push([`key-${Math.floor(random() * KEYS)}`, `${seed}:${n}:${i}:${'r'.repeat(size)}`]);
+      }
+      yield [n, { kind: 'replace', entries }];
     } else if (roll < 0.2) {
       yield [n, { kind: 'delete', key }];
     } else {

@@ -1,0 +1,54 @@
+// At start, after an import that did not finish: its boxes may be part old, part new, so the user
+// is told and offered the backup written before it, which runs the import flow of any restore.
+import { backupDateText } from '../components/backup_list_dialog';
+import { useLocalizations } from '../l10n/localizations_context';
+import { tempDir } from '../platform';
+import { StorageService } from '../services/storage_service';
+import { ConfirmationDialog, DialogHelper, type CloseOverlay } from '../utils/dialog_helper';
+import { debugPrint, errorText } from '../utils/log';
+import { restoreBackupFile } from './settings_data_actions';
+
+const BACKUP_MILLIS = /backup_before_import_(\d+)\.json$/;
+
+function InterruptedImportDialog({
+  backupMillis,
+  close,
+}: {
+  backupMillis: number | null;
+  close: CloseOverlay<boolean>;
+}) {
+  const strings = useLocalizations();
+  const texts =
+    backupMillis === null
+      ? { content: strings.interruptedImportWithoutBackup, cancelText: strings.ok }
+      : {
+          content: strings.interruptedImportWithBackup.replace('{date}', backupDateText(backupMillis)),
+          cancelText: strings.notNow,
+          confirmText: strings.restoreBackup,
+        };
+  return <ConfirmationDialog texts={{ title: strings.interruptedImportTitle, ...texts }} close={close} />;
+}
+
+/** Asks about an import the last page life left unfinished, if there was one. */
+export async function askAboutInterruptedImport(): Promise<void> {
+  try {
+    const storage = StorageService.instance;
+    const interrupted = await storage.interruptedImport();
+    if (!interrupted) return;
+    let backup = interrupted.backupPath;
+    // The host may have cleared its temporary folder since.
+    if (backup !== null) {
+      const name = backup.slice(backup.lastIndexOf('/') + 1);
+      if (!(await tempDir().list()).some((file) => file.name === name)) backup = null;
+    }
+    const millis = backup === null ? null : Number(BACKUP_MILLIS.exec(backup)?.[1] ?? Date.now());
+    const restore = await DialogHelper.showDialog<boolean>((close) => (
+      <InterruptedImportDialog backupMillis={millis} close={close} />
+    ));
+    // Answered once: the backup stays listed under Restore Backup either way.
+    await storage.dismissInterruptedImport();
+    if (restore === true && backup !== null) await restoreBackupFile(backup, { onImported: () => undefined });
+  } catch (error) {
+    debugPrint(`Error asking about the interrupted import: ${errorText(error)}`);
+  }
+}
