@@ -8,21 +8,18 @@ import { preloadOverlays } from '../utils/overlay_host';
 import { retryingImport } from '../utils/retry_import';
 
 // The tabs' screens load apart from the start of the app and are fetched right after it.
-const workoutTab = lazyScreen(
-  'Workout',
-  async () => (await retryingImport(() => import('../screens/workout_screen'))()).WorkoutScreen,
-);
-const statisticsTab = lazyScreen(
-  'Statistics',
-  async () => (await retryingImport(() => import('../screens/statistics_screen'))()).StatisticsScreen,
-);
-const historyTab = lazyScreen(
-  'Workout History',
-  async () => (await retryingImport(() => import('../screens/history_screen'))()).HistoryScreen,
-);
+const screens = {
+  workout: retryingImport(() => import('../screens/workout_screen')),
+  statistics: retryingImport(() => import('../screens/statistics_screen')),
+  history: retryingImport(() => import('../screens/history_screen')),
+  settings: retryingImport(() => import('../screens/settings_screen')),
+};
+const workoutTab = lazyScreen('Workout', async () => (await screens.workout()).WorkoutScreen);
+const statisticsTab = lazyScreen('Statistics', async () => (await screens.statistics()).StatisticsScreen);
+const historyTab = lazyScreen('Workout History', async () => (await screens.history()).HistoryScreen);
 const settingsTab = lazyScreen<TabScreenProps>(
   'Settings',
-  async () => (await retryingImport(() => import('../screens/settings_screen'))()).SettingsScreen,
+  async () => (await screens.settings()).SettingsScreen,
 );
 
 /**

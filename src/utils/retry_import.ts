@@ -32,10 +32,18 @@ if (typeof window !== 'undefined') {
 
 /** `load`, a dynamic import, made to fetch again on each try after a failure, on every engine. */
 export function retryingImport<M>(load: () => Promise<M>): () => Promise<M> {
-  return () => load().catch((error: unknown) => importAgain(error) as Promise<M>);
+  // Only a try after a failure (Retry, the screen opened again) may reload, never the first: the
+  // fetches ahead at start are the first, and nobody asked for them.
+  let failed = false;
+  return () =>
+    load().catch((error: unknown) => {
+      const mayReload = failed;
+      failed = true;
+      return importAgain(error, mayReload) as Promise<M>;
+    });
 }
 
-async function importAgain(error: unknown): Promise<unknown> {
+async function importAgain(error: unknown, mayReload: boolean): Promise<unknown> {
   const url = failedModuleUrl(error);
   if (url === undefined) throw error;
   // One module per URL: later imports of it (another screen's, the next tap's) get the same one.
@@ -50,6 +58,7 @@ async function importAgain(error: unknown): Promise<unknown> {
   try {
     return await again;
   } catch {
+    if (!mayReload) throw error;
     const answers = await Promise.all([url, ...failedAhead].map(serverAnswers));
     if (answers.includes(false)) throw error;
     pageReload.reload();
