@@ -1,28 +1,100 @@
 // Faults at start and in loading leave the app usable.
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures.ts';
 import { Exercise } from '../src/models/app_models.ts';
 import { decodeValue, encodeKey, putFrame, scanFrames } from '../src/store/frame.ts';
 
+/** Lets the requests for `pattern` through once `blocked` says so, counting them. */
+async function blockScripts(page: Page, pattern: RegExp) {
+  const state = { blocked: true, fetches: [] as string[] };
+  await page.route(pattern, async (route) => {
+    state.fetches.push(route.request().url());
+    if (state.blocked) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  return state;
+}
+
+/** Marks the page, so a test can tell whether it was reloaded. */
+async function reloaded(page: Page): Promise<boolean> {
+  return page.evaluate(() => !('korvoMark' in window));
+}
+
 test('a history screen whose code fails to download shows the message, and opens after Retry', async ({
   page,
 }) => {
-  let blocked = true;
-  const fetches: string[] = [];
-  await page.route(/\/assets\/history_screen-[^/]*\.js$/, async (route) => {
-    fetches.push(route.request().url());
-    if (blocked) await route.abort('internetdisconnected');
-    else await route.continue();
-  });
+  const history = await blockScripts(page, /\/assets\/history_screen-[^/]*\.js(\?.*)?$/);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.evaluate(() => Object.assign(window, { korvoMark: true }));
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(page.getByText('This screen could not be loaded')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Train' })).toBeVisible();
 
-  blocked = false;
+  // Still offline: Retry asks the network again and shows the message again, without reloading.
+  const before = history.fetches.length;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => history.fetches.length).toBeGreaterThan(before);
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByText('This screen could not be loaded')).toBeVisible();
+  expect(await reloaded(page)).toBe(false);
+
+  history.blocked = false;
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText('No workout history yet')).toBeVisible();
-  expect(fetches.length).toBeGreaterThanOrEqual(2);
+  expect(await reloaded(page)).toBe(false);
+});
+
+/** A script the history screen's code imports that the first screen does not need. */
+function historyScreenDependency(): string {
+  const assets = 'dist/assets';
+  const chunk = readdirSync(assets).find((name) => /^history_screen-.*\.js$/.test(name));
+  if (!chunk) throw new Error('No built history screen in dist/assets');
+  const startPage = readFileSync('dist/index.html', 'utf8');
+  const imported = [...readFileSync(`${assets}/${chunk}`, 'utf8').matchAll(/from\s*"\.\/([^"]+\.js)"/g)]
+    .map((match) => match[1] ?? '')
+    .filter((name) => !startPage.includes(name) && !/^(index|rolldown-runtime)-/.test(name));
+  if (imported.length === 0) throw new Error(`${chunk} imports no script of its own`);
+  return imported[0] ?? '';
+}
+
+test('a history screen one of whose imports fails to download opens after Retry', async ({ page }) => {
+  const name = historyScreenDependency();
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const dependency = await blockScripts(page, new RegExp(`/assets/${escaped}(\\?.*)?$`));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByText('This screen could not be loaded')).toBeVisible();
+  await page.evaluate(() => Object.assign(window, { korvoMark: true }));
+
+  // Offline, Retry leaves the message up and the page as it is.
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  expect(await reloaded(page)).toBe(false);
+
+  dependency.blocked = false;
+  const before = dependency.fetches.length;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  // Where the engine keeps the failed import, only a new page fetches it again.
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  if (!(await page.getByText('No workout history yet').isVisible())) {
+    await page.getByRole('tab', { name: 'History' }).click();
+  }
+  await expect(page.getByText('No workout history yet')).toBeVisible();
+  expect(dependency.fetches.length).toBeGreaterThan(before);
+});
+
+test('an overlay whose code fails to download says so, and the next one opens', async ({ page }) => {
+  const overlays = await blockScripts(page, /\/assets\/overlay_view-[^/]*\.js(\?.*)?$/);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Train' }).click();
+  await page.getByRole('button', { name: 'Add Exercise' }).first().click();
+  await expect(page.getByText(/^Error opening dialog: /)).toBeVisible();
+
+  overlays.blocked = false;
+  await page.getByRole('button', { name: 'Add Exercise' }).first().click();
+  await expect(page.getByText('Chest', { exact: true }).first()).toBeVisible();
 });
 
 /** The records of a box file as the store replays them: the last frame of each key wins. */

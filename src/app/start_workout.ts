@@ -4,6 +4,7 @@ import type { Exercise } from '../models/app_models';
 import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { DialogHelper } from '../utils/dialog_helper';
 import { errorText } from '../utils/log';
+import { retryingImport } from '../utils/retry_import';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import type { Navigator } from './navigator';
 
@@ -34,6 +35,8 @@ export async function leaveWorkoutInProgress(
   return true;
 }
 
+const importWorkoutScreen = retryingImport(() => import('../screens/workout_screen'));
+
 /**
  * Opens the workout screen over the current one with a new workout of `exercises` in order, each with
  * one empty set, after asking to leave the one in progress. Resolves true when the workout was
@@ -45,7 +48,7 @@ export async function startWorkout(
 ): Promise<boolean | undefined> {
   const session = ActiveWorkoutSession.instance;
   if (!(await leaveWorkoutInProgress(session))) return undefined;
-  const { WorkoutScreen } = await import('../screens/workout_screen');
+  const { WorkoutScreen } = await importWorkoutScreen();
   session.start(exercises ?? []);
   return navigator.push(WorkoutScreen);
 }

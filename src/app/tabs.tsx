@@ -5,23 +5,21 @@ import { HomeScreen, preloadHomeTargets } from '../screens/home_screen';
 import type { ThemeMode } from '../services/theme_service';
 import { lazyScreen } from './lazy_screen';
 import { preloadOverlays } from '../utils/overlay_host';
+import { retryingImport } from '../utils/retry_import';
 
 // The tabs' screens load apart from the start of the app and are fetched right after it.
-const workoutTab = lazyScreen(
-  'Workout',
-  async () => (await import('../screens/workout_screen')).WorkoutScreen,
-);
-const statisticsTab = lazyScreen(
-  'Statistics',
-  async () => (await import('../screens/statistics_screen')).StatisticsScreen,
-);
-const historyTab = lazyScreen(
-  'Workout History',
-  async () => (await import('../screens/history_screen')).HistoryScreen,
-);
+const screens = {
+  workout: retryingImport(() => import('../screens/workout_screen')),
+  statistics: retryingImport(() => import('../screens/statistics_screen')),
+  history: retryingImport(() => import('../screens/history_screen')),
+  settings: retryingImport(() => import('../screens/settings_screen')),
+};
+const workoutTab = lazyScreen('Workout', async () => (await screens.workout()).WorkoutScreen);
+const statisticsTab = lazyScreen('Statistics', async () => (await screens.statistics()).StatisticsScreen);
+const historyTab = lazyScreen('Workout History', async () => (await screens.history()).HistoryScreen);
 const settingsTab = lazyScreen<TabScreenProps>(
   'Settings',
-  async () => (await import('../screens/settings_screen')).SettingsScreen,
+  async () => (await screens.settings()).SettingsScreen,
 );
 
 /**

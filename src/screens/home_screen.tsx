@@ -31,6 +31,7 @@ import { StorageService } from '../services/storage_service';
 import { AnimationHandler } from '../utils/animation_handler';
 import { toFixedHalfUp } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
+import { retryingImport } from '../utils/retry_import';
 import { SnackBarHelper } from '../utils/snack_bar_helper';
 import {
   buildGreeting,
@@ -52,9 +53,9 @@ import './home_screen.css';
 
 export const HOME_TITLE = 'Grumbo';
 
-const loadExerciseList = () => import('./exercise_list_screen');
-const loadPlanList = () => import('./plan_list_screen');
-const loadWorkoutDetails = () => import('./workout_details_screen');
+const loadExerciseList = retryingImport(() => import('./exercise_list_screen'));
+const loadPlanList = retryingImport(() => import('./plan_list_screen'));
+const loadWorkoutDetails = retryingImport(() => import('./workout_details_screen'));
 
 /** Fetches the screens home opens, so the first tap on one finds it ready. */
 export function preloadHomeTargets(): Promise<unknown> {

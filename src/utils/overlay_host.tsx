@@ -6,6 +6,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { OverlayView as View } from './overlay_view';
 import { debugPrint, errorText } from './log';
+import { retryingImport } from './retry_import';
 import { SnackBarHelper } from './snack_bar_helper';
 
 /** Closes the overlay with `value`; false when it was closing already, its answer given. */
@@ -247,7 +248,7 @@ let loadedView: typeof View | null = null;
 let loadingView: Promise<typeof View> | null = null;
 
 /** Where that code comes from (tests make it fail). */
-export const overlayCode = { load: () => import('./overlay_view') };
+export const overlayCode = { load: retryingImport(() => import('./overlay_view')) };
 
 function loadOverlayView(): Promise<typeof View> {
   loadingView ??= overlayCode.load().then(
