@@ -44,9 +44,10 @@ export interface SuiteOptions {
   /** Runs of the model-based property test. */
   propertyRuns: number;
   /**
-   * Whether to replay a whole box's replace with a fault at every operation. On OPFS, with them run
-   * first, a later test's opening of a box file was seen to wait for good in the storage worker
-   * (each ran alone passes): they run where that was not seen, until the cause is known.
+   * Whether to replay a whole box's replace with a fault at every operation. On OPFS these replays
+   * bring the suite's file openings in one page past a thousand or so, after which an opening was
+   * seen to wait for good in the storage worker (without the truncation replays, or alone, all
+   * pass): there they are left out.
    */
   replaceFaultRuns?: boolean;
 }
