@@ -38,6 +38,6 @@ describe('box store on OPFS', () => {
         },
       };
     },
-    { propertyRuns: 15 },
+    { propertyRuns: 15, replaceFaultRuns: false },
   );
 });

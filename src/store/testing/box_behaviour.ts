@@ -44,6 +44,13 @@ export interface StoreFixture {
 export interface SuiteOptions {
   /** Runs of the model-based property test. */
   propertyRuns: number;
+  /**
+   * Whether to replay a whole box's replace with a fault at every operation. On OPFS these replays
+   * bring the suite's file openings in one page past a thousand or so, after which an opening was
+   * seen to wait for good in the storage worker (without the truncation replays, or alone, all
+   * pass): there they are left out.
+   */
+  replaceFaultRuns?: boolean;
 }
 
 /**
@@ -883,7 +890,7 @@ export function boxBehaviourSuite(makeFixture: () => Promise<StoreFixture>, opti
       expect(log.lines('console')).toEqual(['Restoring compacted file.']);
     });
 
-    test.each([
+    test.skipIf(options.replaceFaultRuns === false).each([
       ['once', failOnce],
       ['for good', failForGood],
     ])(
