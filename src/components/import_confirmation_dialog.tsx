@@ -16,6 +16,11 @@ export interface ImportConfirmationDialogProps {
   validationResult: ImportValidationResult;
   onConfirm: (options: ImportOptions) => void;
   onCancel: () => void;
+  /**
+   * A restore of a backup: every category is offered and chosen, those it holds nothing of too,
+   * so what was empty when the backup was written is empty again.
+   */
+  restoring?: boolean;
 }
 
 interface Choice {
@@ -24,19 +29,21 @@ interface Choice {
   subtitle?: string;
 }
 
-/** One checkbox per category the file holds something for, then the backup. */
-function choicesFor(result: ImportValidationResult): Choice[] {
+/** One checkbox per category the file holds something for (every one for a restore), then the backup. */
+function choicesFor(result: ImportValidationResult, restoring: boolean): Choice[] {
   return [
-    ...(result.workoutCount > 0
+    ...(restoring || result.workoutCount > 0
       ? [{ field: 'importWorkouts', label: `Träningspass (${result.workoutCount})` } as const]
       : []),
-    ...(result.exerciseCount > 0
+    ...(restoring || result.exerciseCount > 0
       ? [{ field: 'importExercises', label: `Övningar (${result.exerciseCount})` } as const]
       : []),
-    ...(result.planCount > 0
+    ...(restoring || result.planCount > 0
       ? [{ field: 'importPlans', label: `Träningsplaner (${result.planCount})` } as const]
       : []),
-    ...(result.hasUserProfile ? [{ field: 'importUserProfile', label: 'Användarprofil' } as const] : []),
+    ...(restoring || result.hasUserProfile
+      ? [{ field: 'importUserProfile', label: 'Användarprofil' } as const]
+      : []),
     { field: 'createBackup', label: 'Skapa säkerhetskopia först', subtitle: 'Rekommenderas starkt' },
   ];
 }
@@ -64,8 +71,11 @@ export function ImportConfirmationDialog({
   validationResult: result,
   onConfirm,
   onCancel,
+  restoring = false,
 }: ImportConfirmationDialogProps) {
-  const [options, setOptions] = useState(() => ImportOptions.offeredBy(result));
+  const [options, setOptions] = useState(() =>
+    restoring ? ImportOptions.everyCategory() : ImportOptions.offeredBy(result),
+  );
   const ids = useId();
   const profileCount = result.hasUserProfile ? 1 : 0;
   const total = result.workoutCount + result.exerciseCount + result.planCount + profileCount;
@@ -112,7 +122,7 @@ export function ImportConfirmationDialog({
           <h3 id={`${ids}-choices`} className="korvo-import-dialog__heading">
             Välj vad som ska importeras:
           </h3>
-          {choicesFor(result).map(({ field, label, subtitle }) => (
+          {choicesFor(result, restoring).map(({ field, label, subtitle }) => (
             <IonCheckbox
               key={field}
               className="korvo-import-choice"

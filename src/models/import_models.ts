@@ -113,6 +113,17 @@ export class ImportOptions implements ImportOptionFields {
     });
   }
 
+  /** Every category replaced, after a backup: a restore brings back all that was stored. */
+  static everyCategory(): ImportOptions {
+    return new ImportOptions({
+      importWorkouts: true,
+      importExercises: true,
+      importPlans: true,
+      importUserProfile: true,
+      createBackup: true,
+    });
+  }
+
   /** A copy with one choice changed. */
   with(field: keyof ImportOptionFields, value: boolean): ImportOptions {
     return new ImportOptions({ ...this, [field]: value });

@@ -126,8 +126,11 @@ export async function importData(host: ImportHost): Promise<void> {
   }
 }
 
-/** Checks a file's text, asks what to replace, and imports it: the flow after the file is read. */
-async function importText(text: string, host: ImportHost): Promise<void> {
+/**
+ * Checks a file's text, asks what to replace, and imports it: the flow after the file is read. A
+ * backup being restored offers every category.
+ */
+async function importText(text: string, host: ImportHost, restoring = false): Promise<void> {
   const result = await StorageService.instance.validateImportFile(text);
   if (!result.isValid) {
     SnackBarHelper.showErrorSnackBar(result.errorMessage ?? 'Ogiltig fil');
@@ -135,7 +138,12 @@ async function importText(text: string, host: ImportHost): Promise<void> {
   }
   const options = await DialogHelper.showDialog<ImportOptions>(
     (close) => (
-      <ImportConfirmationDialog validationResult={result} onConfirm={close} onCancel={() => close()} />
+      <ImportConfirmationDialog
+        validationResult={result}
+        onConfirm={close}
+        onCancel={() => close()}
+        restoring={restoring}
+      />
     ),
     { label: 'Bekräfta Import' },
   );
@@ -191,7 +199,7 @@ async function importBackupFile(
   setLoading(true);
   const text = new TextDecoder('utf-8', { fatal: true }).decode(await tempDir().readBytes(path));
   setLoading(false);
-  await importText(text, { ...host, onRunEnded: done });
+  await importText(text, { ...host, onRunEnded: done }, true);
 }
 
 /** One import at a time; a failure outside the import run itself is shown as the import's. */

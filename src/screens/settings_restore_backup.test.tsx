@@ -7,6 +7,7 @@ import { render } from 'vitest-browser-react';
 import { ScreenFrame } from '../app/screen_frame';
 import { ScreenHost } from '../app/testing';
 import { backupDateText } from '../components/backup_list_dialog';
+import { TrainingPlan, UserProfile } from '../models/app_models';
 import { memoryAppInfo } from '../platform/app_info/memory';
 import { memoryTempDir } from '../platform/temp_dir/memory';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -94,6 +95,25 @@ test('lists the backups newest first with date and counts; the one chosen is imp
   expect(storage.service.workoutsCache).toBeUndefined();
   expect((await storage.service.getAllWorkouts()).map((w) => w.id)).toEqual(['e', 'f']);
   expect(imported()).toBe(1);
+});
+
+test('a backup of a store without plans or profile empties the ones an import brought since', async () => {
+  backup(Date.UTC(2026, 0, 2, 8, 5), ['a']);
+  await storage.service.savePlan(new TrainingPlan({ id: 'p1', title: 'Överkropp', schedule: 'Mån' }));
+  await storage.service.saveUserProfile(
+    new UserProfile({ name: 'Åsa', age: 34, height: 168.0, weight: 62.5, trainingGoal: 'Build Muscle' }),
+  );
+  await show();
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await page.getByText(backupDateText(Date.UTC(2026, 0, 2, 8, 5))).click();
+  for (const name of ['Träningspass (1)', 'Övningar (0)', 'Träningsplaner (0)', 'Användarprofil']) {
+    await expect.element(page.getByRole('checkbox', { name, exact: true })).toBeChecked();
+  }
+  await page.getByRole('button', { name: 'Importera', exact: true }).click();
+  await expect.element(page.getByText('Data importerad framgångsrikt!')).toBeVisible();
+  expect((await storage.service.getAllWorkouts()).map((w) => w.id)).toEqual(['a']);
+  expect(await storage.service.getAllPlans()).toEqual([]);
+  expect(await storage.service.getUserProfile()).toBeNull();
 });
 
 test('a damaged backup chosen says why, and changes nothing', async () => {
