@@ -291,7 +291,10 @@ for (const language of LANGUAGES) {
       });
 
       test('a screen whose code did not arrive', async ({ browser }) => {
-        const { page, context } = await open(browser, { unreachable: '**/assets/statistics_screen-*.js' });
+        // Every try of the screen's code fails, the app's own retry under a new query too.
+        const { page, context } = await open(browser, {
+          unreachable: /\/assets\/statistics_screen-[^/]*\.js(\?.*)?$/,
+        });
         await page.getByRole('tab', { name: language.tabs.statistics }).click();
         await expect(page.getByRole('alert')).toBeVisible();
         await expectAccessible(page, 'the message in place of a screen');

@@ -128,8 +128,8 @@ export interface OpenOptions {
   now?: string;
   /** The update manifest the app finds on its own origin. */
   manifest?: () => Record<string, unknown>;
-  /** Files of the app (globs) whose download fails, as offline after an update. */
-  unreachable?: string;
+  /** Files of the app (a glob or a pattern) whose download fails, as offline after an update. */
+  unreachable?: string | RegExp;
   /** The phone: its width and height in CSS pixels and how many device pixels make one. */
   viewport?: { width: number; height: number; scale?: number };
 }
