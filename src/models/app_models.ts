@@ -154,10 +154,24 @@ export class Workout {
     return LocalDateTime.tryParse(text.slice(dateStart, dateEnd)) ?? undefined;
   }
 
-  /** `fromJson`, and whether `toJson` of the record gives back exactly `text`, so the text can stand for it. */
+  /**
+   * `fromMap`, failing also where every screen would: a workout whose volume cannot be summed (a
+   * set's "reps" or "weight" of the other number kind, an entry without a "sets" list) can be
+   * neither listed nor shown, so the list reads and the import refuse it alike.
+   */
+  static fromMapShown(map: JsonMap): Workout {
+    const workout = Workout.fromMap(map);
+    workout.getTotalVolume();
+    return workout;
+  }
+
+  /**
+   * `fromMapShown` of a stored text, and whether `toJson` of the record gives back exactly `text`,
+   * so the text can stand for it.
+   */
   static fromJsonNotingForm(text: string): { record: Workout; canonical: boolean } {
     const { value, canonical } = parseJsonObjectNotingForm(text, 'Workout');
-    const record = Workout.fromMap(value);
+    const record = Workout.fromMapShown(value);
     return { record, canonical: canonical && record.writesBack(value) };
   }
 

@@ -177,7 +177,7 @@ const KEYED_CATEGORIES: readonly KeyedCategory[] = [
     box: 'workouts',
     // Without an id a workout is stored under a new one of its own.
     key: (map) => readKeyText(map, 'id', 'Workout.id'),
-    sample: (map) => Workout.fromMap(map),
+    sample: (map) => Workout.fromMapShown(map),
   },
   {
     member: 'exercises',
@@ -346,7 +346,7 @@ export async function readImportData(
     return { record: plan, key: plan.id, text };
   });
   const workouts = await records('workouts', options.importWorkouts, 'Träningspass', (map) => {
-    const workout = Workout.fromMap(map);
+    const workout = Workout.fromMapShown(map);
     // A workout the file holds as the app writes it is stored as that text, not written again.
     const own = ownTexts?.get(map);
     const text = own !== undefined && workout.writesBack(map) ? own : workout.toJson();

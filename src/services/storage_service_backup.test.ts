@@ -318,6 +318,12 @@ describe('validating a chosen file', () => {
     ['a first workout without a date', doc({ workouts: [noDate] }), 'Ogiltig träningspass-data: '],
     ['a first workout that is a number', '{"workouts":[5]}', 'Ogiltig träningspass-data: '],
     ['a first exercise without a name', '{"exercises":[{"primaryMuscles":[]}]}', 'Ogiltig övnings-data: '],
+    // Read, its volume could not be summed: no screen could show it once stored.
+    [
+      'a first workout whose weight is whole',
+      doc({ workouts: [firstWorkout] }),
+      'Ogiltig träningspass-data: ',
+    ],
   ])('%s is invalid: "%s…"', async (_what, text, message) => {
     const result = await service.validateImportFile(text);
     expect(result.errorMessage?.startsWith(message)).toBe(true);
@@ -335,13 +341,18 @@ describe('validating a chosen file', () => {
   test.each<[string, string, Record<string, unknown>]>([
     ['only a null profile', '{"userProfile":null}', { workoutCount: 0, hasUserProfile: false }],
     ['only an empty workout list', '{"workouts":[]}', { workoutCount: 0, exerciseCount: 0, planCount: 0 }],
-    ['a bad second workout', doc({ workouts: [firstWorkout, noDate] }), { workoutCount: 2 }],
+    // The first as the app writes it: JSON.stringify would write its weight 50.0 as a whole 50.
+    [
+      'a bad second workout',
+      `{"workouts":[${workoutText('w1', '2024-03-05T10:00:00.000')},${JSON.stringify(noDate)}]}`,
+      { workoutCount: 2 },
+    ],
     ['a profile that is a number', '{"userProfile":5}', { hasUserProfile: true }],
     ['a profile that is text', '{"userProfile":"me"}', { hasUserProfile: true }],
     ['plans that are not plans', '{"plans":[1,"x",null]}', { planCount: 3 }],
     [
       'metadata counts that differ from the lists',
-      doc({ metadata: { totalWorkouts: 9 }, workouts: [firstWorkout] }),
+      `{"metadata":{"totalWorkouts":9},"workouts":[${workoutText('w1', '2024-03-05T10:00:00.000')}]}`,
       { workoutCount: 1 },
     ],
     ['no version and no date', '{"exercises":[{"name":"Squat"}]}', { version: null, exportDate: null }],
