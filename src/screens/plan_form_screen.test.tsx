@@ -118,7 +118,10 @@ describe('picking exercises', () => {
     expect(names()).toEqual(['Squat', 'Bench Press']);
 
     await page.getByRole('button', { name: 'Add Exercise' }).first().click();
+    // The library's own Back: until it is on top, the form's is the one there, and goes inert.
+    await expect.element(page.getByRole('heading', { name: 'Exercises', level: 1 })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.element(page.getByRole('heading', { name: 'Exercises', level: 1 })).not.toBeInTheDocument();
     await expect.element(page.getByRole('heading', { name: 'Create Plan', level: 1 })).toBeVisible();
     expect(names()).toEqual(['Squat', 'Bench Press']);
   });
