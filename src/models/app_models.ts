@@ -155,9 +155,9 @@ export class Workout {
   }
 
   /**
-   * `fromMap`, failing also where every screen would: a workout whose volume cannot be summed (a
-   * set's "reps" or "weight" of the other number kind, an entry without a "sets" list) can be
-   * neither listed nor shown, so the list reads and the import refuse it alike.
+   * `fromMap`, failing also where Home and Statistics would: a workout whose volume cannot be
+   * summed (a set's "reps" or "weight" of the other number kind, an entry without a "sets" list).
+   * What an import stores must be what every screen can show.
    */
   static fromMapShown(map: JsonMap): Workout {
     const workout = Workout.fromMap(map);
@@ -165,13 +165,10 @@ export class Workout {
     return workout;
   }
 
-  /**
-   * `fromMapShown` of a stored text, and whether `toJson` of the record gives back exactly `text`,
-   * so the text can stand for it.
-   */
+  /** `fromJson`, and whether `toJson` of the record gives back exactly `text`, so the text can stand for it. */
   static fromJsonNotingForm(text: string): { record: Workout; canonical: boolean } {
     const { value, canonical } = parseJsonObjectNotingForm(text, 'Workout');
-    const record = Workout.fromMapShown(value);
+    const record = Workout.fromMap(value);
     return { record, canonical: canonical && record.writesBack(value) };
   }
 

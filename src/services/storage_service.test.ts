@@ -104,14 +104,6 @@ describe('unreadable records', () => {
     ['cut short', '{"id":"b-bad","date":"2024-03-05T18:07:09.123","exercises":'],
     ['a date that is not one', workoutJson('b-bad', 'yesterday')],
     ['exercises that are not a list', workoutJson('b-bad').replace('"exercises":[]', '"exercises":{}')],
-    // Its volume cannot be summed, so no screen could show it.
-    [
-      'a whole-number weight',
-      workoutJson('b-bad').replace(
-        '"exercises":[]',
-        '"exercises":[{"exercise":"Squat","primaryMuscles":["Legs"],"sets":[{"reps":5,"weight":50}]}]',
-      ),
-    ],
   ];
 
   test.each(unreadableWorkouts)(

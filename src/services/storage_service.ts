@@ -258,7 +258,7 @@ export class StorageService {
     try {
       const text = getBox(BOX_WORKOUTS).get(id);
       if (text === undefined) return null;
-      return Workout.fromMapShown(parseJsonObject(text));
+      return Workout.fromMap(parseJsonObject(text));
     } catch (error) {
       debugPrint(`Error getting workout: ${errorText(error)}`);
       return null;

@@ -611,6 +611,24 @@ describe('a file with a bad record anywhere changes nothing stored', () => {
       (f) => f.workouts[1]!.set('exercises', [new Map([['sets', [new Map([['weight', OVERFLOW]])]]])]),
       'Träningspass 2: ',
     ],
+    [
+      'a weight written whole, so no volume can be summed',
+      (f) =>
+        f.workouts[1]!.set('exercises', [
+          new Map([
+            [
+              'sets',
+              [
+                new Map([
+                  ['reps', 5n],
+                  ['weight', 50n],
+                ]),
+              ],
+            ],
+          ]),
+        ]),
+      'Träningspass 2: ',
+    ],
     ['the second exercise has a whole-number name', (f) => f.exercises[1]!.set('name', 5n), 'Övning 2: '],
     [
       'an exercise name too long to be a key',
