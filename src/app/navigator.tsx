@@ -170,6 +170,9 @@ export class StackController {
     // Its sheets and dialogs go with it, and so do their history entries.
     const overlays = overlayStack.closeOwnedBy(page.id);
     this.history?.popped(1 + overlays);
+    // Drawn inert at once, not when its exit starts behind earlier transitions: a second quick tap
+    // must reach the screen under it, not a back arrow that no longer closes anything.
+    this.notify();
     this.enqueue(async () => {
       await page.mounted;
       page.phase = 'leaving';
@@ -460,7 +463,8 @@ export function NavigatorHost({ root, bindHistory = true, children, controllerRe
     <ControllerContext.Provider value={controller}>
       <div className="korvo-navigator">
         {pages.map((page, index) => {
-          const covered = pages.slice(index + 1).some((above) => above.phase === 'shown');
+          // A closing page no longer covers the one under it, which takes the taps from now on.
+          const covered = pages.slice(index + 1).some((above) => above.phase === 'shown' && !above.closing);
           const interactive = index === topIndex && page.phase !== 'leaving';
           return (
             <PageFrame
