@@ -205,11 +205,13 @@ describe('two quick backs on a stack of two close both and show the bottom scree
   test.each(backs)('%s, tapped twice while the top screen is still rising', async (_, options, back) => {
     const s = await stackOfTwo({ ...options, holdEntrance: true });
     await back(s);
+    const release = await holdTransitions();
     // The closing screen takes no taps: the second one reaches the screen under it.
     await back(s);
     // Both are on their way out: the bottom screen shows under them and takes the next tap.
     await s.rootShown();
     s.release();
+    release();
     await s.rootShown();
     await s.detailGone();
     expect(s.results).toEqual([undefined, undefined]);
@@ -451,7 +453,8 @@ async function holdTransitions(): Promise<() => void> {
   const held = pageAnimations();
   for (const animation of held) animation.pause();
   return () => {
-    for (const animation of held) animation.play();
+    // One cancelled meanwhile (an entrance cut short by a close) stays cancelled.
+    for (const animation of held) if (animation.playState === 'paused') animation.play();
   };
 }
 
