@@ -9,6 +9,7 @@ const backs: Array<[string, (page: Page) => Promise<void>]> = [
     // Ionic hands the system's back event on to the app as its back button press.
     (page) => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
   ],
+  ["the browser's back", (page) => page.evaluate(() => history.back())],
 ];
 
 /** Pauses the page transition under way, so the next tap lands while a screen is moving. */
@@ -64,5 +65,9 @@ for (const [name, back] of backs) {
     await expect(page.getByRole('heading', { name: 'Create Exercise' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Quick Actions' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    // Still in the app, on the shell's own history entry.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { korvoGuard?: boolean } | null)?.korvoGuard))
+      .toBe(true);
   });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { registerTestPlatform } from '../platform/testing';
 import { DialogHelper } from '../utils/dialog_helper';
 import { showBottomSheet } from '../utils/bottom_sheet';
@@ -254,6 +254,33 @@ describe('two quick backs on a stack of two close both and show the bottom scree
     await s.rootShown();
     await s.detailGone();
     expect(s.results).toEqual(['first', 'saved Detail']);
+  });
+
+  test('a screen that closes itself as soon as it is drawn leaves, with its result, and the one under it takes taps', async () => {
+    const SelfClosing: ScreenComponent<object, string> = () => {
+      const navigator = useNavigator<string>();
+      useEffect(() => navigator.pop('gone'), [navigator]);
+      return <ScreenFrame title="Self closing" />;
+    };
+    const results: unknown[] = [];
+    function Opener() {
+      const navigator = useNavigator();
+      return (
+        <ScreenFrame title="Root">
+          <button onClick={() => void navigator.push(SelfClosing).then((r) => results.push(r))}>Open</button>
+        </ScreenFrame>
+      );
+    }
+    const screen = await render(
+      <ScreenHost>
+        <Opener />
+      </ScreenHost>,
+    );
+    await screen.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => results).toEqual(['gone']);
+    await expect.poll(() => document.body.textContent?.includes('Self closing')).toBe(false);
+    await screen.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => results).toEqual(['gone', 'gone']);
   });
 
   let left = 0;

@@ -148,6 +148,8 @@ export class StackController {
         this.history?.pushed();
         this.notify();
         await page.mounted;
+        // Closed as soon as it was drawn: its exit has already started.
+        if (page.closing) return;
         const animation = await play(
           page.element$,
           [
