@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { registerTestPlatform } from '../platform/testing';
 import { DialogHelper } from '../utils/dialog_helper';
 import { showBottomSheet } from '../utils/bottom_sheet';
@@ -11,7 +11,12 @@ import { pressPhoneBack } from '../test_support/phone_back';
 
 type Results = unknown[];
 
-const Detail: ScreenComponent<{ label: string; guarded?: boolean }, string> = ({ label, guarded }) => {
+// `results` collects what the screens pushed from this one close with.
+const Detail: ScreenComponent<{ label: string; guarded?: boolean; results?: Results }, string> = ({
+  label,
+  guarded,
+  results,
+}) => {
   const navigator = useNavigator<string>();
   const [saves, setSaves] = useState(0);
   useWillPop(
@@ -43,7 +48,13 @@ const Detail: ScreenComponent<{ label: string; guarded?: boolean }, string> = ({
       >
         Save twice
       </button>
-      <button onClick={() => void navigator.push(Detail, { label: `${label} deeper` })}>Deeper</button>
+      <button
+        onClick={() =>
+          void navigator.push(Detail, { label: `${label} deeper` }).then((r) => results?.push(r))
+        }
+      >
+        Deeper
+      </button>
     </ScreenFrame>
   );
 };
@@ -54,7 +65,7 @@ function Root({ results, guarded = false }: { results: Results; guarded?: boolea
     <ScreenFrame title="Root">
       <button
         onClick={async () => {
-          const result = await navigator.push(Detail, { label: 'Detail', guarded });
+          const result = await navigator.push(Detail, { label: 'Detail', guarded, results });
           results.push(result);
         }}
       >
@@ -119,7 +130,7 @@ describe('push and pop', () => {
     await expect.element(screen.getByRole('heading', { name: 'Detail', exact: true })).toBeVisible();
     await screen.getByRole('button', { name: 'Back' }).click();
     await rootShown();
-    expect(results).toEqual([undefined]);
+    expect(results).toEqual([undefined, undefined]);
   });
 });
 
@@ -166,6 +177,116 @@ describe('back actions close the top screen without a result', () => {
     history.back();
     await rootShown();
     expect(results).toEqual(['saved Detail', undefined]);
+  });
+});
+
+describe('two quick backs on a stack of two close both and show the bottom screen', () => {
+  // Opens Detail, then Detail deeper over it; with `holdEntrance` the second one is still rising.
+  async function stackOfTwo(options: { bindHistory?: boolean; holdEntrance?: boolean } = {}) {
+    const stack = await renderStack({ bindHistory: options.bindHistory });
+    await stack.open();
+    await settled();
+    await stack.screen.getByRole('button', { name: 'Deeper' }).click();
+    if (!options.holdEntrance) {
+      await expect.element(stack.screen.getByRole('heading', { name: 'Detail deeper' })).toBeVisible();
+      await settled();
+    }
+    const release = options.holdEntrance ? await holdTransitions() : () => {};
+    return { ...stack, release };
+  }
+
+  const backs: Array<
+    [string, { bindHistory?: boolean }, (s: Awaited<ReturnType<typeof stackOfTwo>>) => Promise<unknown>]
+  > = [
+    ['the app bar back arrow', {}, (s) => s.screen.getByRole('button', { name: 'Back' }).click()],
+    ["the phone's back button", { bindHistory: false }, () => pressPhoneBack(leavesApp)],
+  ];
+
+  test.each(backs)('%s, tapped twice while the top screen is still rising', async (_, options, back) => {
+    const s = await stackOfTwo({ ...options, holdEntrance: true });
+    await back(s);
+    const release = await holdTransitions();
+    // The closing screen takes no taps: the second one reaches the screen under it.
+    await back(s);
+    // Both are on their way out: the bottom screen shows under them and takes the next tap.
+    await s.rootShown();
+    s.release();
+    release();
+    await s.rootShown();
+    await s.detailGone();
+    expect(s.results).toEqual([undefined, undefined]);
+    expect(left).toBe(0);
+  });
+
+  test.each(backs)('%s, tapped again while the top screen slides out', async (_, options, back) => {
+    const s = await stackOfTwo(options);
+    await back(s);
+    const release = await holdTransitions();
+    await back(s);
+    await s.rootShown();
+    release();
+    await s.rootShown();
+    await s.detailGone();
+    expect(s.results).toEqual([undefined, undefined]);
+    expect(left).toBe(0);
+  });
+
+  test("the browser's back, twice in a row", async () => {
+    const s = await stackOfTwo({ bindHistory: true });
+    history.back();
+    const release = await holdTransitions();
+    await expect.element(s.screen.getByRole('heading', { name: 'Detail', exact: true })).toBeVisible();
+    history.back();
+    await s.rootShown();
+    release();
+    await s.rootShown();
+    await s.detailGone();
+    expect(s.results).toEqual([undefined, undefined]);
+    // The shell's guard entry is on top again: the app was not left.
+    await expect.poll(() => (history.state as { korvoGuard?: boolean } | null)?.korvoGuard).toBe(true);
+  });
+
+  test('a screen closed while still rising delivers its result once', async () => {
+    const s = await stackOfTwo({ holdEntrance: true });
+    await s.screen.getByRole('button', { name: 'Save twice' }).click();
+    await s.screen.getByRole('button', { name: 'Save', exact: true }).click();
+    s.release();
+    await s.rootShown();
+    await s.detailGone();
+    expect(s.results).toEqual(['first', 'saved Detail']);
+  });
+
+  test('a screen that closes itself as soon as it is drawn leaves, with its result, and the one under it takes taps', async () => {
+    const SelfClosing: ScreenComponent<object, string> = () => {
+      const navigator = useNavigator<string>();
+      useEffect(() => navigator.pop('gone'), [navigator]);
+      return <ScreenFrame title="Self closing" />;
+    };
+    const results: unknown[] = [];
+    function Opener() {
+      const navigator = useNavigator();
+      return (
+        <ScreenFrame title="Root">
+          <button onClick={() => void navigator.push(SelfClosing).then((r) => results.push(r))}>Open</button>
+        </ScreenFrame>
+      );
+    }
+    const screen = await render(
+      <ScreenHost>
+        <Opener />
+      </ScreenHost>,
+    );
+    await screen.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => results).toEqual(['gone']);
+    await expect.poll(() => document.body.textContent?.includes('Self closing')).toBe(false);
+    await screen.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => results).toEqual(['gone', 'gone']);
+  });
+
+  let left = 0;
+  const leavesApp = { priority: -1, handler: () => left++ };
+  beforeEach(() => {
+    left = 0;
   });
 });
 
@@ -336,6 +457,33 @@ describe("the phone's back on the tab shell", () => {
     expect(asked).toEqual(['asked', 'asked']);
   });
 });
+
+/** Resolves once the navigator's transitions have ended: no page is still rising or sinking. */
+function settled(): Promise<void> {
+  return expect.poll(() => pageAnimations().length).toBe(0) as unknown as Promise<void>;
+}
+
+function pageAnimations(): Animation[] {
+  return document
+    .getAnimations()
+    .filter(
+      (a) =>
+        a.effect instanceof KeyframeEffect &&
+        a.effect.target instanceof HTMLElement &&
+        a.effect.target.dataset.korvoPage,
+    );
+}
+
+/** Holds the page transition under way, so taps land while a screen is still moving; the result lets it go on. */
+async function holdTransitions(): Promise<() => void> {
+  await expect.poll(() => pageAnimations().length).toBeGreaterThan(0);
+  const held = pageAnimations();
+  for (const animation of held) animation.pause();
+  return () => {
+    // One cancelled meanwhile (an entrance cut short by a close) stays cancelled.
+    for (const animation of held) if (animation.playState === 'paused') animation.play();
+  };
+}
 
 /** Resolves after the next `count` popstate events. */
 function popStates(count: number): Promise<void> {

@@ -67,6 +67,8 @@ export class StackController {
   private version = 0;
   private chain: Promise<void> = Promise.resolve();
   private backPending = false;
+  /** Exits under way; they run beside the queue so that a close never waits for another transition. */
+  private readonly leaving = new Set<Promise<void>>();
   history: HistoryBinding | null = null;
 
   constructor() {
@@ -146,6 +148,8 @@ export class StackController {
         this.history?.pushed();
         this.notify();
         await page.mounted;
+        // Closed as soon as it was drawn: its exit has already started.
+        if (page.closing) return;
         const animation = await play(
           page.element$,
           [
@@ -170,24 +174,39 @@ export class StackController {
     // Its sheets and dialogs go with it, and so do their history entries.
     const overlays = overlayStack.closeOwnedBy(page.id);
     this.history?.popped(1 + overlays);
-    this.enqueue(async () => {
-      await page.mounted;
-      page.phase = 'leaving';
-      this.notify();
-      await play(
-        page.element$,
-        [
-          { transform: 'translateY(0px)', opacity: 1 },
-          { transform: 'translateY(40px)', opacity: 0 },
-        ],
-        LEAVE_MS,
-        'cubic-bezier(0.47, 0, 0.745, 0.715)',
-      );
-      const index = this.pages.indexOf(page);
-      if (index > 0) this.pages.splice(index, 1);
-      this.notify();
-    });
+    // It goes inert and starts its exit at once, not behind the transitions queued before it: a second
+    // quick Back must reach the screen under it, which shows and takes taps from now on.
+    this.notify();
+    const leaving = this.leave(page).catch((error: unknown) =>
+      console.error('Navigation step failed', error),
+    );
+    this.leaving.add(leaving);
+    void leaving.finally(() => this.leaving.delete(leaving));
     return true;
+  }
+
+  private async leave(page: Page) {
+    await page.mounted;
+    page.phase = 'leaving';
+    this.notify();
+    const el = page.element$;
+    // Sinks from where its entrance has got to; the entrance, cancelled, lets its queued step go on.
+    const from: Keyframe = el
+      ? {
+          transform: getComputedStyle(el).transform.replace('none', 'translateY(0px)'),
+          opacity: getComputedStyle(el).opacity,
+        }
+      : {};
+    for (const animation of el?.getAnimations() ?? []) animation.cancel();
+    await play(
+      el,
+      [from, { transform: 'translateY(40px)', opacity: 0 }],
+      LEAVE_MS,
+      'cubic-bezier(0.47, 0, 0.745, 0.715)',
+    );
+    const index = this.pages.indexOf(page);
+    if (index > 0) this.pages.splice(index, 1);
+    this.notify();
   }
 
   /** The back action for the top page: its guard decides; the root page cannot be closed. */
@@ -225,8 +244,12 @@ export class StackController {
   }
 
   /** Resolves once every queued push and pop has finished its transition. */
-  settled(): Promise<void> {
-    return this.chain;
+  async settled(): Promise<void> {
+    while (true) {
+      const chain = this.chain;
+      await Promise.all([chain, ...this.leaving]);
+      if (chain === this.chain && this.leaving.size === 0) return;
+    }
   }
 }
 
@@ -460,7 +483,8 @@ export function NavigatorHost({ root, bindHistory = true, children, controllerRe
     <ControllerContext.Provider value={controller}>
       <div className="korvo-navigator">
         {pages.map((page, index) => {
-          const covered = pages.slice(index + 1).some((above) => above.phase === 'shown');
+          // A closing page no longer covers the one under it, which takes the taps from now on.
+          const covered = pages.slice(index + 1).some((above) => above.phase === 'shown' && !above.closing);
           const interactive = index === topIndex && page.phase !== 'leaving';
           return (
             <PageFrame
