@@ -1,6 +1,6 @@
 // The installed web app: its manifest, offline start after one visit, the storage promise asked at
 // start-up, and a new version taken only at the next start.
-import { expect, test, type BrowserContext, type Page } from './fixtures.ts';
+import { expect, test, type BrowserContext, type Page, type Request } from './fixtures.ts';
 
 const TABS = ['Home', 'Train', 'Statistics', 'History', 'Settings'];
 
@@ -97,13 +97,21 @@ test('after one visit the app starts with the network cut, and every tab opens',
   page,
   context,
 }) => {
+  // What the first visit still fetches ahead (the tabs' code) may be cut off by the reload: only
+  // what the page asks for once the network is gone must come from the offline copy.
+  const firstVisit = new Set<Request>();
+  const noteFirstVisit = (request: Request) => firstVisit.add(request);
+  page.on('request', noteFirstVisit);
   await page.goto('/');
   await appShown(page);
   await installed(page);
 
   const reached = await cutNetwork(context);
   const failed: string[] = [];
-  page.on('requestfailed', (failure) => failed.push(failure.url()));
+  page.on('requestfailed', (failure) => {
+    if (!firstVisit.has(failure)) failed.push(failure.url());
+  });
+  page.off('request', noteFirstVisit);
   await page.reload();
   await appShown(page);
   for (const name of TABS) {
