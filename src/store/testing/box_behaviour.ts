@@ -45,10 +45,12 @@ export interface SuiteOptions {
   /** Runs of the model-based property test. */
   propertyRuns: number;
   /**
-   * Whether to replay a whole box's replace with a fault at every operation. On OPFS these replays
-   * bring the suite's file openings in one page past a thousand or so, after which an opening was
-   * seen to wait for good in the storage worker (without the truncation replays, or alone, all
-   * pass): there they are left out.
+   * Whether to replay a whole box's replace with a fault at every operation. Left out on OPFS: with
+   * them, the whole suite in one page (some ten thousand worker calls) stalls in a later replay on
+   * one `open`, waiting inside Chromium's own file-handle calls, while the worker holds no access
+   * handle and no Web Lock request waits. Not every run stalls: with extra bookkeeping in the worker
+   * every run passed, so timing or garbage collection in the engine plays a part; the cause is not
+   * yet known, and the store's own code was not seen to leave anything held.
    */
   replaceFaultRuns?: boolean;
 }
