@@ -55,7 +55,7 @@ test('Restore Backup brings the data from before an import back', async ({ page 
   expect([...boxEntries(imported).keys()]).toEqual(['new-1', 'new-2']);
 
   await page.getByText('Restore Backup', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Restore Backup' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Restore Backup', level: 2 })).toBeVisible();
   const rows = page.locator('.korvo-backup-list__row');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText(

@@ -279,8 +279,12 @@ test('a script the server sends broken as well ends on the message after one fet
   context,
 }) => {
   await brokenEverywhere(page, context);
+  // Pages that took the tab, counted as they commit: the message can show before a page's own
+  // load event, and the first page is left before its own.
   let loads = 0;
-  page.on('load', () => loads++);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) loads++;
+  });
   await page.reload();
   await expect(page.getByText(START_FAILURE)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
