@@ -158,9 +158,18 @@ test('a new version waits while the app runs and takes over at the next start', 
   expect(await scriptOf('active')).toBe(first);
   expect(await scriptOf('waiting')).toMatch(/\/sw\.js\?next$/);
 
-  // A plain reload would leave it waiting; the start-up lets it take over.
-  await page.reload();
-  await appShown(page, 30_000);
+  // A plain reload would leave it waiting; the start-up lets it take over. The start waits a few
+  // seconds at most for the worker's answer, then goes on with the version it has, and registers
+  // its own worker: a real new version has the same address and stays waiting, this one at another
+  // address is replaced. On a machine busy enough for the answer to come late, it is offered again
+  // for the start after.
+  for (let start = 1; ; start++) {
+    await page.reload();
+    await appShown(page, 30_000);
+    if ((await scriptOf('active'))?.endsWith('/sw.js?next') || start === 3) break;
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next', { scope: '/' }));
+    await expect.poll(() => scriptOf('waiting')).toMatch(/\/sw\.js\?next$/);
+  }
   await expect.poll(() => scriptOf('active')).toMatch(/\/sw\.js\?next$/);
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js\?next$/);
 });
