@@ -618,15 +618,17 @@ export class StorageService {
       };
       const recordsOf = (records: ImportRecord<unknown>[] | null) =>
         (records ?? []).map(({ key, text }): [string, string] => [key, text]);
+      // A keyed category's records, as framed ahead where they were.
+      const replaceWith = (boxName: string, records: ImportRecord<unknown>[] | null) => (box: Box) => {
+        const framed = records && prepared.framed(boxName);
+        return framed ? box.replaceFramed(framed) : box.replaceAll(recordsOf(records));
+      };
       const exercisesReplaced = replace(
         options.importExercises,
         BOX_EXERCISES,
         'exercisesCache',
         'saving exercise',
-        (box) => {
-          const framed = data.exercises && prepared.framed(BOX_EXERCISES);
-          return framed ? box.replaceFramed(framed) : box.replaceAll(recordsOf(data.exercises));
-        },
+        replaceWith(BOX_EXERCISES, data.exercises),
       );
       const plansReplaced = replace(
         options.importPlans,
@@ -644,10 +646,7 @@ export class StorageService {
         BOX_WORKOUTS,
         'workoutsCache',
         'saving workout',
-        (box) => {
-          const framed = data.workouts && prepared.framed(BOX_WORKOUTS);
-          return framed ? box.replaceFramed(framed) : box.replaceAll(recordsOf(data.workouts));
-        },
+        replaceWith(BOX_WORKOUTS, data.workouts),
       );
       const profileReplaced = replace(
         options.importUserProfile,
