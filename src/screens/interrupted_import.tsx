@@ -3,12 +3,11 @@
 import { backupDateText } from '../components/backup_list_dialog';
 import { useLocalizations } from '../l10n/localizations_context';
 import { tempDir } from '../platform';
+import { backupNameMillis } from '../services/backup_files';
 import { StorageService } from '../services/storage_service';
 import { ConfirmationDialog, DialogHelper, type CloseOverlay } from '../utils/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { restoreBackupFile } from './settings_data_actions';
-
-const BACKUP_MILLIS = /backup_before_import_(\d+)\.json$/;
 
 function InterruptedImportDialog({
   backupMillis,
@@ -36,12 +35,10 @@ export async function askAboutInterruptedImport(): Promise<void> {
     const interrupted = await storage.interruptedImport();
     if (!interrupted) return;
     let backup = interrupted.backupPath;
+    const name = backup?.slice(backup.lastIndexOf('/') + 1);
     // The host may have cleared its temporary folder since.
-    if (backup !== null) {
-      const name = backup.slice(backup.lastIndexOf('/') + 1);
-      if (!(await tempDir().list()).some((file) => file.name === name)) backup = null;
-    }
-    const millis = backup === null ? null : Number(BACKUP_MILLIS.exec(backup)?.[1] ?? Date.now());
+    if (name !== undefined && !(await tempDir().list()).some((file) => file.name === name)) backup = null;
+    const millis = backup === null || name === undefined ? null : (backupNameMillis(name) ?? Date.now());
     const restore = await DialogHelper.showDialog<boolean>((close) => (
       <InterruptedImportDialog backupMillis={millis} close={close} />
     ));

@@ -7,6 +7,12 @@ export const BACKUPS_KEPT = 5;
 
 const BACKUP_NAME = /^backup_before_import_(\d+)\.json$/;
 
+/** When the backup of this file name was written (milliseconds since the epoch); null for other files. */
+export function backupNameMillis(name: string): number | null {
+  const match = BACKUP_NAME.exec(name);
+  return match ? Number(match[1]) : null;
+}
+
 /** The counts a backup's metadata gives. */
 export interface BackupSummary {
   workouts: number;
@@ -29,8 +35,8 @@ async function backupsInFolder(dir: TempDir): Promise<Omit<BackupFile, 'summary'
   const [folder, listed] = await Promise.all([dir.path(), dir.list()]);
   const backups: Omit<BackupFile, 'summary'>[] = [];
   for (const { name, size } of listed) {
-    const match = BACKUP_NAME.exec(name);
-    if (match) backups.push({ path: `${folder}/${name}`, millis: Number(match[1]), size });
+    const millis = backupNameMillis(name);
+    if (millis !== null) backups.push({ path: `${folder}/${name}`, millis, size });
   }
   return backups.sort((a, b) => b.millis - a.millis);
 }

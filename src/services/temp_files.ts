@@ -4,6 +4,7 @@
 import { share, tempDir } from '../platform';
 import type { ShareOutcome } from '../platform/share';
 import { debugPrint, errorText } from '../utils/log';
+import { backupNameMillis } from './backup_files';
 import { StorageService } from './storage_service';
 
 /** An export file older than this is removed at start: whatever it was shared with has read it. */
@@ -11,7 +12,6 @@ export const EXPORT_FILE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 // A write killed halfway leaves its part beside the name: that goes with its file.
 const EXPORT_FILE = /^bromby_export_(\d+)\.json(?:\.partial)?$/;
-const BACKUP_FILE = /^backup_before_import_\d+\.json$/;
 
 export function exportFileName(millis: number): string {
   return `bromby_export_${millis}.json`;
@@ -68,6 +68,6 @@ export interface StoredSize {
 export async function readStoredSize(): Promise<StoredSize> {
   const boxes = StorageService.instance.boxFileBytes();
   let backups = 0;
-  for (const file of await tempDir().list()) if (BACKUP_FILE.test(file.name)) backups += file.size;
+  for (const file of await tempDir().list()) if (backupNameMillis(file.name) !== null) backups += file.size;
   return { total: boxes + backups, backups };
 }
