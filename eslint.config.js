@@ -2,6 +2,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+const importSettings = {
+  'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+  'import-x/extensions': ['.ts', '.tsx', '.js'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+};
 
 export default tseslint.config(
   {
@@ -29,21 +37,50 @@ export default tseslint.config(
     },
   },
   {
-    // The arrows point one way: components and models get their data through props and plain values.
-    files: ['src/components/**/*.{ts,tsx}', 'src/models/**/*.ts'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    // Every arrow between folders runs one way, down `LAYERS`: app → screens → shell → (components,
+    // services, offline) → (models, store) → platform → l10n → utils. Folders of one row know nothing
+    // of each other: components get their data through props, services draw no UI. Tests may reach up
+    // to set a scene; lint checks the code they test.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/services/*', '**/store', '**/store/*', '**/app/*', '**/screens/*'],
-              message: 'Components and models know no services, store, screens or shell: pass data in.',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: { 'import-x/no-cycle': 'error' },
+  },
 );
+
+/** Each folder may import only the folders below it in `LAYERS`. */
+function layerZones() {
+  const LAYERS = [
+    ['app'],
+    ['screens'],
+    ['shell'],
+    ['components', 'services', 'offline'],
+    ['models', 'store'],
+    ['platform'],
+    ['l10n'],
+    ['utils'],
+  ];
+  const zones = [];
+  LAYERS.forEach((layer, i) => {
+    const above = LAYERS.slice(0, i).flat();
+    const beside = layer.length > 1 ? layer : [];
+    for (const folder of layer) {
+      const from = [...above, ...beside.filter((other) => other !== folder), 'test_support'];
+      zones.push({
+        target: `./src/${folder}`,
+        from: from.map((f) => `./src/${f}`),
+        message: `${folder}/ imports none of ${from.join(', ')}: pass what it needs in, or move the code down.`,
+      });
+    }
+  });
+  return zones;
+}

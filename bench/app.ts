@@ -20,7 +20,7 @@ import { LocalDateTime } from '../src/models/local_date_time.ts';
 import { encodeWorkoutDraft } from '../src/models/workout_draft_record.ts';
 import { WORKOUT_DRAFT_KEY } from '../src/services/active_workout_session.ts';
 import { EXPORT_MEASURE, IMPORT_MEASURE, PROFILE_KEY } from '../src/services/storage_service.ts';
-import { stringifyJson, type JsonValue } from '../src/utils/json_codec.ts';
+import { stringifyJson, type JsonValue } from '../src/models/json/json_codec.ts';
 import { chromiumPath } from '../tools/chromium_path.ts';
 import { generateData, TIERS, type GeneratedData } from '../tools/generate-data.ts';
 import { CONTENT_TYPES } from './content_types.ts';

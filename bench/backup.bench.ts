@@ -10,7 +10,7 @@ import { ImportOptions } from '../src/models/import_models.ts';
 import { LocalDateTime } from '../src/models/local_date_time.ts';
 import { nodeFileSystem } from '../src/platform/files/node.ts';
 import { memoryTempDir } from '../src/platform/temp_dir/memory.ts';
-import { registerTestPlatform } from '../src/platform/testing.ts';
+import { registerTestPlatform } from '../src/test_support/platform.ts';
 import { StorageService } from '../src/services/storage_service.ts';
 import { closeStore } from '../src/store/index.ts';
 import { redirectLog } from '../src/utils/log.ts';

@@ -15,7 +15,7 @@ import {
 } from '../src/models/exercise_history.ts';
 import { entrySets } from '../src/models/workout_entry.ts';
 import { nodeFileSystem } from '../src/platform/files/node.ts';
-import { registerTestPlatform } from '../src/platform/testing.ts';
+import { registerTestPlatform } from '../src/test_support/platform.ts';
 import { loadExerciseHistory } from '../src/services/exercise_history_index.ts';
 import { StorageService } from '../src/services/storage_service.ts';
 import { closeStore } from '../src/store/index.ts';

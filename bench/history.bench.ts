@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeFileSystem } from '../src/platform/files/node.ts';
-import { registerTestPlatform } from '../src/platform/testing.ts';
+import { registerTestPlatform } from '../src/test_support/platform.ts';
 import { historyRows } from '../src/screens/history_rows.ts';
 import { StorageService } from '../src/services/storage_service.ts';
 import { groupWorkoutsByMonth, sortWorkoutsByDate } from '../src/services/workout_summary.ts';

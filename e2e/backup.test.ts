@@ -1,6 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures.ts';
-import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../src/utils/json_codec.ts';
+import {
+  parseJsonObject,
+  stringifyJson,
+  type JsonMap,
+  type JsonValue,
+} from '../src/models/json/json_codec.ts';
 import { boxEntries, listFolder, readFiles, writeBoxes } from './store_files.ts';
 
 // The settings screen, whose data rows start these flows, lands on its own branch.

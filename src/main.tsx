@@ -8,7 +8,7 @@ import { removeOldExportFiles } from './services/temp_files';
 import { ThemeService } from './services/theme_service';
 import { showApp } from './app/show_app';
 import { preloadTabScreens } from './app/tabs';
-import { afterFirstScreen } from './app/first_screen';
+import { afterFirstScreen } from './shell/first_screen';
 import { showStartupFailure } from './app/startup_failure';
 import { debugPrint, errorText } from './utils/log';
 import { registerServiceWorker, takeWaitingVersion } from './offline/app_updates';

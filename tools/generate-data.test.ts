@@ -7,7 +7,12 @@ import { memoryTempDir } from '../src/platform/temp_dir/memory.ts';
 import { BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_WORKOUTS } from '../src/services/storage_service.ts';
 import { getBox } from '../src/store/index.ts';
 import { openTestStorage, type StorageFixture } from '../src/test_support/storage_fixture.ts';
-import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../src/utils/json_codec.ts';
+import {
+  parseJsonObject,
+  stringifyJson,
+  type JsonMap,
+  type JsonValue,
+} from '../src/models/json/json_codec.ts';
 import { captureLog } from '../src/utils/log.ts';
 import { generateData, tierOptions } from './generate-data.ts';
 

@@ -19,7 +19,7 @@ import {
   stringifyJson,
   type JsonMap,
   type JsonValue,
-} from '../src/utils/json_codec.ts';
+} from '../src/models/json/json_codec.ts';
 
 export interface GeneratorOptions {
   seed: number;

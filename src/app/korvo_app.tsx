@@ -6,13 +6,13 @@ import type { SupportedLanguage } from '../l10n/app_localizations';
 import { chooseLanguage, deviceLanguages } from '../l10n/language';
 import { LocalizationsProvider } from '../l10n/localizations_context';
 import { ThemeService, resolveBrightness, type Brightness, type ThemeMode } from '../services/theme_service';
-import { SnackBarHost } from '../utils/snack_bar_helper';
+import { SnackBarHost } from '../shell/snack_bar_helper';
 import { MainScreen } from './main_screen';
-import { NavigatorHost } from './navigator';
-import { OverlayHost } from '../utils/overlay_host';
+import { NavigatorHost } from '../shell/navigator_host';
+import { OverlayHost } from '../shell/overlay_host';
 import type { TabDefinition } from './tabs';
-import { applyBrightness, installColorSchemes } from './theme';
-import { BrightnessContext } from './brightness_context';
+import { applyBrightness, installColorSchemes } from '../shell/theme';
+import { BrightnessContext } from '../shell/brightness_context';
 import { systemBack } from '../platform';
 import { debugPrint, errorText } from '../utils/log';
 

@@ -5,7 +5,7 @@ import { Icon } from '../components/icon';
 import { useLocalizations, useToolkitTexts } from '../l10n/localizations_context';
 import type { ThemeMode } from '../services/theme_service';
 import { TabErrorBoundary } from './tab_error_boundary';
-import { TabSwitchContext, type SwitchTab } from './tab_switch';
+import { TabSwitchContext, type SwitchTab } from '../shell/tab_switch';
 import { TABS, type TabDefinition } from './tabs';
 
 export interface MainScreenProps {

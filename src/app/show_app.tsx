@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ThemeMode } from '../services/theme_service';
 import { KorvoApp } from './korvo_app';
-import { applyBrightness } from './theme';
+import { applyBrightness } from '../shell/theme';
 import { resolveBrightness } from '../services/theme_service';
 import { coreFontLoaded } from './first_font';
 

@@ -2,7 +2,7 @@
 // and the tab bar stays, so the other tabs still work.
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../l10n/localizations_context';
-import { ScreenErrorBoundary } from './screen_error_boundary';
+import { ScreenErrorBoundary } from '../shell/screen_error_boundary';
 import type { TabDefinition } from './tabs';
 
 export function TabErrorBoundary({ tab, children }: { tab: TabDefinition; children: ReactNode }) {

@@ -1,10 +1,10 @@
 // The five tabs of the shell, in order. A tab's screen is made anew each time the tab is entered.
 import type { ReactElement } from 'react';
 import type { AppLocalizationKey } from '../l10n/app_localizations';
+import type { TabScreenProps } from '../shell/tab_switch';
 import { HomeScreen, preloadHomeTargets } from '../screens/home_screen';
-import type { ThemeMode } from '../services/theme_service';
-import { lazyScreen } from './lazy_screen';
-import { preloadOverlays } from '../utils/overlay_host';
+import { lazyScreen } from '../shell/lazy_screen';
+import { preloadOverlays } from '../shell/overlay_host';
 import { retryingImport } from '../utils/retry_import';
 
 // The tabs' screens load apart from the start of the app and are fetched right after it.
@@ -54,12 +54,6 @@ function nextIdlePeriod(): Promise<void> {
       requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
     else setTimeout(resolve, IDLE_WAIT_MS);
   });
-}
-
-/** What the shell hands to every tab's screen. */
-export interface TabScreenProps {
-  /** The root's `setThemeMode`: switches the running app's theme and stores the choice. */
-  setThemeMode: (mode: ThemeMode) => void;
 }
 
 export interface TabDefinition {

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppVersionText } from './app_version_text';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from '../test_support/platform';
 import { memoryAppInfo } from '../platform/app_info/memory';
 
 test('shows the version the registered host reports', async () => {

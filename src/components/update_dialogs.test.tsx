@@ -1,9 +1,9 @@
 import { beforeEach, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { ScreenHost } from '../app/testing';
-import { registerTestPlatform } from '../platform/testing';
-import { DialogHelper } from '../utils/dialog_helper';
+import { ScreenHost } from '../test_support/screen_host';
+import { registerTestPlatform } from '../test_support/platform';
+import { DialogHelper } from '../shell/dialog_helper';
 import { UpdateDialog } from './update_dialogs';
 
 beforeEach(() => registerTestPlatform());

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { LocalizationsProvider, useLocalizations } from './localizations_context';
 
 class Catch extends Component<{ children: ReactNode }, { error: Error | null }> {

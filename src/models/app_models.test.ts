@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseJsonObject, stringifyJson, type JsonMap } from '../utils/json_codec';
+import { parseJsonObject, stringifyJson, type JsonMap } from './json/json_codec';
 import { Exercise, TrainingPlan, UserProfile, Workout } from './app_models';
 import { LocalDateTime } from './local_date_time';
 import { ModelError, ModelFormatError, ModelTypeError } from './model_errors';

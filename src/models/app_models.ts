@@ -8,7 +8,7 @@
 //   record.toMap() -> JsonMap (keys in their fixed order), record.toJson() -> compact text
 //   workout.getTotalVolume() -> kilogram-repetitions
 //
-// Map forms are JsonMaps (see utils/json_codec): whole numbers are bigints, reals are numbers.
+// Map forms are JsonMaps (see models/json/json_codec): whole numbers are bigints, reals are numbers.
 // Workout entries and notes stay generic maps; read and change them with models/workout_entry.
 // Reading fails as a whole with ModelTypeError (wrong type or kind, required key missing) or
 // ModelFormatError (bad date text, unreadable JSON); a missing key and a null value are alike.
@@ -22,7 +22,7 @@ import {
   stringifyJson,
   type JsonMap,
   type JsonValue,
-} from '../utils/json_codec';
+} from './json/json_codec';
 import {
   kindField,
   mapItem,
@@ -46,7 +46,7 @@ import {
   wholeValue,
   wrong,
   wrongField,
-} from './json_fields';
+} from './json/json_fields';
 import { LocalDateTime } from './local_date_time';
 import { ModelFormatError } from './model_errors';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Workout } from './app_models';
 import { LocalDateTime } from './local_date_time';
-import type { JsonValue } from '../utils/json_codec';
+import type { JsonValue } from './json/json_codec';
 import {
   buildExerciseHistoryIndex,
   epleyEstimate,

@@ -1,6 +1,6 @@
 // The profile form as plain data: what it starts with, what a stored profile fills in, the checks
 // run on save, and the profile it stores. The screen only draws this and passes taps in.
-import { formatReal } from '../utils/json_codec';
+import { formatReal } from '../utils/format';
 import { UserProfile } from './app_models';
 
 /** Offered in this order; the texts are stored as they stand. */

@@ -1,7 +1,7 @@
 // The two seed files shipped with the app: what a new user meets first.
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '../utils/json_codec';
+import { isJsonMap, parseJson, stringifyJson, type JsonMap } from './json/json_codec';
 import { Exercise, MUSCLE_GROUPS, TrainingPlan } from './app_models';
 
 const dataDir = new URL('../../public/assets/data/', import.meta.url);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Exercise, Workout } from './app_models';
 import { LocalDateTime } from './local_date_time';
-import type { JsonValue } from '../utils/json_codec';
+import type { JsonValue } from './json/json_codec';
 import { entrySetMaps, entrySets } from './workout_entry';
 import {
   addExerciseToWorkout,

@@ -20,7 +20,7 @@ import {
   type SetValues,
 } from './workout_entry';
 import type { SetTexts } from './workout_draft_record';
-import type { JsonValue } from '../utils/json_codec';
+import type { JsonValue } from './json/json_codec';
 import { repsTextIsOdd, weightTextIsOdd } from '../utils/number_input';
 
 const keys = new WeakMap<object, string>();

@@ -7,7 +7,7 @@
 // {"version": 1, "workout": null | {id, date, exercises, notes}, "typed": [[[reps, weight], ...], ...],
 //  "rest": null | {"entry": i, "set": j, "startedAt": epoch milliseconds}, "stored": false,
 //  "removing": [id, ...]}
-import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from './json/json_codec';
 import { Workout, type WorkoutEntry } from './app_models';
 import { ModelFormatError } from './model_errors';
 import { entrySetMaps } from './workout_entry';

@@ -10,9 +10,17 @@
 // Change (in place): setReps (writes a whole number), setWeight (a real), entryAddSet, entryRemoveSet,
 //          entryUpdateSet.
 
-import { cloneJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import { cloneJson, type JsonMap, type JsonValue } from './json/json_codec';
 import type { Exercise, SetEntry, Workout, WorkoutEntry, WorkoutNotes } from './app_models';
-import { mapItem, present, readList, readTextList, realValue, requireText, wholeValue } from './json_fields';
+import {
+  mapItem,
+  present,
+  readList,
+  readTextList,
+  realValue,
+  requireText,
+  wholeValue,
+} from './json/json_fields';
 
 export interface SetValues {
   reps: number;

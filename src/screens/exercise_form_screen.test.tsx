@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ScreenHost } from '../app/testing';
+import { ScreenHost } from '../test_support/screen_host';
 import { Exercise } from '../models/app_models';
 import { getBox } from '../store';
 import type { FaultyFileSystem } from '../store/testing/faulty_files';

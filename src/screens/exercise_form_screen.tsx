@@ -2,8 +2,8 @@
 // Closes with true once saved, so the list reloads.
 import { IonButton, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useNavigator, type ScreenComponent } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
+import { useNavigator, type ScreenComponent } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import type { Exercise } from '../models/app_models';
@@ -22,7 +22,7 @@ import {
 } from '../models/exercise_form';
 import { StorageService } from '../services/storage_service';
 import { errorText } from '../utils/log';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { RemovableChip, SelectableChip } from './exercise_chips';
 import './exercise_library.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ScreenHost } from '../app/testing';
+import { ScreenHost } from '../test_support/screen_host';
 import { Exercise, Workout } from '../models/app_models';
 import { entrySets } from '../models/workout_entry';
 import { ActiveWorkoutSession } from '../services/active_workout_session';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ScreenHost } from '../app/testing';
+import { ScreenHost } from '../test_support/screen_host';
 import { Exercise } from '../models/app_models';
 import type { Brightness } from '../services/theme_service';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';

@@ -2,9 +2,9 @@
 // exercise. Browsing creates, edits and deletes; selection mode picks one and closes with it.
 import { IonButton, IonCard, IonInput, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { startWorkout } from '../app/start_workout';
-import { useNavigator, type ScreenComponent } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
+import { startWorkout } from './start_workout';
+import { useNavigator, type ScreenComponent } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
 import { ExerciseHistorySection } from '../components/exercise_history_section';
@@ -30,12 +30,12 @@ import {
 } from '../models/exercise_history';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { StorageService } from '../services/storage_service';
-import { showBottomSheet } from '../utils/bottom_sheet';
-import { DialogHelper } from '../utils/dialog_helper';
-import { showMenu } from '../utils/menu_helper';
+import { showBottomSheet } from '../shell/bottom_sheet';
+import { DialogHelper } from '../shell/dialog_helper';
+import { showMenu } from '../shell/menu_helper';
 import { debugPrint, errorText } from '../utils/log';
-import { useExclusiveOpen } from '../utils/exclusive_open';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { useExclusiveOpen } from '../shell/exclusive_open';
+import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { SelectableChip, TintedChip } from './exercise_chips';
 import { ExerciseFormScreen } from './exercise_form_screen';
 import './exercise_library.css';

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
-import { ScreenHost } from '../app/testing';
+import { ScreenHost } from '../test_support/screen_host';
 import { UserProfile, Workout } from '../models/app_models';
 import { pullDown } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
-import { ENTRANCE_EASING, ENTRANCE_MS } from '../utils/animation_handler';
+import { ENTRANCE_EASING, ENTRANCE_MS } from '../shell/animation_handler';
 import { captureLog } from '../utils/log';
 import { HomeScreen } from './home_screen';
 

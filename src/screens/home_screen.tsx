@@ -16,10 +16,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState, type AnimationEvent } from 'react';
-import { firstScreenDrawn } from '../app/first_screen';
-import { useNavigator, type Navigator } from '../app/navigator';
-import { startWorkout } from '../app/start_workout';
-import { useTabSwitch } from '../app/tab_switch';
+import { firstScreenDrawn } from '../shell/first_screen';
+import { useNavigator, type Navigator } from '../shell/navigator';
+import { startWorkout } from './start_workout';
+import { useTabSwitch } from '../shell/tab_switch';
 import { Icon } from '../components/icon';
 import { PatternCanvas } from '../components/pattern_canvas';
 import { UnreadableRecordsNotice } from '../components/unreadable_records_notice';
@@ -28,11 +28,11 @@ import { useLanguage, useLocalizations } from '../l10n/localizations_context';
 import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { UserProfile, Workout } from '../models/app_models';
 import { StorageService } from '../services/storage_service';
-import { AnimationHandler } from '../utils/animation_handler';
+import { AnimationHandler } from '../shell/animation_handler';
 import { toFixedHalfUp } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
 import { retryingImport } from '../utils/retry_import';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarHelper } from '../shell/snack_bar_helper';
 import {
   buildGreeting,
   buildEarlyHomeData,

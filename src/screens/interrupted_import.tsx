@@ -5,7 +5,7 @@ import { useLocalizations } from '../l10n/localizations_context';
 import { tempDir } from '../platform';
 import { backupNameMillis } from '../services/backup_files';
 import { StorageService } from '../services/storage_service';
-import { ConfirmationDialog, DialogHelper, type CloseOverlay } from '../utils/dialog_helper';
+import { ConfirmationDialog, DialogHelper, type CloseOverlay } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { restoreBackupFile } from './settings_data_actions';
 

@@ -3,8 +3,8 @@
 import { IonButton, IonCard, IonInput, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { v4 as uuidV4 } from 'uuid';
-import { useNavigator, type ScreenComponent } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
+import { useNavigator, type ScreenComponent } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import { ReorderableList } from '../components/reorderable_list';
@@ -23,7 +23,7 @@ import {
 } from '../models/plan_form';
 import { StorageService } from '../services/storage_service';
 import { errorText } from '../utils/log';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { ExerciseListScreen } from './exercise_list_screen';
 import './plan_screens.css';
 

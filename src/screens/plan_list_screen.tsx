@@ -2,15 +2,15 @@
 // Pushed over the home screen; the list is read again after the form saved.
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator, type ScreenComponent } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
-import { startWorkout as openWorkout } from '../app/start_workout';
+import { useNavigator, type ScreenComponent } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
+import { startWorkout as openWorkout } from './start_workout';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
 import { TrainingPlanCard } from '../components/training_plan_card';
 import type { TrainingPlan } from '../models/app_models';
 import { StorageService } from '../services/storage_service';
-import { useExclusiveOpen } from '../utils/exclusive_open';
+import { useExclusiveOpen } from '../shell/exclusive_open';
 import { debugPrint, errorText } from '../utils/log';
 import { PlanFormScreen } from './plan_form_screen';
 import './plan_screens.css';

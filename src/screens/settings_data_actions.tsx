@@ -9,9 +9,9 @@ import { BackupListDialog } from '../components/backup_list_dialog';
 import { listBackups } from '../services/backup_files';
 import { StorageService } from '../services/storage_service';
 import { exportFileName, releaseExportFile } from '../services/temp_files';
-import { DialogHelper, type CloseOverlay } from '../utils/dialog_helper';
+import { DialogHelper, type CloseOverlay } from '../shell/dialog_helper';
 import { errorText } from '../utils/log';
-import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
 
 export const EXPORT_SUBJECT = 'Bromby Data Export';
 export const EXPORT_TEXT =

@@ -12,10 +12,10 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useIsDarkMode } from '../app/brightness_context';
-import { useNavigator } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
-import type { TabScreenProps } from '../app/tabs';
+import { useIsDarkMode } from '../shell/brightness_context';
+import { useNavigator } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
+import type { TabScreenProps } from '../shell/tab_switch';
 import { Icon } from '../components/icon';
 import { useLocalizations } from '../l10n/localizations_context';
 import type { UserProfile } from '../models/app_models';
@@ -23,9 +23,9 @@ import { appInfo } from '../platform';
 import { StorageService } from '../services/storage_service';
 import { ThemeService, type ThemeMode } from '../services/theme_service';
 import { UpdateService, type UpdateScreen } from '../services/update_service';
-import { DialogHelper } from '../utils/dialog_helper';
+import { DialogHelper } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
-import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
 import { exportData, importData, restoreBackup } from './settings_data_actions';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
 import { StoredSizeCaption } from './stored_size_caption';

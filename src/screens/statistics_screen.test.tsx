@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
-import { ScreenHost } from '../app/testing';
+import { ScreenHost } from '../test_support/screen_host';
 import { Workout } from '../models/app_models';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { chartsSettled, openStatisticsTab, statisticsTabPanel } from '../test_support/charts';

@@ -12,8 +12,8 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ScreenFrame } from '../app/screen_frame';
-import { cssVariablesFor } from '../app/theme';
+import { ScreenFrame } from '../shell/screen_frame';
+import { cssVariablesFor } from '../shell/theme';
 import { getMuscleColor } from '../components/muscle_group_style';
 import { MuscleBalanceChart } from '../components/muscle_balance_chart';
 import { ProgressChart } from '../components/progress_chart';

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ScreenHost } from '../app/testing';
+import { ScreenHost } from '../test_support/screen_host';
 import { LocalDateTime } from '../models/local_date_time';
 import type { Brightness } from '../services/theme_service';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -15,16 +15,53 @@ const shots = '../../test-results/screenshots';
 
 const SESSIONS: EntrySpec[][] = [
   [
-    { exercise: 'Bench Press', muscles: ['Chest', 'Arms'], sets: [[10, 60.0], [8, 65.0], [6, 70.0]] },
-    { exercise: 'Overhead Press', muscles: ['Shoulders'], sets: [[8, 40.0], [8, 40.0]] },
+    {
+      exercise: 'Bench Press',
+      muscles: ['Chest', 'Arms'],
+      sets: [
+        [10, 60.0],
+        [8, 65.0],
+        [6, 70.0],
+      ],
+    },
+    {
+      exercise: 'Overhead Press',
+      muscles: ['Shoulders'],
+      sets: [
+        [8, 40.0],
+        [8, 40.0],
+      ],
+    },
   ],
   [
-    { exercise: 'Barbell Back Squat', muscles: ['Legs'], sets: [[5, 100.0], [5, 105.0], [5, 110.0]] },
+    {
+      exercise: 'Barbell Back Squat',
+      muscles: ['Legs'],
+      sets: [
+        [5, 100.0],
+        [5, 105.0],
+        [5, 110.0],
+      ],
+    },
     { exercise: 'Plank', muscles: ['Core'], sets: [[1, 0.0]] },
   ],
   [
-    { exercise: 'Deadlift', muscles: ['Back', 'Legs'], sets: [[5, 120.0], [3, 130.0]] },
-    { exercise: 'Bicep Curl', muscles: ['Arms'], sets: [[12, 14.0], [12, 14.0]] },
+    {
+      exercise: 'Deadlift',
+      muscles: ['Back', 'Legs'],
+      sets: [
+        [5, 120.0],
+        [3, 130.0],
+      ],
+    },
+    {
+      exercise: 'Bicep Curl',
+      muscles: ['Arms'],
+      sets: [
+        [12, 14.0],
+        [12, 14.0],
+      ],
+    },
   ],
 ];
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ScreenFrame } from '../app/screen_frame';
-import { ScreenHost } from '../app/testing';
+import { ScreenFrame } from '../shell/screen_frame';
+import { ScreenHost } from '../test_support/screen_host';
 import type { SupportedLanguage } from '../l10n/app_localizations';
 import type { PersistenceAnswer } from '../platform/persistence';
 import { memoryStoragePersistence } from '../platform/persistence/memory';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from '../test_support/platform';
 import { StoragePersistenceService } from '../services/storage_persistence';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
 
 const noticeText = () => document.querySelector('.korvo-storage-notice')?.textContent ?? null;

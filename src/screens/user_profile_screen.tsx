@@ -10,8 +10,8 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { useNavigator, type ScreenComponent } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
+import { useNavigator, type ScreenComponent } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
 import {
   EXPERIENCE_LEVELS,
   MAX_TRAINING_DAYS,
@@ -28,7 +28,7 @@ import {
 } from '../models/profile_form';
 import { StorageService } from '../services/storage_service';
 import { debugPrint, errorText } from '../utils/log';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { SelectableChip } from './exercise_chips';
 import './user_profile_screen.css';
 

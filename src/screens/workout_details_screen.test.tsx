@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { useNavigator, type Navigator } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
-import { ScreenHost } from '../app/testing';
+import { useNavigator, type Navigator } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
+import { ScreenHost } from '../test_support/screen_host';
 import type { SupportedLanguage } from '../l10n/app_localizations';
 import { Workout } from '../models/app_models';
 import { memoryShare } from '../platform/share/memory';

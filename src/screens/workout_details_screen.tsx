@@ -1,9 +1,9 @@
 // One stored workout in full, with edit, share and delete.
 import { IonCard, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ScreenComponent } from '../app/navigator';
-import { useNavigator } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
+import type { ScreenComponent } from '../shell/navigator';
+import { useNavigator } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import { useLocalizations } from '../l10n/localizations_context';
@@ -22,11 +22,11 @@ import {
 import { formatWorkoutDate, formatWorkoutTime } from '../models/workout_dates';
 import { StorageService } from '../services/storage_service';
 import { formatReps, workoutSummary } from '../services/workout_summary';
-import { DialogHelper } from '../utils/dialog_helper';
+import { DialogHelper } from '../shell/dialog_helper';
 import { formatDuration, formatVolume, formatWeight } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
-import { ShareHelper } from '../utils/share_sheet';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { ShareHelper } from '../shell/share_sheet';
+import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { WorkoutEditScreen } from './workout_edit_screen';
 import './workout_details_screen.css';
 

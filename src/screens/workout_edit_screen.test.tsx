@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useEffect } from 'react';
-import { useNavigator } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
-import { ScreenHost } from '../app/testing';
+import { useNavigator } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
+import { ScreenHost } from '../test_support/screen_host';
 import { Exercise, Workout } from '../models/app_models';
 import { LocalDateTime } from '../models/local_date_time';
 import { addExerciseToWorkout, addSetToExercise, updateSet } from '../models/workout_draft';

@@ -3,8 +3,8 @@
 // The cards' "Last time" captions come from the newest other stored workout with the exercise.
 import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator, useWillPop } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
+import { useNavigator, useWillPop } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
 import { Exercise, type Workout, type WorkoutEntry } from '../models/app_models';
@@ -24,10 +24,10 @@ import type { SetTexts } from '../models/workout_draft_record';
 import { entryName } from '../models/workout_entry';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { StorageService } from '../services/storage_service';
-import { DialogHelper } from '../utils/dialog_helper';
+import { DialogHelper } from '../shell/dialog_helper';
 import { formatDate } from '../utils/format';
 import { errorText } from '../utils/log';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';

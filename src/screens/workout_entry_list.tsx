@@ -6,8 +6,8 @@ import { Icon } from '../components/icon';
 import { NotesField } from '../components/notes_field';
 import type { WorkoutEntry } from '../models/app_models';
 import { checkBeforeSave, rowKey } from '../models/workout_draft';
-import { DialogHelper } from '../utils/dialog_helper';
-import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
+import { DialogHelper } from '../shell/dialog_helper';
+import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
 import { cardInputs, type CardCallbacks } from './workout_entry_cards';
 
 export function WorkoutEntryList(props: {

@@ -13,9 +13,9 @@
 // a card's caption is a lookup, and the same text every time, so it costs a card no redraw.
 import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useNavigator, useWillPop, type ScreenComponent } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
-import { leaveWorkoutInProgress } from '../app/start_workout';
+import { useNavigator, useWillPop, type ScreenComponent } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
+import { leaveWorkoutInProgress } from './leave_workout';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
 import { MuscleGroupSelector } from '../components/muscle_group_selector';
@@ -29,10 +29,10 @@ import { entryName } from '../models/workout_entry';
 import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { StorageService } from '../services/storage_service';
-import { showBottomSheet, type OverlayHandle } from '../utils/bottom_sheet';
+import { showBottomSheet, type OverlayHandle } from '../shell/bottom_sheet';
 import { formatWeight } from '../utils/format';
 import { errorText } from '../utils/log';
-import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
+import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
 import './workout_screen.css';
@@ -41,7 +41,7 @@ import './workout_screen.css';
  * Shows the workout in progress (one is begun when there is none). Over another screen, a finished
  * workout closes it with true. As the Train tab, the tab moves on to a fresh, empty workout (new id
  * and start time) and the history shows the stored one. Start a workout from elsewhere with
- * `startWorkout` (app/start_workout.ts), which asks before replacing one in progress.
+ * `startWorkout` (start_workout.ts), which asks before replacing one in progress.
  */
 export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutScreen() {
   const navigator = useNavigator<boolean>();

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ScreenHost } from '../app/testing';
+import { ScreenHost } from '../test_support/screen_host';
 import type { Brightness } from '../services/theme_service';
 import { Exercise, Workout } from '../models/app_models';
 import { LocalDateTime } from '../models/local_date_time';

@@ -4,7 +4,7 @@
 // and seeding over it would replace the user's own exercises that share a seed name.
 import { Exercise, TrainingPlan } from '../models/app_models';
 import { assets } from '../platform';
-import { isJsonMap, parseJson, type JsonValue } from '../utils/json_codec';
+import { isJsonMap, parseJson, type JsonValue } from '../models/json/json_codec';
 import { consolePrint, errorText } from '../utils/log';
 import { TimeSlicer } from '../utils/time_slice';
 import type { StorageService } from './storage_service';

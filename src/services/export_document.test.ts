@@ -8,7 +8,7 @@ import { ImportOptions } from '../models/import_models';
 import { memoryTempDir } from '../platform/temp_dir/memory';
 import { getBox } from '../store';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
-import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../models/json/json_codec';
 import { captureLog, type LogCapture } from '../utils/log';
 import { TimeSlicer } from '../utils/time_slice';
 import { checkImportDocument, readImportData } from './export_document';

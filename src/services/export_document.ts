@@ -19,10 +19,15 @@ import {
   readMap,
   readText,
   requireKeyText,
-} from '../models/json_fields';
+} from '../models/json/json_fields';
 import { LocalDateTime } from '../models/local_date_time';
 import { checkKeyFits } from '../store/frame';
-import { parseJsonObjectInSlices, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import {
+  parseJsonObjectInSlices,
+  stringifyJson,
+  type JsonMap,
+  type JsonValue,
+} from '../models/json/json_codec';
 import { errorText } from '../utils/log';
 import type { TimeSlicer } from '../utils/time_slice';
 

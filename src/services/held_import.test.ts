@@ -7,7 +7,7 @@ import { memoryAppInfo } from '../platform/app_info/memory';
 import { memoryTempDir } from '../platform/temp_dir/memory';
 import { getBox } from '../store';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
-import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../models/json/json_codec';
 import { captureLog, type LogCapture } from '../utils/log';
 import * as exportDocument from './export_document';
 import { BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE, BOX_WORKOUTS } from './storage_service';

@@ -4,7 +4,7 @@
 // read is kept as that category's failure, for the import to report if the category is chosen.
 import { ImportOptions } from '../models/import_models';
 import { getBox, joinFramed, type FramedPuts } from '../store';
-import type { JsonMap } from '../utils/json_codec';
+import type { JsonMap } from '../models/json/json_codec';
 import { SLICE_BUDGET_MS, TimeSlicer, yieldToEventLoop, yieldToOtherWork } from '../utils/time_slice';
 import { readImportData, type ExportBody, type ImportData, type ImportRecord } from './export_document';
 

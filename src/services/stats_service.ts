@@ -20,10 +20,17 @@
 // be the storage service's cached one.
 
 import type { Workout, WorkoutEntry } from '../models/app_models';
-import { present, readList, readTextList, realValue, requireText, wholeValue } from '../models/json_fields';
+import {
+  present,
+  readList,
+  readTextList,
+  realValue,
+  requireText,
+  wholeValue,
+} from '../models/json/json_fields';
 import type { LocalDateTime } from '../models/local_date_time';
 import { formatShortMonthLabel } from '../models/workout_dates';
-import type { JsonMap, JsonValue } from '../utils/json_codec';
+import type { JsonMap, JsonValue } from '../models/json/json_codec';
 
 /** One month that holds workouts. */
 export interface MonthlyProgressEntry {

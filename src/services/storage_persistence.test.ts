@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PersistenceAnswer, StoragePersistence } from '../platform/persistence';
 import { memoryStoragePersistence } from '../platform/persistence/memory';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from '../test_support/platform';
 import { captureLog } from '../utils/log';
 import { StoragePersistenceService } from './storage_persistence';
 

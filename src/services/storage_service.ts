@@ -2,7 +2,7 @@
 // and a list cache per kind so screens that reload often don't decode everything again.
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { ModelFormatError, ModelTypeError } from '../models/model_errors';
-import { parseJsonObject, stringifyJson, type JsonMap } from '../utils/json_codec';
+import { parseJsonObject, stringifyJson, type JsonMap } from '../models/json/json_codec';
 import { appInfo, files, tempDir } from '../platform';
 import { getBox, initStore, openBox, type Box, type FramedPuts } from '../store';
 import { debugPrint, errorText } from '../utils/log';

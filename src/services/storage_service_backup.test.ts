@@ -13,7 +13,13 @@ import { nodeFileSystem } from '../platform/files/node';
 import { getBox } from '../store';
 import { faultyFileSystem } from '../store/testing/faulty_files';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
-import { isJsonMap, parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '../utils/json_codec';
+import {
+  isJsonMap,
+  parseJsonObject,
+  stringifyJson,
+  type JsonMap,
+  type JsonValue,
+} from '../models/json/json_codec';
 import { captureLog, type LogCapture } from '../utils/log';
 import { countGivingWay } from '../utils/time_slice';
 import {

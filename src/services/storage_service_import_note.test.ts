@@ -12,7 +12,7 @@ import { decodeValue, scanFrames } from '../store/frame';
 import { getBox } from '../store';
 import { faultyFileSystem, type FaultyFileSystem } from '../store/testing/faulty_files';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
-import { stringifyJson, type JsonValue } from '../utils/json_codec';
+import { stringifyJson, type JsonValue } from '../models/json/json_codec';
 import { captureLog, type LogCapture } from '../utils/log';
 import { BOX_EXERCISES, BOX_IMPORT_STATE, BOX_WORKOUTS, type StorageService } from './storage_service';
 

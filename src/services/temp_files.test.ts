@@ -8,7 +8,7 @@ import type { ShareOutcome } from '../platform/share';
 import { memoryShare } from '../platform/share/memory';
 import type { TempDir } from '../platform/temp_dir';
 import { memoryTempDir } from '../platform/temp_dir/memory';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from '../test_support/platform';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
 import { captureLog } from '../utils/log';
 import {

@@ -1,7 +1,7 @@
 // Runs in the browser project: the colour library ships imports without file extensions, which
 // Node cannot resolve, while the bundler can.
 import { beforeEach, describe, expect, test } from 'vitest';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from '../test_support/platform';
 import { memoryPreferences } from '../platform/preferences/memory';
 import type { Preferences } from '../platform/preferences';
 import { captureLog } from '../utils/log';

@@ -7,7 +7,7 @@ import { memoryAppInfo } from '../platform/app_info/memory';
 import type { AppInfo } from '../platform/app_info';
 import { memoryHttp } from '../platform/http/memory';
 import { webHttp } from '../platform/http/web';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from '../test_support/platform';
 import { captureLog, type LogCapture } from '../utils/log';
 import {
   UPDATE_MANIFEST_MAX_BYTES,

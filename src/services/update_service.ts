@@ -4,13 +4,16 @@
 // Every failure of the check becomes an error result with a Swedish message, never a thrown failure,
 // because the manifest is outside input: the screen shows what the result says.
 import { createElement } from 'react';
+// eslint-disable-next-line import-x/no-restricted-paths -- until the prompts move to the shell
 import { DownloadDialog, UpdateDialog } from '../components/update_dialogs';
 import { appInfo, http, urlLauncher } from '../platform';
 import { ResponseTooLargeError } from '../platform/http';
 import { isWebAddress } from '../platform/url_launcher';
-import { DialogHelper } from '../utils/dialog_helper';
+// eslint-disable-next-line import-x/no-restricted-paths -- until the prompts move to the shell
+import { DialogHelper } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
-import { SnackBarColors, SnackBarHelper } from '../utils/snack_bar_helper';
+// eslint-disable-next-line import-x/no-restricted-paths -- until the prompts move to the shell
+import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
 
 export const UPDATE_MANIFEST_PATH = '/app/download/update.json';
 export const DOWNLOAD_PAGE_PATH = '/app/download';

@@ -1,7 +1,7 @@
 // The real box store on a fresh OPFS directory, for browser tests of screens. Its file system can be
 // told to fail (`files.rule`), to see how a screen takes a failed save.
 import { webFileSystem } from '../platform/files/web';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from './platform';
 import type { Platform } from '../platform';
 import type { FileSystem } from '../platform/files';
 import { StorageService } from '../services/storage_service';

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeFileSystem } from '../platform/files/node';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from './platform';
 import type { Platform } from '../platform';
 import { closeStore } from '../store';
 import { StorageService } from '../services/storage_service';

@@ -2,7 +2,7 @@
 // reps whole (10), weights real (50.0). `sets` may also be raw JSON, for records a hand-made
 // import could hold ('[{"reps":8,"weight":100}]').
 import { Workout } from '../models/app_models';
-import { formatReal } from '../utils/json_codec';
+import { formatReal } from '../utils/format';
 
 export interface EntrySpec {
   exercise: string;

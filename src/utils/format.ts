@@ -1,6 +1,4 @@
 // Number and time texts shared by the screens.
-import type { LocalDateTime } from '../models/local_date_time';
-import { formatReal } from './json_codec';
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -30,8 +28,17 @@ export function formatWeight(weight: number): string {
   return formatReal(weight);
 }
 
+/** A date and time as the device's clock reads it. */
+export interface LocalParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
 /** "{day}/{month}/{year} {hour}:{minute}" in local time: 5/3/2024 9:07, 15/11/2024 18:30. */
-export function formatDate(dateTime: LocalDateTime): string {
+export function formatDate(dateTime: { toLocal(): LocalParts }): string {
   const { day, month, year, hour, minute } = dateTime.toLocal();
   return `${day}/${month}/${year} ${hour}:${pad2(minute)}`;
 }
@@ -95,4 +102,12 @@ export function formatByteSize(bytes: number, decimalSign: '.' | ',' = '.'): str
     return `${text.replace('.', decimalSign)} ${unit}`;
   }
   throw new RangeError(`No unit for ${bytes} bytes`);
+}
+
+/** The shortest decimal text that reads back as `x`, always with a fraction part or an exponent. */
+export function formatReal(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
+  const text = String(x);
+  if (!Number.isFinite(x) || text.includes('.') || text.includes('e')) return text;
+  return text + '.0';
 }

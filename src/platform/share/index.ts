@@ -1,6 +1,6 @@
 /**
  * The system share sheet. Where the host has none for a text, `shareText` says 'unsupported' and the
- * app shows its own (utils/share_sheet.tsx); a file the host cannot share is downloaded instead.
+ * app shows its own (shell/share_sheet.tsx); a file the host cannot share is downloaded instead.
  */
 export interface Share {
   shareText(options: { text: string; subject: string }): Promise<ShareOutcome>;

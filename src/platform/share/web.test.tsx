@@ -1,7 +1,7 @@
-// Sharing a file of the temporary directory from the browser (the text sheet: utils/share_sheet).
+// Sharing a file of the temporary directory from the browser (the text sheet: shell/share_sheet).
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { memoryTempDir } from '../temp_dir/memory';
-import { registerTestPlatform } from '../testing';
+import { registerTestPlatform } from '../../test_support/platform';
 import { mimeTypeOf, webShare } from './web';
 
 const replaced: string[] = [];

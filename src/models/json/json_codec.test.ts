@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { ModelFormatError, ModelTypeError } from '../models/model_errors';
+import { formatReal } from '../../utils/format';
+import { ModelFormatError, ModelTypeError } from '../model_errors';
 import {
   MAX_JSON_DEPTH,
   cloneJson,
-  formatReal,
   parseJson,
   parseJsonObject,
   parseJsonObjectInSlices,

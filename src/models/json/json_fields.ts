@@ -2,8 +2,8 @@
 // own fields on writing. `path` names the value in messages ("UserProfile.height must be a real
 // number, found whole number 180"). On reading, null and a missing key are alike: both are `undefined`.
 
-import { describeJson, type JsonMap, type JsonValue } from '../utils/json_codec';
-import { ModelFormatError, ModelTypeError } from './model_errors';
+import { describeJson, type JsonMap, type JsonValue } from './json_codec';
+import { ModelFormatError, ModelTypeError } from '../model_errors';
 
 export function present(map: JsonMap, key: string): JsonValue | undefined {
   const value = map.get(key);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
-import { useNavigator } from '../app/navigator';
-import { ScreenFrame } from '../app/screen_frame';
-import { ScreenHost } from '../app/testing';
+import { useNavigator } from './navigator';
+import { ScreenFrame } from './screen_frame';
+import { ScreenHost } from '../test_support/screen_host';
 import { TABS, type TabDefinition } from '../app/tabs';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from '../test_support/platform';
 import { ThemeService } from '../services/theme_service';
 import { SNACK_BAR_DURATION_MS, SnackBarColors, SnackBarHelper, SnackBarQueue } from './snack_bar_helper';
 

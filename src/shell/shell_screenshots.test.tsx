@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { registerTestPlatform } from '../platform/testing';
-import { DialogHelper } from '../utils/dialog_helper';
-import { SnackBarHelper } from '../utils/snack_bar_helper';
-import { KorvoApp } from './korvo_app';
+import { registerTestPlatform } from '../test_support/platform';
+import { DialogHelper } from './dialog_helper';
+import { SnackBarHelper } from './snack_bar_helper';
+import { KorvoApp } from '../app/korvo_app';
 import type { ThemeMode } from '../services/theme_service';
 import {
   IonButton,
@@ -20,10 +20,10 @@ import {
 } from '@ionic/react';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
-import { showBottomSheet } from '../utils/bottom_sheet';
+import { showBottomSheet } from './bottom_sheet';
 import { useNavigator, type Navigator } from './navigator';
 import { ScreenFrame } from './screen_frame';
-import { TABS, type TabDefinition } from './tabs';
+import { TABS, type TabDefinition } from '../app/tabs';
 import { animationsSettled } from '../test_support/animations';
 
 const shots = '../../test-results/screenshots';

@@ -74,7 +74,7 @@ describe.each<Brightness>(['light', 'dark'])('the %s theme', (brightness) => {
 });
 
 test('white text on the green and red message bars reads at 4.5:1 or better', async () => {
-  await import('./styles/index');
+  await import('../app/styles/index');
   const style = getComputedStyle(document.documentElement);
   for (const name of ['--korvo-snack-bar-success', '--korvo-snack-bar-error']) {
     const color = style.getPropertyValue(name).trim();

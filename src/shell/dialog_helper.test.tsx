@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { ScreenHost } from '../app/testing';
-import { registerTestPlatform } from '../platform/testing';
+import { ScreenHost } from '../test_support/screen_host';
+import { registerTestPlatform } from '../test_support/platform';
 import { nextModalPresented } from '../test_support/overlays';
 import { DialogHelper } from './dialog_helper';
 

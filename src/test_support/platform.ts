@@ -1,16 +1,16 @@
 // Test set-up: in-memory facilities, each replaceable by the test.
-import { memoryAppInfo } from './app_info/memory';
-import { memoryAssets } from './assets/memory';
-import { memoryFilePicker } from './file_picker/memory';
-import { memoryHttp } from './http/memory';
-import { memoryOrientation } from './orientation/memory';
-import { memoryStoragePersistence } from './persistence/memory';
-import { memoryPreferences } from './preferences/memory';
-import { registerFacility, unregisterAll, type Platform } from './registry';
-import { memoryShare } from './share/memory';
-import { memorySystemBack } from './system_back/memory';
-import { memoryTempDir } from './temp_dir/memory';
-import { memoryUrlLauncher } from './url_launcher/memory';
+import { memoryAppInfo } from '../platform/app_info/memory';
+import { memoryAssets } from '../platform/assets/memory';
+import { memoryFilePicker } from '../platform/file_picker/memory';
+import { memoryHttp } from '../platform/http/memory';
+import { memoryOrientation } from '../platform/orientation/memory';
+import { memoryStoragePersistence } from '../platform/persistence/memory';
+import { memoryPreferences } from '../platform/preferences/memory';
+import { registerFacility, unregisterAll, type Platform } from '../platform/registry';
+import { memoryShare } from '../platform/share/memory';
+import { memorySystemBack } from '../platform/system_back/memory';
+import { memoryTempDir } from '../platform/temp_dir/memory';
+import { memoryUrlLauncher } from '../platform/url_launcher/memory';
 
 /** Registers in-memory facilities, with `overrides` in place of any of them. Files have no default. */
 export function registerTestPlatform(overrides: Partial<Platform> = {}): void {

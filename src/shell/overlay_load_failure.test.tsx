@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ScreenHost } from '../app/testing';
-import { registerTestPlatform } from '../platform/testing';
+import { ScreenHost } from '../test_support/screen_host';
+import { registerTestPlatform } from '../test_support/platform';
 import { DialogHelper } from './dialog_helper';
-import { captureLog } from './log';
+import { captureLog } from '../utils/log';
 import { overlayCode } from './overlay_host';
 
 const load = overlayCode.load;

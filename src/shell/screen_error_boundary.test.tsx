@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useState, type ComponentType } from 'react';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from '../test_support/platform';
 import type { ThemeMode } from '../services/theme_service';
 import { captureLog, type LogCapture } from '../utils/log';
-import { KorvoApp } from './korvo_app';
+import { KorvoApp } from '../app/korvo_app';
 import { lazyScreen } from './lazy_screen';
 import { ScreenFrame } from './screen_frame';
-import { TABS, type TabDefinition } from './tabs';
+import { TABS, type TabDefinition } from '../app/tabs';
 
 let log: LogCapture;
 

@@ -1,8 +1,8 @@
 import { beforeEach, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ScreenHost } from '../app/testing';
+import { ScreenHost } from '../test_support/screen_host';
 import { useLocalizations } from '../l10n/localizations_context';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from '../test_support/platform';
 import { nextModalPresented } from '../test_support/overlays';
 import { showBottomSheet } from './bottom_sheet';
 

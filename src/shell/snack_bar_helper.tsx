@@ -1,6 +1,6 @@
 // Transient message bars at the bottom of the current screen, shown one after another.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useStackController } from '../app/navigator';
+import { useStackController } from './navigator';
 
 export const SNACK_BAR_DURATION_MS = 3000;
 /** How long a bar takes to slide in or fade out. */

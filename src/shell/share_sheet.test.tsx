@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ScreenFrame } from '../app/screen_frame';
-import { ScreenHost } from '../app/testing';
-import { applyBrightness } from '../app/theme';
+import { ScreenFrame } from './screen_frame';
+import { ScreenHost } from '../test_support/screen_host';
+import { applyBrightness } from './theme';
 import { webShare } from '../platform/share/web';
 import { memoryTempDir } from '../platform/temp_dir/memory';
-import { registerTestPlatform } from '../platform/testing';
+import { registerTestPlatform } from '../test_support/platform';
 import { nextModalPresented } from '../test_support/overlays';
 import { ShareHelper, textFileName } from './share_sheet';
 

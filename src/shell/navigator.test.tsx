@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useEffect, useState } from 'react';
-import { registerTestPlatform } from '../platform/testing';
-import { DialogHelper } from '../utils/dialog_helper';
-import { showBottomSheet } from '../utils/bottom_sheet';
+import { registerTestPlatform } from '../test_support/platform';
+import { DialogHelper } from './dialog_helper';
+import { showBottomSheet } from './bottom_sheet';
 import { useNavigator, useWillPop, type Navigator, type ScreenComponent } from './navigator';
 import { ScreenFrame } from './screen_frame';
-import { ScreenHost } from './testing';
+import { ScreenHost } from '../test_support/screen_host';
 import { pressPhoneBack } from '../test_support/phone_back';
 
 type Results = unknown[];

@@ -5,8 +5,8 @@
 // closing a screen closes its overlays. `overlayStack.binding` is how the navigator hears of them.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { OverlayView as View } from './overlay_view';
-import { debugPrint, errorText } from './log';
-import { retryingImport } from './retry_import';
+import { debugPrint, errorText } from '../utils/log';
+import { retryingImport } from '../utils/retry_import';
 import { SnackBarHelper } from './snack_bar_helper';
 
 /** Closes the overlay with `value`; false when it was closing already, its answer given. */

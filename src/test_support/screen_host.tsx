@@ -2,8 +2,8 @@
 // around `children`, which become the bottom screen.
 import type { ReactNode } from 'react';
 import type { SupportedLanguage } from '../l10n/app_localizations';
-import { AppFrame } from './korvo_app';
-import { applyBrightness } from './theme';
+import { AppFrame } from '../app/korvo_app';
+import { applyBrightness } from '../shell/theme';
 import type { Brightness } from '../services/theme_service';
 
 export interface ScreenHostProps {

@@ -15,10 +15,11 @@
 //   parseJsonObjectNotingForm(text, where?) -> { value, canonical }: canonical when stringifyJson
 //                                  of the value gives back exactly `text`
 //   stringifyJson(value, where?)   -> string
-//   formatReal(x)                  -> "62.5", "100.0": the shortest text that reads back as x
+//   reals are written by formatReal (utils/format): "62.5", "100.0"
 //   cloneJson(value), describeJson(value), isJsonMap(value)
 
-import { ModelFormatError, ModelTypeError } from '../models/model_errors';
+import { formatReal } from '../../utils/format';
+import { ModelFormatError, ModelTypeError } from '../model_errors';
 
 export type JsonValue = null | boolean | string | bigint | number | JsonValue[] | JsonMap;
 export type JsonMap = Map<string, JsonValue>;
@@ -28,14 +29,6 @@ export const MAX_JSON_DEPTH = 1000;
 
 export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
   return value instanceof Map;
-}
-
-/** The shortest decimal text that reads back as `x`, always with a fraction part or an exponent. */
-export function formatReal(x: number): string {
-  if (Object.is(x, -0)) return '-0.0';
-  const text = String(x);
-  if (!Number.isFinite(x) || text.includes('.') || text.includes('e')) return text;
-  return text + '.0';
 }
 
 /** A short description of a value for error messages: `whole number 180`, `real number 8.0`, `text "a"`. */
