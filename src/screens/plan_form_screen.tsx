@@ -1,6 +1,9 @@
 // Creates a training plan or edits one: a title, a free-text schedule and an ordered list of
 // exercises picked from the library. Closes with true once saved; any other way out stores nothing.
-import { IonButton, IonCard, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonCard } from '../ionic/card';
+import { IonInput } from '../ionic/input';
+import { IonSpinner } from '../ionic/spinner';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 import { useNavigator, type ScreenComponent } from '../app/navigator';
