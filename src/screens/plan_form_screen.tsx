@@ -5,7 +5,6 @@ import { IonCard } from '../ionic/card';
 import { IonInput } from '../ionic/input';
 import { IonSpinner } from '../ionic/spinner';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { v4 as uuidV4 } from 'uuid';
 import { useNavigator, type ScreenComponent } from '../app/navigator';
 import { ScreenFrame } from '../app/screen_frame';
 import { Icon } from '../components/icon';
@@ -48,7 +47,7 @@ export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = fun
     ...(plan?.exercises ?? []),
   ]);
   // Fixed for the life of the form, so a failed save and a later good one store one plan.
-  const [planId] = useState(() => plan?.id ?? uuidV4());
+  const [planId] = useState(() => plan?.id ?? crypto.randomUUID());
   const [isSaving, setIsSaving] = useState(false);
   // The messages of the last save; typing in a field takes its message away until the next save.
   const [textErrors, setTextErrors] = useState<PlanTextErrors>(NO_ERRORS);
