@@ -38,7 +38,7 @@ export default tseslint.config(
   },
   {
     // Every arrow between folders runs one way, down `LAYERS`: app → screens → shell → (components,
-    // services, offline) → (models, store) → platform → l10n → utils. Folders of one row know nothing
+    // services, offline) → (models, store, ionic) → platform → l10n → utils. Folders of one row know nothing
     // of each other: components get their data through props, services draw no UI. Tests may reach up
     // to set a scene; lint checks the code they test.
     files: ['src/**/*.{ts,tsx}'],
@@ -47,6 +47,26 @@ export default tseslint.config(
     settings: importSettings,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  {
+    // Ionic React's one module holds every wrapper: imported directly, all of them land in the first
+    // chunk. Components come from src/ionic/, one module each; its overlays only where they are drawn.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ionic/**', 'src/shell/overlay_view.tsx', '**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              message: 'Import the component from src/ionic/ (types may come from @ionic/react).',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -64,7 +84,7 @@ function layerZones() {
     ['screens'],
     ['shell'],
     ['components', 'services', 'offline'],
-    ['models', 'store'],
+    ['models', 'store', 'ionic'],
     ['platform'],
     ['l10n'],
     ['utils'],

@@ -5,7 +5,6 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tools/chromium_path.ts';
 import { chooseNextFile } from './src/test_support/file_chooser.ts';
 import packageJson from './package.json' with { type: 'json' };
-import { ionicComponentsApart } from './tools/vite/ionic_components_apart.ts';
 import { ionicAppHelpers } from './tools/vite/ionic_app_helpers.ts';
 import { korvoPwa } from './tools/vite/pwa.ts';
 import { stylesheetAfterSplash } from './tools/vite/stylesheet_after_splash.ts';
@@ -14,6 +13,7 @@ import { compileOnLoad } from './tools/vite/compile_on_load.ts';
 import { symbolPaths } from './tools/vite/symbol_paths.ts';
 import { startGuard } from './tools/vite/start_guard.ts';
 import { contentSecurityPolicy } from './tools/vite/content_security_policy.ts';
+import { firstScreenBudget } from './tools/vite/first_screen_budget.ts';
 
 const SCREENSHOTS = 'src/**/*_screenshots.test.tsx';
 
@@ -39,7 +39,6 @@ function inBrowser() {
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
-    ionicComponentsApart(),
     ionicAppHelpers(),
     stylesheetAfterSplash(),
     fontAfterSplash(),
@@ -47,6 +46,7 @@ export default defineConfig(({ command, mode }) => ({
     symbolPaths(),
     ...(command === 'build' ? [korvoPwa()] : []),
     startGuard(),
+    firstScreenBudget(),
     // Last: it hashes the inline scripts every other step has written.
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_UPDATE_SERVER_URL),
   ],
@@ -66,8 +66,8 @@ export default defineConfig(({ command, mode }) => ({
       'react/jsx-dev-runtime',
       '@ionic/react',
       '@ionic/core/components',
-      '@ionic/core/components/ion-alert.js',
-      '@material/material-color-utilities',
+      '@ionic/core/components/ion-*.js',
+      '@stencil/react-output-target/runtime',
       '@capacitor/core',
       '@capacitor/filesystem',
       '@capacitor/preferences',
@@ -76,7 +76,6 @@ export default defineConfig(({ command, mode }) => ({
       '@tanstack/react-virtual',
       'chart.js',
       'fast-check',
-      'uuid',
       'vitest-browser-react',
     ],
   },
@@ -92,6 +91,9 @@ export default defineConfig(({ command, mode }) => ({
         // wrappers (tab bar, back button, sliding items...) stay in the first chunk with their
         // web components.
         propertyReadSideEffects: false,
+        // Ionic React makes a few wrappers (tab bar, back button, nav...) by calls it does not mark
+        // free of side effects; so marked, those the app never draws are dropped.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: (id: string) =>
           !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) &&
           !/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id),

@@ -135,15 +135,19 @@ interface SqliteDatabase {
   close(): void;
 }
 
+// Not a dependency: a native module, compiled at install, that only this comparison needs.
+const SQLITE = 'better-sqlite3@12.11.1';
+
 async function loadSqlite(): Promise<(new (path: string) => SqliteDatabase) | undefined> {
-  const name = 'better-sqlite3';
+  const name = SQLITE.slice(0, SQLITE.lastIndexOf('@'));
   try {
     const module = (await import(name)) as { default: new (path: string) => SqliteDatabase };
     new module.default(':memory:').close();
     return module.default;
   } catch (error) {
     notes.push(
-      `SQLite comparison skipped: better-sqlite3 did not load (${(error as Error).message.split('\n')[0]})`,
+      `SQLite comparison skipped: ${name} did not load (${(error as Error).message.split('\n')[0]}); ` +
+        `\`npm install --no-save ${SQLITE}\` adds it`,
     );
     return undefined;
   }

@@ -266,6 +266,8 @@ for (const [name, selector] of [
     page,
   }) => {
     await startInstalled(page);
+    // The first screen may be one script: then there is no module of its own to damage.
+    test.skip((await page.locator(selector).count()) === 0, 'the first screen is the entry script alone');
     await damageCachedScript(page, selector);
     await page.reload();
     await appShown(page, 30_000);

@@ -1,5 +1,5 @@
 // Ionic in Material Design mode, and every style sheet the app needs, loaded once.
-import { setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '../ionic/setup';
 import './styles/index';
 
 let done = false;

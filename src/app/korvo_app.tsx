@@ -1,6 +1,6 @@
 // The root: theme mode, colour schemes, language, and the tab shell with its stacked screens.
 import './ionic_setup';
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../ionic/app';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { SupportedLanguage } from '../l10n/app_localizations';
 import { chooseLanguage, deviceLanguages } from '../l10n/language';

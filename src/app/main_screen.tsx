@@ -1,5 +1,5 @@
 // The shell: the shown tab's screen above a bottom navigation bar of five fixed items.
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ripple_effect';
 import { useCallback, useState } from 'react';
 import { Icon } from '../components/icon';
 import { useLocalizations, useToolkitTexts } from '../l10n/localizations_context';

@@ -1,6 +1,7 @@
 // The backups written before imports, newest first, each with its date and what it holds; choosing
 // one hands it back. Its texts are Swedish, like the import dialogs it leads to.
-import { IonButton, IonRippleEffect } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonRippleEffect } from '../ionic/ripple_effect';
 import './import_dialogs.css';
 
 export interface BackupListEntry {

@@ -1,7 +1,8 @@
 // The editable card of one workout entry: its sets as rows of reps and weight fields.
 // Each row keeps the text as typed (the screen only gets the value read from it), and rows are keyed
 // by their set, so after a removal every row still shows its own set's text.
-import { IonButton, IonRippleEffect } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonRippleEffect } from '../ionic/ripple_effect';
 import { memo, useId, useState, type ChangeEvent, type FocusEvent } from 'react';
 import type { SetEntry } from '../models/app_models';
 import { readReps, readWeight } from '../models/workout_entry';

@@ -1,5 +1,5 @@
 // The M3 floating action button: an icon on the primary container colour, labelled for assistive technology.
-import { IonFabButton } from '@ionic/react';
+import { IonFabButton } from '../ionic/fab_button';
 import { Icon } from './icon';
 
 export interface FloatingActionButtonProps {

@@ -1,5 +1,5 @@
 // A round button showing only an icon, labelled for assistive technology.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/button';
 import { Icon } from './icon';
 
 export interface IconButtonProps {

@@ -1,6 +1,7 @@
 // The question before an import: what the file holds, which categories to replace, whether to
 // write a backup first, and the warning that chosen categories are replaced entirely.
-import { IonButton, IonCheckbox } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonCheckbox } from '../ionic/checkbox';
 import { useId, useState } from 'react';
 import {
   ImportOptions,

@@ -1,5 +1,7 @@
 // The import run as it goes: a bar, the step and the percentage; then its completion or failure.
-import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonProgressBar } from '../ionic/progress_bar';
+import { IonSpinner } from '../ionic/spinner';
 import type { ImportProgress } from '../models/import_models';
 import { Icon } from './icon';
 import './import_dialogs.css';

@@ -1,6 +1,8 @@
 // One stored plan in the plan list: its title with the number of exercises, its schedule and a
 // button that starts a workout from it. A tap anywhere else on the card opens the plan.
-import { IonButton, IonCard, IonRippleEffect } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonCard } from '../ionic/card';
+import { IonRippleEffect } from '../ionic/ripple_effect';
 import type { TrainingPlan } from '../models/app_models';
 import './training_plan_card.css';
 

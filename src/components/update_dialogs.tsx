@@ -1,5 +1,5 @@
 // The update dialog and the download dialog of the update check. Texts are Swedish in both languages.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/button';
 import type { ReactNode } from 'react';
 import './update_dialogs.css';
 

@@ -1,5 +1,5 @@
 // One stored workout in a list: its day, how many exercises and its volume. The whole card is a button.
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../ionic/card';
 import { memo } from 'react';
 import type { Workout } from '../models/app_models';
 import { formatCardDate } from '../models/workout_dates';

@@ -15,7 +15,6 @@
 // Writing fails with ModelTypeError for a field of the wrong type that got past the type checker
 // (e.g. an age of 36.5) and with ModelFormatError for a real JSON cannot hold (NaN, Infinity).
 
-import { v4 as uuidV4 } from 'uuid';
 import {
   parseJsonObject,
   parseJsonObjectNotingForm,
@@ -112,7 +111,7 @@ export class Workout {
    * volume sum insists: a workout that reads here can be listed and summed.
    */
   static fromMap(map: JsonMap): Workout {
-    const id = readKeyText(map, 'id', 'Workout.id') ?? uuidV4();
+    const id = readKeyText(map, 'id', 'Workout.id') ?? crypto.randomUUID();
     const dateText = requireText(map, 'date', 'Workout.date');
     let date: LocalDateTime;
     try {

@@ -1,6 +1,6 @@
 // Chips of the exercise library: single-choice filter chips, toggle chips of the form, removable
 // chips of kept names, and the read-only muscle chips of the details sheet.
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ripple_effect';
 import type { CSSProperties } from 'react';
 import { Icon } from '../components/icon';
 import './exercise_library.css';

@@ -1,6 +1,9 @@
 // Creates a library exercise or edits one: name, primary and secondary muscle groups, description.
 // Closes with true once saved, so the list reloads.
-import { IonButton, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonInput } from '../ionic/input';
+import { IonSpinner } from '../ionic/spinner';
+import { IonTextarea } from '../ionic/textarea';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigator, type ScreenComponent } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';

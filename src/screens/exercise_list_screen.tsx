@@ -1,6 +1,10 @@
 // The exercise library: search, muscle-group chips, a list or a grid, and a details sheet per
 // exercise. Browsing creates, edits and deletes; selection mode picks one and closes with it.
-import { IonButton, IonCard, IonInput, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonCard } from '../ionic/card';
+import { IonInput } from '../ionic/input';
+import { IonRippleEffect } from '../ionic/ripple_effect';
+import { IonSpinner } from '../ionic/spinner';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { startWorkout } from './start_workout';
 import { useNavigator, type ScreenComponent } from '../shell/navigator';

@@ -1,16 +1,14 @@
 // Every stored workout, newest first, under month headings; pull to reload, swipe to delete with Undo.
-import {
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonItem } from '../ionic/item';
+import { IonItemOption } from '../ionic/item_option';
+import { IonItemOptions } from '../ionic/item_options';
+import { IonItemSliding } from '../ionic/item_sliding';
+import { IonLabel } from '../ionic/label';
+import { IonList } from '../ionic/list';
+import { IonRefresher } from '../ionic/refresher';
+import { IonRefresherContent } from '../ionic/refresher_content';
+import { IonSpinner } from '../ionic/spinner';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../shell/navigator';

@@ -4,17 +4,15 @@
 //
 // The screens it opens are fetched when first needed (and ahead of that by `preloadHomeTargets`),
 // which keeps them and what they pull in out of the app's first download.
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonCard } from '../ionic/card';
+import { IonContent } from '../ionic/content';
+import { IonFab } from '../ionic/fab';
+import { IonRefresher } from '../ionic/refresher';
+import { IonRefresherContent } from '../ionic/refresher_content';
+import { IonRippleEffect } from '../ionic/ripple_effect';
+import { IonSpinner } from '../ionic/spinner';
 import { memo, useCallback, useEffect, useRef, useState, type AnimationEvent } from 'react';
 import { firstScreenDrawn } from '../shell/first_screen';
 import { useNavigator, type Navigator } from '../shell/navigator';

@@ -1,8 +1,10 @@
 // Creates a training plan or edits one: a title, a free-text schedule and an ordered list of
 // exercises picked from the library. Closes with true once saved; any other way out stores nothing.
-import { IonButton, IonCard, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonCard } from '../ionic/card';
+import { IonInput } from '../ionic/input';
+import { IonSpinner } from '../ionic/spinner';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { v4 as uuidV4 } from 'uuid';
 import { useNavigator, type ScreenComponent } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import { Icon } from '../components/icon';
@@ -45,7 +47,7 @@ export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = fun
     ...(plan?.exercises ?? []),
   ]);
   // Fixed for the life of the form, so a failed save and a later good one store one plan.
-  const [planId] = useState(() => plan?.id ?? uuidV4());
+  const [planId] = useState(() => plan?.id ?? crypto.randomUUID());
   const [isSaving, setIsSaving] = useState(false);
   // The messages of the last save; typing in a field takes its message away until the next save.
   const [textErrors, setTextErrors] = useState<PlanTextErrors>(NO_ERRORS);

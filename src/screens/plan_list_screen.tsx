@@ -1,6 +1,7 @@
 // The stored training plans as cards: open one to edit it, start a workout from it, or add one.
 // Pushed over the home screen; the list is read again after the form saved.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonSpinner } from '../ionic/spinner';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, type ScreenComponent } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';

@@ -1,16 +1,14 @@
 // The Settings tab: profile, theme, data management and "about" (version, update check, privacy
 // policy, feedback), each in a card. The flows themselves (export, import, the update check, the
 // profile form) live elsewhere; this screen starts them and reloads what it shows afterwards.
-import {
-  IonCard,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/react';
+import { IonCard } from '../ionic/card';
+import { IonItem } from '../ionic/item';
+import { IonLabel } from '../ionic/label';
+import { IonList } from '../ionic/list';
+import { IonRadio } from '../ionic/radio';
+import { IonRadioGroup } from '../ionic/radio_group';
+import { IonSpinner } from '../ionic/spinner';
+import { IonToggle } from '../ionic/toggle';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsDarkMode } from '../shell/brightness_context';
 import { useNavigator } from '../shell/navigator';

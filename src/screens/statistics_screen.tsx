@@ -3,14 +3,12 @@
 // The figures are computed once per load (statistics_figures.ts), not on every redraw: with years of
 // workouts a redraw (a tab switch, a theme change) must not walk the whole list again. Each tab is
 // computed on its own, so a record of the wrong shape costs only the tabs that read it.
-import {
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonSpinner,
-} from '@ionic/react';
+import { IonLabel } from '../ionic/label';
+import { IonSegment } from '../ionic/segment';
+import { IonSegmentButton } from '../ionic/segment_button';
+import { IonSegmentContent } from '../ionic/segment_content';
+import { IonSegmentView } from '../ionic/segment_view';
+import { IonSpinner } from '../ionic/spinner';
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenFrame } from '../shell/screen_frame';
 import { cssVariablesFor } from '../shell/theme';

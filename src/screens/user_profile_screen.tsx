@@ -1,14 +1,12 @@
 // Enter or change the one profile: name, age, height, weight, goal, level and training days.
 // Checked only on save; closes with true once stored, so the opener reloads.
-import {
-  IonButton,
-  IonInput,
-  IonLabel,
-  IonRange,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonInput } from '../ionic/input';
+import { IonLabel } from '../ionic/label';
+import { IonRange } from '../ionic/range';
+import { IonSegment } from '../ionic/segment';
+import { IonSegmentButton } from '../ionic/segment_button';
+import { IonSpinner } from '../ionic/spinner';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigator, type ScreenComponent } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';

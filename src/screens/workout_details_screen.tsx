@@ -1,5 +1,6 @@
 // One stored workout in full, with edit, share and delete.
-import { IonCard, IonSpinner } from '@ionic/react';
+import { IonCard } from '../ionic/card';
+import { IonSpinner } from '../ionic/spinner';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenComponent } from '../shell/navigator';
 import { useNavigator } from '../shell/navigator';

@@ -1,7 +1,7 @@
 // Changing a stored workout after the fact: its exercises, sets and notes. The id, the date and the
 // duration stay as they were. Nothing reaches the shown workout until the save is stored.
 // The cards' "Last time" captions come from the newest other stored workout with the exercise.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/button';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useWillPop } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';

@@ -1,6 +1,7 @@
 // The body both workout screens share: one card per entry, "Add Another Exercise" and the notes,
 // or the empty state when there are no entries yet.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonSpinner } from '../ionic/spinner';
 import { ExerciseCard, type ExerciseCardProps } from '../components/exercise_card';
 import { Icon } from '../components/icon';
 import { NotesField } from '../components/notes_field';

@@ -11,7 +11,7 @@
 // Last time's sets and new records come from a by-exercise index of the stored workouts, loaded
 // when the screen comes and again when a new workout begins (the finished one is history then):
 // a card's caption is a lookup, and the same text every time, so it costs a card no redraw.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/button';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useWillPop, type ScreenComponent } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';

@@ -14,7 +14,6 @@
 //
 // Screens read it through `useSyncExternalStore(session.subscribe, session.current)`. Notes and typed
 // field text are kept here but are not part of the snapshot: typing them redraws nothing.
-import { v4 as uuidV4 } from 'uuid';
 import {
   REST_DURATION_SECONDS,
   REST_TIMER_IDLE,
@@ -77,7 +76,7 @@ const defaultDeps: ActiveWorkoutSessionDeps = {
   deleteWorkout: (id) => StorageService.instance.deleteWorkout(id),
   preferences: () => preferences(),
   now: () => Date.now(),
-  newId: () => uuidV4(),
+  newId: () => crypto.randomUUID(),
 };
 
 /** What one workout has stored and has in flight; saves that complete after it ended touch only it. */

@@ -1,4 +1,4 @@
-// Made by color_scheme_generator.ts from the seed colours. To remake it:
+// Made by tools/color_scheme_generator.ts from the seed colours. To remake it:
 // npx vitest run --project node src/services/color_schemes.test.ts --update
 import type { ColorScheme } from './theme_service';
 

@@ -1,6 +1,6 @@
 // The shared yes-or-no question, and dialogs with content of their own. Both are overlays of the
 // one host, so the back action and a closing screen treat them like every sheet and menu.
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ripple_effect';
 import { useId, type ReactNode } from 'react';
 import { openDialog, type CloseOverlay, type DialogOptions, type OverlayHandle } from './overlay_host';
 

@@ -2,7 +2,7 @@
 // buttons at a contrast too low to read for as long as the fade runs (and a busy phone runs it
 // long). The scrim fades; the dialog unrolls from its top edge and rolls up again, opaque in every
 // frame.
-import { createAnimation, type Animation } from '@ionic/react';
+import { createAnimation, type Animation } from '@ionic/core/components';
 
 const ENTER_MS = 280;
 const LEAVE_MS = 200;

@@ -2,7 +2,7 @@
 // until it arrives. `preload` fetches it ahead, once the first screen is up. Code that fails to
 // arrive (offline, or a new version deployed meanwhile) shows a message with Retry in the screen's
 // place, and Retry fetches it again.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/spinner';
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { ScreenFrame } from './screen_frame';

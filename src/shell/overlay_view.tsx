@@ -1,6 +1,7 @@
 // How one open overlay is drawn: an Ionic modal (sheet or dialog) or popover (menu) around its
 // React content, reporting back to the overlay stack when it is up and when it has gone.
-import { IonContent, IonModal, IonPopover } from '@ionic/react';
+import { IonModal, IonPopover } from '@ionic/react';
+import { IonContent } from '../ionic/content';
 import { useToolkitTexts } from '../l10n/localizations_context';
 import type { CloseOverlay, OverlayEntry, OverlayStack } from './overlay_host';
 import { dialogEnterAnimation, dialogLeaveAnimation } from './dialog_transition';

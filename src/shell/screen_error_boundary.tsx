@@ -1,6 +1,6 @@
 // A screen that fails (its code did not arrive, or it threw while drawing) gives way to a short
 // message with Retry in its own place; without this React would unmount the whole app.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/button';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Icon } from '../components/icon';
 import { useToolkitTexts } from '../l10n/localizations_context';

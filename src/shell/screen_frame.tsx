@@ -1,5 +1,11 @@
 // The standard frame of every screen: an app bar (back arrow when stacked, title, actions) over the content.
-import { IonButtons, IonContent, IonFab, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../ionic/buttons';
+import { IonContent } from '../ionic/content';
+import { IonFab } from '../ionic/fab';
+import { IonFooter } from '../ionic/footer';
+import { IonHeader } from '../ionic/header';
+import { IonTitle } from '../ionic/title';
+import { IonToolbar } from '../ionic/toolbar';
 import type { ReactNode } from 'react';
 import { IconButton } from '../components/icon_button';
 import { useToolkitTexts } from '../l10n/localizations_context';

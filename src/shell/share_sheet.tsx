@@ -1,7 +1,7 @@
 // Sharing a text: the system share sheet where the host has one, else the app's own sheet with the
 // subject, the text (or the attached file's name), and two ways out of the app: the clipboard and
 // a downloaded file.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/button';
 import { useState } from 'react';
 import { Icon } from '../components/icon';
 import { share } from '../platform';

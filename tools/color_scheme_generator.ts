@@ -1,5 +1,5 @@
 // Makes the two colour schemes from the seed colours with the Material 3 generator. Run by
-// color_schemes.test.ts, which keeps color_schemes.ts equal to its output: the app ships the
+// src/services/color_schemes.test.ts, which keeps color_schemes.ts equal to its output: the app ships the
 // result, not the generator.
 import {
   Hct,
@@ -20,7 +20,7 @@ import {
   type ColorRole,
   type ColorScheme,
   type ExtraColorRole,
-} from './theme_service';
+} from '../src/services/theme_service';
 
 export function generateColorScheme(brightness: Brightness): ColorScheme {
   const isDark = brightness === 'dark';
@@ -52,7 +52,7 @@ export function colorSchemesModule(): string {
       .map(([role, value]) => `  ${role}: '${value}',`)
       .join('\n');
   return [
-    '// Made by color_scheme_generator.ts from the seed colours. To remake it:',
+    '// Made by tools/color_scheme_generator.ts from the seed colours. To remake it:',
     '// npx vitest run --project node src/services/color_schemes.test.ts --update',
     "import type { ColorScheme } from './theme_service';",
     '',
