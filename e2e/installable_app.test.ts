@@ -261,7 +261,7 @@ test('a damaged cached script says so offline and recovers online, keeping what 
 for (const [name, selector] of [
   ['the entry script', ENTRY_SCRIPT],
   ['a module it imports', 'link[rel="modulepreload"]'],
-]) {
+] as const) {
   test(`${name}, damaged in the offline copy, is replaced from the server at once when online`, async ({
     page,
   }) => {
