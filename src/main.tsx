@@ -2,7 +2,6 @@
 import { orientation, systemBack } from './platform';
 import { registerWebPlatform } from './platform/web_platform';
 import { DataInitializationService } from './services/data_initialization_service';
-import { ActiveWorkoutSession } from './services/active_workout_session';
 import { StorageService } from './services/storage_service';
 import { removeOldExportFiles } from './services/temp_files';
 import { ThemeService } from './services/theme_service';
@@ -12,7 +11,7 @@ import { afterFirstScreen } from './shell/first_screen';
 import { showStartupFailure } from './app/startup_failure';
 import { debugPrint, errorText } from './utils/log';
 import { registerServiceWorker, takeWaitingVersion } from './offline/app_updates';
-import { StoragePersistenceService } from './services/storage_persistence';
+import { createServices } from './shell/services_context';
 import { TimeSlicer } from './utils/time_slice';
 import { markAppCodeRan } from './offline/start_guard';
 
@@ -45,7 +44,7 @@ async function main(): Promise<void> {
   await lockPortrait();
   await takeBackButton();
   await slicer.pause();
-  const storage = StorageService.instance;
+  const storage = new StorageService();
   try {
     await storage.initialize();
   } catch (error) {
@@ -55,13 +54,14 @@ async function main(): Promise<void> {
   await slicer.pause();
   await new DataInitializationService(storage, slicer).initializeAppData();
   await slicer.pause();
+  const services = createServices(storage);
   // The workout the last page life left in progress carries on; hiding or closing the page keeps it.
-  const workout = ActiveWorkoutSession.instance;
+  const workout = services.workoutSession;
   await workout.restore();
   workout.bindPageLifecycle();
   const mode = await ThemeService.getThemeMode();
   await slicer.pause();
-  await showApp(mode);
+  await showApp(services, mode);
   // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen
   // ready without their code competing with the first screen; a failure shows when the tab opens.
   void afterFirstScreen().then(preloadTabScreens);
@@ -70,9 +70,9 @@ async function main(): Promise<void> {
   // An import the last page life left unfinished is asked about; its dialogs load only then.
   void afterFirstScreen()
     .then(async () => (await storage.interruptedImport()) && import('./screens/interrupted_import'))
-    .then((module) => module && module.askAboutInterruptedImport())
+    .then((module) => module && module.askAboutInterruptedImport(storage))
     .catch((error: unknown) => debugPrint(`Error asking about the last import: ${errorText(error)}`));
-  void StoragePersistenceService.instance.request();
+  void services.storagePersistence.request();
   void registerServiceWorker();
 }
 

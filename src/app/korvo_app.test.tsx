@@ -7,6 +7,7 @@ import { memorySystemBack } from '../platform/system_back/memory';
 import { ThemeService } from '../services/theme_service';
 import { useIsDarkMode } from '../shell/brightness_context';
 import { KorvoApp } from './korvo_app';
+import { testServices } from '../test_support/test_services';
 import { useNavigator } from '../shell/navigator';
 import { pressPhoneBack } from '../test_support/phone_back';
 import { ScreenFrame } from '../shell/screen_frame';
@@ -56,7 +57,9 @@ const hexToRgb = (hex: string) =>
 
 describe('the tab shell', () => {
   test('shows five tabs with their labels and icons, and starts on Home', async () => {
-    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['en-US']} />);
+    const screen = await render(
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['en-US']} />,
+    );
     const tabs = screen.getByRole('tab');
     await expect.element(tabs.nth(0)).toBeVisible();
     const shown = tabs
@@ -80,7 +83,12 @@ describe('the tab shell', () => {
   test('a tap switches at once, and a tab left and entered again gets a new screen', async () => {
     const made: number[] = [];
     const screen = await render(
-      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs(made)} />,
+      <KorvoApp
+        services={testServices()}
+        initialThemeMode="light"
+        preferredLanguages={['en']}
+        tabs={probeTabs(made)}
+      />,
     );
     await expect.element(screen.getByText('Screen 0, instance 1')).toBeVisible();
     await screen.getByLabelText('Unsaved').fill('half-typed set');
@@ -103,7 +111,12 @@ describe('the tab shell', () => {
   test('tapping the shown tab keeps its screen', async () => {
     const made: number[] = [];
     const screen = await render(
-      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs(made)} />,
+      <KorvoApp
+        services={testServices()}
+        initialThemeMode="light"
+        preferredLanguages={['en']}
+        tabs={probeTabs(made)}
+      />,
     );
     await screen.getByRole('tab', { name: 'Train' }).click();
     await screen.getByRole('tab', { name: 'Train' }).click();
@@ -117,19 +130,23 @@ describe('language', () => {
     [['sv-SE'], ['Hem', 'Träna', 'Statistik', 'Historik', 'Inställningar'], 'sv'],
     [['de-DE'], ['Home', 'Train', 'Statistics', 'History', 'Settings'], 'en'],
   ])('a device preferring %j shows %j', async (languages, labels, lang) => {
-    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={languages} />);
+    const screen = await render(
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={languages} />,
+    );
     for (const label of labels) await expect.element(screen.getByRole('tab', { name: label })).toBeVisible();
     expect(document.documentElement.lang).toBe(lang);
   });
 
   test("the browser's own language list decides when none is given", async () => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['de-DE', 'sv-FI']);
-    const screen = await render(<KorvoApp initialThemeMode="light" />);
+    const screen = await render(<KorvoApp services={testServices()} initialThemeMode="light" />);
     await expect.element(screen.getByRole('tab', { name: 'Träna' })).toBeVisible();
   });
 
   test('the shell controls follow the language', async () => {
-    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['sv']} />);
+    const screen = await render(
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['sv']} />,
+    );
     await expect.element(screen.getByRole('tablist', { name: 'Huvudnavigering' })).toBeVisible();
   });
 });
@@ -140,7 +157,12 @@ describe('theme', () => {
 
   test('choosing dark switches the running app, stores "dark", and the next start reads it back', async () => {
     const screen = await render(
-      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs([])} />,
+      <KorvoApp
+        services={testServices()}
+        initialThemeMode="light"
+        preferredLanguages={['en']}
+        tabs={probeTabs([])}
+      />,
     );
     await expect.poll(surface).toBe(hexToRgb(light));
     expect(ThemeService.isDarkMode()).toBe(false);
@@ -154,13 +176,20 @@ describe('theme', () => {
     document.documentElement.removeAttribute('data-brightness');
     const stored = await ThemeService.getThemeMode();
     expect(stored).toBe('dark');
-    await render(<KorvoApp initialThemeMode={stored} preferredLanguages={['en']} />);
+    await render(
+      <KorvoApp services={testServices()} initialThemeMode={stored} preferredLanguages={['en']} />,
+    );
     await expect.poll(surface).toBe(hexToRgb(dark));
   });
 
   test('the change cross-fades the whole screen over 200 ms', async () => {
     const screen = await render(
-      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs([])} />,
+      <KorvoApp
+        services={testServices()}
+        initialThemeMode="light"
+        preferredLanguages={['en']}
+        tabs={probeTabs([])}
+      />,
     );
     await expect.poll(surface).toBe(hexToRgb(light));
     await screen.getByRole('button', { name: 'Go dark' }).click();
@@ -178,7 +207,12 @@ describe('theme', () => {
       preferences: { ...prefs, setString: () => Promise.reject(new Error('disk full')) },
     });
     const screen = await render(
-      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={probeTabs([])} />,
+      <KorvoApp
+        services={testServices()}
+        initialThemeMode="light"
+        preferredLanguages={['en']}
+        tabs={probeTabs([])}
+      />,
     );
     await screen.getByRole('button', { name: 'Go dark' }).click();
     await expect.poll(surface).toBe(hexToRgb(dark));
@@ -194,7 +228,12 @@ describe('theme', () => {
     test('follows the device, also when its setting changes while the app runs', async () => {
       device.setDark(true);
       const screen = await render(
-        <KorvoApp initialThemeMode="system" preferredLanguages={['en']} tabs={probeTabs([])} />,
+        <KorvoApp
+          services={testServices()}
+          initialThemeMode="system"
+          preferredLanguages={['en']}
+          tabs={probeTabs([])}
+        />,
       );
       await expect.poll(surface).toBe(hexToRgb(dark));
       expect(ThemeService.isDarkMode()).toBe(true);
@@ -211,7 +250,12 @@ describe('theme', () => {
     test('light mode on a dark device stays light', async () => {
       device.setDark(true);
       const screen = await render(
-        <KorvoApp initialThemeMode="system" preferredLanguages={['en']} tabs={probeTabs([])} />,
+        <KorvoApp
+          services={testServices()}
+          initialThemeMode="system"
+          preferredLanguages={['en']}
+          tabs={probeTabs([])}
+        />,
       );
       await expect.poll(() => ThemeService.isDarkMode()).toBe(true);
       await screen.getByRole('button', { name: 'Go light' }).click();
@@ -242,7 +286,12 @@ describe("the phone's back button", () => {
     const back = memorySystemBack();
     registerTestPlatform({ preferences: prefs, systemBack: back });
     const screen = await render(
-      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={tabs()} />,
+      <KorvoApp
+        services={testServices()}
+        initialThemeMode="light"
+        preferredLanguages={['en']}
+        tabs={tabs()}
+      />,
     );
     await screen.getByRole('button', { name: 'Open details' }).click();
     await expect.element(screen.getByRole('heading', { name: 'Details' })).toBeVisible();

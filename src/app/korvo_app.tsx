@@ -13,6 +13,7 @@ import { OverlayHost } from '../shell/overlay_host';
 import type { TabDefinition } from './tabs';
 import { applyBrightness, installColorSchemes } from '../shell/theme';
 import { BrightnessContext } from '../shell/brightness_context';
+import { ServicesContext, type Services } from '../shell/services_context';
 import { systemBack } from '../platform';
 import { debugPrint, errorText } from '../utils/log';
 
@@ -75,11 +76,13 @@ function usePreferredLanguage(override: readonly string[] | undefined): Supporte
 
 /** Root providers shared by the app and by tests of single screens. */
 export function AppFrame({
+  services,
   language,
   brightness,
   root,
   bindHistory = true,
 }: {
+  services: Services;
   language: SupportedLanguage;
   brightness: Brightness;
   root: ReactNode;
@@ -91,19 +94,23 @@ export function AppFrame({
   useBackLeavesApp(bindHistory);
   return (
     <IonApp>
-      <BrightnessContext.Provider value={brightness}>
-        <LocalizationsProvider language={language}>
-          <NavigatorHost root={root} bindHistory={bindHistory}>
-            <SnackBarHost />
-            <OverlayHost />
-          </NavigatorHost>
-        </LocalizationsProvider>
-      </BrightnessContext.Provider>
+      <ServicesContext.Provider value={services}>
+        <BrightnessContext.Provider value={brightness}>
+          <LocalizationsProvider language={language}>
+            <NavigatorHost root={root} bindHistory={bindHistory}>
+              <SnackBarHost />
+              <OverlayHost />
+            </NavigatorHost>
+          </LocalizationsProvider>
+        </BrightnessContext.Provider>
+      </ServicesContext.Provider>
     </IonApp>
   );
 }
 
 export interface KorvoAppProps {
+  /** Built once at start-up; tests give their own. */
+  services: Services;
   /** The theme mode read at start-up. */
   initialThemeMode: ThemeMode;
   /** The device's preferred languages; read from the browser when not given. */
@@ -112,7 +119,7 @@ export interface KorvoAppProps {
   tabs?: readonly TabDefinition[];
 }
 
-export function KorvoApp({ initialThemeMode, preferredLanguages, tabs }: KorvoAppProps) {
+export function KorvoApp({ services, initialThemeMode, preferredLanguages, tabs }: KorvoAppProps) {
   const [themeMode, setThemeModeState] = useState<ThemeMode>(initialThemeMode);
   const device = useDeviceBrightness();
   const brightness = resolveBrightness(themeMode, device);
@@ -134,5 +141,5 @@ export function KorvoApp({ initialThemeMode, preferredLanguages, tabs }: KorvoAp
   }, []);
 
   const root = useMemo(() => <MainScreen setThemeMode={setThemeMode} tabs={tabs} />, [setThemeMode, tabs]);
-  return <AppFrame language={language} brightness={brightness} root={root} />;
+  return <AppFrame services={services} language={language} brightness={brightness} root={root} />;
 }

@@ -6,6 +6,7 @@ import { KorvoApp } from './korvo_app';
 import { applyBrightness } from '../shell/theme';
 import { resolveBrightness } from '../services/theme_service';
 import { coreFontLoaded } from './first_font';
+import type { Services } from '../shell/services_context';
 
 const STYLESHEET_WAIT_MS = 10_000;
 
@@ -31,6 +32,7 @@ function stylesheetsApplied(): Promise<unknown> {
 }
 
 export async function showApp(
+  services: Services,
   themeMode: ThemeMode,
   container: HTMLElement = document.getElementById('root')!,
 ): Promise<void> {
@@ -42,5 +44,5 @@ export async function showApp(
   // Rendered as a transition, so the first render yields to the browser every few milliseconds
   // instead of holding the page in one long task (the splash stays until it is done).
   const root = createRoot(container);
-  startTransition(() => root.render(<KorvoApp initialThemeMode={themeMode} />));
+  startTransition(() => root.render(<KorvoApp services={services} initialThemeMode={themeMode} />));
 }

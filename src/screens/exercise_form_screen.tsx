@@ -23,7 +23,7 @@ import {
   type ExerciseFormState,
   type MuscleRole,
 } from '../models/exercise_form';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { errorText } from '../utils/log';
 import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { RemovableChip, SelectableChip } from './exercise_chips';
@@ -36,6 +36,7 @@ export interface ExerciseFormScreenProps {
 
 export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolean> =
   function ExerciseFormScreen({ exercise }: ExerciseFormScreenProps) {
+    const { storage } = useServices();
     const isEditMode = exercise !== undefined;
     const navigator = useNavigator<boolean>();
     const [form, setForm] = useState<ExerciseFormState>(() => initialFormState(exercise));
@@ -70,7 +71,7 @@ export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolea
       saving.current = true;
       setIsSaving(true);
       try {
-        await StorageService.instance.saveExercise(exerciseFromForm(form));
+        await storage.saveExercise(exerciseFromForm(form));
         if (shown.current) {
           SnackBarHelper.showSnackBar('Exercise saved!');
           navigator.pop(true);

@@ -4,7 +4,6 @@ import { render } from 'vitest-browser-react';
 import { ScreenHost } from '../test_support/screen_host';
 import { Exercise, Workout } from '../models/app_models';
 import { entrySets } from '../models/workout_entry';
-import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { WorkoutEditScreen } from './workout_edit_screen';
@@ -47,10 +46,8 @@ let storage: BrowserStorage;
 beforeEach(async () => {
   storage = await openBrowserStorage();
   for (const exercise of [bench, squat]) await storage.service.saveExercise(exercise);
-  ActiveWorkoutSession.useInstance(new ActiveWorkoutSession());
 });
 afterEach(async () => {
-  ActiveWorkoutSession.instance.dispose();
   await storage.dispose();
 });
 
@@ -59,7 +56,7 @@ async function store(workouts: readonly Workout[]) {
 }
 
 function renderWorkout(exercises: Exercise[]) {
-  ActiveWorkoutSession.instance.start(exercises);
+  storage.services.workoutSession.start(exercises);
   return render(
     <ScreenHost>
       <WorkoutScreen />
@@ -71,13 +68,13 @@ const caption = (card: ReturnType<Awaited<ReturnType<typeof render>>['getByRole'
   card.getByRole('button', { name: /^Last time: / });
 
 const storedSets = (entry = 0) =>
-  entrySets(ActiveWorkoutSession.instance.current().exercises[entry]!).map((s) => [s.reps, s.weight]);
+  entrySets(storage.services.workoutSession.getSnapshot()!.exercises[entry]!).map((s) => [s.reps, s.weight]);
 
 describe('last time on the active workout', () => {
   test("a card shows the newer workout's sets; never done shows none; the workout itself is left out", async () => {
     await store(BENCH_TWICE);
     // The workout being logged was auto-saved with a heavier bench: it is not "last time".
-    const { workoutId } = ActiveWorkoutSession.instance.start([bench, squat]);
+    const { workoutId } = storage.services.workoutSession.start([bench, squat]);
     await store([workout(workoutId, '2024-03-19', [['Bench Press', [[1, 100]]]])]);
     const screen = await render(
       <ScreenHost>

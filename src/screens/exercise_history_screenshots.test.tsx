@@ -5,7 +5,6 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ScreenHost } from '../test_support/screen_host';
 import { Exercise, Workout } from '../models/app_models';
-import { ActiveWorkoutSession } from '../services/active_workout_session';
 import type { Brightness } from '../services/theme_service';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ExerciseListScreen } from './exercise_list_screen';
@@ -70,11 +69,9 @@ beforeEach(async () => {
   ];
   for (const [i, [day, sets]] of history.entries())
     await storage.service.saveWorkout(benchWorkout(`w${i}`, day, sets));
-  ActiveWorkoutSession.useInstance(new ActiveWorkoutSession());
 });
 afterEach(async () => {
   document.documentElement.removeAttribute('data-brightness');
-  ActiveWorkoutSession.instance.dispose();
   await storage.dispose();
 });
 
@@ -85,7 +82,7 @@ async function settle() {
 }
 
 test.each<Brightness>(['light', 'dark'])('last time on the card, %s', async (brightness) => {
-  ActiveWorkoutSession.instance.start([bench, squat]);
+  storage.services.workoutSession.start([bench, squat]);
   const screen = await render(
     <ScreenHost brightness={brightness}>
       <WorkoutScreen />

@@ -33,7 +33,7 @@ import {
   type ExerciseHistorySummary,
 } from '../models/exercise_history';
 import { loadExerciseHistory } from '../services/exercise_history_index';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { showBottomSheet } from '../shell/bottom_sheet';
 import { DialogHelper } from '../shell/dialog_helper';
 import { showMenu } from '../shell/menu_helper';
@@ -65,6 +65,7 @@ const ROW_MENU = [
 
 export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exercise> =
   function ExerciseListScreen({ isSelectionMode = false }: ExerciseListScreenProps) {
+    const { storage, workoutSession } = useServices();
     const navigator = useNavigator<Exercise>();
     const [library, setLibrary] = useState<ExerciseLibrary>(EMPTY_LIBRARY);
     /** How many stored exercises could not be read, and so are not listed. */
@@ -81,16 +82,16 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
     const historyIndex = useRef<ExerciseHistoryIndex | null>(null);
     const historyLoad = useRef<Promise<ExerciseHistoryIndex> | null>(null);
     useEffect(() => {
-      const load = loadExerciseHistory();
+      const load = loadExerciseHistory(storage);
       historyLoad.current = load;
       void load.then((index) => (historyIndex.current = index));
-    }, []);
+    }, [storage]);
 
     const loadExercises = useCallback(async () => {
       const run = ++loadRun.current;
       setIsLoading(true);
       try {
-        const listed = await StorageService.instance.listExercises();
+        const listed = await storage.listExercises();
         // A newer load, or a closed screen, owns the state now.
         if (!shown.current || run !== loadRun.current) return;
         setLibrary(buildExerciseLibrary(listed.records));
@@ -100,7 +101,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
       } finally {
         if (shown.current && run === loadRun.current) setIsLoading(false);
       }
-    }, []);
+    }, [storage]);
 
     useEffect(() => {
       shown.current = true;
@@ -130,14 +131,14 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
     const restoreExercise = useCallback(
       async (exercise: Exercise) => {
         try {
-          await StorageService.instance.saveExercise(exercise);
+          await storage.saveExercise(exercise);
         } catch (error) {
           SnackBarHelper.showErrorSnackBar(`Error restoring exercise: ${errorText(error)}`);
           return;
         }
         if (shown.current) await loadExercises();
       },
-      [loadExercises],
+      [loadExercises, storage],
     );
 
     const deleteExercise = useCallback(
@@ -152,7 +153,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         );
         if (!confirmed) return;
         try {
-          await StorageService.instance.deleteExercise(exercise.name);
+          await storage.deleteExercise(exercise.name);
         } catch (error) {
           SnackBarHelper.showErrorSnackBar(`Error deleting exercise: ${errorText(error)}`);
           return;
@@ -162,7 +163,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         });
         if (shown.current) await loadExercises();
       },
-      [loadExercises, restoreExercise, openExclusively],
+      [loadExercises, restoreExercise, openExclusively, storage],
     );
 
     const showExerciseDetails = useCallback(
@@ -191,9 +192,10 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         if (!shown.current) return;
         if (action === 'select') navigator.pop(exercise);
         else if (action === 'edit') await navigateToExerciseForm(exercise);
-        else if (action === 'startWorkout') await openExclusively(() => startWorkout(navigator, [exercise]));
+        else if (action === 'startWorkout')
+          await openExclusively(() => startWorkout(workoutSession, navigator, [exercise]));
       },
-      [isSelectionMode, navigator, navigateToExerciseForm, openExclusively],
+      [isSelectionMode, navigator, navigateToExerciseForm, openExclusively, workoutSession],
     );
 
     const clearFilters = () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
+import { testServices } from '../test_support/test_services';
 import { Workout } from '../models/app_models';
 import { pullDown, swipeLeft } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -29,7 +30,9 @@ async function store(...workouts: Workout[]) {
 }
 
 async function openHistory(theme: 'light' | 'dark' = 'light') {
-  const screen = await render(<KorvoApp initialThemeMode={theme} preferredLanguages={['en']} />);
+  const screen = await render(
+    <KorvoApp services={testServices()} initialThemeMode={theme} preferredLanguages={['en']} />,
+  );
   await screen.getByRole('tab', { name: 'History' }).click();
   await expect.element(screen.getByRole('heading', { name: 'Workout History', exact: true })).toBeVisible();
   return screen;

@@ -19,7 +19,7 @@ import { UnreadableRecordsNotice } from '../components/unreadable_records_notice
 import { WorkoutCard } from '../components/workout_card';
 import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { Workout } from '../models/app_models';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { groupWorkoutsByMonth, sortWorkoutsByDate } from '../services/workout_summary';
 import { showBottomSheet } from '../shell/bottom_sheet';
 import { DialogHelper } from '../shell/dialog_helper';
@@ -45,6 +45,7 @@ const NOT_YET_DRAWN =
   ':is(ion-item-sliding, ion-item, ion-card, ion-item-options, ion-item-option):not(.hydrated)';
 
 export function HistoryScreen() {
+  const { storage } = useServices();
   const navigator = useNavigator();
   const [workouts, setWorkouts] = useState<Workout[]>([]);
   const [groupedWorkouts, setGroupedWorkouts] = useState<Map<string, Workout[]>>(() => new Map());
@@ -63,7 +64,7 @@ export function HistoryScreen() {
     const load = ++latestLoad.current;
     setIsLoading(true);
     try {
-      const listed = await StorageService.instance.listWorkouts();
+      const listed = await storage.listWorkouts();
       const sorted = sortWorkoutsByDate(listed.records);
       const grouped = groupWorkoutsByMonth(sorted);
       if (!shown.current || load !== latestLoad.current) return;
@@ -75,7 +76,7 @@ export function HistoryScreen() {
       debugPrint(`Error loading workouts: ${errorText(error)}`);
       if (shown.current && load === latestLoad.current) setIsLoading(false);
     }
-  }, []);
+  }, [storage]);
 
   useEffect(() => {
     shown.current = true;
@@ -100,7 +101,7 @@ export function HistoryScreen() {
   const undoDelete = useCallback(
     async (workout: Workout) => {
       try {
-        await StorageService.instance.saveWorkout(workout);
+        await storage.saveWorkout(workout);
       } catch (error) {
         // The workout the user asked to have back is not stored: say so rather than lose it quietly.
         SnackBarHelper.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
@@ -108,7 +109,7 @@ export function HistoryScreen() {
       }
       if (shown.current) await loadWorkouts();
     },
-    [loadWorkouts],
+    [loadWorkouts, storage],
   );
 
   const deleteWorkout = useCallback(
@@ -121,7 +122,7 @@ export function HistoryScreen() {
       });
       if (!confirmed) return;
       try {
-        await StorageService.instance.deleteWorkout(workout.id);
+        await storage.deleteWorkout(workout.id);
       } catch (error) {
         SnackBarHelper.showErrorSnackBar(`Error deleting workout: ${errorText(error)}`);
         return;
@@ -131,7 +132,7 @@ export function HistoryScreen() {
       });
       if (shown.current) await loadWorkouts();
     },
-    [loadWorkouts, undoDelete],
+    [loadWorkouts, undoDelete, storage],
   );
 
   const navigateToWorkoutDetails = useCallback(

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
+import { testServices } from '../test_support/test_services';
 import { ScreenHost } from '../test_support/screen_host';
 import { UserProfile, Workout } from '../models/app_models';
 import { pullDown } from '../test_support/gestures';
@@ -461,7 +462,9 @@ describe('where it leads', () => {
 
   test('"Statistics" and "View All" bring the Statistics tab to the front', async () => {
     await store(workout('a', '2025-03-03T18:00:00'));
-    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['en']} />);
+    const screen = await render(
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['en']} />,
+    );
     const statisticsTab = screen.getByRole('tab', { name: 'Statistics' });
     for (const control of ['Statistics', 'View All']) {
       await screen.getByRole('tab', { name: 'Home' }).click();

@@ -25,7 +25,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useLanguage, useLocalizations } from '../l10n/localizations_context';
 import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { UserProfile, Workout } from '../models/app_models';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { AnimationHandler } from '../shell/animation_handler';
 import { toFixedHalfUp } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
@@ -67,6 +67,7 @@ export function preloadHomeTargets(): Promise<unknown> {
 type Entrance = 'hidden' | 'playing' | 'done';
 
 export function HomeScreen() {
+  const { storage, workoutSession } = useServices();
   const navigator = useNavigator();
   const strings = useLocalizations();
   const language = useLanguage();
@@ -97,7 +98,6 @@ export function HomeScreen() {
     setEntrance((now) => (now === 'playing' ? 'done' : now));
     let early = false;
     try {
-      const storage = StorageService.instance;
       const profile = await storage.getUserProfile();
       // At start, years of workouts are still being decoded: the newest are shown first, and the
       // figures over all of them when they are ready.
@@ -123,7 +123,7 @@ export function HomeScreen() {
       SnackBarHelper.showErrorSnackBar(`Error loading data: ${errorText(error)}`);
     }
     showPage();
-  }, []);
+  }, [storage]);
 
   // Drawn once its entrance has played: the other screens' code loads after that, not during it.
   useEffect(() => {
@@ -161,10 +161,10 @@ export function HomeScreen() {
   const navigateToWorkoutScreen = useCallback(
     () =>
       open(async (nav) => {
-        await startWorkout(nav);
+        await startWorkout(workoutSession, nav);
         return true;
       }, 'workout'),
-    [open],
+    [open, workoutSession],
   );
 
   const navigateToExercises = useCallback(

@@ -4,7 +4,7 @@ import { backupDateText } from '../components/backup_list_dialog';
 import { useLocalizations } from '../l10n/localizations_context';
 import { tempDir } from '../platform';
 import { backupNameMillis } from '../services/backup_files';
-import { StorageService } from '../services/storage_service';
+import type { StorageService } from '../services/storage_service';
 import { ConfirmationDialog, DialogHelper, type CloseOverlay } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { restoreBackupFile } from './settings_data_actions';
@@ -29,9 +29,8 @@ function InterruptedImportDialog({
 }
 
 /** Asks about an import the last page life left unfinished, if there was one. */
-export async function askAboutInterruptedImport(): Promise<void> {
+export async function askAboutInterruptedImport(storage: StorageService): Promise<void> {
   try {
-    const storage = StorageService.instance;
     const interrupted = await storage.interruptedImport();
     if (!interrupted) return;
     let backup = interrupted.backupPath;
@@ -44,7 +43,8 @@ export async function askAboutInterruptedImport(): Promise<void> {
     ));
     // Answered once: the backup stays listed under Restore Backup either way.
     await storage.dismissInterruptedImport();
-    if (restore === true && backup !== null) await restoreBackupFile(backup, { onImported: () => undefined });
+    if (restore === true && backup !== null)
+      await restoreBackupFile(backup, { storage, onImported: () => undefined });
   } catch (error) {
     debugPrint(`Error asking about the interrupted import: ${errorText(error)}`);
   }

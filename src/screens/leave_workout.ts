@@ -1,6 +1,6 @@
 // Leaving the workout in progress always asks first, wherever it is left from (the workout screen's
 // back, or a new workout started over it).
-import { ActiveWorkoutSession } from '../services/active_workout_session';
+import type { ActiveWorkoutSession } from '../services/active_workout_session';
 import { DialogHelper } from '../shell/dialog_helper';
 import { errorText } from '../utils/log';
 import { SnackBarHelper } from '../shell/snack_bar_helper';
@@ -9,9 +9,7 @@ import { SnackBarHelper } from '../shell/snack_bar_helper';
  * Asks "Exit Workout?" when a workout with entries is in progress and, on Yes, leaves it: its draft
  * and any record an auto-save stored of it are removed. True when nothing is in progress any more.
  */
-export async function leaveWorkoutInProgress(
-  session: ActiveWorkoutSession = ActiveWorkoutSession.instance,
-): Promise<boolean> {
+export async function leaveWorkoutInProgress(session: ActiveWorkoutSession): Promise<boolean> {
   if (!session.isInProgress) return true;
   const leave = await DialogHelper.showConfirmationDialog(
     {

@@ -23,7 +23,7 @@ import {
   validatePlanTexts,
   type PlanTextErrors,
 } from '../models/plan_form';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { errorText } from '../utils/log';
 import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { ExerciseListScreen } from './exercise_list_screen';
@@ -39,6 +39,7 @@ const NO_ERRORS: PlanTextErrors = {};
 export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = function PlanFormScreen({
   plan,
 }: PlanFormScreenProps) {
+  const { storage } = useServices();
   const isEditMode = plan !== undefined;
   const navigator = useNavigator<boolean>();
   const [title, setTitle] = useState(plan?.title ?? '');
@@ -106,9 +107,7 @@ export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = fun
     saving.current = true;
     setIsSaving(true);
     try {
-      await StorageService.instance.savePlan(
-        planFromForm({ planId, title, schedule, exercises: selectedExercises }),
-      );
+      await storage.savePlan(planFromForm({ planId, title, schedule, exercises: selectedExercises }));
       if (shown.current) {
         SnackBarHelper.showSnackBar('Plan saved!');
         navigator.pop(true);

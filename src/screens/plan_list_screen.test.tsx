@@ -6,7 +6,6 @@ import { useNavigator } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import { ScreenHost } from '../test_support/screen_host';
 import { Exercise, TrainingPlan } from '../models/app_models';
-import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { getBox } from '../store';
 import { touchDrag } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -26,14 +25,12 @@ let log: LogCapture | undefined;
 beforeEach(async () => {
   storage = await openBrowserStorage();
   for (const exercise of [bench, squat, row, press]) await storage.service.saveExercise(exercise);
-  ActiveWorkoutSession.useInstance(new ActiveWorkoutSession());
 });
 
 afterEach(async () => {
   log?.stop();
   log = undefined;
   vi.restoreAllMocks();
-  ActiveWorkoutSession.instance.dispose();
   await storage.dispose();
 });
 
@@ -216,9 +213,9 @@ describe('a plan from the library to a workout', () => {
 
   test('with a workout in progress it asks first; No keeps that workout, Yes starts the plan', async () => {
     await store(plan('p1', 'Legs', [squat, row]));
-    const session = ActiveWorkoutSession.instance;
+    const session = storage.services.workoutSession;
     session.start([bench]);
-    const inProgress = session.current().workoutId;
+    const inProgress = session.getSnapshot()!.workoutId;
     await openPlans();
     await planCard('Legs').getByRole('button', { name: 'Start Workout' }).click();
     const dialog = page.getByRole('alertdialog');
@@ -226,12 +223,12 @@ describe('a plan from the library to a workout', () => {
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
     await expect.element(planCard('Legs')).toBeVisible();
-    expect(session.current().workoutId).toBe(inProgress);
+    expect(session.getSnapshot()!.workoutId).toBe(inProgress);
 
     await planCard('Legs').getByRole('button', { name: 'Start Workout' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
     await expect.poll(workoutCards).toEqual(['Squat', 'Barbell Row']);
-    expect(session.current().workoutId).not.toBe(inProgress);
+    expect(session.getSnapshot()!.workoutId).not.toBe(inProgress);
   });
 
   test('a plan without exercises starts an empty workout', async () => {

@@ -10,13 +10,14 @@ import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
 import { TrainingPlanCard } from '../components/training_plan_card';
 import type { TrainingPlan } from '../models/app_models';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { useExclusiveOpen } from '../shell/exclusive_open';
 import { debugPrint, errorText } from '../utils/log';
 import { PlanFormScreen } from './plan_form_screen';
 import './plan_screens.css';
 
 export const PlanListScreen: ScreenComponent<object, boolean> = function PlanListScreen() {
+  const { storage, workoutSession } = useServices();
   const navigator = useNavigator<boolean>();
   const [plans, setPlans] = useState<TrainingPlan[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -28,7 +29,7 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
     const load = ++latestLoad.current;
     setIsLoading(true);
     try {
-      const loaded = await StorageService.instance.getAllPlans();
+      const loaded = await storage.getAllPlans();
       // A newer load, or a closed screen, owns the state now.
       if (!shown.current || load !== latestLoad.current) return;
       debugPrint(`Loaded ${loaded.length} training plans`);
@@ -43,7 +44,7 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
       setErrorMessage(errorText(error) || 'Unknown error');
       setIsLoading(false);
     }
-  }, []);
+  }, [storage]);
 
   useEffect(() => {
     shown.current = true;
@@ -68,9 +69,9 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
     (plan: TrainingPlan) => {
       debugPrint(`Starting workout with plan: ${plan.title}`);
       debugPrint(`Plan has ${plan.exercises.length} exercises`);
-      void openExclusively(() => openWorkout(navigator, plan.exercises));
+      void openExclusively(() => openWorkout(workoutSession, navigator, plan.exercises));
     },
-    [navigator, openExclusively],
+    [navigator, openExclusively, workoutSession],
   );
 
   const buildBody = () => {

@@ -13,7 +13,6 @@ import { webFilePicker } from '../platform/file_picker/web';
 import { memoryShare } from '../platform/share/memory';
 import { webShare } from '../platform/share/web';
 import { webTempDir } from '../platform/temp_dir/web';
-import { StorageService } from '../services/storage_service';
 import type { Brightness } from '../services/theme_service';
 import { animationsSettled } from '../test_support/animations';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -76,8 +75,14 @@ function DataRows() {
         <IonSpinner name="circular" aria-label="Loading" />
       ) : (
         <>
-          <IonButton onClick={() => void exportData({ setLoading })}>Export data</IonButton>
-          <IonButton onClick={() => void importData({ setLoading, onImported: () => imported++ })}>
+          <IonButton onClick={() => void exportData({ storage: storage.service, setLoading })}>
+            Export data
+          </IonButton>
+          <IonButton
+            onClick={() =>
+              void importData({ storage: storage.service, setLoading, onImported: () => imported++ })
+            }
+          >
             Import data
           </IonButton>
         </>
@@ -465,7 +470,7 @@ describe('import', () => {
       const presented = nextModalPresented();
       await chooseFile(jsonFile(exported.text));
       await presented;
-      const letGo = vi.spyOn(StorageService.instance, 'dropHeldImport');
+      const letGo = vi.spyOn(storage.service, 'dropHeldImport');
       await close();
       await expect.element(page.getByRole('heading', { name: 'Bekräfta Import' })).not.toBeInTheDocument();
       await expect.poll(() => letGo.mock.calls.length).toBeGreaterThan(0);

@@ -7,7 +7,7 @@ import { describeError, ImportProgress, type ImportOptions } from '../models/imp
 import { filePicker, share, tempDir } from '../platform';
 import { BackupListDialog } from '../components/backup_list_dialog';
 import { listBackups } from '../services/backup_files';
-import { StorageService } from '../services/storage_service';
+import type { StorageService } from '../services/storage_service';
 import { exportFileName, releaseExportFile } from '../services/temp_files';
 import { DialogHelper, type CloseOverlay } from '../shell/dialog_helper';
 import { errorText } from '../utils/log';
@@ -25,6 +25,8 @@ export const CLOSE_AFTER_FAILURE_MS = 3000;
 
 /** What the settings screen lends its data actions. */
 export interface DataActionHost {
+  /** The store the data comes from and goes to. */
+  storage: StorageService;
   /** The screen's busy flag: while it is set the screen shows a spinner in place of its rows. */
   setLoading?: (loading: boolean) => void;
   /** Whether the settings screen is still shown; once it is gone no message is shown and nothing reloads. */
@@ -58,14 +60,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * Writes the export document to the temporary directory and offers it through the share sheet; the
  * file goes once it has been handed on.
  */
-export function exportData(host: DataActionHost = {}): Promise<void> {
+export function exportData(host: DataActionHost): Promise<void> {
   return alone(async () => {
     host.setLoading?.(true);
     let path: string | undefined;
     let shared: boolean;
     let unreadable: number;
     try {
-      const exported = await StorageService.instance.exportData();
+      const exported = await host.storage.exportData();
       const document = exported.document;
       unreadable = exported.unreadable;
       path = `${await tempDir().path()}/${exportFileName(Date.now())}`;
@@ -131,7 +133,7 @@ export async function importData(host: ImportHost): Promise<void> {
  * backup being restored offers every category.
  */
 async function importText(text: string, host: ImportHost, restoring = false): Promise<void> {
-  const result = await StorageService.instance.validateImportFile(text);
+  const result = await host.storage.validateImportFile(text);
   if (!result.isValid) {
     SnackBarHelper.showErrorSnackBar(result.errorMessage ?? 'Ogiltig fil');
     return;
@@ -148,7 +150,7 @@ async function importText(text: string, host: ImportHost, restoring = false): Pr
     { label: 'Bekräfta Import' },
   );
   if (!options) {
-    StorageService.instance.dropHeldImport();
+    host.storage.dropHeldImport();
     return;
   }
   await performImport(text, options, host);
@@ -246,7 +248,7 @@ export async function performImport(text: string, options: ImportOptions, host: 
     });
   };
   try {
-    await StorageService.instance.importDataWithProgress(text, options, show);
+    await host.storage.importDataWithProgress(text, options, show);
   } catch (error) {
     host.onRunEnded?.();
     show(ImportProgress.failed(describeError(error)));

@@ -51,6 +51,7 @@ async function show() {
         <IonButton
           onClick={() =>
             void restoreBackup({
+              storage: storage.service,
               texts: { title: 'Restore Backup', noBackups: 'No backups yet' },
               onImported: () => imported++,
             })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
+import { testServices } from '../test_support/test_services';
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { memoryAppInfo } from '../platform/app_info/memory';
 import type { AppInfo } from '../platform/app_info';
@@ -72,7 +73,9 @@ const profile = new UserProfile({
 /** The app as start-up shows it: the root in the stored theme mode. */
 async function openSettings(themeMode: ThemeMode = 'light', language = 'en') {
   prefs.values.set('theme_mode', themeMode);
-  const screen = await render(<KorvoApp initialThemeMode={themeMode} preferredLanguages={[language]} />);
+  const screen = await render(
+    <KorvoApp services={testServices()} initialThemeMode={themeMode} preferredLanguages={[language]} />,
+  );
   await screen.getByRole('tab', { name: language === 'sv' ? 'Inställningar' : 'Settings' }).click();
   await expect.element(page.getByRole('heading', { name: language === 'sv' ? 'Om' : 'About' })).toBeVisible();
   return screen;

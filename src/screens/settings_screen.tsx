@@ -18,7 +18,7 @@ import { Icon } from '../components/icon';
 import { useLocalizations } from '../l10n/localizations_context';
 import type { UserProfile } from '../models/app_models';
 import { appInfo } from '../platform';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { ThemeService, type ThemeMode } from '../services/theme_service';
 import { UpdateService, type UpdateScreen } from '../services/update_service';
 import { DialogHelper } from '../shell/dialog_helper';
@@ -39,6 +39,7 @@ const THEME_ROWS: readonly { mode: ThemeMode; title: string }[] = [
 const INFO_MESSAGE_MS = 4000;
 
 export function SettingsScreen({ setThemeMode }: TabScreenProps) {
+  const { storage } = useServices();
   const strings = useLocalizations();
   const navigator = useNavigator();
   const shownDark = useIsDarkMode();
@@ -58,7 +59,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     setIsLoading(true);
     try {
       const info = await appInfo().getInfo();
-      const profile = await StorageService.instance.getUserProfile();
+      const profile = await storage.getUserProfile();
       const mode = await ThemeService.getThemeMode();
       if (!shown.current || load !== latestLoad.current) return;
       setAppVersion(`${info.version} (${info.buildNumber})`);
@@ -69,7 +70,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
       debugPrint(`Error loading settings: ${errorText(error)}`);
       if (shown.current && load === latestLoad.current) setIsLoading(false);
     }
-  }, []);
+  }, [storage]);
 
   useEffect(() => {
     shown.current = true;
@@ -92,6 +93,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   // Export and import set the busy flag themselves (the export until its share sheet has closed,
   // the import while it reads the file) and stay quiet once the screen is gone.
   const dataHost = useRef({
+    storage,
     setLoading: (loading: boolean) => {
       if (shown.current) setIsLoading(loading);
     },
@@ -127,7 +129,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     if (!confirmed) return;
     setIsLoading(true);
     try {
-      await StorageService.instance.clearAllData();
+      await storage.clearAllData();
       SnackBarHelper.showSnackBar('All data cleared');
       if (shown.current) await loadSettings();
     } catch (error) {

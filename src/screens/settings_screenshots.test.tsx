@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
+import { testServices } from '../test_support/test_services';
 import { UserProfile } from '../models/app_models';
 import { memoryAppInfo } from '../platform/app_info/memory';
 import { memoryHttp } from '../platform/http/memory';
@@ -50,7 +51,9 @@ test.each<ThemeMode>(['light', 'dark'])('settings and profile, %s', async (theme
       trainingDaysPerWeek: 4,
     }),
   );
-  const screen = await render(<KorvoApp initialThemeMode={theme} preferredLanguages={['en']} />);
+  const screen = await render(
+    <KorvoApp services={testServices()} initialThemeMode={theme} preferredLanguages={['en']} />,
+  );
   await screen.getByRole('tab', { name: 'Settings' }).click();
   await expect.element(page.getByText('Anna Berg')).toBeVisible();
   await settle();
@@ -87,7 +90,9 @@ test.each<ThemeMode>(['light', 'dark'])('settings and profile, %s', async (theme
 });
 
 test('settings in Swedish, without a profile', async () => {
-  const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['sv']} />);
+  const screen = await render(
+    <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['sv']} />,
+  );
   await screen.getByRole('tab', { name: 'Inställningar' }).click();
   await expect.element(page.getByText('Not set')).toBeVisible();
   await settle();

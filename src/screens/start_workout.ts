@@ -1,7 +1,7 @@
 // Every place that starts a workout (home, plans, an exercise's details) goes through here, so the
 // workout in progress is never replaced without asking.
 import type { Exercise } from '../models/app_models';
-import { ActiveWorkoutSession } from '../services/active_workout_session';
+import type { ActiveWorkoutSession } from '../services/active_workout_session';
 import type { Navigator } from '../shell/navigator';
 import { retryingImport } from '../utils/retry_import';
 import { leaveWorkoutInProgress } from './leave_workout';
@@ -14,10 +14,10 @@ const importWorkoutScreen = retryingImport(() => import('./workout_screen'));
  * finished and stored, undefined when it was left or not started.
  */
 export async function startWorkout(
+  session: ActiveWorkoutSession,
   navigator: Navigator,
   exercises?: readonly Exercise[],
 ): Promise<boolean | undefined> {
-  const session = ActiveWorkoutSession.instance;
   if (!(await leaveWorkoutInProgress(session))) return undefined;
   const { WorkoutScreen } = await importWorkoutScreen();
   session.start(exercises ?? []);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
+import { testServices } from '../test_support/test_services';
 import { ScreenHost } from '../test_support/screen_host';
 import { Workout } from '../models/app_models';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -385,7 +386,9 @@ describe('the tabs', () => {
 
   test('the shell opens the screen from its Statistics tab, with English tab titles also in Swedish', async () => {
     await store(...knownWorkouts());
-    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['sv']} />);
+    const screen = await render(
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['sv']} />,
+    );
     await screen.getByRole('tab', { name: 'Statistik' }).click();
     await expect.element(screen.getByRole('heading', { name: 'Statistics', level: 1 })).toBeVisible();
     await expect.element(page.getByRole('group', { name: 'Total Workouts' })).toBeVisible();

@@ -21,7 +21,7 @@ import { UnreadableRecordsNotice } from '../components/unreadable_records_notice
 import { WeeklyActivityChart } from '../components/weekly_activity_chart';
 import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { MonthlyProgressEntry } from '../services/stats_service';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { ThemeService } from '../services/theme_service';
 import { debugPrint, errorText } from '../utils/log';
 import {
@@ -66,6 +66,7 @@ function logFailures(figures: Partial<StatisticsFigures>) {
 }
 
 export function StatisticsScreen() {
+  const { storage } = useServices();
   // A tab without its figures yet shows the progress indicator.
   const [figures, setFigures] = useState<Partial<StatisticsFigures>>({});
   const [isLoading, setIsLoading] = useState(true);
@@ -79,7 +80,7 @@ export function StatisticsScreen() {
   const loadData = useCallback(async () => {
     setIsLoading(true);
     try {
-      const { records: workouts, unreadable: left } = await StorageService.instance.listWorkouts();
+      const { records: workouts, unreadable: left } = await storage.listWorkouts();
       if (!shown.current) return;
       setUnreadable(left);
       // The first tabs first; the records and months follow once those are on the screen, so
@@ -100,7 +101,7 @@ export function StatisticsScreen() {
       setFigures((previous) => ({ ...computeStatisticsFigures([]), ...previous }));
       setIsLoading(false);
     }
-  }, []);
+  }, [storage]);
 
   useEffect(() => {
     shown.current = true;

@@ -4,15 +4,14 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Icon } from '../components/icon';
 import { useToolkitTexts } from '../l10n/localizations_context';
-import { StoragePersistenceService } from '../services/storage_persistence';
+import type { StoragePersistenceService } from '../services/storage_persistence';
+import { useServices } from '../shell/services_context';
 import './storage_persistence_notice.css';
 
 /** Shown while a refusal has not been told; OK, or leaving the screen after it showed, tells it. */
-export function StoragePersistenceNotice({
-  service = StoragePersistenceService.instance,
-}: {
-  service?: StoragePersistenceService;
-}) {
+export function StoragePersistenceNotice({ service: given }: { service?: StoragePersistenceService }) {
+  const { storagePersistence } = useServices();
+  const service = given ?? storagePersistence;
   const texts = useToolkitTexts();
   const due = useSyncExternalStore(service.subscribe, service.isRefusalNoticeDue);
   const shown = useRef(false);

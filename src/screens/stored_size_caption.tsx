@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useLanguage, useLocalizations } from '../l10n/localizations_context';
 import { readStoredSize, type StoredSize } from '../services/temp_files';
+import { useServices } from '../shell/services_context';
 import { formatByteSize } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
 
@@ -10,10 +11,11 @@ export function StoredSizeCaption() {
   const strings = useLocalizations();
   const decimalSign = useLanguage() === 'sv' ? ',' : '.';
   const [size, setSize] = useState<StoredSize | null>(null);
+  const { storage } = useServices();
 
   useEffect(() => {
     let shown = true;
-    readStoredSize().then(
+    readStoredSize(storage).then(
       (read) => {
         if (shown) setSize(read);
       },
@@ -22,7 +24,7 @@ export function StoredSizeCaption() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [storage]);
 
   // The line keeps its place while the folder is listed, so the rows below stay put.
   return (

@@ -24,7 +24,7 @@ import {
   type ProfileFormState,
   type ProfileTextField,
 } from '../models/profile_form';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { SelectableChip } from './exercise_chips';
@@ -41,6 +41,7 @@ const TEXT_FIELDS: {
 ];
 
 export const UserProfileScreen: ScreenComponent<object, boolean> = function UserProfileScreen() {
+  const { storage } = useServices();
   const navigator = useNavigator<boolean>();
   const [form, setForm] = useState<ProfileFormState>(initialProfileForm);
   const [errors, setErrors] = useState<ProfileFormErrors>({});
@@ -51,7 +52,7 @@ export const UserProfileScreen: ScreenComponent<object, boolean> = function User
   const loadProfile = useCallback(async () => {
     setIsLoading(true);
     try {
-      const profile = await StorageService.instance.getUserProfile();
+      const profile = await storage.getUserProfile();
       if (!shown.current) return;
       if (profile) setForm(profileFormFrom(profile));
       setIsLoading(false);
@@ -59,7 +60,7 @@ export const UserProfileScreen: ScreenComponent<object, boolean> = function User
       debugPrint(`Error loading profile: ${errorText(error)}`);
       if (shown.current) setIsLoading(false);
     }
-  }, []);
+  }, [storage]);
 
   useEffect(() => {
     shown.current = true;
@@ -79,7 +80,7 @@ export const UserProfileScreen: ScreenComponent<object, boolean> = function User
     if (!validateForm()) return;
     setIsLoading(true);
     try {
-      await StorageService.instance.saveUserProfile(profileFromForm(form));
+      await storage.saveUserProfile(profileFromForm(form));
       if (shown.current) {
         SnackBarHelper.showSnackBar('Profile saved!');
         navigator.pop(true);

@@ -21,7 +21,7 @@ import {
   workoutTotalVolume,
 } from '../models/workout_entry';
 import { formatWorkoutDate, formatWorkoutTime } from '../models/workout_dates';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { formatReps, workoutSummary } from '../services/workout_summary';
 import { DialogHelper } from '../shell/dialog_helper';
 import { formatDuration, formatVolume, formatWeight } from '../utils/format';
@@ -41,6 +41,7 @@ const DELETE_MESSAGE = 'Are you sure you want to delete this workout? This actio
 /** Closes with true once the workout has been deleted; without a result when the user goes back. */
 export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, boolean> =
   function WorkoutDetailsScreen({ workout: given }: WorkoutDetailsScreenProps) {
+    const { storage } = useServices();
     const navigator = useNavigator<boolean>();
     const strings = useLocalizations();
     const [workout, setWorkout] = useState(given);
@@ -53,17 +54,20 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
       };
     }, []);
 
-    const loadWorkout = useCallback(async (id: string) => {
-      try {
-        const stored = await StorageService.instance.getWorkout(id);
-        if (!shown.current) return;
-        if (stored) setWorkout(stored);
-        setIsLoading(false);
-      } catch (error) {
-        if (shown.current) setIsLoading(false);
-        debugPrint(`Error loading workout: ${errorText(error)}`);
-      }
-    }, []);
+    const loadWorkout = useCallback(
+      async (id: string) => {
+        try {
+          const stored = await storage.getWorkout(id);
+          if (!shown.current) return;
+          if (stored) setWorkout(stored);
+          setIsLoading(false);
+        } catch (error) {
+          if (shown.current) setIsLoading(false);
+          debugPrint(`Error loading workout: ${errorText(error)}`);
+        }
+      },
+      [storage],
+    );
 
     const editWorkout = async () => {
       const saved = await navigator.push(WorkoutEditScreen, { workout });
@@ -92,7 +96,7 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
       if (!confirmed) return;
       if (shown.current) setIsLoading(true);
       try {
-        await StorageService.instance.deleteWorkout(workout.id);
+        await storage.deleteWorkout(workout.id);
       } catch (error) {
         if (!shown.current) return;
         setIsLoading(false);

@@ -23,7 +23,7 @@ import {
 import type { SetTexts } from '../models/workout_draft_record';
 import { entryName } from '../models/workout_entry';
 import { loadExerciseHistory } from '../services/exercise_history_index';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { DialogHelper } from '../shell/dialog_helper';
 import { formatDate } from '../utils/format';
 import { errorText } from '../utils/log';
@@ -38,6 +38,7 @@ export interface WorkoutEditScreenProps {
 }
 
 export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
+  const { storage } = useServices();
   const navigator = useNavigator<boolean>();
   // Copies: edits never reach the shown workout before the save is stored.
   const [initial] = useState(() => editedWorkoutFrom(workout));
@@ -56,13 +57,13 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
 
   useEffect(() => {
     shown.current = true;
-    void loadExerciseHistory().then((index) => {
+    void loadExerciseHistory(storage).then((index) => {
       if (shown.current) setHistory(index);
     });
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [storage]);
 
   const lastTime = useMemo(
     () => (history ? lastTimeLookup(history, workout.id) : undefined),
@@ -122,7 +123,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
     choosing.current = true;
     try {
       // Read first so a library that cannot be read fails here, as the active workout's picker does.
-      await StorageService.instance.getAllExercises();
+      await storage.getAllExercises();
       if (!shown.current) return;
       const exercise = await navigator.push(ExerciseListScreen, { isSelectionMode: true });
       if (exercise instanceof Exercise && shown.current) {
@@ -145,7 +146,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
         notesText: notes.current,
       });
       try {
-        await StorageService.instance.saveWorkout(updated);
+        await storage.saveWorkout(updated);
       } catch (error) {
         if (!shown.current) return;
         SnackBarHelper.showErrorSnackBar(`Error updating workout: ${errorText(error)}`);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useEffect } from 'react';
 import { KorvoApp } from '../app/korvo_app';
+import { testServices } from '../test_support/test_services';
 import { useNavigator, type Navigator } from '../shell/navigator';
 import { startWorkout } from './start_workout';
 import { ScreenFrame } from '../shell/screen_frame';
@@ -9,10 +10,8 @@ import { ScreenHost } from '../test_support/screen_host';
 import { Exercise, Workout } from '../models/app_models';
 import { entrySets, notesDuration, notesText } from '../models/workout_entry';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
-import { AutoSaveHelper } from '../utils/auto_save_helper';
 import { captureLog } from '../utils/log';
 import { ExerciseCard } from '../components/exercise_card';
-import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { WorkoutScreen } from './workout_screen';
 
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'], secondaryMuscles: ['Arms'] });
@@ -24,11 +23,9 @@ let storage: BrowserStorage;
 beforeEach(async () => {
   storage = await openBrowserStorage();
   for (const exercise of [bench, squat, rows]) await storage.service.saveExercise(exercise);
-  ActiveWorkoutSession.useInstance(new ActiveWorkoutSession());
 });
 afterEach(async () => {
   vi.useRealTimers();
-  ActiveWorkoutSession.instance.dispose();
   await storage.dispose();
 });
 
@@ -39,7 +36,7 @@ function fakeClock() {
 
 /** The Train tab's screen, on a workout begun with `exercises` (a plan's) or an empty one. */
 function renderTab(exercises?: Exercise[]) {
-  if (exercises) ActiveWorkoutSession.instance.start(exercises);
+  if (exercises) storage.services.workoutSession.start(exercises);
   return render(
     <ScreenHost>
       <WorkoutScreen />
@@ -270,7 +267,7 @@ describe('WorkoutScreen', () => {
     await expect.element(screen.getByText(/^Error saving workout: .*Injected fault/)).toBeVisible();
     await expect.element(screen.getByLabelText('Set 1 reps')).toHaveValue('8');
     await expect.element(screen.getByLabelText('Notes')).toHaveValue('keep me');
-    expect(AutoSaveHelper.isRunning).toBe(true);
+    expect(storage.services.workoutSession.autoSaving).toBe(true);
 
     storage.files.rule = undefined;
     await vi.advanceTimersByTimeAsync(30_000);
@@ -304,14 +301,16 @@ const ActiveNavigator: { current: Navigator | null } = { current: null };
 describe('WorkoutScreen in the app', () => {
   test('leaving the Train tab mid-workout and coming back finds the same workout, clock, text and countdown', async () => {
     fakeClock();
-    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['en']} />);
+    const screen = await render(
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['en']} />,
+    );
     await screen.getByRole('tab', { name: 'Train' }).click();
     await pickExercise(screen, 'Add Exercise', 'Chest', 'Bench Press');
     await screen.getByLabelText('Set 1 reps').fill('8');
     await screen.getByLabelText('Set 1 weight').fill('62.');
     await screen.getByLabelText('Notes').fill('Heavy day');
     await vi.advanceTimersByTimeAsync(10_000);
-    const id = ActiveWorkoutSession.instance.current().workoutId;
+    const id = storage.services.workoutSession.getSnapshot()!.workoutId;
 
     await screen.getByRole('tab', { name: 'History' }).click();
     await expect.element(screen.getByRole('heading', { name: 'Workout History' })).toBeVisible();
@@ -328,12 +327,14 @@ describe('WorkoutScreen in the app', () => {
     await expect
       .element(screen.getByRole('region', { name: 'Rest Timer' }).getByRole('timer'))
       .toHaveTextContent('01:30');
-    expect(ActiveWorkoutSession.instance.current().workoutId).toBe(id);
+    expect(storage.services.workoutSession.getSnapshot()!.workoutId).toBe(id);
   });
 
   test('an empty workout is not kept: coming back to the tab starts the clock anew', async () => {
     fakeClock();
-    const screen = await render(<KorvoApp initialThemeMode="light" preferredLanguages={['en']} />);
+    const screen = await render(
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['en']} />,
+    );
     await screen.getByRole('tab', { name: 'Train' }).click();
     await vi.advanceTimersByTimeAsync(10_000);
     await screen.getByRole('tab', { name: 'Home' }).click();
@@ -361,12 +362,12 @@ describe('WorkoutScreen in the app', () => {
     const { rendered } = renderOver([bench]);
     const screen = await rendered;
     await screen.getByLabelText('Set 1 reps').fill('12');
-    const asked = startWorkout(ActiveNavigator.current!, [squat]);
+    const asked = startWorkout(storage.services.workoutSession, ActiveNavigator.current!, [squat]);
     const dialog = screen.getByRole('alertdialog');
     await expect.element(dialog.getByText('Exit Workout?')).toBeVisible();
     await dialog.getByRole('button', { name: 'No' }).click();
     expect(await asked).toBeUndefined();
-    expect(ActiveWorkoutSession.instance.current().exercises.map((e) => e.get('exercise'))).toEqual([
+    expect(storage.services.workoutSession.getSnapshot()!.exercises.map((e) => e.get('exercise'))).toEqual([
       'Bench Press',
     ]);
   });
@@ -375,7 +376,9 @@ describe('WorkoutScreen in the app', () => {
     const navigator = useNavigator();
     ActiveNavigator.current = navigator;
     useEffect(() => {
-      void startWorkout(navigator, initialExercises).then((r) => results.push(r));
+      void startWorkout(storage.services.workoutSession, navigator, initialExercises).then((r) =>
+        results.push(r),
+      );
     }, [navigator, initialExercises, results]);
     return <ScreenFrame title="Home" />;
   }
@@ -414,7 +417,7 @@ describe('WorkoutScreen in the app', () => {
     await screen.getByRole('button', { name: 'Back' }).click();
     await screen.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => results).toEqual([undefined]);
-    await expect.poll(() => AutoSaveHelper.isRunning).toBe(false);
+    await expect.poll(() => storage.services.workoutSession.autoSaving).toBe(false);
     expect(await storedWorkouts()).toEqual([]);
   });
 
@@ -465,7 +468,7 @@ describe('WorkoutScreen with a long workout open', () => {
           '[{"exercise":"Exercise 3","primaryMuscles":["Chest"],"sets":[{"reps":8,"weight":60.0}]}]}',
       ),
     );
-    const session = ActiveWorkoutSession.instance;
+    const session = storage.services.workoutSession;
     session.start(exercises);
     for (let i = 0; i < 15; i++) for (let j = 0; j < 5; j++) session.addSet(i);
     const screen = await renderTab();

@@ -12,7 +12,15 @@
 // when the screen comes and again when a new workout begins (the finished one is history then):
 // a card's caption is a lookup, and the same text every time, so it costs a card no redraw.
 import { IonButton } from '../ionic/button';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useNavigator, useWillPop, type ScreenComponent } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import { leaveWorkoutInProgress } from './leave_workout';
@@ -26,9 +34,8 @@ import type { Exercise, Workout } from '../models/app_models';
 import { findNewRecord, lastTimeLookup, type ExerciseHistoryIndex } from '../models/exercise_history';
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
 import { entryName } from '../models/workout_entry';
-import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { loadExerciseHistory } from '../services/exercise_history_index';
-import { StorageService } from '../services/storage_service';
+import { useServices } from '../shell/services_context';
 import { showBottomSheet, type OverlayHandle } from '../shell/bottom_sheet';
 import { formatWeight } from '../utils/format';
 import { errorText } from '../utils/log';
@@ -45,8 +52,13 @@ import './workout_screen.css';
  */
 export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutScreen() {
   const navigator = useNavigator<boolean>();
-  const session = ActiveWorkoutSession.instance;
-  const workout = useSyncExternalStore(session.subscribe, session.current);
+  const { storage, workoutSession: session } = useServices();
+  const workout = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  // Drawn with none (the Train tab's first visit, or a finish there), it begins a fresh one before
+  // the page paints; reading the workout while drawing never begins one.
+  useLayoutEffect(() => {
+    if (!workout) session.startIfNone();
+  }, [session, workout]);
   const shown = useRef(true);
   const finishing = useRef(false);
   const picker = useRef<OverlayHandle<Exercise> | 'opening' | null>(null);
@@ -64,9 +76,11 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
 
   const [history, setHistory] = useState<ExerciseHistoryIndex | null>(null);
   const historyLoad = useRef<Promise<ExerciseHistoryIndex> | null>(null);
+  const workoutId = workout?.workoutId;
   useEffect(() => {
+    if (workoutId === undefined) return;
     let current = true;
-    const load = loadExerciseHistory();
+    const load = loadExerciseHistory(storage);
     historyLoad.current = load;
     void load.then((index) => {
       if (current) setHistory(index);
@@ -74,22 +88,23 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     return () => {
       current = false;
     };
-  }, [workout.workoutId]);
+  }, [storage, workoutId]);
   const lastTime = useMemo(
-    () => (history ? lastTimeLookup(history, workout.workoutId) : undefined),
-    [history, workout.workoutId],
+    () => (history && workoutId !== undefined ? lastTimeLookup(history, workoutId) : undefined),
+    [history, workoutId],
   );
   const lastTimeCaption = useCallback((name: string) => lastTime?.(name)?.caption, [lastTime]);
 
-  const handlers = useEntryHandlers(() => session.current().exercises, {
+  const handlers = useEntryHandlers(() => session.getSnapshot()?.exercises ?? [], {
     onRepsChanged: (i, j, reps) => applySetChange(i, j, { reps }),
     onWeightChanged: (i, j, weight) => applySetChange(i, j, { weight }),
     onRemoveSet: (i, j) => session.removeSet(i, j),
     onAddSet: (i) => session.addSet(i),
     onRemoveExercise: (i) => {
-      const { workoutId, exercises } = session.current();
-      const entry = exercises[i];
-      if (!entry) return;
+      const now = session.getSnapshot();
+      const entry = now?.exercises[i];
+      if (!now || !entry) return;
+      const { workoutId } = now;
       session.removeExercise(i);
       SnackBarHelper.showSnackBar('Exercise removed', {
         action: { label: 'Undo', onPressed: () => void session.restoreExercise(workoutId, i, entry) },
@@ -99,7 +114,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
   });
 
   function fillFromLastTime(i: number) {
-    const entry = session.current().exercises[i];
+    const entry = session.getSnapshot()?.exercises[i];
     const last = entry && lastTime?.(entryName(entry));
     if (!last) return;
     if (session.fillEmptySets(i, last.sets) === 0) showNothingToFill();
@@ -119,7 +134,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
   // The panel goes when the rest is over; a screen reader is told, as a sighted user sees it go.
   const [restEndRun, setRestEndRun] = useState<number | null>(null);
   const completeRest = useCallback(() => {
-    setRestEndRun(session.current().rest.run);
+    setRestEndRun(session.getSnapshot()?.rest.run ?? null);
     session.cancelRest();
   }, [session]);
   const onNotesChanged = useCallback((text: string) => session.setNotes(text), [session]);
@@ -132,7 +147,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     if (picker.current || finishing.current) return;
     picker.current = 'opening';
     try {
-      const exercises = await StorageService.instance.getAllExercises();
+      const exercises = await storage.getAllExercises();
       if (!shown.current) return;
       const exercisesByMuscle = groupByPrimaryMuscle(exercises);
       let chosen = false;
@@ -160,13 +175,13 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
   };
 
   const finishWorkout = async () => {
-    const now = session.current();
-    if (now.savesInFlight > 0 || now.finishing || finishing.current) return;
+    const now = session.getSnapshot();
+    if (!now || now.savesInFlight > 0 || now.finishing || finishing.current) return;
     finishing.current = true;
     // The stored workouts before this one is stored: what a record must beat.
-    const earlier = historyLoad.current ?? loadExerciseHistory();
+    const earlier = historyLoad.current ?? loadExerciseHistory(storage);
     try {
-      if (!(await confirmReadyToStore(session.current().exercises, 'finish')) || !shown.current) return;
+      if (!(await confirmReadyToStore(now.exercises, 'finish')) || !shown.current) return;
       let stored: Workout;
       try {
         stored = await session.finish();
@@ -184,6 +199,15 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
 
   useWillPop(() => leaveWorkoutInProgress(session));
 
+  const finishButton = (
+    <IonButton fill="clear" onClick={() => void finishWorkout()}>
+      <Icon name="check" size={20} className="korvo-button-icon" />
+      <span className="korvo-app-bar__action-text">Finish</span>
+    </IonButton>
+  );
+  // Only until the effect above has begun one: the frame stays, so the page is not drawn anew.
+  if (!workout) return <ScreenFrame title="Workout" padding={false} scrollY={false} actions={finishButton} />;
+
   const { exercises, rest } = workout;
   const isSaving = workout.savesInFlight > 0;
   const hasExercises = exercises.length > 0;
@@ -194,12 +218,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       title="Workout"
       padding={false}
       scrollY={false}
-      actions={
-        <IonButton fill="clear" onClick={() => void finishWorkout()}>
-          <Icon name="check" size={20} className="korvo-button-icon" />
-          <span className="korvo-app-bar__action-text">Finish</span>
-        </IonButton>
-      }
+      actions={finishButton}
       fab={
         hasExercises &&
         !workout.finishing && <FloatingActionButton icon="add" label="Add Exercise" onClick={openPicker} />

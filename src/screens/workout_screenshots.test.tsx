@@ -9,7 +9,6 @@ import { Exercise, Workout } from '../models/app_models';
 import { LocalDateTime } from '../models/local_date_time';
 import { addExerciseToWorkout, addSetToExercise, updateSet } from '../models/workout_draft';
 import { newWorkoutNotes } from '../models/workout_entry';
-import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { WorkoutEditScreen } from './workout_edit_screen';
 import { WorkoutScreen } from './workout_screen';
@@ -23,7 +22,6 @@ let storage: BrowserStorage;
 beforeEach(async () => {
   storage = await openBrowserStorage();
   for (const exercise of [bench, squat]) await storage.service.saveExercise(exercise);
-  ActiveWorkoutSession.useInstance(new ActiveWorkoutSession());
 });
 afterEach(async () => {
   document.documentElement.removeAttribute('data-brightness');

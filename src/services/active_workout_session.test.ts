@@ -4,7 +4,7 @@ import { entrySets, notesDuration, notesText } from '../models/workout_entry';
 import { rowKey } from '../models/workout_draft';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
-import { AutoSaveHelper } from '../utils/auto_save_helper';
+import { repeatEvery } from '../utils/auto_save_helper';
 import { captureLog } from '../utils/log';
 import {
   ActiveWorkoutSession,
@@ -43,6 +43,7 @@ function pageLife(deps: Partial<ActiveWorkoutSessionDeps> = {}): ActiveWorkoutSe
     preferences: () => prefs,
     now: () => Date.now(),
     newId: () => crypto.randomUUID(),
+    repeat: repeatEvery,
     ...deps,
   });
   sessions.push(session);
@@ -76,7 +77,7 @@ function typeSet(session: ActiveWorkoutSession, entry: number, set: number, reps
 }
 
 function setMap(session: ActiveWorkoutSession, entry: number, set: number): object {
-  return (session.current().exercises[entry]!.get('sets') as object[])[set]!;
+  return (session.startIfNone().exercises[entry]!.get('sets') as object[])[set]!;
 }
 
 const storedIds = async () => (await fixture.service.getAllWorkouts()).map((w) => w.id);
@@ -99,14 +100,14 @@ describe('the draft of the workout in progress', () => {
     first.start([bench, squat]);
     typeSet(first, 0, 0, '8', '62,5');
     first.setNotes('Felt strong');
-    const { workoutId, startTime } = first.current();
+    const { workoutId, startTime } = first.startIfNone();
     await vi.advanceTimersByTimeAsync(40_000);
     first.writeDraftNow();
     first.dispose();
 
     const next = pageLife();
     expect(await next.restore()).toBe(true);
-    const snapshot = next.current();
+    const snapshot = next.startIfNone();
     expect(snapshot.workoutId).toBe(workoutId);
     expect(snapshot.startTime.equals(startTime)).toBe(true);
     expect(snapshot.exercises.map((e) => e.get('exercise'))).toEqual(['Bench Press', 'Squat']);
@@ -127,7 +128,7 @@ describe('the draft of the workout in progress', () => {
     await vi.advanceTimersByTimeAsync(121_000);
     const next = pageLife();
     await next.restore();
-    expect(next.current().rest.isRestTimerActive).toBe(false);
+    expect(next.startIfNone().rest.isRestTimerActive).toBe(false);
   });
 
   test('Finish of a continued workout stores one record under its id and ends the draft', async () => {
@@ -137,7 +138,7 @@ describe('the draft of the workout in progress', () => {
     await vi.advanceTimersByTimeAsync(30_000); // one auto-save
     await vi.waitFor(async () => expect(await storedIds()).toHaveLength(1));
     first.writeDraftNow();
-    const id = first.current().workoutId;
+    const id = first.startIfNone().workoutId;
 
     const next = pageLife();
     await next.restore();
@@ -161,7 +162,7 @@ describe('the draft of the workout in progress', () => {
     log.stop();
     expect(log.lines('debug')).toContainEqual(expect.stringMatching(/^Error reading workout in progress: /));
     expect(prefs.values.has(WORKOUT_DRAFT_KEY)).toBe(false);
-    expect(session.current().exercises).toEqual([]);
+    expect(session.startIfNone().exercises).toEqual([]);
   });
 
   test('a preferences store that refuses writes costs the draft only, never the workout', async () => {
@@ -193,7 +194,7 @@ describe('leaving and replacing', () => {
     await discarding;
     expect(await storedIds()).toEqual([]);
     expect(prefs.values.has(WORKOUT_DRAFT_KEY)).toBe(false);
-    expect(AutoSaveHelper.isRunning).toBe(false);
+    expect(session.autoSaving).toBe(false);
   });
 
   test('discard of a workout never saved deletes nothing', async () => {
@@ -204,6 +205,7 @@ describe('leaving and replacing', () => {
       preferences: () => prefs,
       now: () => Date.now(),
       newId: () => crypto.randomUUID(),
+      repeat: repeatEvery,
     });
     sessions.push(session);
     session.start([bench]);
@@ -232,26 +234,62 @@ describe('leaving and replacing', () => {
       preferences: () => prefs,
       now: () => Date.now(),
       newId: () => 'x',
+      repeat: repeatEvery,
     });
     sessions.push(failing);
     failing.start([bench]);
     await expect(failing.finish()).rejects.toThrow('disk full');
     expect(failing.isInProgress).toBe(true);
-    expect(failing.current().finishing).toBe(false);
-    expect(AutoSaveHelper.isRunning).toBe(true);
+    expect(failing.startIfNone().finishing).toBe(false);
+    expect(failing.autoSaving).toBe(true);
     expect(notesText(failing.createWorkoutObject().notes)).toBe('');
   });
 
   test('the last view leaving an empty workout ends it; one with entries stays', () => {
     const session = pageLife();
-    const empty = session.current().workoutId;
+    const empty = session.startIfNone().workoutId;
     session.attachView()();
-    expect(session.current().workoutId).not.toBe(empty);
+    expect(session.startIfNone().workoutId).not.toBe(empty);
 
     session.addExercise(bench);
-    const kept = session.current().workoutId;
+    const kept = session.startIfNone().workoutId;
     session.attachView()();
-    expect(session.current().workoutId).toBe(kept);
+    expect(session.startIfNone().workoutId).toBe(kept);
+  });
+});
+
+describe('reading and beginning', () => {
+  test('reading the snapshot begins nothing: no workout, no draft, no timer, no listener told', async () => {
+    const session = pageLife();
+    const told = vi.fn();
+    session.subscribe(told);
+    expect(session.getSnapshot()).toBeNull();
+    expect(session.getSnapshot()).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(told).not.toHaveBeenCalled();
+    expect(session.autoSaving).toBe(false);
+    expect(prefs.values.has(WORKOUT_DRAFT_KEY)).toBe(false);
+
+    const begun = session.startIfNone();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(session.getSnapshot()).toBe(begun);
+    expect(begun.exercises).toEqual([]);
+    expect(session.autoSaving).toBe(true);
+    expect(session.startIfNone()).toBe(begun);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  test("two sessions each keep their own auto-save: one's end never stops the other's", async () => {
+    const saved: string[] = [];
+    const one = pageLife({ saveWorkout: async (workout) => void saved.push(`one ${workout.id}`) });
+    const two = pageLife({ saveWorkout: async (workout) => void saved.push(`two ${workout.id}`) });
+    const { workoutId: first } = one.start([bench]);
+    const { workoutId: second } = two.start([squat]);
+    two.dispose();
+    expect(one.autoSaving).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(saved).toEqual([`one ${first}`]);
+    expect(second).not.toBe(first);
   });
 });
 
@@ -342,25 +380,26 @@ describe('leaving, when the page closes before it is done', () => {
 
     const next = pageLife();
     expect(await next.restore()).toBe(true);
-    expect(next.current().workoutId).toBe(nextId);
+    expect(next.startIfNone().workoutId).toBe(nextId);
     expect(await storedIds()).toEqual([]);
   });
 });
 
 describe('undo of a removed exercise', () => {
-  const names = (session: ActiveWorkoutSession) => session.current().exercises.map((e) => e.get('exercise'));
+  const names = (session: ActiveWorkoutSession) =>
+    session.startIfNone().exercises.map((e) => e.get('exercise'));
 
   test('puts the entry back at its place with its sets, and the draft keeps it', async () => {
     const session = pageLife();
     const { workoutId } = session.start([bench, squat]);
     typeSet(session, 0, 0, '10', '50');
-    const removed = session.current().exercises[0]!;
+    const removed = session.startIfNone().exercises[0]!;
     session.removeExercise(0);
     expect(names(session)).toEqual(['Squat']);
 
     expect(session.restoreExercise(workoutId, 0, removed)).toBe(true);
     expect(names(session)).toEqual(['Bench Press', 'Squat']);
-    expect(entrySets(session.current().exercises[0]!)).toEqual([{ reps: 10, weight: 50 }]);
+    expect(entrySets(session.startIfNone().exercises[0]!)).toEqual([{ reps: 10, weight: 50 }]);
     // Pressed twice, it adds nothing more.
     session.restoreExercise(workoutId, 0, removed);
     expect(names(session)).toEqual(['Bench Press', 'Squat']);
@@ -374,7 +413,7 @@ describe('undo of a removed exercise', () => {
   test('goes to the end when the list has meanwhile grown shorter', () => {
     const session = pageLife();
     const { workoutId } = session.start([bench, squat]);
-    const removed = session.current().exercises[1]!;
+    const removed = session.startIfNone().exercises[1]!;
     session.removeExercise(1);
     session.removeExercise(0);
     session.restoreExercise(workoutId, 1, removed);
@@ -384,7 +423,7 @@ describe('undo of a removed exercise', () => {
   test('never reaches a workout started after it', () => {
     const session = pageLife();
     const { workoutId } = session.start([bench]);
-    const removed = session.current().exercises[0]!;
+    const removed = session.startIfNone().exercises[0]!;
     session.removeExercise(0);
     session.start([squat]);
     expect(session.restoreExercise(workoutId, 0, removed)).toBe(false);
@@ -410,7 +449,7 @@ describe("last time's sets", () => {
       { reps: 6, weight: 60 },
     ];
     expect(first.fillEmptySets(0, lastTime)).toBe(2);
-    expect(entrySets(first.current().exercises[0]!)).toEqual([
+    expect(entrySets(first.startIfNone().exercises[0]!)).toEqual([
       { reps: 0, weight: 0 },
       { reps: 8, weight: 62.5 },
       { reps: 5, weight: 100 },
@@ -424,7 +463,7 @@ describe("last time's sets", () => {
 
     const next = pageLife();
     expect(await next.restore()).toBe(true);
-    expect(entrySets(next.current().exercises[0]!)).toEqual(entrySets(first.current().exercises[0]!));
+    expect(entrySets(next.startIfNone().exercises[0]!)).toEqual(entrySets(first.startIfNone().exercises[0]!));
     expect(next.typedText(rowKey(setMap(next, 0, 0)))).toEqual({ reps: '8.5' });
     expect(next.typedText(rowKey(setMap(next, 0, 1)))).toBeUndefined();
   });

@@ -12,8 +12,10 @@
 // delete lands), so the draft names the record to remove from the moment the user says Yes until
 // the delete has landed, and the next start removes what is still named.
 //
-// Screens read it through `useSyncExternalStore(session.subscribe, session.current)`. Notes and typed
-// field text are kept here but are not part of the snapshot: typing them redraws nothing.
+// Screens read it through `useSyncExternalStore(session.subscribe, session.getSnapshot)`, which only
+// reads: a workout begins through a call (`start`, `startIfNone`) from an event or an effect, never
+// while a screen draws. Notes and typed field text are kept here but are not part of the snapshot:
+// typing them redraws nothing.
 import {
   REST_DURATION_SECONDS,
   REST_TIMER_IDLE,
@@ -41,9 +43,9 @@ import {
 import { newWorkoutNotes, notesText, type SetValues } from '../models/workout_entry';
 import { preferences } from '../platform';
 import type { Preferences } from '../platform/preferences';
-import { AutoSaveHelper } from '../utils/auto_save_helper';
+import { AutoSaveHelper, repeatEvery, type Repeat } from '../utils/auto_save_helper';
 import { debugPrint, errorText } from '../utils/log';
-import { StorageService } from './storage_service';
+import type { StorageService } from './storage_service';
 
 export const WORKOUT_DRAFT_KEY = 'workout_in_progress';
 /** How long after a change the draft is written at the latest. */
@@ -69,15 +71,21 @@ export interface ActiveWorkoutSessionDeps {
   /** Epoch milliseconds. */
   now(): number;
   newId(): string;
+  /** Runs the auto-save's ticks; the returned function stops them. */
+  repeat: Repeat;
 }
 
-const defaultDeps: ActiveWorkoutSessionDeps = {
-  saveWorkout: (workout) => StorageService.instance.saveWorkout(workout),
-  deleteWorkout: (id) => StorageService.instance.deleteWorkout(id),
-  preferences: () => preferences(),
-  now: () => Date.now(),
-  newId: () => crypto.randomUUID(),
-};
+/** The app's dependencies: records go to `storage`, the draft to the platform's preferences. */
+export function sessionDeps(storage: StorageService): ActiveWorkoutSessionDeps {
+  return {
+    saveWorkout: (workout) => storage.saveWorkout(workout),
+    deleteWorkout: (id) => storage.deleteWorkout(id),
+    preferences: () => preferences(),
+    now: () => Date.now(),
+    newId: () => crypto.randomUUID(),
+    repeat: repeatEvery,
+  };
+}
 
 /** What one workout has stored and has in flight; saves that complete after it ended touch only it. */
 interface Run {
@@ -92,19 +100,6 @@ interface Run {
 export type SetField = 'reps' | 'weight';
 
 export class ActiveWorkoutSession {
-  private static shared: ActiveWorkoutSession | undefined;
-
-  static get instance(): ActiveWorkoutSession {
-    ActiveWorkoutSession.shared ??= new ActiveWorkoutSession();
-    return ActiveWorkoutSession.shared;
-  }
-
-  /** Makes `session` the one the app uses (tests start each case with a fresh one). */
-  static useInstance(session: ActiveWorkoutSession): void {
-    ActiveWorkoutSession.shared?.dispose();
-    ActiveWorkoutSession.shared = session;
-  }
-
   private snapshot: ActiveWorkoutSnapshot | null = null;
   private run: Run | null = null;
   /** Ids of left workouts' records whose removal has not landed yet; kept in the draft. */
@@ -114,18 +109,29 @@ export class ActiveWorkoutSession {
   private listeners = new Set<() => void>();
   private draftTimer: ReturnType<typeof setTimeout> | undefined;
   private views = 0;
-  private autoSaveOn = false;
+  private readonly autoSave: AutoSaveHelper;
 
-  constructor(private readonly deps: ActiveWorkoutSessionDeps = defaultDeps) {}
+  constructor(private readonly deps: ActiveWorkoutSessionDeps) {
+    this.autoSave = new AutoSaveHelper(deps.repeat);
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  /** The workout in progress; one is begun (empty, started now) when there is none. */
-  // Begun quietly: this runs while a screen renders, where telling listeners is not allowed.
-  current = (): ActiveWorkoutSnapshot => this.snapshot ?? this.begin([], false);
+  /** The workout in progress, or null when none is; reading it changes nothing. */
+  getSnapshot = (): ActiveWorkoutSnapshot | null => this.snapshot;
+
+  /** The workout in progress; an empty one, started now, is begun when there is none (as a change does). */
+  startIfNone(): ActiveWorkoutSnapshot {
+    return this.snapshot ?? this.begin([]);
+  }
+
+  /** Whether the auto-save's ticks are running. */
+  get autoSaving(): boolean {
+    return this.autoSave.isRunning;
+  }
 
   /** Whether a workout with entries is in progress: leaving it needs the user's yes. */
   get isInProgress(): boolean {
@@ -144,10 +150,10 @@ export class ActiveWorkoutSession {
   /** Replaces whatever is in progress by a new workout with `exercises`; ask the user first. */
   start(exercises: readonly Exercise[] = []): ActiveWorkoutSnapshot {
     if (this.snapshot) void this.endRun(false);
-    return this.begin(exercises, true);
+    return this.begin(exercises);
   }
 
-  private begin(exercises: readonly Exercise[], tell: boolean): ActiveWorkoutSnapshot {
+  private begin(exercises: readonly Exercise[]): ActiveWorkoutSnapshot {
     let entries: WorkoutEntry[] = [];
     for (const exercise of exercises) entries = addExerciseToWorkout(entries, exercise);
     this.notes = '';
@@ -164,7 +170,7 @@ export class ActiveWorkoutSession {
     };
     this.startAutoSave();
     if (entries.length > 0) this.scheduleDraft();
-    if (tell) this.notify();
+    this.notify();
     return this.snapshot;
   }
 
@@ -328,13 +334,13 @@ export class ActiveWorkoutSession {
   // ---- Changes ----
 
   addExercise(exercise: Exercise): void {
-    const snapshot = this.current();
+    const snapshot = this.startIfNone();
     this.update({ exercises: addExerciseToWorkout(snapshot.exercises, exercise) });
   }
 
   /** Stores a typed value and applies the rest rule; true when the rest countdown (re)started. */
   changeSet(entryIndex: number, setIndex: number, change: { reps?: number; weight?: number }): boolean {
-    const snapshot = this.current();
+    const snapshot = this.startIfNone();
     const { state, restStarted } = changeSet(snapshot, entryIndex, setIndex, change);
     this.update({
       exercises: state.exercises,
@@ -345,11 +351,11 @@ export class ActiveWorkoutSession {
   }
 
   removeSet(entryIndex: number, setIndex: number): void {
-    this.update({ exercises: removeSet(this.current().exercises, entryIndex, setIndex) });
+    this.update({ exercises: removeSet(this.startIfNone().exercises, entryIndex, setIndex) });
   }
 
   addSet(entryIndex: number): void {
-    this.update({ exercises: addSetToExercise(this.current().exercises, entryIndex) });
+    this.update({ exercises: addSetToExercise(this.startIfNone().exercises, entryIndex) });
   }
 
   /**
@@ -358,7 +364,7 @@ export class ActiveWorkoutSession {
    */
   fillEmptySets(entryIndex: number, values: readonly SetValues[]): number {
     const { entries, filled, replacedKeys } = fillEmptySets(
-      this.current().exercises,
+      this.startIfNone().exercises,
       entryIndex,
       values,
       this.typedText,
@@ -370,7 +376,7 @@ export class ActiveWorkoutSession {
   }
 
   removeExercise(entryIndex: number): void {
-    this.update({ exercises: removeExercise(this.current().exercises, entryIndex) });
+    this.update({ exercises: removeExercise(this.startIfNone().exercises, entryIndex) });
   }
 
   /**
@@ -378,32 +384,32 @@ export class ActiveWorkoutSession {
    * changing nothing, when that workout is no longer the one in progress (finished or discarded).
    */
   restoreExercise(workoutId: string, entryIndex: number, entry: WorkoutEntry): boolean {
-    const snapshot = this.current();
+    const snapshot = this.startIfNone();
     if (snapshot.workoutId !== workoutId || snapshot.finishing) return false;
     this.update({ exercises: restoreExercise(snapshot.exercises, entryIndex, entry) });
     return true;
   }
 
   cancelRest(): void {
-    const snapshot = this.current();
+    const snapshot = this.startIfNone();
     if (!snapshot.rest.isRestTimerActive) return;
     this.update({ rest: cancelRestTimer(snapshot.rest), restStartedAtMs: null });
   }
 
   setNotes(text: string): void {
-    this.current();
+    this.startIfNone();
     this.notes = text;
     this.scheduleDraft();
   }
 
   setTypedText(setKey: string, field: SetField, text: string): void {
-    this.current();
+    this.startIfNone();
     this.typed.set(setKey, { ...this.typed.get(setKey), [field]: text });
     this.scheduleDraft();
   }
 
   private update(change: Partial<ActiveWorkoutSnapshot>): void {
-    const snapshot = this.current();
+    const snapshot = this.startIfNone();
     this.snapshot = { ...snapshot, ...change };
     if (change.exercises || change.rest) this.scheduleDraft();
     this.notify();
@@ -417,7 +423,7 @@ export class ActiveWorkoutSession {
 
   /** The workout as it stands; the duration is the time since it began, in whole seconds. */
   createWorkoutObject(): Workout {
-    const snapshot = this.current();
+    const snapshot = this.startIfNone();
     const elapsedMs = Math.max(0, this.deps.now() - snapshot.startTime.instantMillis);
     return new Workout({
       id: snapshot.workoutId,
@@ -461,14 +467,11 @@ export class ActiveWorkoutSession {
   }
 
   private startAutoSave(): void {
-    this.autoSaveOn = true;
-    AutoSaveHelper.startAutoSave(this.autoSaveWorkout);
+    this.autoSave.startAutoSave(this.autoSaveWorkout);
   }
 
   private stopAutoSave(): void {
-    if (!this.autoSaveOn) return;
-    this.autoSaveOn = false;
-    AutoSaveHelper.stopAutoSave();
+    this.autoSave.stopAutoSave();
   }
 
   // ---- The draft ----

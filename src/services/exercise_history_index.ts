@@ -5,14 +5,12 @@
 import { buildExerciseHistoryIndex, type ExerciseHistoryIndex } from '../models/exercise_history';
 import type { Workout } from '../models/app_models';
 import { debugPrint, errorText } from '../utils/log';
-import { StorageService } from './storage_service';
+import type { StorageService } from './storage_service';
 
 const indexes = new WeakMap<readonly Workout[], ExerciseHistoryIndex>();
 
 /** The index of every stored workout; an unreadable store gives an empty one, as its read does. */
-export async function loadExerciseHistory(
-  storage: StorageService = StorageService.instance,
-): Promise<ExerciseHistoryIndex> {
+export async function loadExerciseHistory(storage: StorageService): Promise<ExerciseHistoryIndex> {
   const workouts = await storage.getAllWorkouts();
   let index = indexes.get(workouts);
   if (!index) {

@@ -8,8 +8,6 @@ import { debugPrint, errorText } from '../utils/log';
 export type StoragePersistenceState = PersistenceAnswer | 'unknown';
 
 export class StoragePersistenceService {
-  static readonly instance = new StoragePersistenceService();
-
   private state: StoragePersistenceState = 'unknown';
   private refusalTold = false;
   private readonly listeners = new Set<() => void>();

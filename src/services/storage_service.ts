@@ -119,15 +119,8 @@ function planEntry(plan: TrainingPlan): [string, string] {
   return [plan.id, text];
 }
 
+/** One per open store: the app builds it once at start-up, and every screen shares its caches. */
 export class StorageService {
-  private static shared: StorageService | undefined;
-
-  /** The process-wide service; every screen shares its caches. */
-  static get instance(): StorageService {
-    StorageService.shared ??= new StorageService();
-    return StorageService.shared;
-  }
-
   exercisesCache: Exercise[] | undefined;
   workoutsCache: Workout[] | undefined;
   plansCache: TrainingPlan[] | undefined;

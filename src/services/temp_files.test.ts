@@ -150,9 +150,9 @@ describe('what the app stores', () => {
       onDisk += (await stat(join(fixture.directory, `${name}.brov`))).size;
     }
     expect(onDisk).toBeGreaterThan(0);
-    expect(await readStoredSize()).toEqual({ total: onDisk + 2002, backups: 2002 });
+    expect(await readStoredSize(fixture.service)).toEqual({ total: onDisk + 2002, backups: 2002 });
     const quiet = captureLog();
     await fixture.service.clearAllData().finally(() => quiet.stop());
-    expect(await readStoredSize()).toEqual({ total: 2002, backups: 2002 });
+    expect(await readStoredSize(fixture.service)).toEqual({ total: 2002, backups: 2002 });
   });
 });

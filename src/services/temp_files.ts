@@ -5,7 +5,7 @@ import { share, tempDir } from '../platform';
 import type { ShareOutcome } from '../platform/share';
 import { debugPrint, errorText } from '../utils/log';
 import { backupNameMillis } from './backup_files';
-import { StorageService } from './storage_service';
+import type { StorageService } from './storage_service';
 
 /** An export file older than this is removed at start: whatever it was shared with has read it. */
 export const EXPORT_FILE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -65,8 +65,8 @@ export interface StoredSize {
   backups: number;
 }
 
-export async function readStoredSize(): Promise<StoredSize> {
-  const boxes = StorageService.instance.boxFileBytes();
+export async function readStoredSize(storage: StorageService): Promise<StoredSize> {
+  const boxes = storage.boxFileBytes();
   let backups = 0;
   for (const file of await tempDir().list()) if (backupNameMillis(file.name) !== null) backups += file.size;
   return { total: boxes + backups, backups };

@@ -6,6 +6,7 @@ import { registerTestPlatform } from '../test_support/platform';
 import type { ThemeMode } from '../services/theme_service';
 import { captureLog, type LogCapture } from '../utils/log';
 import { KorvoApp } from '../app/korvo_app';
+import { testServices } from '../test_support/test_services';
 import { lazyScreen } from './lazy_screen';
 import { ScreenFrame } from './screen_frame';
 import { TABS, type TabDefinition } from '../app/tabs';
@@ -43,7 +44,7 @@ function withTab(index: number, screen: TabDefinition['screen']): TabDefinition[
 }
 
 const app = (tabs: readonly TabDefinition[], language = 'en', mode: ThemeMode = 'light') => (
-  <KorvoApp initialThemeMode={mode} preferredLanguages={[language]} tabs={tabs} />
+  <KorvoApp services={testServices()} initialThemeMode={mode} preferredLanguages={[language]} tabs={tabs} />
 );
 
 describe('a screen whose code fails to download', () => {

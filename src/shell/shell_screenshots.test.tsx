@@ -6,6 +6,7 @@ import { registerTestPlatform } from '../test_support/platform';
 import { DialogHelper } from './dialog_helper';
 import { SnackBarHelper } from './snack_bar_helper';
 import { KorvoApp } from '../app/korvo_app';
+import { testServices } from '../test_support/test_services';
 import type { ThemeMode } from '../services/theme_service';
 import {
   IonButton,
@@ -42,14 +43,18 @@ test.each<[ThemeMode, string]>([
   ['light', 'sv'],
   ['dark', 'sv'],
 ])('the shell in %s theme, %s', async (mode, language) => {
-  const screen = await render(<KorvoApp initialThemeMode={mode} preferredLanguages={[language]} />);
+  const screen = await render(
+    <KorvoApp services={testServices()} initialThemeMode={mode} preferredLanguages={[language]} />,
+  );
   await expect.element(screen.getByRole('tab', { selected: true })).toBeVisible();
   await fontsReady();
   await page.screenshot({ path: `${shots}/shell-${mode}-${language}.png` });
 });
 
 test.each<ThemeMode>(['light', 'dark'])('dialog and message bar in %s theme', async (mode) => {
-  const screen = await render(<KorvoApp initialThemeMode={mode} preferredLanguages={['en']} />);
+  const screen = await render(
+    <KorvoApp services={testServices()} initialThemeMode={mode} preferredLanguages={['en']} />,
+  );
   await fontsReady();
   SnackBarHelper.showSnackBar('Workout deleted', { action: { label: 'Undo', onPressed: () => {} } });
   await expect.element(screen.getByText('Workout deleted')).toBeVisible();
@@ -111,7 +116,9 @@ test.each<ThemeMode>(['light', 'dark'])('a stacked screen and a sheet in %s them
   const tabs: TabDefinition[] = TABS.map((tab) =>
     tab.index === 0 ? { ...tab, screen: () => <Opener /> } : tab,
   );
-  const screen = await render(<KorvoApp initialThemeMode={mode} preferredLanguages={['en']} tabs={tabs} />);
+  const screen = await render(
+    <KorvoApp services={testServices()} initialThemeMode={mode} preferredLanguages={['en']} tabs={tabs} />,
+  );
   await fontsReady();
   void navigator!.push(SampleScreen);
   await expect.element(screen.getByRole('heading', { name: 'Workout' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
+import { testServices } from '../test_support/test_services';
 import { useNavigator } from './navigator';
 import { ScreenFrame } from './screen_frame';
 import { ScreenHost } from '../test_support/screen_host';
@@ -92,7 +93,7 @@ describe('message bars on screen', () => {
       tab.index === 0 ? { ...tab, screen: () => <Opener /> } : tab,
     );
     const screen = await render(
-      <KorvoApp initialThemeMode="light" preferredLanguages={['en']} tabs={tabs} />,
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['en']} tabs={tabs} />,
     );
     SnackBarHelper.showSnackBar('On the shell', { durationMs: 10_000 });
     await expect.element(screen.getByRole('status')).toHaveTextContent('On the shell');

@@ -9,8 +9,9 @@ import { closeStore } from '../store';
 import { boxFiles } from '../store/box';
 import { encodeKey, putFrame } from '../store/frame';
 import { faultyFileSystem, type FaultyFileSystem } from '../store/testing/faulty_files';
-import { AutoSaveHelper } from '../utils/auto_save_helper';
 import { captureLog } from '../utils/log';
+import { createServices, type Services } from '../shell/services_context';
+import { setOpenedServices } from './test_services';
 
 export interface BrowserStorage {
   directory: string;
@@ -23,6 +24,8 @@ export interface BrowserStorage {
    */
   writeRecords(box: string, records: readonly (readonly [key: string, value: string])[]): Promise<void>;
   service: StorageService;
+  /** The services over `service` that the test's screens get (through `testServices`). */
+  services: Services;
   dispose(): Promise<void>;
 }
 
@@ -50,8 +53,8 @@ export async function openBrowserStorage(overrides: Partial<Platform> = {}): Pro
   };
   registerTestPlatform({ files: held, ...overrides });
   await closeStore();
-  const service = StorageService.instance;
-  for (const cache of CACHES) service.dropCache(cache);
+  const service = new StorageService();
+  const services = createServices(service);
   const open = async () => {
     const quiet = captureLog();
     try {
@@ -61,6 +64,7 @@ export async function openBrowserStorage(overrides: Partial<Platform> = {}): Pro
     }
   };
   await open();
+  setOpenedServices(services);
   return {
     directory: `/${name}`,
     files,
@@ -90,12 +94,13 @@ export async function openBrowserStorage(overrides: Partial<Platform> = {}): Pro
       await open();
     },
     service,
+    services,
     async dispose() {
       files.rule = undefined;
       // A workout a test left in progress must not auto-save into the next test's store.
-      AutoSaveHelper.stopAutoSave();
+      services.workoutSession.dispose();
+      setOpenedServices(undefined);
       await closeStore();
-      for (const cache of CACHES) service.dropCache(cache);
       const root = await navigator.storage.getDirectory();
       await root.removeEntry(name, { recursive: true }).catch(() => undefined);
     },

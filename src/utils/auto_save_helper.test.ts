@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { AutoSaveHelper } from './auto_save_helper';
 
-beforeEach(() => vi.useFakeTimers());
+let helper: AutoSaveHelper;
+beforeEach(() => {
+  vi.useFakeTimers();
+  helper = new AutoSaveHelper();
+});
 afterEach(() => {
-  AutoSaveHelper.stopAutoSave();
+  helper.stopAutoSave();
   vi.useRealTimers();
 });
 
 test('ticks every 30 seconds, the first one 30 seconds after the start', () => {
   const tick = vi.fn();
-  AutoSaveHelper.startAutoSave(tick);
+  helper.startAutoSave(tick);
   vi.advanceTimersByTime(29_999);
   expect(tick).not.toHaveBeenCalled();
   vi.advanceTimersByTime(1);
@@ -21,13 +25,13 @@ test('ticks every 30 seconds, the first one 30 seconds after the start', () => {
 test('one slot: the last start wins and any stop stops it', () => {
   const first = vi.fn();
   const second = vi.fn();
-  AutoSaveHelper.startAutoSave(first);
-  AutoSaveHelper.startAutoSave(second);
+  helper.startAutoSave(first);
+  helper.startAutoSave(second);
   vi.advanceTimersByTime(30_000);
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledTimes(1);
-  AutoSaveHelper.stopAutoSave();
+  helper.stopAutoSave();
   vi.advanceTimersByTime(60_000);
   expect(second).toHaveBeenCalledTimes(1);
-  expect(AutoSaveHelper.isRunning).toBe(false);
+  expect(helper.isRunning).toBe(false);
 });

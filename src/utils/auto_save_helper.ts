@@ -1,22 +1,32 @@
-// One process-wide auto-save slot: the last start wins, and any stop stops whatever runs.
+// A workout's auto-save timer: each session owns one, so two sessions never stop each other's.
 
 export const AUTO_SAVE_PERIOD_MS = 30_000;
 
-let slot: ReturnType<typeof setInterval> | undefined;
+/** Calls `tick` every `periodMs` until the returned function is called. */
+export type Repeat = (periodMs: number, tick: () => void) => () => void;
 
-export const AutoSaveHelper = {
-  /** The first tick comes one period after the start. */
+export const repeatEvery: Repeat = (periodMs, tick) => {
+  const interval = setInterval(tick, periodMs);
+  return () => clearInterval(interval);
+};
+
+export class AutoSaveHelper {
+  private stop: (() => void) | undefined;
+
+  constructor(private readonly repeat: Repeat = repeatEvery) {}
+
+  /** The first tick comes one period after the start; a new start replaces the running one. */
   startAutoSave(callback: () => void): void {
-    AutoSaveHelper.stopAutoSave();
-    slot = setInterval(callback, AUTO_SAVE_PERIOD_MS);
-  },
+    this.stopAutoSave();
+    this.stop = this.repeat(AUTO_SAVE_PERIOD_MS, callback);
+  }
 
   stopAutoSave(): void {
-    if (slot !== undefined) clearInterval(slot);
-    slot = undefined;
-  },
+    this.stop?.();
+    this.stop = undefined;
+  }
 
   get isRunning(): boolean {
-    return slot !== undefined;
-  },
-};
+    return this.stop !== undefined;
+  }
+}

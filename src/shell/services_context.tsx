@@ -1,0 +1,32 @@
+// The services that outlive every screen, built once at start-up (main.tsx) and handed down through
+// one context, so a test gives a screen its own by providing another object.
+import { createContext, useContext } from 'react';
+import { ActiveWorkoutSession, sessionDeps } from '../services/active_workout_session';
+import { StoragePersistenceService } from '../services/storage_persistence';
+import type { StorageService } from '../services/storage_service';
+
+export interface Services {
+  /** Records and their list caches, over the open store. */
+  storage: StorageService;
+  /** The workout in progress. */
+  workoutSession: ActiveWorkoutSession;
+  /** Whether the host promised to keep the app's data. */
+  storagePersistence: StoragePersistenceService;
+}
+
+/** The app's services over `storage`, which is open (or about to be). */
+export function createServices(storage: StorageService): Services {
+  return {
+    storage,
+    workoutSession: new ActiveWorkoutSession(sessionDeps(storage)),
+    storagePersistence: new StoragePersistenceService(),
+  };
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() needs a ServicesContext provider above it');
+  return services;
+}
