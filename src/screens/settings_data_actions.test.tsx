@@ -13,7 +13,7 @@ import { webFilePicker } from '../platform/file_picker/web';
 import { memoryShare } from '../platform/share/memory';
 import { webShare } from '../platform/share/web';
 import { webTempDir } from '../platform/temp_dir/web';
-import { StorageService } from '../services/storage_service';
+import { ImportSession, TransferService } from '../services/transfer_service';
 import type { Brightness } from '../services/theme_service';
 import { animationsSettled } from '../test_support/animations';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -157,7 +157,7 @@ const checkbox = (name: string) => dialog().getByRole('checkbox', { name, exact:
 function storedBoxes() {
   const { service } = storage;
   return Promise.all([
-    service.exportDataWithMetadata().then((text) => {
+    new TransferService(service).exportDataWithMetadata().then((text) => {
       const document = parseJsonObject(text);
       return ['workouts', 'exercises', 'plans', 'userProfile'].map((key) =>
         stringifyJson(document.get(key)!),
@@ -465,7 +465,7 @@ describe('import', () => {
       const presented = nextModalPresented();
       await chooseFile(jsonFile(exported.text));
       await presented;
-      const letGo = vi.spyOn(StorageService.instance, 'dropHeldImport');
+      const letGo = vi.spyOn(ImportSession.prototype, 'cancel');
       await close();
       await expect.element(page.getByRole('heading', { name: 'Bekräfta Import' })).not.toBeInTheDocument();
       await expect.poll(() => letGo.mock.calls.length).toBeGreaterThan(0);

@@ -8,6 +8,7 @@ import { filePicker, share, tempDir } from '../platform';
 import { BackupListDialog } from '../components/backup_list_dialog';
 import { listBackups } from '../services/backup_files';
 import { StorageService } from '../services/storage_service';
+import { TransferService, type ImportSession } from '../services/transfer_service';
 import { exportFileName, releaseExportFile } from '../services/temp_files';
 import { DialogHelper, type CloseOverlay } from '../shell/dialog_helper';
 import { errorText } from '../utils/log';
@@ -38,6 +39,8 @@ export interface ImportHost extends DataActionHost {
   onRunEnded?: () => void;
 }
 
+const transfer = () => new TransferService(StorageService.instance);
+
 // One export or import at a time: a second tap while one runs does nothing. An import counts as
 // running until its run has ended; the few seconds its dialog stays after that do not.
 let running = false;
@@ -65,7 +68,7 @@ export function exportData(host: DataActionHost = {}): Promise<void> {
     let shared: boolean;
     let unreadable: number;
     try {
-      const exported = await StorageService.instance.exportData();
+      const exported = await transfer().exportData();
       const document = exported.document;
       unreadable = exported.unreadable;
       path = `${await tempDir().path()}/${exportFileName(Date.now())}`;
@@ -131,27 +134,32 @@ export async function importData(host: ImportHost): Promise<void> {
  * backup being restored offers every category.
  */
 async function importText(text: string, host: ImportHost, restoring = false): Promise<void> {
-  const result = await StorageService.instance.validateImportFile(text);
+  // The session holds the checked file, read ahead, while the question is up.
+  const session = await transfer().prepareImport(text);
+  const result = session.preview;
   if (!result.isValid) {
     SnackBarHelper.showErrorSnackBar(result.errorMessage ?? 'Ogiltig fil');
     return;
   }
-  const options = await DialogHelper.showDialog<ImportOptions>(
-    (close) => (
-      <ImportConfirmationDialog
-        validationResult={result}
-        onConfirm={close}
-        onCancel={() => close()}
-        restoring={restoring}
-      />
-    ),
-    { label: 'Bekräfta Import' },
-  );
-  if (!options) {
-    StorageService.instance.dropHeldImport();
-    return;
+  let options: ImportOptions | undefined;
+  try {
+    options = await DialogHelper.showDialog<ImportOptions>(
+      (close) => (
+        <ImportConfirmationDialog
+          validationResult={result}
+          onConfirm={close}
+          onCancel={() => close()}
+          restoring={restoring}
+        />
+      ),
+      { label: 'Bekräfta Import' },
+    );
+  } finally {
+    // However the question ended without an answer, what was read ahead for it goes.
+    if (!options) session.cancel();
   }
-  await performImport(text, options, host);
+  if (!options) return;
+  await performImport(session, options, host);
 }
 
 export interface RestoreHost extends ImportHost {
@@ -221,7 +229,11 @@ async function importGuarded(
 }
 
 /** Runs the import with the progress dialog over the screen; reports the outcome when done. */
-export async function performImport(text: string, options: ImportOptions, host: ImportHost): Promise<void> {
+export async function performImport(
+  session: ImportSession,
+  options: ImportOptions,
+  host: ImportHost,
+): Promise<void> {
   const isShown = host.isShown ?? (() => true);
   let current: ImportProgress | null = null;
   const render = (close: CloseOverlay<void>) => (
@@ -246,7 +258,7 @@ export async function performImport(text: string, options: ImportOptions, host: 
     });
   };
   try {
-    await StorageService.instance.importDataWithProgress(text, options, show);
+    await session.run(options, show);
   } catch (error) {
     host.onRunEnded?.();
     show(ImportProgress.failed(describeError(error)));
