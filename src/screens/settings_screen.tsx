@@ -22,7 +22,8 @@ import type { UserProfile } from '../models/app_models';
 import { appInfo } from '../platform';
 import { StorageService } from '../services/storage_service';
 import { ThemeService, type ThemeMode } from '../services/theme_service';
-import { UpdateService, type UpdateScreen } from '../services/update_service';
+import * as updates from '../services/update_service';
+import { showUpdateDialog, useUpdateSettings, type UpdateScreen } from '../shell/update_prompts';
 import { DialogHelper } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
@@ -54,6 +55,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   const latestLoad = useRef(0);
   const checking = useRef(false);
   const screen = useRef<UpdateScreen>({ isShown: () => shown.current }).current;
+  const updateSettings = useUpdateSettings();
 
   const loadSettings = useCallback(async () => {
     const load = ++latestLoad.current;
@@ -144,12 +146,12 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     checking.current = true;
     setIsCheckingUpdate(true);
     try {
-      const result = await UpdateService.checkForUpdates();
+      const result = await updates.checkForUpdates(updateSettings);
       checking.current = false;
       if (!shown.current) return;
       setIsCheckingUpdate(false);
       if (result.isError) SnackBarHelper.showErrorSnackBar(result.message);
-      else if (result.updateAvailable) await UpdateService.showUpdateDialog(screen, result);
+      else if (result.updateAvailable) await showUpdateDialog(screen, result, updateSettings);
       else SnackBarHelper.showSnackBar(result.message);
     } catch (error) {
       checking.current = false;
