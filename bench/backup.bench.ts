@@ -12,7 +12,9 @@ import { nodeFileSystem } from '../src/platform/files/node.ts';
 import { memoryTempDir } from '../src/platform/temp_dir/memory.ts';
 import { registerTestPlatform } from '../src/test_support/platform.ts';
 import { StorageService } from '../src/services/storage_service.ts';
+import { TransferService } from '../src/services/transfer_service.ts';
 import { closeStore } from '../src/store/index.ts';
+import { formatReal } from '../src/utils/format.ts';
 import { redirectLog } from '../src/utils/log.ts';
 
 const COUNT = 2600;
@@ -29,7 +31,7 @@ function workoutText(i: number): string {
   const entries = names.map((name, e) => {
     const sets = Array.from(
       { length: 4 },
-      (_, s) => `{"reps":${8 + s},"weight":${40 + ((i + s + e) % 30) * 2.5}}`,
+      (_, s) => `{"reps":${8 + s},"weight":${formatReal(40 + ((i + s + e) % 30) * 2.5)}}`,
     );
     return `{"exercise":"${name}","primaryMuscles":["Chest"],"secondaryMuscles":[],"sets":[${sets.join(',')}]}`;
   });
@@ -80,15 +82,16 @@ function plain(run: () => unknown): number {
 try {
   const service = new StorageService();
   await service.initialize(work);
+  const transfer = new TransferService(service);
   for (let i = 0; i < COUNT; i++) await service.saveWorkout(Workout.fromJson(workoutText(i)));
 
   let document = '';
   const exporting = await measure(async () => {
     service.dropCache('workoutsCache');
-    document = await service.exportDataWithMetadata();
+    document = await transfer.exportDataWithMetadata();
   });
   const plainStringify = plain(() => JSON.stringify(JSON.parse(document)));
-  const validating = await measure(() => service.validateImportFile(document));
+  const validating = await measure(() => transfer.validateImportFile(document));
   const plainParse = plain(() => JSON.parse(document));
   const options = new ImportOptions({
     importWorkouts: true,
@@ -97,7 +100,7 @@ try {
     importUserProfile: true,
     createBackup: true,
   });
-  const importing = await measure(() => service.importDataWithProgress(document, options, () => {}));
+  const importing = await measure(() => transfer.importDataWithProgress(document, options, () => {}));
 
   console.log(
     `${COUNT} workouts, a document of ${(document.length / 1e6).toFixed(1)} MB, median of ${ROUNDS}`,

@@ -38,7 +38,7 @@ describe('a small tier through the app', () => {
 
   test('passes validation with the counts of its metadata', async () => {
     const data = generateData(tierOptions('S'));
-    const result = await fixture.service.validateImportFile(data.text);
+    const result = await fixture.transfer.validateImportFile(data.text);
     expect(result).toMatchObject({
       isValid: true,
       version: '1.2.0',
@@ -59,7 +59,7 @@ describe('a small tier through the app', () => {
     const data = generateData(tierOptions('S'));
     const quiet = captureLog();
     try {
-      await fixture.service.importDataWithProgress(
+      await fixture.transfer.importDataWithProgress(
         data.text,
         new ImportOptions({
           importWorkouts: true,
@@ -87,7 +87,7 @@ describe('a small tier through the app', () => {
 
     // After a reopening, so nothing comes from what the import left in memory.
     await fixture.reopen();
-    const exported = members(await fixture.service.exportDataWithMetadata());
+    const exported = members(await fixture.transfer.exportDataWithMetadata());
     expect(exported.workouts).toEqual(generated.workouts);
     expect(exported.exercises).toEqual(generated.exercises);
     expect(exported.plans).toEqual(generated.plans);

@@ -5,6 +5,7 @@ import { useLocalizations } from '../l10n/localizations_context';
 import { tempDir } from '../platform';
 import { backupNameMillis } from '../services/backup_files';
 import type { StorageService } from '../services/storage_service';
+import type { TransferService } from '../services/transfer_service';
 import { ConfirmationDialog, DialogHelper, type CloseOverlay } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { restoreBackupFile } from './settings_data_actions';
@@ -29,7 +30,10 @@ function InterruptedImportDialog({
 }
 
 /** Asks about an import the last page life left unfinished, if there was one. */
-export async function askAboutInterruptedImport(storage: StorageService): Promise<void> {
+export async function askAboutInterruptedImport(
+  storage: StorageService,
+  transfer: TransferService,
+): Promise<void> {
   try {
     const interrupted = await storage.interruptedImport();
     if (!interrupted) return;
@@ -44,7 +48,7 @@ export async function askAboutInterruptedImport(storage: StorageService): Promis
     // Answered once: the backup stays listed under Restore Backup either way.
     await storage.dismissInterruptedImport();
     if (restore === true && backup !== null)
-      await restoreBackupFile(backup, { storage, onImported: () => undefined });
+      await restoreBackupFile(backup, { transfer, onImported: () => undefined });
   } catch (error) {
     debugPrint(`Error asking about the interrupted import: ${errorText(error)}`);
   }

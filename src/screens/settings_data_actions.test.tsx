@@ -13,6 +13,7 @@ import { webFilePicker } from '../platform/file_picker/web';
 import { memoryShare } from '../platform/share/memory';
 import { webShare } from '../platform/share/web';
 import { webTempDir } from '../platform/temp_dir/web';
+import { ImportSession, TransferService } from '../services/transfer_service';
 import type { Brightness } from '../services/theme_service';
 import { animationsSettled } from '../test_support/animations';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -75,12 +76,16 @@ function DataRows() {
         <IonSpinner name="circular" aria-label="Loading" />
       ) : (
         <>
-          <IonButton onClick={() => void exportData({ storage: storage.service, setLoading })}>
+          <IonButton onClick={() => void exportData({ transfer: storage.services.transfer, setLoading })}>
             Export data
           </IonButton>
           <IonButton
             onClick={() =>
-              void importData({ storage: storage.service, setLoading, onImported: () => imported++ })
+              void importData({
+                transfer: storage.services.transfer,
+                setLoading,
+                onImported: () => imported++,
+              })
             }
           >
             Import data
@@ -162,7 +167,7 @@ const checkbox = (name: string) => dialog().getByRole('checkbox', { name, exact:
 function storedBoxes() {
   const { service } = storage;
   return Promise.all([
-    service.exportDataWithMetadata().then((text) => {
+    new TransferService(service).exportDataWithMetadata().then((text) => {
       const document = parseJsonObject(text);
       return ['workouts', 'exercises', 'plans', 'userProfile'].map((key) =>
         stringifyJson(document.get(key)!),
@@ -470,7 +475,7 @@ describe('import', () => {
       const presented = nextModalPresented();
       await chooseFile(jsonFile(exported.text));
       await presented;
-      const letGo = vi.spyOn(storage.service, 'dropHeldImport');
+      const letGo = vi.spyOn(ImportSession.prototype, 'cancel');
       await close();
       await expect.element(page.getByRole('heading', { name: 'Bekräfta Import' })).not.toBeInTheDocument();
       await expect.poll(() => letGo.mock.calls.length).toBeGreaterThan(0);

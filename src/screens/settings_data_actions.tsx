@@ -7,7 +7,7 @@ import { describeError, ImportProgress, type ImportOptions } from '../models/imp
 import { filePicker, share, tempDir } from '../platform';
 import { BackupListDialog } from '../components/backup_list_dialog';
 import { listBackups } from '../services/backup_files';
-import type { StorageService } from '../services/storage_service';
+import type { ImportSession, TransferService } from '../services/transfer_service';
 import { exportFileName, releaseExportFile } from '../services/temp_files';
 import { DialogHelper, type CloseOverlay } from '../shell/dialog_helper';
 import { errorText } from '../utils/log';
@@ -25,8 +25,8 @@ export const CLOSE_AFTER_FAILURE_MS = 3000;
 
 /** What the settings screen lends its data actions. */
 export interface DataActionHost {
-  /** The store the data comes from and goes to. */
-  storage: StorageService;
+  /** Export, import, backup and restore of the stored data. */
+  transfer: TransferService;
   /** The screen's busy flag: while it is set the screen shows a spinner in place of its rows. */
   setLoading?: (loading: boolean) => void;
   /** Whether the settings screen is still shown; once it is gone no message is shown and nothing reloads. */
@@ -67,7 +67,7 @@ export function exportData(host: DataActionHost): Promise<void> {
     let shared: boolean;
     let unreadable: number;
     try {
-      const exported = await host.storage.exportData();
+      const exported = await host.transfer.exportData();
       const document = exported.document;
       unreadable = exported.unreadable;
       path = `${await tempDir().path()}/${exportFileName(Date.now())}`;
@@ -133,27 +133,32 @@ export async function importData(host: ImportHost): Promise<void> {
  * backup being restored offers every category.
  */
 async function importText(text: string, host: ImportHost, restoring = false): Promise<void> {
-  const result = await host.storage.validateImportFile(text);
+  // The session holds the checked file, read ahead, while the question is up.
+  const session = await host.transfer.prepareImport(text);
+  const result = session.preview;
   if (!result.isValid) {
     SnackBarHelper.showErrorSnackBar(result.errorMessage ?? 'Ogiltig fil');
     return;
   }
-  const options = await DialogHelper.showDialog<ImportOptions>(
-    (close) => (
-      <ImportConfirmationDialog
-        validationResult={result}
-        onConfirm={close}
-        onCancel={() => close()}
-        restoring={restoring}
-      />
-    ),
-    { label: 'Bekräfta Import' },
-  );
-  if (!options) {
-    host.storage.dropHeldImport();
-    return;
+  let options: ImportOptions | undefined;
+  try {
+    options = await DialogHelper.showDialog<ImportOptions>(
+      (close) => (
+        <ImportConfirmationDialog
+          validationResult={result}
+          onConfirm={close}
+          onCancel={() => close()}
+          restoring={restoring}
+        />
+      ),
+      { label: 'Bekräfta Import' },
+    );
+  } finally {
+    // However the question ended without an answer, what was read ahead for it goes.
+    if (!options) session.cancel();
   }
-  await performImport(text, options, host);
+  if (!options) return;
+  await performImport(session, options, host);
 }
 
 export interface RestoreHost extends ImportHost {
@@ -223,7 +228,11 @@ async function importGuarded(
 }
 
 /** Runs the import with the progress dialog over the screen; reports the outcome when done. */
-export async function performImport(text: string, options: ImportOptions, host: ImportHost): Promise<void> {
+export async function performImport(
+  session: ImportSession,
+  options: ImportOptions,
+  host: ImportHost,
+): Promise<void> {
   const isShown = host.isShown ?? (() => true);
   let current: ImportProgress | null = null;
   const render = (close: CloseOverlay<void>) => (
@@ -248,7 +257,7 @@ export async function performImport(text: string, options: ImportOptions, host: 
     });
   };
   try {
-    await host.storage.importDataWithProgress(text, options, show);
+    await session.run(options, show);
   } catch (error) {
     host.onRunEnded?.();
     show(ImportProgress.failed(describeError(error)));

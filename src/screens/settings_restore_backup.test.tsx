@@ -51,7 +51,7 @@ async function show() {
         <IonButton
           onClick={() =>
             void restoreBackup({
-              storage: storage.service,
+              transfer: storage.services.transfer,
               texts: { title: 'Restore Backup', noBackups: 'No backups yet' },
               onImported: () => imported++,
             })
@@ -93,7 +93,7 @@ test('lists the backups newest first with date and counts; the one chosen is imp
   await expect.element(page.getByRole('checkbox', { name: 'Träningspass (2)' })).toBeChecked();
   await page.getByRole('button', { name: 'Importera', exact: true }).click();
   await expect.element(page.getByText('Data importerad framgångsrikt!')).toBeVisible();
-  expect(storage.service.workoutsCache).toBeUndefined();
+  expect(storage.service.cached('workoutsCache')).toBeUndefined();
   expect((await storage.service.getAllWorkouts()).map((w) => w.id)).toEqual(['e', 'f']);
   expect(imported()).toBe(1);
 });

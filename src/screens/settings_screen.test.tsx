@@ -13,7 +13,7 @@ import type { TempDir } from '../platform/temp_dir';
 import { memoryTempDir } from '../platform/temp_dir/memory';
 import { memoryUrlLauncher } from '../platform/url_launcher/memory';
 import type { ThemeMode } from '../services/theme_service';
-import { UpdateService, updateSettingsFor } from '../services/update_service';
+import { updateSettingsFor } from '../services/update_service';
 import { getBox } from '../store';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { captureLog } from '../utils/log';
@@ -25,7 +25,6 @@ let launcher: ReturnType<typeof memoryUrlLauncher>;
 let http: ReturnType<typeof memoryHttp>;
 /** What the update server answers next; a promise that never settles is a server that never answers. */
 let manifestAnswer: () => MemoryHttpAnswer | Promise<MemoryHttpAnswer>;
-const savedUpdateSettings = UpdateService.settings;
 
 async function open(
   options: {
@@ -50,12 +49,10 @@ async function open(
 
 beforeEach(() => {
   manifestAnswer = () => ({ body: JSON.stringify({ latestVersion: '1.4.0' }) });
-  UpdateService.settings = updateSettingsFor('https://updates.example.org');
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  UpdateService.settings = savedUpdateSettings;
   await storage.dispose();
   document.documentElement.removeAttribute('data-brightness');
 });
@@ -74,7 +71,11 @@ const profile = new UserProfile({
 async function openSettings(themeMode: ThemeMode = 'light', language = 'en') {
   prefs.values.set('theme_mode', themeMode);
   const screen = await render(
-    <KorvoApp services={testServices()} initialThemeMode={themeMode} preferredLanguages={[language]} />,
+    <KorvoApp
+      services={{ ...testServices(), updateSettings: updateSettingsFor('https://updates.example.org') }}
+      initialThemeMode={themeMode}
+      preferredLanguages={[language]}
+    />,
   );
   await screen.getByRole('tab', { name: language === 'sv' ? 'Inställningar' : 'Settings' }).click();
   await expect.element(page.getByRole('heading', { name: language === 'sv' ? 'Om' : 'About' })).toBeVisible();

@@ -20,7 +20,8 @@ import type { UserProfile } from '../models/app_models';
 import { appInfo } from '../platform';
 import { useServices } from '../shell/services_context';
 import { ThemeService, type ThemeMode } from '../services/theme_service';
-import { UpdateService, type UpdateScreen } from '../services/update_service';
+import * as updates from '../services/update_service';
+import { showUpdateDialog, type UpdateScreen } from '../shell/update_prompts';
 import { DialogHelper } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
@@ -39,7 +40,7 @@ const THEME_ROWS: readonly { mode: ThemeMode; title: string }[] = [
 const INFO_MESSAGE_MS = 4000;
 
 export function SettingsScreen({ setThemeMode }: TabScreenProps) {
-  const { storage } = useServices();
+  const { storage, transfer, updateSettings } = useServices();
   const strings = useLocalizations();
   const navigator = useNavigator();
   const shownDark = useIsDarkMode();
@@ -93,7 +94,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   // Export and import set the busy flag themselves (the export until its share sheet has closed,
   // the import while it reads the file) and stay quiet once the screen is gone.
   const dataHost = useRef({
-    storage,
+    transfer,
     setLoading: (loading: boolean) => {
       if (shown.current) setIsLoading(loading);
     },
@@ -144,12 +145,12 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     checking.current = true;
     setIsCheckingUpdate(true);
     try {
-      const result = await UpdateService.checkForUpdates();
+      const result = await updates.checkForUpdates(updateSettings);
       checking.current = false;
       if (!shown.current) return;
       setIsCheckingUpdate(false);
       if (result.isError) SnackBarHelper.showErrorSnackBar(result.message);
-      else if (result.updateAvailable) await UpdateService.showUpdateDialog(screen, result);
+      else if (result.updateAvailable) await showUpdateDialog(screen, result, updateSettings);
       else SnackBarHelper.showSnackBar(result.message);
     } catch (error) {
       checking.current = false;

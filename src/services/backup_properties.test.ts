@@ -160,11 +160,11 @@ test('random data exported and imported back is the same', async () => {
     fc.asyncProperty(data, fc.boolean(), async (records, createBackup) => {
       await store(records);
       const before = contents();
-      const text = await fixture.service.exportDataWithMetadata();
+      const text = await fixture.transfer.exportDataWithMetadata();
       await fixture.service.clearAllData();
-      const result = await fixture.service.validateImportFile(text);
+      const result = await fixture.transfer.validateImportFile(text);
       expect(result.isValid).toBe(true);
-      await fixture.service.importDataWithProgress(text, allCategories(createBackup), () => {});
+      await fixture.transfer.importDataWithProgress(text, allCategories(createBackup), () => {});
       expect(contents()).toEqual(before);
     }),
     { numRuns: 60 },
@@ -260,15 +260,15 @@ test('random changes to a valid document never make validation fail, and a faile
       fc.boolean(),
       async (stored, exported, changes, createBackup) => {
         await store(exported);
-        const document = await fixture.service.exportDataWithMetadata();
+        const document = await fixture.transfer.exportDataWithMetadata();
         await store(stored);
         const text = mutate(document, changes);
-        const result = await fixture.service.validateImportFile(text);
+        const result = await fixture.transfer.validateImportFile(text);
         expect(typeof result.isValid).toBe('boolean');
         const before = await files();
         let failed = false;
         try {
-          await fixture.service.importDataWithProgress(text, allCategories(createBackup), () => {});
+          await fixture.transfer.importDataWithProgress(text, allCategories(createBackup), () => {});
         } catch {
           failed = true;
         }

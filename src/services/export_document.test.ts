@@ -238,10 +238,10 @@ describe('on the real store', () => {
         await service.clearAllData();
         await service.saveWorkout(Workout.fromJson(workout('"kept"')));
         const text = stringifyJson(new Map<string, JsonValue>(Object.entries(members)));
-        const result = await service.validateImportFile(text);
+        const result = await fixture.transfer.validateImportFile(text);
         const before = stored();
         let failed = false;
-        await service.importDataWithProgress(text, ALL, () => {}).catch(() => (failed = true));
+        await fixture.transfer.importDataWithProgress(text, ALL, () => {}).catch(() => (failed = true));
         if (!result.isValid) expect(failed).toBe(true);
         if (failed) {
           expect(stored()).toEqual(before);

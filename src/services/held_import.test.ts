@@ -1,5 +1,5 @@
-// The file decoded by its check and held for its import: used only for that very text, let go
-// when the import starts, when it is dropped or when another file is checked.
+// The file decoded by its check and held by its import session: used by the session's first run
+// alone, let go when the session is cancelled; an import of a text alone decodes it afresh.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Exercise, UserProfile, Workout } from '../models/app_models';
 import { ImportOptions, type ImportProgress } from '../models/import_models';
@@ -11,6 +11,7 @@ import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from '..
 import { captureLog, type LogCapture } from '../utils/log';
 import * as exportDocument from './export_document';
 import { BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE, BOX_WORKOUTS } from './storage_service';
+import type { ImportSession } from './transfer_service';
 
 // Counts the decodes an import makes of its own; the check's decode is not one of them.
 vi.mock('./export_document', async (original) => {
@@ -72,11 +73,13 @@ const all = (createBackup = false) =>
     createBackup,
   });
 
-async function runImport(text: string, options = all()) {
+/** The import of `text` through `session` (the file checked), else of the text alone. */
+async function runImport(text: string, options = all(), session?: ImportSession) {
   const reports: ImportProgress[] = [];
   let failure: unknown;
   try {
-    await fixture.service.importDataWithProgress(text, options, (p) => reports.push(p));
+    if (session) await session.run(options, (p) => reports.push(p));
+    else await fixture.transfer.importDataWithProgress(text, options, (p) => reports.push(p));
   } catch (error) {
     failure = error;
   }
@@ -99,29 +102,26 @@ describe('an import of the file just checked', () => {
     const stored = contents();
     expect(importDecodes).toHaveBeenCalledTimes(1);
 
-    expect((await fixture.service.validateImportFile(text)).isValid).toBe(true);
-    const afterCheck = await runImport(text, all(true));
+    const session = await fixture.transfer.prepareImport(text);
+    expect(session.preview.isValid).toBe(true);
+    const afterCheck = await runImport(text, all(true), session);
     expect(importDecodes).toHaveBeenCalledTimes(1);
     expect(afterCheck).toEqual(alone);
     expect(contents()).toEqual(stored);
   });
 
-  test.each<[string, (text: string) => Promise<unknown>]>([
+  test.each<[string, (session: ImportSession, text: string) => Promise<unknown>]>([
     ['a text other than the one checked', async () => undefined],
-    ['after the held file was dropped (its dialog cancelled)', async () => fixture.service.dropHeldImport()],
-    ['after another file was checked', async () => fixture.service.validateImportFile(fileB())],
-    [
-      'after another file was found invalid',
-      async () => fixture.service.validateImportFile('{"workouts":5}'),
-    ],
-    ['a second time: the first import took it', (text) => runImport(text)],
+    ['after its session was cancelled (its dialog)', async (session) => session.cancel()],
+    ['a second time: the first run took it', (session, text) => runImport(text, all(), session)],
   ])('decodes its text afresh: %s', async (what, between) => {
     const checked = fileA();
-    await fixture.service.validateImportFile(checked);
-    await between(checked);
+    const session = await fixture.transfer.prepareImport(checked);
+    await between(session, checked);
     importDecodes.mockClear();
-    const text = what.startsWith('a text other') ? fileB() : checked;
-    const { failure } = await runImport(text);
+    const other = what.startsWith('a text other');
+    const text = other ? fileB() : checked;
+    const { failure } = await runImport(text, all(), other ? undefined : session);
     expect(failure).toBeUndefined();
     expect(importDecodes).toHaveBeenCalledTimes(1);
     expect(getBox(BOX_WORKOUTS).keys()).toEqual(text === checked ? ['a1', 'a2'] : ['b1']);
@@ -135,8 +135,7 @@ describe('an import of the file just checked', () => {
     });
     const before = contents();
     const fresh = await runImport(bad);
-    await fixture.service.validateImportFile(bad);
-    const held = await runImport(bad);
+    const held = await runImport(bad, all(), await fixture.transfer.prepareImport(bad));
     expect(importDecodes).toHaveBeenCalledTimes(1);
     expect(String(held.failure)).toBe(String(fresh.failure));
     expect(String(held.failure)).toContain('Träningspass 2: ');
@@ -144,8 +143,11 @@ describe('an import of the file just checked', () => {
     expect(contents()).toEqual(before);
 
     // Left out, the bad category fails nothing: the others are imported.
-    await fixture.service.validateImportFile(bad);
-    const { failure } = await runImport(bad, all().with('importWorkouts', false));
+    const { failure } = await runImport(
+      bad,
+      all().with('importWorkouts', false),
+      await fixture.transfer.prepareImport(bad),
+    );
     expect(failure).toBeUndefined();
     expect(getBox(BOX_EXERCISES).keys()).toEqual(['Knäböj']);
     expect(getBox(BOX_WORKOUTS).keys()).toEqual(['kept']);
@@ -167,11 +169,11 @@ describe('the backup written out while the user decides', () => {
   ])('%s', async (_, changed, ids, bodies) => {
     await fixture.service.saveWorkout(workout('kept', 9));
     const text = fileA();
-    await fixture.service.validateImportFile(text);
+    const session = await fixture.transfer.prepareImport(text);
     await expect.poll(() => backupBodies.mock.calls.length).toBe(1);
     await backupBodies.mock.results[0]!.value;
     if (changed) await fixture.service.saveWorkout(workout('later', 10));
-    const { failure } = await runImport(text, all(true));
+    const { failure } = await runImport(text, all(true), session);
     expect(failure).toBeUndefined();
     expect(backupBodies).toHaveBeenCalledTimes(bodies);
     expect(backedUp()).toEqual(ids);
@@ -181,19 +183,19 @@ describe('the backup written out while the user decides', () => {
 
   const BACKUP = /^\/tmp\/backup_before_import_\d+\.json$/;
 
-  /** Checks `text` and waits until the backup's file has been written ahead; its path. */
-  async function checkedWithFileAhead(text: string): Promise<string> {
-    await fixture.service.validateImportFile(text);
+  /** Checks `text` and waits until the backup's file has been written ahead; its session and path. */
+  async function checkedWithFileAhead(text: string): Promise<{ session: ImportSession; ahead: string }> {
+    const session = await fixture.transfer.prepareImport(text);
     await expect.poll(() => [...temp.files.keys()].filter((path) => BACKUP.test(path)).length).toBe(1);
-    return [...temp.files.keys()].find((path) => BACKUP.test(path))!;
+    return { session, ahead: [...temp.files.keys()].find((path) => BACKUP.test(path))! };
   }
 
   test('its file is written ahead and kept by the import as it stands, before any box is emptied', async () => {
     await fixture.service.saveWorkout(workout('kept', 9));
     const text = fileA();
-    const ahead = await checkedWithFileAhead(text);
+    const { session, ahead } = await checkedWithFileAhead(text);
     const writes = vi.spyOn(temp, 'writeText');
-    const { failure } = await runImport(text, all(true));
+    const { failure } = await runImport(text, all(true), session);
     expect(failure).toBeUndefined();
     expect(writes).not.toHaveBeenCalled();
     expect(backedUp()).toEqual(['kept']);
@@ -212,35 +214,47 @@ describe('the backup written out while the user decides', () => {
       refused.push(path);
       throw new Error('disk full');
     };
-    await fixture.service.validateImportFile(text);
+    const session = await fixture.transfer.prepareImport(text);
     await expect.poll(() => refused.length).toBe(1);
     temp.writeText = write;
-    const { failure } = await runImport(text, all(true));
+    const { failure } = await runImport(text, all(true), session);
     expect(failure).toBeUndefined();
     expect(backedUp()).toEqual(['kept']);
     expect([...temp.files.keys()][0]).toMatch(BACKUP);
   });
 
-  test.each<[string, (text: string) => Promise<unknown>]>([
-    ['the question is cancelled', async () => fixture.service.dropHeldImport()],
-    ['another file is checked', async () => fixture.service.validateImportFile('{"workouts":5}')],
-    ['the import is run without a backup', (text) => runImport(text, all(false))],
+  const badFile = () =>
+    fileOf({ workouts: [workout('w1', 1).toMap(), new Map<string, JsonValue>([['id', 'w2']])] });
+
+  test.each<[string, () => string, (session: ImportSession, text: string) => Promise<unknown>]>([
+    ['the question is cancelled', fileA, async (session) => session.cancel()],
+    ['the import is run without a backup', fileA, (session, text) => runImport(text, all(false), session)],
     [
       'the import fails on a bad record',
-      async () => {
-        const bad = fileOf({
-          workouts: [workout('w1', 1).toMap(), new Map<string, JsonValue>([['id', 'w2']])],
-        });
-        await checkedWithFileAhead(bad);
-        const { failure } = await runImport(bad, all(true));
+      badFile,
+      async (session, text) => {
+        const { failure } = await runImport(text, all(true), session);
         expect(String(failure)).toContain('Träningspass 2: ');
       },
     ],
-  ])('no file is left behind when %s', async (_, then) => {
+  ])('no file is left behind when %s', async (_, file, then) => {
+    await fixture.service.saveWorkout(workout('kept', 9));
+    const text = file();
+    const { session } = await checkedWithFileAhead(text);
+    await then(session, text);
+    await expect.poll(() => temp.files.size).toBe(0);
+  });
+
+  test('a session is its own: files checked after it leave what it read and wrote ahead alone', async () => {
     await fixture.service.saveWorkout(workout('kept', 9));
     const text = fileA();
-    await checkedWithFileAhead(text);
-    await then(text);
-    await expect.poll(() => temp.files.size).toBe(0);
+    const { session, ahead } = await checkedWithFileAhead(text);
+    const other = await fixture.transfer.prepareImport('{"workouts":5}');
+    expect(other.preview.isValid).toBe(false);
+    importDecodes.mockClear();
+    const { failure } = await runImport(text, all(true), session);
+    expect(failure).toBeUndefined();
+    expect(importDecodes).not.toHaveBeenCalled();
+    expect([...temp.files.keys()]).toEqual([ahead]);
   });
 });

@@ -182,7 +182,7 @@ describe('unreadable records', () => {
     await getBox(BOX_EXERCISES).put('Broken', '{"name":');
     await getBox(BOX_TRAINING_PLANS).put('p-bad', planJson('p-bad', 'No schedule'));
     await getBox(BOX_USER_PROFILE).put(PROFILE_KEY, '{"name":');
-    const first = await service.exportData();
+    const first = await fixture.transfer.exportData();
     expect(first.unreadable).toBe(4);
     // The document holds the readable workout, and its counts say so.
     expect(first.document).toContain('"workouts":[{"id":"a-good"');
@@ -190,8 +190,8 @@ describe('unreadable records', () => {
       '"totalWorkouts":1,"totalExercises":0,"totalPlans":0,"hasUserProfile":false',
     );
     await service.getAllWorkouts();
-    expect((await service.exportData()).unreadable).toBe(4);
-    expect(await service.exportDataWithMetadata()).toContain('"totalWorkouts":1,');
+    expect((await fixture.transfer.exportData()).unreadable).toBe(4);
+    expect(await fixture.transfer.exportDataWithMetadata()).toContain('"totalWorkouts":1,');
   });
 
   test('getWorkout of an unknown id is absent without a log line', async () => {
@@ -237,7 +237,7 @@ describe('plans', () => {
       `Plan JSON length: ${text.length}`,
       'Plan saved successfully: Push',
     ]);
-    expect(service.plansCache).toBeUndefined();
+    expect(service.cached('plansCache')).toBeUndefined();
     expect((await service.getAllPlans())[0]!.exercises.map((e) => e.name)).toEqual(['Bench Press', 'Dips']);
   });
 
@@ -253,7 +253,7 @@ describe('plans', () => {
     expect(lines[0]).toBe('Saving plan: p1 - Odd with 1 exercises');
     expect(lines[1]).toMatch(/^Error saving plan: /);
     expect(lines[2]).toBe('Type error when saving plan - check model conversions');
-    expect(service.plansCache).toBe(cached);
+    expect(service.cached('plansCache')).toBe(cached);
     expect(getBox(BOX_TRAINING_PLANS).length).toBe(0);
   });
 });
@@ -302,9 +302,12 @@ describe('clearAllData', () => {
     for (const name of [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE]) {
       expect(getBox(name).length).toBe(0);
     }
-    expect([service.workoutsCache, service.exercisesCache, service.plansCache, service.profileCache]).toEqual(
-      [undefined, undefined, undefined, undefined],
-    );
+    expect([
+      service.cached('workoutsCache'),
+      service.cached('exercisesCache'),
+      service.cached('plansCache'),
+      service.cached('profileCache'),
+    ]).toEqual([undefined, undefined, undefined, undefined]);
     expect(await service.getAllWorkouts()).toEqual([]);
   });
 });
@@ -414,7 +417,7 @@ describe('decoded workouts behind the list', () => {
     for (const id of ['a', 'b']) await service.saveWorkout(workoutWith(id, 'old'));
     await service.getAllWorkouts();
     const file = `{"workouts":[${workoutWith('b', 'new').toJson()},${workoutWith('c', 'new').toJson()}]}`;
-    await service.importDataWithProgress(
+    await fixture.transfer.importDataWithProgress(
       file,
       new ImportOptions({
         importWorkouts: true,

@@ -2,36 +2,15 @@
 // and a list cache per kind so screens that reload often don't decode everything again.
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { ModelFormatError, ModelTypeError } from '../models/model_errors';
-import { parseJsonObject, stringifyJson, type JsonMap } from '../models/json/json_codec';
-import { appInfo, files, tempDir } from '../platform';
+import { parseJsonObject, stringifyJson } from '../models/json/json_codec';
+import { files } from '../platform';
 import { getBox, initStore, openBox, type Box, type FramedPuts } from '../store';
 import { debugPrint, errorText } from '../utils/log';
-// Export and import.
-import {
-  BackupReadError,
-  BackupWriteError,
-  ImportProgress,
-  StoredRecordError,
-  type ImportOptions,
-  type ImportValidationResult,
-} from '../models/import_models';
+import { StoredRecordError } from '../models/import_models';
 import { LocalDateTime } from '../models/local_date_time';
-import { SLICE_BUDGET_MS, TimeSlicer, yieldToEventLoop, yieldToOtherWork } from '../utils/time_slice';
-import { measured } from '../utils/user_timing';
+import { SLICE_BUDGET_MS, TimeSlicer, yieldToOtherWork } from '../utils/time_slice';
 import { DecodedRecords } from './decoded_records';
-import {
-  buildExportBody,
-  buildExportDocument,
-  checkImportDocument,
-  exportDocumentText,
-  type ExportAbout,
-  type ExportBody,
-  decodeImportFile,
-  type ImportRecord,
-  type StoredData,
-} from './export_document';
-import { PreparedImport, type BackupAhead } from './prepared_import';
-import { BACKUPS_KEPT, pruneBackups } from './backup_files';
+import type { StoredData } from './export_document';
 
 export const BOX_WORKOUTS = 'workouts';
 export const BOX_EXERCISES = 'exercises';
@@ -48,27 +27,23 @@ export interface InterruptedImport {
   backupPath: string | null;
 }
 
-/** Where the backup before an import went; `unreadable` when what is stored could not all be read. */
-interface BackupOutcome {
-  path: string | null;
-  unreadable?: unknown;
-  /** Why no file was written, when none was. */
-  error?: unknown;
-}
-
 const BOX_NAMES = [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE] as const;
 
-type CacheField = 'exercisesCache' | 'workoutsCache' | 'plansCache' | 'profileCache';
+/** The last list of each kind read, and the last profile read or saved; absent until then. */
+interface Caches {
+  exercisesCache: Exercise[] | undefined;
+  workoutsCache: Workout[] | undefined;
+  plansCache: TrainingPlan[] | undefined;
+  profileCache: UserProfile | undefined;
+}
+
+export type CacheField = keyof Caches;
 
 /** A list read: the records that could be read, and how many stored records of the kind could not. */
 export interface StoredList<T> {
   records: T[];
   unreadable: number;
 }
-
-/** The User Timing measures of an export and an import, as the app benchmark reads them. */
-export const EXPORT_MEASURE = 'korvo:export';
-export const IMPORT_MEASURE = 'korvo:import';
 
 /**
  * `box.putAll` of each item's record. With a `slicer`, the records are encoded and framed one at a
@@ -121,10 +96,12 @@ function planEntry(plan: TrainingPlan): [string, string] {
 
 /** One per open store: the app builds it once at start-up, and every screen shares its caches. */
 export class StorageService {
-  exercisesCache: Exercise[] | undefined;
-  workoutsCache: Workout[] | undefined;
-  plansCache: TrainingPlan[] | undefined;
-  profileCache: UserProfile | undefined;
+  private readonly caches: Caches = {
+    exercisesCache: undefined,
+    workoutsCache: undefined,
+    plansCache: undefined,
+    profileCache: undefined,
+  };
   // How many records each cached list had to leave out: what screens and exports tell the user.
   private workoutsUnreadable = 0;
   private exercisesUnreadable = 0;
@@ -139,11 +116,6 @@ export class StorageService {
     record: Exercise.fromJson(text),
     canonical: false,
   }));
-
-  /** The last file checked for import, decoded and read ahead, until it is imported or dropped. */
-  private heldImport: PreparedImport | undefined;
-  /** The file calls on the backups written ahead (written, taken, removed), one after another. */
-  private aheadFileCalls: Promise<unknown> = Promise.resolve();
 
   /** Opens the store in the documents directory (or `directory`) and its four boxes. */
   async initialize(directory?: string): Promise<void> {
@@ -175,14 +147,15 @@ export class StorageService {
 
   /** `getAllWorkouts`, and how many stored workouts it had to leave out. */
   async listWorkouts(): Promise<StoredList<Workout>> {
-    if (this.workoutsCache) return { records: this.workoutsCache, unreadable: this.workoutsUnreadable };
+    if (this.caches.workoutsCache)
+      return { records: this.caches.workoutsCache, unreadable: this.workoutsUnreadable };
     try {
       let unreadable = 0;
       const list = this.decodedWorkouts.list(getBox(BOX_WORKOUTS), (key, error) => {
         unreadable++;
         logUnreadable('workout', key, error);
       });
-      this.workoutsCache = list;
+      this.caches.workoutsCache = list;
       this.workoutsUnreadable = unreadable;
       return { records: list, unreadable };
     } catch (error) {
@@ -199,7 +172,7 @@ export class StorageService {
    * the whole list decides then.
    */
   async getNewestWorkoutsEarly(count: number): Promise<{ newest: Workout[]; stored: number } | null> {
-    if (this.workoutsCache || !this.workoutsReadAhead) return null;
+    if (this.caches.workoutsCache || !this.workoutsReadAhead) return null;
     try {
       const box = getBox(BOX_WORKOUTS);
       const keys = box.keys();
@@ -277,14 +250,15 @@ export class StorageService {
 
   /** `getAllExercises`, and how many stored exercises it had to leave out. */
   async listExercises(): Promise<StoredList<Exercise>> {
-    if (this.exercisesCache) return { records: this.exercisesCache, unreadable: this.exercisesUnreadable };
+    if (this.caches.exercisesCache)
+      return { records: this.caches.exercisesCache, unreadable: this.exercisesUnreadable };
     try {
       let unreadable = 0;
       const list = this.decodedExercises.list(getBox(BOX_EXERCISES), (key, error) => {
         unreadable++;
         logUnreadable('exercise', key, error);
       });
-      this.exercisesCache = list;
+      this.caches.exercisesCache = list;
       this.exercisesUnreadable = unreadable;
       return { records: list, unreadable };
     } catch (error) {
@@ -342,9 +316,9 @@ export class StorageService {
 
   /** Unlike the other lists, one unreadable plan costs only that plan. */
   async getAllPlans(): Promise<TrainingPlan[]> {
-    if (this.plansCache) {
-      debugPrint(`Returning ${this.plansCache.length} cached plans`);
-      return this.plansCache;
+    if (this.caches.plansCache) {
+      debugPrint(`Returning ${this.caches.plansCache.length} cached plans`);
+      return this.caches.plansCache;
     }
     try {
       const box = getBox(BOX_TRAINING_PLANS);
@@ -367,7 +341,7 @@ export class StorageService {
         }
       }
       debugPrint(`Loaded ${plans.length} plans successfully`);
-      this.plansCache = plans;
+      this.caches.plansCache = plans;
       this.plansUnreadable = unreadable;
       return plans;
     } catch (error) {
@@ -386,10 +360,10 @@ export class StorageService {
    */
   async savePlans(plans: readonly TrainingPlan[], slicer?: TimeSlicer): Promise<void> {
     if (plans.length === 0) return;
-    const cacheAtStart = this.plansCache;
+    const cacheAtStart = this.caches.plansCache;
     try {
       await putRecords(getBox(BOX_TRAINING_PLANS), plans, planEntry, slicer);
-      this.plansCache = undefined;
+      this.caches.plansCache = undefined;
       for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
     } catch (error) {
       debugPrint(`Error saving plan: ${errorText(error)}`);
@@ -405,12 +379,12 @@ export class StorageService {
   }
 
   async getUserProfile(): Promise<UserProfile | null> {
-    if (this.profileCache) return this.profileCache;
+    if (this.caches.profileCache) return this.caches.profileCache;
     try {
       const text = getBox(BOX_USER_PROFILE).get(PROFILE_KEY);
       if (text === undefined) return null;
       const profile = UserProfile.fromJson(text);
-      this.profileCache = profile;
+      this.caches.profileCache = profile;
       return profile;
     } catch (error) {
       debugPrint(`Error getting profile: ${errorText(error)}`);
@@ -419,10 +393,10 @@ export class StorageService {
   }
 
   async saveUserProfile(profile: UserProfile): Promise<void> {
-    const cacheAtStart = this.profileCache;
+    const cacheAtStart = this.caches.profileCache;
     try {
       await getBox(BOX_USER_PROFILE).put(PROFILE_KEY, profile.toJson());
-      this.profileCache = profile;
+      this.caches.profileCache = profile;
     } catch (error) {
       debugPrint(`Error saving profile: ${errorText(error)}`);
       this.dropCacheFilledDuringWrite('profileCache', cacheAtStart);
@@ -433,10 +407,10 @@ export class StorageService {
   async clearAllData(): Promise<void> {
     try {
       for (const name of BOX_NAMES) await getBox(name).clear();
-      this.exercisesCache = undefined;
-      this.workoutsCache = undefined;
-      this.plansCache = undefined;
-      this.profileCache = undefined;
+      this.caches.exercisesCache = undefined;
+      this.caches.workoutsCache = undefined;
+      this.caches.plansCache = undefined;
+      this.caches.profileCache = undefined;
       debugPrint('All data cleared');
     } catch (error) {
       debugPrint(`Error clearing data: ${errorText(error)}`);
@@ -449,274 +423,22 @@ export class StorageService {
     return BOX_NAMES.reduce((sum, name) => sum + getBox(name).fileSize, 0);
   }
 
-  // ---- Export and import (the backup and restore of the settings screen) ----
-  // An import reads and checks every record it will store, and writes the backup of what is stored,
-  // before it replaces anything: a bad record, an unreadable store or a backup that could not be
-  // written changes nothing. Each box is then replaced in one atomic step.
-
-  /** The export document of everything stored, as compact JSON text. Changes nothing stored. */
-  async exportDataWithMetadata(): Promise<string> {
-    return (await this.exportData()).document;
-  }
-
-  /** `exportDataWithMetadata`, and how many stored records it could not read and so left out. */
-  async exportData(): Promise<{ document: string; unreadable: number }> {
-    const slicer = new TimeSlicer();
-    try {
-      return await measured(EXPORT_MEASURE, async () => {
-        const { unreadable, ...data } = await this.readListedData(slicer);
-        return { document: await this.buildDocument(data, slicer), unreadable };
-      });
-    } catch (error) {
-      debugPrint(`Error exporting data: ${errorText(error)}`);
-      throw error;
-    }
-  }
+  // ---- What the transfer service reads and replaces (export, backup, import) ----
 
   /**
-   * Checks a chosen file's text and counts what it holds; never fails. A valid file's decoded
-   * records are held (one file at a time) for its import, until `dropHeldImport`.
+   * The four categories for a backup: fails on any record that cannot be read, so a backup never
+   * silently lacks what an import is about to replace.
    */
-  async validateImportFile(text: string): Promise<ImportValidationResult> {
-    this.dropHeldImport();
-    const ownTexts = new WeakMap<JsonMap, string>();
-    const { result, document } = await checkImportDocument(text, new TimeSlicer(), ownTexts);
-    if (document) {
-      // Of two checks under way, the one that ends last is the file chosen last.
-      this.dropHeldImport();
-      const held = this.preparedImport(text, document, ownTexts);
-      this.heldImport = held;
-      held.readAhead();
-      held.backupFolder = tempDir().path();
-      held.backupFolder.catch(() => undefined);
-      held.backupAhead = this.backupAhead(held.backupFolder);
-    }
-    return result;
-  }
-
-  /** Lets go of the file held since its check (its import was cancelled, or never came). */
-  dropHeldImport(): void {
-    this.heldImport?.drop();
-    this.heldImport = undefined;
-  }
-
-  private preparedImport(text: string, document: JsonMap, ownTexts: WeakMap<JsonMap, string>) {
-    return new PreparedImport(text, document, ownTexts, { workouts: BOX_WORKOUTS, exercises: BOX_EXERCISES });
-  }
-
-  /**
-   * Writes the export document to "backup_before_import_{millis}.json" in the temporary directory
-   * and returns its path, or null when it could not (it never fails). A stored record that cannot be
-   * read fails the backup rather than leaving it out.
-   */
-  async createBackupBeforeImport(): Promise<string | null> {
-    return (await this.writeBackup(new TimeSlicer())).path;
-  }
-
-  /**
-   * Replaces the chosen categories by the file's records, reporting each step to `onProgress`. On
-   * failure reports the error progress and fails with the same failure; a failure before the first
-   * box is replaced (an unreadable record in the file, a backup that cannot be read or written)
-   * leaves everything as it was, and a box whose replace failed keeps its old records.
-   */
-  importDataWithProgress(
-    text: string,
-    options: ImportOptions,
-    onProgress: (progress: ImportProgress) => void,
-  ): Promise<void> {
-    return measured(IMPORT_MEASURE, () => this.importData(text, options, onProgress));
-  }
-
-  private async importData(
-    text: string,
-    options: ImportOptions,
-    onProgress: (progress: ImportProgress) => void,
-  ): Promise<void> {
-    const slicer = new TimeSlicer();
-    const report = (step: string, progress: number) => onProgress(ImportProgress.running(step, progress));
-    // What the check of this very text decoded; any other held file is let go.
-    let held = this.heldImport?.text === text ? this.heldImport : undefined;
-    if (!held) this.heldImport?.drop();
-    this.heldImport = undefined;
-    if (!options.createBackup) void held?.backupAhead?.drop();
-    try {
-      report('Förbereder import...', 0.0);
-      // The backup is read and handed on first: its file is written while the chosen file is read.
-      const backup = options.createBackup
-        ? await this.beginBackup(slicer, held?.backupFolder, held?.backupAhead)
-        : undefined;
-      let data;
-      try {
-        if (!held) {
-          const ownTexts = new WeakMap<JsonMap, string>();
-          held = this.preparedImport(text, await decodeImportFile(text, slicer, ownTexts), ownTexts);
-        }
-        await held.read();
-        data = held.data(options);
-      } catch (error) {
-        // A file that cannot be imported replaces nothing, so it leaves no backup behind either.
-        const written = await backup?.written;
-        if (written?.path)
-          await tempDir()
-            .remove(written.path)
-            .catch(() => undefined);
-        throw error;
-      }
-      let base = 0.1;
-      let backupPath: string | null = null;
-      if (backup) {
-        report('Skapar säkerhetskopia...', 0.1);
-        const written = await backup.written;
-        if (written.unreadable !== undefined) throw new BackupReadError(written.unreadable);
-        // The user was promised a backup: without one nothing is replaced.
-        if (written.path === null) throw new BackupWriteError(written.error);
-        backupPath = written.path;
-        base = 0.2;
-        await pruneBackups(tempDir(), BACKUPS_KEPT);
-      }
-      report('Förbereder databas...', base);
-      // Noted before the first box is replaced and removed once all are: a start that finds it knows
-      // the boxes may be part old, part new, and offers the backup.
-      await this.markImportStarted(backupPath);
-      // Each chosen box gets its new records in one atomic replace: a crash leaves it all old or all
-      // new. The replaces are sent together, each to its own box, so their file calls overlap; each
-      // report still follows the replace of what it reports, in order.
-      const prepared = held;
-      let landed = 0;
-      const replacing: Promise<void>[] = [];
-      const replace = (
-        chosen: boolean,
-        boxName: string,
-        cache: CacheField,
-        doing: string,
-        run: (box: Box) => Promise<void>,
-      ) => {
-        if (!chosen) return undefined;
-        const done = (async () => {
-          try {
-            await run(getBox(boxName));
-            landed++;
-          } catch (error) {
-            debugPrint(`Error ${doing}: ${errorText(error)}`);
-            throw error;
-          } finally {
-            // What the box shows changed at once, and again if the replace was undone.
-            this.dropCache(cache);
-          }
-        })();
-        done.catch(() => undefined);
-        replacing.push(done);
-        this.dropCache(cache);
-        return done;
-      };
-      const recordsOf = (records: ImportRecord<unknown>[] | null) =>
-        (records ?? []).map(({ key, text }): [string, string] => [key, text]);
-      // A keyed category's records, as framed ahead where they were.
-      const replaceWith = (boxName: string, records: ImportRecord<unknown>[] | null) => (box: Box) => {
-        const framed = records && prepared.framed(boxName);
-        return framed ? box.replaceFramed(framed) : box.replaceAll(recordsOf(records));
-      };
-      const exercisesReplaced = replace(
-        options.importExercises,
-        BOX_EXERCISES,
-        'exercisesCache',
-        'saving exercise',
-        replaceWith(BOX_EXERCISES, data.exercises),
-      );
-      const plansReplaced = replace(
-        options.importPlans,
-        BOX_TRAINING_PLANS,
-        'plansCache',
-        'saving plan',
-        async (box) => {
-          const plans = (data.plans ?? []).map(({ record }) => record);
-          await box.replaceAll(plans.map(planEntry));
-          for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
-        },
-      );
-      const workoutsReplaced = replace(
-        options.importWorkouts,
-        BOX_WORKOUTS,
-        'workoutsCache',
-        'saving workout',
-        replaceWith(BOX_WORKOUTS, data.workouts),
-      );
-      const profileReplaced = replace(
-        options.importUserProfile,
-        BOX_USER_PROFILE,
-        'profileCache',
-        'saving profile',
-        (box) => box.replaceAll(data.profile ? [[PROFILE_KEY, data.profile.toJson()]] : []),
-      );
-      try {
-        // A chosen category the file has nothing for is emptied while the database is prepared.
-        const emptied: [unknown, Promise<void> | undefined][] = [
-          [data.workouts, workoutsReplaced],
-          [data.exercises, exercisesReplaced],
-          [data.plans, plansReplaced],
-          [data.profile, profileReplaced],
-        ];
-        for (const [records, replaced] of emptied) if (records === null) await replaced;
-        base += 0.1;
-        const fill = async <T>(
-          records: ImportRecord<T>[] | null,
-          step: string,
-          share: number,
-          reportEvery: number,
-          written: Promise<void> | undefined,
-        ) => {
-          if (records === null) return;
-          report(step, base);
-          await written;
-          const total = records.length;
-          for (let n = 1; n <= total; n++) {
-            if ((n - 1) % reportEvery === 0 || n === total) {
-              report(`${step} (${n}/${total})`, base + (n * share) / total);
-            }
-          }
-          base += share;
-        };
-        await fill(data.exercises, 'Importerar övningar...', 0.2, 10, exercisesReplaced);
-        await fill(data.plans, 'Importerar träningsplaner...', 0.2, 1, plansReplaced);
-        await fill(data.workouts, 'Importerar träningspass...', 0.3, 5, workoutsReplaced);
-        if (data.profile) {
-          report('Importerar användarprofil...', base);
-          await profileReplaced;
-        }
-      } catch (error) {
-        // Nothing replaced: nothing to offer at the next start. Otherwise the note stays for it.
-        await Promise.allSettled(replacing);
-        if (landed === 0) await this.clearImportMark().catch(() => undefined);
-        throw error;
-      }
-      // Every box holds the new records; a note left behind would only ask about a finished import.
-      await this.clearImportMark().catch((error: unknown) =>
-        debugPrint(`Error clearing the import note: ${errorText(error)}`),
-      );
-      onProgress(ImportProgress.completed('Import slutförd framgångsrikt!'));
-    } catch (error) {
-      debugPrint(`Import fel: ${errorText(error)}`);
-      onProgress(ImportProgress.failed(`Import misslyckades: ${errorText(error)}`));
-      throw error;
-    }
-  }
-
-  /**
-   * The four categories for a document. 'lenient' reads as the listing operations do (a category
-   * that cannot be read is empty, one bad plan is left out); 'strict' fails on any record that cannot
-   * be read, so a backup never silently lacks what an import is about to replace.
-   */
-  private async readStoredData(mode: 'lenient' | 'strict', slicer: TimeSlicer): Promise<StoredData> {
+  async readStoredForBackup(slicer: TimeSlicer): Promise<StoredData> {
     const storedText = (workout: Workout) => this.decodedWorkouts.canonicalText(workout);
     const readWorkouts = () =>
       this.decodedWorkouts.listInSlices(getBox(BOX_WORKOUTS), slicer, (key, error) => {
         throw new StoredRecordError('Träningspass', key, error);
       });
-    if (mode === 'lenient') return this.readListedData(slicer);
     // A cached list may lack what it could not read: then the box is read again, and fails.
-    const workouts = (this.workoutsUnreadable === 0 && this.workoutsCache) || (await readWorkouts());
+    const workouts = (this.workoutsUnreadable === 0 && this.caches.workoutsCache) || (await readWorkouts());
     const exercises =
-      (this.exercisesUnreadable === 0 && this.exercisesCache) ||
+      (this.exercisesUnreadable === 0 && this.caches.exercisesCache) ||
       (await this.decodedExercises.listInSlices(getBox(BOX_EXERCISES), slicer, (key, error) => {
         throw new StoredRecordError('Övning', key, error);
       }));
@@ -727,7 +449,7 @@ export class StorageService {
       (t) => TrainingPlan.fromMap(parseJsonObject(t, 'TrainingPlan')),
       slicer,
     );
-    let profile = this.profileCache ?? null;
+    let profile = this.caches.profileCache ?? null;
     if (!profile) {
       const text = getBox(BOX_USER_PROFILE).get(PROFILE_KEY);
       try {
@@ -740,12 +462,12 @@ export class StorageService {
   }
 
   /**
-   * The four categories as the listing operations read them: what cannot be read is left out, and
-   * counted (a profile that cannot be read counts one).
+   * The four categories for an export, as the listing operations read them: what cannot be read is
+   * left out, and counted (a profile that cannot be read counts one).
    */
-  private async readListedData(slicer: TimeSlicer): Promise<StoredData & { unreadable: number }> {
+  async readStoredForExport(slicer: TimeSlicer): Promise<StoredData & { unreadable: number }> {
     let unreadable = 0;
-    let workouts = this.workoutsCache;
+    let workouts = this.caches.workoutsCache;
     if (workouts) unreadable += this.workoutsUnreadable;
     else {
       try {
@@ -760,7 +482,7 @@ export class StorageService {
     }
     const exercises = await this.listExercises();
     const plans = await this.getAllPlans();
-    unreadable += exercises.unreadable + (this.plansCache === plans ? this.plansUnreadable : 0);
+    unreadable += exercises.unreadable + (this.caches.plansCache === plans ? this.plansUnreadable : 0);
     const profile = await this.getUserProfile();
     if (!profile && this.storedProfileText() !== undefined) unreadable++;
     const storedText = (workout: Workout) => this.decodedWorkouts.canonicalText(workout);
@@ -797,12 +519,8 @@ export class StorageService {
     return list;
   }
 
-  private async buildDocument(data: StoredData, slicer: TimeSlicer): Promise<string> {
-    return buildExportDocument(data, await this.exportAbout(), slicer);
-  }
-
   /** The stamps of the four boxes: the same text means no record changed in between. */
-  private storeStamp(): string | undefined {
+  changeStamp(): string | undefined {
     try {
       return BOX_NAMES.map((name) => getBox(name).changeStamp).join(' ');
     } catch {
@@ -811,156 +529,60 @@ export class StorageService {
   }
 
   /**
-   * The backup's records written out ahead, at background priority, from what is stored now (or
-   * nothing, if it cannot all be read: the import then reads it again and says so).
+   * Replaces every record of one kind in one atomic step (an import). The cache goes at once, since
+   * what the box shows changes at once, and again at the end, as a failed replace is undone.
    */
-  private backupAhead(folder: Promise<string>): BackupAhead {
-    let urgent = false;
-    let dropped = false;
-    /** Where the file written ahead is, until the import takes it or it is removed. */
-    let file: string | undefined;
-    const slicer = new TimeSlicer(SLICE_BUDGET_MS, () => (urgent ? yieldToEventLoop() : yieldToOtherWork()));
-    const built = (async () => {
-      if (!urgent) await yieldToOtherWork();
-      const stamp = this.storeStamp();
-      if (stamp === undefined) return undefined;
-      try {
-        return { stamp, body: await buildExportBody(await this.readStoredData('strict', slicer), slicer) };
-      } catch {
-        return undefined;
-      }
-    })();
-    // Its file is written while the user decides, so the import finds it there, whole and flushed.
-    // Its date and name say when it was written: the stamp tells whether the records are still those
-    // of then.
-    void built
-      .then(
-        (early) =>
-          early &&
-          this.onAheadFile(async () => {
-            if (dropped) return;
-            const folderPath = await folder;
-            const document = exportDocumentText(early.body, await this.exportAbout());
-            const path = `${folderPath}/backup_before_import_${Date.now()}.json`;
-            if (dropped) return;
-            await tempDir().writeText(path, document);
-            file = path;
-          }),
-      )
-      // A write that failed leaves nothing under the name: the import then writes the file itself.
-      .catch(() => undefined);
-    return {
-      built,
-      hurry: () => {
-        urgent = true;
-      },
-      take: () =>
-        this.onAheadFile(async () => {
-          const taken = dropped ? undefined : file;
-          if (taken !== undefined) file = undefined;
-          return taken;
-        }),
-      drop: () => {
-        dropped = true;
-        return this.onAheadFile(async () => {
-          const from = file;
-          file = undefined;
-          if (from !== undefined) await tempDir().remove(from);
-        }).catch(() => undefined);
-      },
-    };
-  }
-
-  /** Runs `call` once the file calls on the backup written ahead before it have ended. */
-  private onAheadFile<T>(call: () => Promise<T>): Promise<T> {
-    const result = this.aheadFileCalls.then(call);
-    this.aheadFileCalls = result.catch(() => undefined);
-    return result;
-  }
-
-  private async exportAbout(): Promise<ExportAbout> {
-    let appVersion: string;
+  private async replaceBox(
+    boxName: string,
+    cache: CacheField,
+    doing: string,
+    run: (box: Box) => Promise<void>,
+  ): Promise<void> {
+    let replaced: Promise<void>;
     try {
-      const info = await appInfo().getInfo();
-      appVersion = `${info.version} (${info.buildNumber})`;
+      replaced = run(getBox(boxName));
     } catch (error) {
-      debugPrint(`Kunde inte hämta app-version: ${errorText(error)}`);
-      appVersion = '1.0.0';
+      replaced = Promise.reject(error);
     }
-    return { appVersion, exportDate: LocalDateTime.now() };
-  }
-
-  /** The backup file; `unreadable` is set when what is stored could not all be read. */
-  private async writeBackup(slicer: TimeSlicer): Promise<BackupOutcome> {
-    return (await this.beginBackup(slicer)).written;
-  }
-
-  /**
-   * Reads what is stored and builds the backup document, then starts its write: `written` settles,
-   * never failing, once the file is written, while the caller goes on with other work.
-   */
-  private async beginBackup(
-    slicer: TimeSlicer,
-    folderAsked?: Promise<string>,
-    ahead?: BackupAhead,
-  ): Promise<{ written: Promise<BackupOutcome> }> {
-    const failed = (error: unknown): BackupOutcome => {
-      debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
-      return { path: null, error };
-    };
+    this.dropCache(cache);
     try {
-      const millis = Date.now();
-      // The folder is asked for while the records are read, unless it was already.
-      const folder = folderAsked ?? tempDir().path();
-      folder.catch(() => undefined);
-      // What was written out ahead serves only while no record has changed since it was read.
-      let body: ExportBody | undefined;
-      let aheadServes = false;
-      if (ahead) {
-        ahead.hurry();
-        const early = await ahead.built;
-        if (early !== undefined && early.stamp === this.storeStamp()) {
-          body = early.body;
-          aheadServes = true;
-        }
-      }
-      if (!body) {
-        let stored: StoredData;
-        try {
-          stored = await this.readStoredData('strict', slicer);
-        } catch (error) {
-          void ahead?.drop();
-          // A folder that cannot be had means no backup at all, as when nothing could be read from it.
-          await folder;
-          debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);
-          return { written: Promise.resolve({ path: null, unreadable: error }) };
-        }
-        body = await buildExportBody(stored, slicer);
-      }
-      const about = await this.exportAbout();
-      const path = `${await folder}/backup_before_import_${millis}.json`;
-      const records = body;
-      const written = (async () => {
-        if (aheadServes) {
-          const taken = await ahead!.take();
-          if (taken !== undefined) {
-            debugPrint(`Skapar backup till: ${taken}`);
-            return taken;
-          }
-        }
-        // Written now: nothing was written ahead, or not from the records stored now.
-        if (ahead) await ahead.drop();
-        debugPrint(`Skapar backup till: ${path}`);
-        await tempDir().writeText(path, exportDocumentText(records, about));
-        return path;
-      })().then((done): BackupOutcome => {
-        debugPrint('Backup skapad framgångsrikt');
-        return { path: done };
-      }, failed);
-      return { written };
+      await replaced;
     } catch (error) {
-      return { written: Promise.resolve(failed(error)) };
+      debugPrint(`Error ${doing}: ${errorText(error)}`);
+      throw error;
+    } finally {
+      this.dropCache(cache);
     }
+  }
+
+  /** Replaces the workouts or the exercises by `records`, sent as `framed` when they were framed ahead. */
+  replaceKeyed(
+    kind: 'workouts' | 'exercises',
+    records: readonly (readonly [key: string, text: string])[],
+    framed?: FramedPuts[],
+  ): Promise<void> {
+    const [boxName, cache, doing] =
+      kind === 'workouts'
+        ? [BOX_WORKOUTS, 'workoutsCache' as const, 'saving workout']
+        : [BOX_EXERCISES, 'exercisesCache' as const, 'saving exercise'];
+    return this.replaceBox(boxName, cache, doing, (box) =>
+      framed ? box.replaceFramed(framed) : box.replaceAll(records),
+    );
+  }
+
+  /** Replaces the plans, each logged as its save is. */
+  replacePlans(plans: readonly TrainingPlan[]): Promise<void> {
+    return this.replaceBox(BOX_TRAINING_PLANS, 'plansCache', 'saving plan', async (box) => {
+      await box.replaceAll(plans.map(planEntry));
+      for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
+    });
+  }
+
+  /** Replaces the profile, or removes it when `profile` is null. */
+  replaceProfile(profile: UserProfile | null): Promise<void> {
+    return this.replaceBox(BOX_USER_PROFILE, 'profileCache', 'saving profile', (box) =>
+      box.replaceAll(profile ? [[PROFILE_KEY, profile.toJson()]] : []),
+    );
   }
 
   /** The import that began and did not finish, or null. */
@@ -979,25 +601,29 @@ export class StorageService {
 
   /** Forgets the interrupted import once the user has answered for it. */
   async dismissInterruptedImport(): Promise<void> {
-    await this.clearImportMark();
+    await this.clearImportNote();
   }
 
-  private async markImportStarted(backupPath: string | null): Promise<void> {
+  /** Notes an import under way before its first box is replaced; removed once all are. */
+  async noteImportStarted(backupPath: string | null): Promise<void> {
     await getBox(BOX_IMPORT_STATE).put(
       IMPORT_MARK_KEY,
       JSON.stringify({ startedAt: Date.now(), backup: backupPath }),
     );
   }
 
-  private async clearImportMark(): Promise<void> {
+  async clearImportNote(): Promise<void> {
     await getBox(BOX_IMPORT_STATE).delete(IMPORT_MARK_KEY);
   }
 
-  // ---- end of export and import ----
-
   /** Drops the cache of one kind, as an import that replaces that kind does. */
   dropCache(field: CacheField): void {
-    this[field] = undefined;
+    this.caches[field] = undefined;
+  }
+
+  /** What the cache of one kind holds now, for tests that follow when it is filled and dropped. */
+  cached<F extends CacheField>(field: F): Caches[F] {
+    return this.caches[field];
   }
 
   private async write(
@@ -1006,10 +632,10 @@ export class StorageService {
     operation: (box: Box) => Promise<void>,
     boxName: string,
   ): Promise<void> {
-    const cacheAtStart = this[field];
+    const cacheAtStart = this.caches[field];
     try {
       await operation(getBox(boxName));
-      this[field] = undefined;
+      this.caches[field] = undefined;
     } catch (error) {
       debugPrint(`Error ${doing}: ${errorText(error)}`);
       this.dropCacheFilledDuringWrite(field, cacheAtStart);
@@ -1023,6 +649,6 @@ export class StorageService {
    * that was never stored, so it goes. A cache that was already there before the write stays.
    */
   private dropCacheFilledDuringWrite(field: CacheField, cacheAtStart: unknown): void {
-    if (this[field] !== cacheAtStart) this[field] = undefined;
+    if (this.caches[field] !== cacheAtStart) this.caches[field] = undefined;
   }
 }

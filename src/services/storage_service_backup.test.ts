@@ -114,7 +114,7 @@ async function runImport(text: string, options: ImportOptions) {
   const reports: ImportProgress[] = [];
   let failure: unknown;
   try {
-    await service.importDataWithProgress(text, options, (p) => reports.push(p));
+    await fixture.transfer.importDataWithProgress(text, options, (p) => reports.push(p));
   } catch (error) {
     failure = error;
   }
@@ -127,7 +127,7 @@ const steps = (reports: ImportProgress[]) =>
 
 const doc = (members: Record<string, unknown>) => JSON.stringify(members);
 
-const exportedMap = async () => parseJsonObject(await service.exportDataWithMetadata());
+const exportedMap = async () => parseJsonObject(await fixture.transfer.exportDataWithMetadata());
 
 const keysOf = (map: JsonValue | undefined) => (isJsonMap(map ?? null) ? [...(map as JsonMap).keys()] : []);
 
@@ -145,7 +145,7 @@ describe('the export document', () => {
       profile: profile(),
     });
     const before = new Date();
-    const text = await service.exportDataWithMetadata();
+    const text = await fixture.transfer.exportDataWithMetadata();
     const after = new Date();
     const document = parseJsonObject(text);
 
@@ -231,7 +231,7 @@ describe('the export document', () => {
     });
     const cached = await service.getAllWorkouts();
     const order = cached.map((w) => w.id);
-    await service.exportDataWithMetadata();
+    await fixture.transfer.exportDataWithMetadata();
     expect(await service.getAllWorkouts()).toBe(cached);
     expect(cached.map((w) => w.id)).toEqual(order);
   });
@@ -264,7 +264,7 @@ describe('the export document', () => {
       expect(exported.get(key!)).toBe(Workout.fromJson(text!).toJson());
     }
     expect(exported.get('own')).toBe(own);
-    const document = await service.exportDataWithMetadata();
+    const document = await fixture.transfer.exportDataWithMetadata();
     expect(document).toContain(
       '{"id":"short-date","date":"2024-03-07T10:00:00.000","exercises":[],"notes":null}',
     );
@@ -278,8 +278,9 @@ describe('the export document', () => {
       ...workout('x', '2024-03-05T10:00:00.000'),
       notes: new Map([['duration', NaN]]),
     });
-    service.workoutsCache = [broken];
-    await expect(service.exportDataWithMetadata()).rejects.toThrow('JSON cannot hold');
+    // The cached list is the one handed out: the broken workout is what the export then reads.
+    (await service.getAllWorkouts()).push(broken);
+    await expect(fixture.transfer.exportDataWithMetadata()).rejects.toThrow('JSON cannot hold');
     expect(log.lines('debug').filter((line) => line.startsWith('Error exporting data: '))).toHaveLength(1);
   });
 
@@ -289,9 +290,9 @@ describe('the export document', () => {
       exercises: [exercise('Squat')],
       profile: profile(),
     });
-    const text = await service.exportDataWithMetadata();
+    const text = await fixture.transfer.exportDataWithMetadata();
     const document = parseJsonObject(text);
-    const result = await service.validateImportFile(text);
+    const result = await fixture.transfer.validateImportFile(text);
     expect(result).toMatchObject({
       isValid: true,
       version: '1.2.0',
@@ -331,7 +332,7 @@ describe('validating a chosen file', () => {
       'Ogiltig träningspass-data: ',
     ],
   ])('%s is invalid: "%s…"', async (_what, text, message) => {
-    const result = await service.validateImportFile(text);
+    const result = await fixture.transfer.validateImportFile(text);
     expect(result.errorMessage?.startsWith(message)).toBe(true);
     expect(result).toMatchObject({
       isValid: false,
@@ -363,14 +364,14 @@ describe('validating a chosen file', () => {
     ],
     ['no version and no date', '{"exercises":[{"name":"Squat"}]}', { version: null, exportDate: null }],
   ])('%s is valid', async (_what, text, expected) => {
-    const result = await service.validateImportFile(text);
+    const result = await fixture.transfer.validateImportFile(text);
     expect(result).toMatchObject({ isValid: true, errorMessage: null, ...expected });
   });
 
   test('changes nothing stored', async () => {
     await store({ workouts: [workout('w', '2024-03-05T10:00:00.000')] });
     const before = await boxFiles();
-    await service.validateImportFile(doc({ workouts: [], exercises: [], userProfile: null }));
+    await fixture.transfer.validateImportFile(doc({ workouts: [], exercises: [], userProfile: null }));
     expect(await boxFiles()).toEqual(before);
   });
 });
@@ -515,7 +516,7 @@ describe('the import run', () => {
 
   test('with the backup on, a backup file holds the data from before', async () => {
     await store({ workouts: [workout('old', '2024-01-01T10:00:00.000')], profile: profile('Före') });
-    const before = await service.exportDataWithMetadata();
+    const before = await fixture.transfer.exportDataWithMetadata();
     await runImport(
       fileOf({ workouts: workouts(2), userProfile: profile('Efter').toMap() }),
       all({ createBackup: true }),
@@ -551,7 +552,7 @@ describe('the import run', () => {
       const before = await boxFiles();
       const writes = slowWrites();
       const reports: ImportProgress[] = [];
-      const running = service.importDataWithProgress(
+      const running = fixture.transfer.importDataWithProgress(
         fileOf({ workouts: workouts(30), userProfile: profile('Efter').toMap() }),
         all({ createBackup: true }),
         (p) => reports.push(p),
@@ -734,7 +735,7 @@ describe('a backup that cannot read what is stored stops the import before any c
 
   test('createBackupBeforeImport then writes nothing and returns nothing', async () => {
     await getBox(BOX_WORKOUTS).put('bad', 'not json');
-    expect(await service.createBackupBeforeImport()).toBeNull();
+    expect(await fixture.transfer.createBackupBeforeImport()).toBeNull();
     expect(temp.files.size).toBe(0);
   });
 
@@ -749,7 +750,7 @@ describe('a backup that cannot read what is stored stops the import before any c
 describe('createBackupBeforeImport', () => {
   test('writes the export document to the temporary directory and returns its path', async () => {
     await store({ workouts: [workout('w', '2024-03-05T10:00:00.000')], exercises: [exercise('Squat')] });
-    const path = await service.createBackupBeforeImport();
+    const path = await fixture.transfer.createBackupBeforeImport();
     expect(path).toMatch(/^\/tmp\/backup_before_import_\d+\.json$/);
     const backup = parseJsonObject(temp.files.get(path!)!);
     expect(keysOf(backup)).toEqual(keysOf(await exportedMap()));
@@ -762,7 +763,7 @@ describe('createBackupBeforeImport', () => {
   test('a file that cannot be written gives nothing, is logged, and the import stops before any change', async () => {
     await store({ workouts: [workout('kept', '2024-01-01T10:00:00.000')] });
     temp.writeText = () => Promise.reject(new Error('disk full'));
-    expect(await service.createBackupBeforeImport()).toBeNull();
+    expect(await fixture.transfer.createBackupBeforeImport()).toBeNull();
     expect(log.lines('debug')).toContain('Kunde inte skapa backup: Error: disk full');
     const { failure, reports } = await runImport('{"workouts":[]}', all({ createBackup: true }));
     expect(String(failure)).toContain('Kunde inte skapa backup: disk full');
@@ -788,15 +789,15 @@ describe('export, then import', () => {
       });
       const stored = boxContents();
       const path = `${await files.path()}/bromby_export_1.json`;
-      await files.writeText(path, await service.exportDataWithMetadata());
+      await files.writeText(path, await fixture.transfer.exportDataWithMetadata());
       expect((await readdir(folder)).sort()).toEqual(['bromby_export_1.json']);
 
       await service.clearAllData();
       await store({ exercises: [exercise('Blir borta')] });
       const text = new TextDecoder('utf-8', { fatal: true }).decode(await files.readBytes(path));
-      const result = await service.validateImportFile(text);
+      const result = await fixture.transfer.validateImportFile(text);
       expect(result.isValid).toBe(true);
-      await service.importDataWithProgress(text, ImportOptions.offeredBy(result), () => {});
+      await fixture.transfer.importDataWithProgress(text, ImportOptions.offeredBy(result), () => {});
       expect(boxContents()).toEqual(stored);
       expect((await service.getAllExercises()).map((e) => e.name)).toEqual([
         'Axelpress',
@@ -812,7 +813,7 @@ describe('export, then import', () => {
     await store({ workouts: [workout('kept', '2024-01-01T10:00:00.000')], profile: profile('Kvar') });
     const before = await boxFiles();
     const text = stringifyJson(new Map([['exercises', [exercise('Squat').toMap()]]]));
-    const options = ImportOptions.offeredBy(await service.validateImportFile(text));
+    const options = ImportOptions.offeredBy(await fixture.transfer.validateImportFile(text));
     expect(options).toEqual(
       new ImportOptions({
         importWorkouts: false,
@@ -822,7 +823,7 @@ describe('export, then import', () => {
         createBackup: true,
       }),
     );
-    await service.importDataWithProgress(text, options, () => {});
+    await fixture.transfer.importDataWithProgress(text, options, () => {});
     const after = await boxFiles();
     expect(after[BOX_WORKOUTS]).toEqual(before[BOX_WORKOUTS]);
     expect(after[BOX_USER_PROFILE]).toEqual(before[BOX_USER_PROFILE]);
@@ -906,13 +907,13 @@ describe('years of workouts', () => {
     service.dropCache('workoutsCache');
     let text = '';
     const counts = {
-      export: await countGivingWay(async () => (text = await service.exportDataWithMetadata())),
-      validation: await countGivingWay(() => service.validateImportFile(text)),
+      export: await countGivingWay(async () => (text = await fixture.transfer.exportDataWithMetadata())),
+      validation: await countGivingWay(() => fixture.transfer.validateImportFile(text)),
       import: 0,
     };
     const reports: ImportProgress[] = [];
     counts.import = await countGivingWay(() =>
-      service.importDataWithProgress(text, all({ createBackup: true }), (p) => reports.push(p)),
+      fixture.transfer.importDataWithProgress(text, all({ createBackup: true }), (p) => reports.push(p)),
     );
     // Every pause gives way here: each step gives way as it goes, at least once per workout.
     expect(counts).toEqual({

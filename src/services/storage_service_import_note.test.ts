@@ -66,7 +66,7 @@ const options = (changes: Partial<ImportOptionFields> = {}) =>
 
 async function runImport(opts = options(), text = FILE) {
   const reports: ImportProgress[] = [];
-  const failure = await service
+  const failure = await fixture.transfer
     .importDataWithProgress(text, opts, (p) => reports.push(p))
     .then(
       () => undefined,

@@ -12,7 +12,9 @@ import { captureLog, type LogCapture } from '../utils/log';
 import {
   UPDATE_MANIFEST_MAX_BYTES,
   UpdateCheckResult,
-  UpdateService,
+  checkForUpdates,
+  isNewerVersion,
+  parseVersion,
   bodyStartForLog,
   decodeBody,
   updateSettingsFor,
@@ -40,7 +42,7 @@ describe('parseVersion', () => {
     ['1.1e2.3', [1, 0, 3]],
     ['1.99999999999999999999.3', [1, 0, 3]],
   ])('%j gives %j', (text, parts) => {
-    expect(UpdateService.parseVersion(text)).toEqual(parts);
+    expect(parseVersion(text)).toEqual(parts);
   });
 });
 
@@ -63,7 +65,7 @@ describe('isNewerVersion', () => {
     ['0.9.9', '1.0.0', true],
     ['', '0.0.1', true],
   ])('installed %s, candidate %s: %s', (installed, candidate, newer) => {
-    expect(UpdateService.isNewerVersion(installed, candidate)).toBe(newer);
+    expect(isNewerVersion(installed, candidate)).toBe(newer);
   });
 });
 
@@ -118,18 +120,17 @@ test('the settings put both addresses on the named server', () => {
 let folder: string;
 let server: UpdateServer | undefined;
 let log: LogCapture;
-let savedSettings: UpdateSettings;
+/** Where the check looks: the server of the test. */
+let settings: UpdateSettings;
 
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'korvo-updates-'));
-  savedSettings = UpdateService.settings;
   log = captureLog();
 });
 
 afterEach(async () => {
   log.stop();
   vi.useRealTimers();
-  UpdateService.settings = savedSettings;
   await server?.close();
   server = undefined;
   await rm(folder, { recursive: true, force: true });
@@ -142,7 +143,7 @@ async function serve(
 ) {
   if (manifest !== null) await writeFile(join(folder, 'update.json'), manifest);
   server = await startUpdateServer({ folder, ...options });
-  UpdateService.settings = { manifestUrl: server.manifestUrl, downloadPage: server.downloadPage };
+  settings = { manifestUrl: server.manifestUrl, downloadPage: server.downloadPage };
   registerTestPlatform({
     http: webHttp,
     appInfo: typeof installed === 'string' ? memoryAppInfo(installed, '9') : installed,
@@ -255,7 +256,7 @@ describe('checkForUpdates', () => {
     ],
   ])('%s', async (_name, installed, manifest, expected) => {
     await serve(manifest, {}, installed);
-    const result = await UpdateService.checkForUpdates();
+    const result = await checkForUpdates(settings);
     expect(result).toBeInstanceOf(UpdateCheckResult);
     expect(result).toMatchObject(expected);
     expect(Object.isFrozen(result)).toBe(true);
@@ -288,7 +289,7 @@ describe('checkForUpdates', () => {
     ],
   ])('%s is a network error', async (_name, manifest, message) => {
     await serve(manifest);
-    const result = await UpdateService.checkForUpdates();
+    const result = await checkForUpdates(settings);
     expect(result.isError).toBe(true);
     expect(result.updateAvailable).toBe(false);
     expect(result.message).toMatch(message);
@@ -300,7 +301,7 @@ describe('checkForUpdates', () => {
   test('asks with the two headers, and logs each step', async () => {
     const manifest = json({ latestVersion: '1.3.0', downloadUrl: 'https://example.org/korvo.apk' });
     const { requests, manifestUrl } = await serve(manifest);
-    await UpdateService.checkForUpdates();
+    await checkForUpdates(settings);
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method: 'GET', path: '/app/download/update.json' });
     expect(requests[0]!.headers.accept).toBe('application/json');
@@ -317,7 +318,7 @@ describe('checkForUpdates', () => {
 
   test('a missing member is logged as null; a 404 logs only its status', async () => {
     await serve(json({ latestVersion: '1.3.0' }));
-    await UpdateService.checkForUpdates();
+    await checkForUpdates(settings);
     expect(log.lines('debug').slice(-2)).toEqual(['Senaste version: 1.3.0', 'Nedladdnings-URL: null']);
 
     await server!.close();
@@ -326,7 +327,7 @@ describe('checkForUpdates', () => {
     log.stop();
     log = captureLog();
     await serve(null);
-    await UpdateService.checkForUpdates();
+    await checkForUpdates(settings);
     expect(log.lines('debug')).toEqual([
       `Kontrollerar uppdateringar från: ${server!.manifestUrl}`,
       'Nuvarande version: 1.2.3',
@@ -339,7 +340,7 @@ describe('checkForUpdates', () => {
     const manifest = start + 'x'.repeat(250 - start.length - 2) + '"}';
     expect(manifest).toHaveLength(250);
     await serve(manifest);
-    const result = await UpdateService.checkForUpdates();
+    const result = await checkForUpdates(settings);
     expect(result.updateAvailable).toBe(true);
     expect(log.lines('debug')).toContain(`Svar (första 100 tecken): ${manifest.slice(0, 100)}...`);
   });
@@ -355,7 +356,7 @@ describe('checkForUpdates', () => {
     const members = json({ latestVersion: '2.0.0' });
     // White space after the object is still JSON: only the size differs.
     await serve(members + ' '.repeat(UPDATE_MANIFEST_MAX_BYTES - members.length + over));
-    expect(await UpdateService.checkForUpdates()).toMatchObject(expected);
+    expect(await checkForUpdates(settings)).toMatchObject(expected);
   });
 
   test('a long error page is reported by its status, not as a manifest', async () => {
@@ -363,7 +364,7 @@ describe('checkForUpdates', () => {
       http: memoryHttp(() => ({ status: 404, reasonPhrase: 'Not Found', body: 'x'.repeat(100_000) })),
       appInfo: memoryAppInfo('1.2.3'),
     });
-    const result = await UpdateService.checkForUpdates();
+    const result = await checkForUpdates(settings);
     expect(result.message).toBe('Kunde inte kontrollera uppdateringar. Servern returnerade 404: Not Found');
     expect(log.lines('debug').at(-1)).toBe('Svar statuskod: 404');
   });
@@ -385,7 +386,7 @@ describe('checkForUpdates', () => {
     'the release notes are read in the character set of the response: %s',
     async (_n, bytes, type, notes) => {
       await serve(bytes, { manifestContentType: type });
-      const result = await UpdateService.checkForUpdates();
+      const result = await checkForUpdates(settings);
       expect(result.releaseNotes).toBe(notes);
     },
   );
@@ -399,7 +400,7 @@ describe('checkForUpdates', () => {
       http: memoryHttp(() => ({ status, reasonPhrase, body: '{"latestVersion":"9.0.0"}' })),
       appInfo: memoryAppInfo('1.2.3'),
     });
-    const result = await UpdateService.checkForUpdates();
+    const result = await checkForUpdates(settings);
     expect(result.message).toBe(`Kunde inte kontrollera uppdateringar. Servern returnerade ${shown}`);
   });
 
@@ -407,8 +408,8 @@ describe('checkForUpdates', () => {
     const gone = await startUpdateServer({ folder });
     await gone.close();
     registerTestPlatform({ http: webHttp, appInfo: memoryAppInfo('1.2.3') });
-    UpdateService.settings = { manifestUrl: gone.manifestUrl, downloadPage: gone.downloadPage };
-    const result = await UpdateService.checkForUpdates();
+    settings = { manifestUrl: gone.manifestUrl, downloadPage: gone.downloadPage };
+    const result = await checkForUpdates(settings);
     expect(result.isError).toBe(true);
     expect(result.message).toMatch(/^Nätverksfel: /);
     expect(log.lines('debug').at(-1)).toMatch(/^Nätverksfel vid kontroll av uppdateringar: /);
@@ -419,7 +420,7 @@ describe('checkForUpdates', () => {
       getInfo: () => Promise.reject(new Error('no package info')),
     };
     const { requests } = await serve(json({ latestVersion: '9.0.0' }), {}, broken);
-    const result = await UpdateService.checkForUpdates();
+    const result = await checkForUpdates(settings);
     expect(result).toMatchObject({
       isError: true,
       updateAvailable: false,
@@ -433,7 +434,7 @@ describe('checkForUpdates', () => {
     const { requests } = await serve(json({ latestVersion: '9.0.0' }), { stall: true });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let settled = false;
-    const checking = UpdateService.checkForUpdates().finally(() => (settled = true));
+    const checking = checkForUpdates(settings).finally(() => (settled = true));
     // The request reaches the server on the real clock (setImmediate is not faked).
     while (requests.length === 0) await new Promise((next) => setImmediate(next));
     await vi.advanceTimersByTimeAsync(14_999);

@@ -1,19 +1,12 @@
-// The update check: fetch the update manifest, compare versions, and offer a newer version for
-// download in the browser. Asked for by the user only; nothing here runs on its own.
+// The update check: fetch the update manifest and compare versions. Asked for by the user only;
+// nothing here runs on its own, and nothing here is shown: the screen that asked shows the result
+// (shell/update_prompts.tsx offers the download).
 //
 // Every failure of the check becomes an error result with a Swedish message, never a thrown failure,
 // because the manifest is outside input: the screen shows what the result says.
-import { createElement } from 'react';
-// eslint-disable-next-line import-x/no-restricted-paths -- until the prompts move to the shell
-import { DownloadDialog, UpdateDialog } from '../components/update_dialogs';
-import { appInfo, http, urlLauncher } from '../platform';
+import { appInfo, http } from '../platform';
 import { ResponseTooLargeError } from '../platform/http';
-import { isWebAddress } from '../platform/url_launcher';
-// eslint-disable-next-line import-x/no-restricted-paths -- until the prompts move to the shell
-import { DialogHelper } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
-// eslint-disable-next-line import-x/no-restricted-paths -- until the prompts move to the shell
-import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
 
 export const UPDATE_MANIFEST_PATH = '/app/download/update.json';
 export const DOWNLOAD_PAGE_PATH = '/app/download';
@@ -22,7 +15,6 @@ export const REQUEST_TIMEOUT_TEXT = 'Förfrågan tog för lång tid';
 /** A manifest is a few hundred bytes; a longer answer is not one, and is not read into the dialog. */
 export const UPDATE_MANIFEST_MAX_BYTES = 64 * 1024;
 export const MANIFEST_TOO_LARGE_TEXT = 'Update manifest too large';
-const MESSAGE_DURATION_MS = 4000;
 
 /** Where the manifest and the manual download page are. */
 export interface UpdateSettings {
@@ -39,7 +31,7 @@ export function updateSettingsFor(server: string): UpdateSettings {
   return { manifestUrl: base + UPDATE_MANIFEST_PATH, downloadPage: base + DOWNLOAD_PAGE_PATH };
 }
 
-function defaultUpdateSettings(): UpdateSettings {
+export function defaultUpdateSettings(): UpdateSettings {
   const configured = import.meta.env.VITE_UPDATE_SERVER_URL;
   if (configured) return updateSettingsFor(configured);
   return updateSettingsFor(typeof location !== 'undefined' ? location.origin : 'http://localhost');
@@ -216,181 +208,85 @@ function statusError(status: number, reasonPhrase: string): UpdateCheckResult {
   );
 }
 
-/** What the screen the dialogs and messages belong to tells about itself. */
-export interface UpdateScreen {
-  /** False once the screen has been closed. */
-  isShown(): boolean;
+/** Major, minor and patch; a build after "+" or a suffix after "-" does not count. */
+export function parseVersion(version: string): [number, number, number] {
+  const core = version.split('+')[0]!.split('-')[0]!;
+  const parts = core.split('.');
+  return [versionPart(parts[0]), versionPart(parts[1]), versionPart(parts[2])];
 }
 
-const floatingError = { floating: true } as const;
-
-function showFloatingError(message: string, durationMs?: number) {
-  SnackBarHelper.showErrorSnackBar(message, { ...floatingError, durationMs });
+/** Whether `candidate` is a higher version than `installed`. */
+export function isNewerVersion(installed: string, candidate: string): boolean {
+  const a = parseVersion(installed);
+  const b = parseVersion(candidate);
+  for (let i = 0; i < 3; i++) {
+    if (a[i] !== b[i]) return b[i]! > a[i]!;
+  }
+  return false;
 }
 
-export class UpdateService {
-  /** The manifest and download page addresses; tests point them at a local server. */
-  static settings: UpdateSettings = defaultUpdateSettings();
-
-  /** Major, minor and patch; a build after "+" or a suffix after "-" does not count. */
-  static parseVersion(version: string): [number, number, number] {
-    const core = version.split('+')[0]!.split('-')[0]!;
-    const parts = core.split('.');
-    return [versionPart(parts[0]), versionPart(parts[1]), versionPart(parts[2])];
+/** Fetches the manifest at `settings.manifestUrl` and says what it found; never fails. */
+export async function checkForUpdates(settings: UpdateSettings): Promise<UpdateCheckResult> {
+  let currentVersion: string;
+  try {
+    currentVersion = (await appInfo().getInfo()).version;
+  } catch (error) {
+    debugPrint(`Fel vid kontroll av uppdateringar: ${errorText(error)}`);
+    return UpdateCheckResult.error(`Fel vid kontroll av uppdateringar: ${errorText(error)}`);
   }
+  const { manifestUrl } = settings;
+  debugPrint(`Kontrollerar uppdateringar från: ${manifestUrl}`);
+  debugPrint(`Nuvarande version: ${currentVersion}`);
 
-  /** Whether `candidate` is a higher version than `installed`. */
-  static isNewerVersion(installed: string, candidate: string): boolean {
-    const a = UpdateService.parseVersion(installed);
-    const b = UpdateService.parseVersion(candidate);
-    for (let i = 0; i < 3; i++) {
-      if (a[i] !== b[i]) return b[i]! > a[i]!;
+  // One client for this check alone: aborting it at the end drops whatever is still open.
+  const client = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new RequestTimeoutError()), UPDATE_REQUEST_TIMEOUT_MS);
+    });
+    const response = await Promise.race([
+      http().get(manifestUrl, {
+        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+        signal: client.signal,
+        maxBytes: UPDATE_MANIFEST_MAX_BYTES,
+      }),
+      timedOut,
+    ]);
+    debugPrint(`Svar statuskod: ${response.status}`);
+    if (response.status !== 200) return statusError(response.status, response.reasonPhrase);
+    const body = decodeBody(response.body, response.contentType);
+    debugPrint(`Svar (första 100 tecken): ${bodyStartForLog(body)}`);
+    const manifest = readManifest(body);
+    debugPrint(`Senaste version: ${manifest.latestVersion ?? 'null'}`);
+    debugPrint(`Nedladdnings-URL: ${manifest.downloadUrl ?? 'null'}`);
+    const { latestVersion, minRequiredVersion } = manifest;
+    if (latestVersion === null) {
+      return UpdateCheckResult.error('Kunde inte hämta information om senaste version');
     }
-    return false;
-  }
-
-  static async checkForUpdates(): Promise<UpdateCheckResult> {
-    let currentVersion: string;
-    try {
-      currentVersion = (await appInfo().getInfo()).version;
-    } catch (error) {
-      debugPrint(`Fel vid kontroll av uppdateringar: ${errorText(error)}`);
-      return UpdateCheckResult.error(`Fel vid kontroll av uppdateringar: ${errorText(error)}`);
+    if (!isNewerVersion(currentVersion, latestVersion)) {
+      return UpdateCheckResult.noUpdate(currentVersion);
     }
-    const { manifestUrl } = UpdateService.settings;
-    debugPrint(`Kontrollerar uppdateringar från: ${manifestUrl}`);
-    debugPrint(`Nuvarande version: ${currentVersion}`);
-
-    // One client for this check alone: aborting it at the end drops whatever is still open.
-    const client = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const timedOut = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new RequestTimeoutError()), UPDATE_REQUEST_TIMEOUT_MS);
-      });
-      const response = await Promise.race([
-        http().get(manifestUrl, {
-          headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-          signal: client.signal,
-          maxBytes: UPDATE_MANIFEST_MAX_BYTES,
-        }),
-        timedOut,
-      ]);
-      debugPrint(`Svar statuskod: ${response.status}`);
-      if (response.status !== 200) return statusError(response.status, response.reasonPhrase);
-      const body = decodeBody(response.body, response.contentType);
-      debugPrint(`Svar (första 100 tecken): ${bodyStartForLog(body)}`);
-      const manifest = readManifest(body);
-      debugPrint(`Senaste version: ${manifest.latestVersion ?? 'null'}`);
-      debugPrint(`Nedladdnings-URL: ${manifest.downloadUrl ?? 'null'}`);
-      const { latestVersion, minRequiredVersion } = manifest;
-      if (latestVersion === null) {
-        return UpdateCheckResult.error('Kunde inte hämta information om senaste version');
-      }
-      if (!UpdateService.isNewerVersion(currentVersion, latestVersion)) {
-        return UpdateCheckResult.noUpdate(currentVersion);
-      }
-      return new UpdateCheckResult({
-        updateAvailable: true,
-        latestVersion,
-        downloadUrl: manifest.downloadUrl,
-        releaseNotes: manifest.releaseNotes,
-        isMandatory:
-          minRequiredVersion !== null && UpdateService.isNewerVersion(currentVersion, minRequiredVersion),
-        message: `En ny version finns tillgänglig: ${latestVersion}`,
-      });
-    } catch (error) {
-      if (error instanceof ResponseTooLargeError) {
-        // A long answer of another status (an error page) is that status, not a manifest.
-        debugPrint(`Svar statuskod: ${error.status}`);
-        if (error.status !== 200) return statusError(error.status, error.reasonPhrase);
-        debugPrint(`Nätverksfel vid kontroll av uppdateringar: ${errorText(error)}`);
-        return UpdateCheckResult.error(MANIFEST_TOO_LARGE_TEXT);
-      }
+    return new UpdateCheckResult({
+      updateAvailable: true,
+      latestVersion,
+      downloadUrl: manifest.downloadUrl,
+      releaseNotes: manifest.releaseNotes,
+      isMandatory: minRequiredVersion !== null && isNewerVersion(currentVersion, minRequiredVersion),
+      message: `En ny version finns tillgänglig: ${latestVersion}`,
+    });
+  } catch (error) {
+    if (error instanceof ResponseTooLargeError) {
+      // A long answer of another status (an error page) is that status, not a manifest.
+      debugPrint(`Svar statuskod: ${error.status}`);
+      if (error.status !== 200) return statusError(error.status, error.reasonPhrase);
       debugPrint(`Nätverksfel vid kontroll av uppdateringar: ${errorText(error)}`);
-      return UpdateCheckResult.error(`Nätverksfel: ${errorText(error)}`);
-    } finally {
-      clearTimeout(timer);
-      client.abort();
+      return UpdateCheckResult.error(MANIFEST_TOO_LARGE_TEXT);
     }
-  }
-
-  /** Shows the update dialog for a result that offers an update; finishes when it is closed. */
-  static async showUpdateDialog(screen: UpdateScreen, result: UpdateCheckResult): Promise<void> {
-    if (!result.updateAvailable || result.isError) return;
-    const title = result.isMandatory ? 'Obligatorisk uppdatering' : 'Uppdatering tillgänglig';
-    const choice = await DialogHelper.showDialog<'update'>(
-      (close) =>
-        createElement(UpdateDialog, {
-          title,
-          isMandatory: result.isMandatory,
-          latestVersion: result.latestVersion ?? '',
-          releaseNotes: result.releaseNotes,
-          onLater: () => close(),
-          onUpdate: () => close('update'),
-        }),
-      // The back action still closes the mandatory one: the app goes on working without the update.
-      { backdropDismiss: !result.isMandatory, label: title },
-    );
-    if (choice === 'update') void UpdateService.handleUpdate(screen, result);
-  }
-
-  /** Opens the download address in the browser; every problem becomes a message, never a failure. */
-  static async handleUpdate(screen: UpdateScreen, result: UpdateCheckResult): Promise<void> {
-    const { downloadUrl } = result;
-    if (downloadUrl === null) {
-      debugPrint('Ingen nedladdningslänk tillgänglig');
-      SnackBarHelper.showSnackBar('Ingen nedladdningslänk tillgänglig.', {
-        backgroundColor: SnackBarColors.warning,
-        floating: true,
-        durationMs: MESSAGE_DURATION_MS,
-      });
-      return;
-    }
-    let url: string;
-    try {
-      url = new URL(downloadUrl).href;
-    } catch {
-      showFloatingError(`Kan inte öppna denna URL: ${downloadUrl}`);
-      return;
-    }
-    debugPrint(`Försöker öppna URL: ${url}`);
-    // Only web addresses leave the app: the manifest is outside input, and a javascript:, data:
-    // or file: address would run or read something here instead of downloading.
-    if (!isWebAddress(url)) {
-      showFloatingError(`Kan inte öppna denna URL: ${url}`);
-      return;
-    }
-    try {
-      if (url.endsWith('.apk')) {
-        const proceed = await DialogHelper.showDialog<true>(
-          (close) =>
-            createElement(DownloadDialog, { onCancel: () => close(), onContinue: () => close(true) }),
-          { label: 'Nedladdning av uppdatering' },
-        );
-        if (proceed) void UpdateService.openDownload(screen, url);
-        return;
-      }
-      const opened = (await urlLauncher().canOpen(url)) && (await urlLauncher().openExternal(url));
-      if (!opened) showFloatingError(`Kan inte öppna denna URL: ${url}`);
-    } catch (error) {
-      debugPrint(`Fel vid öppning av URL: ${errorText(error)}`);
-      showFloatingError(`Fel vid öppning av nedladdningssidan: ${errorText(error)}`);
-    }
-  }
-
-  /** "Fortsätt" of the download dialog: the browser, or else the address to visit by hand. */
-  private static async openDownload(screen: UpdateScreen, url: string): Promise<void> {
-    try {
-      if ((await urlLauncher().canOpen(url)) && (await urlLauncher().openExternal(url))) return;
-    } catch (error) {
-      debugPrint(`Fel vid öppning av URL: ${errorText(error)}`);
-    }
-    if (!screen.isShown()) return;
-    const page = new URL(UpdateService.settings.downloadPage);
-    showFloatingError(
-      `Kunde inte öppna webbläsaren. Besök manuellt: ${page.host}${page.pathname}`,
-      MESSAGE_DURATION_MS,
-    );
+    debugPrint(`Nätverksfel vid kontroll av uppdateringar: ${errorText(error)}`);
+    return UpdateCheckResult.error(`Nätverksfel: ${errorText(error)}`);
+  } finally {
+    clearTimeout(timer);
+    client.abort();
   }
 }

@@ -4,22 +4,33 @@ import { createContext, useContext } from 'react';
 import { ActiveWorkoutSession, sessionDeps } from '../services/active_workout_session';
 import { StoragePersistenceService } from '../services/storage_persistence';
 import type { StorageService } from '../services/storage_service';
+import { TransferService } from '../services/transfer_service';
+import { defaultUpdateSettings, type UpdateSettings } from '../services/update_service';
 
 export interface Services {
   /** Records and their list caches, over the open store. */
   storage: StorageService;
+  /** Export, import, backup and restore. */
+  transfer: TransferService;
   /** The workout in progress. */
   workoutSession: ActiveWorkoutSession;
   /** Whether the host promised to keep the app's data. */
   storagePersistence: StoragePersistenceService;
+  /** Where updates are looked for: the manifest and the download page. */
+  updateSettings: UpdateSettings;
 }
 
 /** The app's services over `storage`, which is open (or about to be). */
-export function createServices(storage: StorageService): Services {
+export function createServices(
+  storage: StorageService,
+  updateSettings: UpdateSettings = defaultUpdateSettings(),
+): Services {
   return {
     storage,
+    transfer: new TransferService(storage),
     workoutSession: new ActiveWorkoutSession(sessionDeps(storage)),
     storagePersistence: new StoragePersistenceService(),
+    updateSettings,
   };
 }
 

@@ -7,11 +7,14 @@ import { registerTestPlatform } from './platform';
 import type { Platform } from '../platform';
 import { closeStore } from '../store';
 import { StorageService } from '../services/storage_service';
+import { TransferService } from '../services/transfer_service';
 import { captureLog } from '../utils/log';
 
 export interface StorageFixture {
   directory: string;
   service: StorageService;
+  /** The export, import and backup over `service` (the one of now, after a reopen too). */
+  readonly transfer: TransferService;
   /** Closes the store and opens it again on the same files, with a new service. */
   reopen(): Promise<StorageService>;
   dispose(): Promise<void>;
@@ -23,6 +26,9 @@ export async function openTestStorage(overrides: Partial<Platform> = {}): Promis
   const fixture: StorageFixture = {
     directory,
     service: new StorageService(),
+    get transfer() {
+      return new TransferService(fixture.service);
+    },
     async reopen() {
       await closeStore();
       fixture.service = new StorageService();
