@@ -25,7 +25,6 @@ import { REST_DURATION_SECONDS } from '../models/active_workout';
 import type { Exercise, Workout } from '../models/app_models';
 import { findNewRecord, lastTimeLookup, type ExerciseHistoryIndex } from '../models/exercise_history';
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
-import { entryName } from '../models/workout_entry';
 import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { StorageService } from '../services/storage_service';
@@ -100,7 +99,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
 
   function fillFromLastTime(i: number) {
     const entry = session.current().exercises[i];
-    const last = entry && lastTime?.(entryName(entry));
+    const last = entry && lastTime?.(entry.exercise);
     if (!last) return;
     if (session.fillEmptySets(i, last.sets) === 0) showNothingToFill();
   }
