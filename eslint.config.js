@@ -50,6 +50,31 @@ export default tseslint.config(
     },
   },
   {
+    // What the UI holds are typed records: the stored forms (JsonMap, bigint whole numbers) stay in
+    // models, the store, the services and the transfer code.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/models/json/*'], message: 'Screens read typed records, not stored forms.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[bigint]', message: 'Whole numbers above models are numbers.' },
+        {
+          selector: "CallExpression[callee.name='BigInt']",
+          message: 'Whole numbers above models are numbers.',
+        },
+        { selector: 'TSBigIntKeyword', message: 'Whole numbers above models are numbers.' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: importSettings,

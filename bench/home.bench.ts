@@ -46,10 +46,7 @@ const barePass = time(() => {
   }
   return sum;
 });
-const sets = workouts.reduce(
-  (n, w) => n + w.exercises.reduce((m, e) => m + e.sets.length, 0),
-  0,
-);
+const sets = workouts.reduce((n, w) => n + w.exercises.reduce((m, e) => m + e.sets.length, 0), 0);
 const data = buildHomeData(null, workouts);
 console.log(
   `${COUNT} workouts, ${sets} sets, ${data.stats.personalRecords.size} records, median of ${ROUNDS}`,

@@ -239,7 +239,12 @@ function buildWorkouts(options: GeneratorOptions, library: Exercise[], plans: Tr
       ]);
       const exercises = chosen.map((exercise) => entryMap(exercise, buildSets(exercise, dice, progress)));
       workouts.push(
-        new Workout({ id: dice.uuid(), date, exercises: exercises.map(decodeEntry), notes: decodeNotes(notes) }),
+        new Workout({
+          id: dice.uuid(),
+          date,
+          exercises: exercises.map(decodeEntry),
+          notes: decodeNotes(notes),
+        }),
       );
     }
   }

@@ -27,10 +27,8 @@ import {
 import {
   kindField,
   mapItem,
-  mapListField,
   mapOrNullField,
   missing,
-  present,
   readList,
   readKeyText,
   readMap,
@@ -45,7 +43,6 @@ import {
   textOrNullField,
   wholeJson,
   wholeValue,
-  wrong,
   wrongField,
 } from './json/json_fields';
 import { LocalDateTime } from './local_date_time';
@@ -199,7 +196,9 @@ export class Workout {
       i === WORKOUT_KEYS.length &&
       map.get('id') === this.id &&
       map.get('date') === this.date.toIsoString() &&
-      (notes instanceof Map ? this.notes !== null && notesWriteBack(this.notes, notes) : this.notes === null && notes === null)
+      (notes instanceof Map
+        ? this.notes !== null && notesWriteBack(this.notes, notes)
+        : this.notes === null && notes === null)
     );
   }
 

@@ -228,7 +228,12 @@ describe('editing a stored workout', () => {
       ['text', 'heavy'],
       ['mood', 'good'],
     ]);
-    const stored = new Workout({ id: 'w-2', date, exercises: withSets([[10, 50]]), notes: decodeNotes(notes) });
+    const stored = new Workout({
+      id: 'w-2',
+      date,
+      exercises: withSets([[10, 50]]),
+      notes: decodeNotes(notes),
+    });
     const before = stored.toJson();
     const edited = editedWorkoutFrom(stored);
     const exercises = removeSet(updateSet(edited.exercises, 0, 0, { reps: 12 }), 0, 0);

@@ -71,7 +71,9 @@ describe('changing sets keeps the number kinds', () => {
     made = entryWithSet(made, 0, { weight: 50 });
     expect(entrySets(made)[0]).toEqual({ reps: 10, weight: 50 });
     made = entryWithSet(entryWithAddedSet(made), 1, { reps: 8, weight: 55 });
-    expect(stringifyJson(written(made).get('sets')!)).toBe('[{"reps":10,"weight":50.0},{"reps":8,"weight":55.0}]');
+    expect(stringifyJson(written(made).get('sets')!)).toBe(
+      '[{"reps":10,"weight":50.0},{"reps":8,"weight":55.0}]',
+    );
     const workout = new Workout({ id: 'w', date: LocalDateTime.now(), exercises: [made] });
     expect(Workout.fromJson(workout.toJson()).getTotalVolume()).toBe(940);
   });

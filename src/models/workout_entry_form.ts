@@ -49,7 +49,11 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
 }
 
 export function decodeSet(map: JsonMap): WorkoutSet {
-  return { reps: numberOf(map.get('reps')), weight: numberOf(map.get('weight')), stored: keepStoredForm(map) };
+  return {
+    reps: numberOf(map.get('reps')),
+    weight: numberOf(map.get('weight')),
+    stored: keepStoredForm(map),
+  };
 }
 
 export function decodeEntry(map: JsonMap): WorkoutEntry {
@@ -64,7 +68,11 @@ export function decodeEntry(map: JsonMap): WorkoutEntry {
 }
 
 export function decodeNotes(map: JsonMap): WorkoutNotes {
-  return { duration: numberOf(map.get('duration')), text: textOf(map.get('text')), stored: keepStoredForm(map) };
+  return {
+    duration: numberOf(map.get('duration')),
+    text: textOf(map.get('text')),
+    stored: keepStoredForm(map),
+  };
 }
 
 // ---- writing ----
@@ -253,7 +261,11 @@ export function checkedReps(entry: WorkoutEntry, setIndex: number, place: (index
 }
 
 /** The `setIndex`-th set's weight, a real number (0.0 when missing). */
-export function checkedWeight(entry: WorkoutEntry, setIndex: number, place: (index: number) => string): number {
+export function checkedWeight(
+  entry: WorkoutEntry,
+  setIndex: number,
+  place: (index: number) => string,
+): number {
   const set = entry.sets[setIndex]!;
   if (!set.stored) return set.weight;
   const value = present(storedMap(set.stored), 'weight');
