@@ -90,18 +90,19 @@ class Changes {
 }
 
 export function encodeSet(set: WorkoutSet, path: string): JsonMap {
-  const reps = wholeJson(set.reps, `${path}.reps`);
-  const weight = realField(set.weight, `${path}.weight`);
+  // A value as it was stored is written as it was, of whatever kind; only a changed one is checked.
+  const reps = () => wholeJson(set.reps, `${path}.reps`);
+  const weight = () => realField(set.weight, `${path}.weight`);
   if (!set.stored) {
     return new Map<string, JsonValue>([
-      ['reps', reps],
-      ['weight', weight],
+      ['reps', reps()],
+      ['weight', weight()],
     ]);
   }
   const stored = storedMap(set.stored);
   const changes = new Changes(stored);
-  if (set.reps !== numberOf(stored.get('reps'))) changes.set('reps', reps);
-  if (!Object.is(set.weight, numberOf(stored.get('weight')))) changes.set('weight', weight);
+  if (set.reps !== numberOf(stored.get('reps'))) changes.set('reps', reps());
+  if (!Object.is(set.weight, numberOf(stored.get('weight')))) changes.set('weight', weight());
   return changes.result();
 }
 
@@ -175,17 +176,17 @@ export function encodeEntry(entry: WorkoutEntry, path: string): JsonMap {
 
 export function encodeNotes(notes: WorkoutNotes, path: string): JsonMap {
   if (typeof notes !== 'object' || notes instanceof Map) return wrongField(path, 'workout notes', notes);
-  const duration = wholeJson(notes.duration, `${path}.duration`);
+  const duration = () => wholeJson(notes.duration, `${path}.duration`);
   const text = textField(notes.text, `${path}.text`);
   if (!notes.stored) {
     return new Map<string, JsonValue>([
-      ['duration', duration],
+      ['duration', duration()],
       ['text', text],
     ]);
   }
   const stored = storedMap(notes.stored);
   const changes = new Changes(stored);
-  if (notes.duration !== numberOf(stored.get('duration'))) changes.set('duration', duration);
+  if (notes.duration !== numberOf(stored.get('duration'))) changes.set('duration', duration());
   if (text !== textOf(stored.get('text'))) changes.set('text', text);
   return changes.result();
 }

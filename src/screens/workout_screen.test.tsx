@@ -366,9 +366,7 @@ describe('WorkoutScreen in the app', () => {
     await expect.element(dialog.getByText('Exit Workout?')).toBeVisible();
     await dialog.getByRole('button', { name: 'No' }).click();
     expect(await asked).toBeUndefined();
-    expect(ActiveWorkoutSession.instance.current().exercises.map((e) => e.exercise)).toEqual([
-      'Bench Press',
-    ]);
+    expect(ActiveWorkoutSession.instance.current().exercises.map((e) => e.exercise)).toEqual(['Bench Press']);
   });
 
   function Opener({ initialExercises, results }: { initialExercises?: Exercise[]; results: unknown[] }) {
