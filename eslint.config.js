@@ -5,6 +5,12 @@ import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+const IONIC_REACT = {
+  name: '@ionic/react',
+  message: 'Import the component from src/ionic/ (types may come from @ionic/react).',
+  allowTypeImports: true,
+};
+
 const importSettings = {
   'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
   'import-x/extensions': ['.ts', '.tsx', '.js'],
@@ -51,21 +57,37 @@ export default tseslint.config(
   },
   {
     // Ionic React's one module holds every wrapper: imported directly, all of them land in the first
-    // chunk. Components come from src/ionic/, one module each; its overlays only where they are drawn.
+    // chunk. Components come from src/ionic/, one module each; its overlays only where they are drawn
+    // (shell/overlay_view.tsx, loaded with the first overlay).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ionic/**', 'src/shell/overlay_view.tsx', '**/*.test.{ts,tsx}'],
+    ignores: ['src/ionic/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_REACT] }],
+    },
+  },
+  {
+    // What the UI holds are typed records: the stored forms (JsonMap, bigint whole numbers) stay in
+    // models, the store, the services and the transfer code.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@ionic/react',
-              message: 'Import the component from src/ionic/ (types may come from @ionic/react).',
-              allowTypeImports: true,
-            },
+          paths: [IONIC_REACT],
+          patterns: [
+            { group: ['**/models/json/*'], message: 'Screens read typed records, not stored forms.' },
           ],
         },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[bigint]', message: 'Whole numbers above models are numbers.' },
+        {
+          selector: "CallExpression[callee.name='BigInt']",
+          message: 'Whole numbers above models are numbers.',
+        },
+        { selector: 'TSBigIntKeyword', message: 'Whole numbers above models are numbers.' },
       ],
     },
   },

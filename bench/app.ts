@@ -18,6 +18,8 @@ import { writeBoxBeforeStart } from '../e2e/box_files.ts';
 import { Workout } from '../src/models/app_models.ts';
 import { LocalDateTime } from '../src/models/local_date_time.ts';
 import { encodeWorkoutDraft } from '../src/models/workout_draft_record.ts';
+import { newWorkoutNotes } from '../src/models/workout_entry.ts';
+import { decodeEntry } from '../src/models/workout_entry_form.ts';
 import { WORKOUT_DRAFT_KEY } from '../src/services/active_workout_session.ts';
 import { PROFILE_KEY } from '../src/services/storage_service.ts';
 import { EXPORT_MEASURE, IMPORT_MEASURE } from '../src/services/transfer_service.ts';
@@ -120,11 +122,8 @@ function workoutInProgress(data: GeneratedData): string {
   const workout = new Workout({
     id: '5f0c7a52-8d3e-4b71-9a3c-2e6d1f4b8a90',
     date: LocalDateTime.fromDate(new Date(Date.now() - 10 * 60_000)),
-    exercises,
-    notes: new Map<string, JsonValue>([
-      ['duration', 600n],
-      ['text', ''],
-    ]),
+    exercises: exercises.map(decodeEntry),
+    notes: newWorkoutNotes(600, ''),
   });
   return encodeWorkoutDraft({
     inProgress: { workout, typed: new Map(), rest: null, stored: false },

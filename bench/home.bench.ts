@@ -39,17 +39,14 @@ const barePass = time(() => {
   let sum = 0;
   for (const workout of workouts) {
     for (const entry of workout.exercises) {
-      for (const set of entry.get('sets') as Array<Map<string, unknown>>) {
-        sum += Number(set.get('reps')) * (set.get('weight') as number);
+      for (const set of entry.sets) {
+        sum += set.reps * set.weight;
       }
     }
   }
   return sum;
 });
-const sets = workouts.reduce(
-  (n, w) => n + w.exercises.reduce((m, e) => m + (e.get('sets') as unknown[]).length, 0),
-  0,
-);
+const sets = workouts.reduce((n, w) => n + w.exercises.reduce((m, e) => m + e.sets.length, 0), 0);
 const data = buildHomeData(null, workouts);
 console.log(
   `${COUNT} workouts, ${sets} sets, ${data.stats.personalRecords.size} records, median of ${ROUNDS}`,

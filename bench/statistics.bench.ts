@@ -57,8 +57,8 @@ const onePass = time(() => {
   let sum = 0;
   for (const w of workouts) {
     for (const entry of w.exercises) {
-      for (const set of entry.get('sets') as Map<string, unknown>[]) {
-        sum += Number(set.get('reps')) * (set.get('weight') as number);
+      for (const set of entry.sets) {
+        sum += set.reps * set.weight;
       }
     }
   }

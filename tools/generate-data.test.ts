@@ -126,9 +126,8 @@ describe('the generator', () => {
       let best = 0;
       for (const workout of workouts.slice(from, to)) {
         for (const entry of workout.exercises) {
-          if (entry.get('exercise') !== name) continue;
-          for (const set of entry.get('sets') as JsonMap[])
-            best = Math.max(best, set.get('weight') as number);
+          if (entry.exercise !== name) continue;
+          for (const set of entry.sets) best = Math.max(best, set.weight);
         }
       }
       return best;

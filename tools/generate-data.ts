@@ -12,6 +12,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../src/models/app_models.ts';
 import { LocalDateTime } from '../src/models/local_date_time.ts';
+import { decodeEntry, decodeNotes } from '../src/models/workout_entry_form.ts';
 import { EXPORT_FORMAT_VERSION, EXPORT_SOURCE } from '../src/services/export_document.ts';
 import {
   isJsonMap,
@@ -237,7 +238,14 @@ function buildWorkouts(options: GeneratorOptions, library: Exercise[], plans: Tr
         ['text', text],
       ]);
       const exercises = chosen.map((exercise) => entryMap(exercise, buildSets(exercise, dice, progress)));
-      workouts.push(new Workout({ id: dice.uuid(), date, exercises, notes }));
+      workouts.push(
+        new Workout({
+          id: dice.uuid(),
+          date,
+          exercises: exercises.map(decodeEntry),
+          notes: decodeNotes(notes),
+        }),
+      );
     }
   }
   return workouts;
@@ -303,8 +311,7 @@ export function generateData(options: GeneratorOptions): GeneratedData {
   let setCount = 0;
   for (const workout of workouts) {
     for (const entry of workout.exercises) {
-      const sets = entry.get('sets');
-      if (Array.isArray(sets)) setCount += sets.length;
+      setCount += entry.sets.length;
     }
   }
   return { text: stringifyJson(document, 'export'), workouts, exercises, plans, profile, setCount };

@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { ExerciseCard } from './exercise_card';
 import { Exercise, type WorkoutEntry } from '../models/app_models';
 import { addExerciseToWorkout, addSetToExercise, removeSet, updateSet } from '../models/workout_draft';
-import { entryPrimaryMuscles, entrySetMaps, entrySets } from '../models/workout_entry';
+import { entrySets } from '../models/workout_entry';
 
 const bench = new Exercise({
   name: 'Bench Press',
@@ -39,8 +39,8 @@ function Host({
   return (
     <ExerciseCard
       exerciseName="Bench Press"
-      primaryMuscles={entryPrimaryMuscles(entry)}
-      sets={entrySetMaps(entry)}
+      primaryMuscles={entry.primaryMuscles}
+      sets={entry.sets}
       onRepsChanged={(j, reps) => change((e) => updateSet(e, 0, j, { reps }))}
       onWeightChanged={(j, weight) => change((e) => updateSet(e, 0, j, { weight }))}
       onRemoveSet={(j) => change((e) => removeSet(e, 0, j))}
@@ -160,7 +160,7 @@ describe('ExerciseCard', () => {
       <ExerciseCard
         exerciseName="Bench Press"
         primaryMuscles={[]}
-        sets={entrySetMaps(entry)}
+        sets={entry.sets}
         onRepsChanged={() => {}}
         onWeightChanged={() => {}}
         onRemoveSet={() => {}}

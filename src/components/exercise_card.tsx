@@ -4,8 +4,7 @@
 import { IonButton } from '../ionic/button';
 import { IonRippleEffect } from '../ionic/ripple_effect';
 import { memo, useId, useState, type ChangeEvent, type FocusEvent } from 'react';
-import type { SetEntry } from '../models/app_models';
-import { readReps, readWeight } from '../models/workout_entry';
+import type { WorkoutSet } from '../models/app_models';
 import { rowKey } from '../models/workout_draft';
 import type { SetTexts } from '../models/workout_draft_record';
 import { formatWeight } from '../utils/format';
@@ -17,7 +16,7 @@ import './exercise_card.css';
 export interface ExerciseCardProps {
   exerciseName: string;
   primaryMuscles: readonly string[];
-  sets: readonly SetEntry[];
+  sets: readonly WorkoutSet[];
   onRepsChanged: (setIndex: number, reps: number) => void;
   onWeightChanged: (setIndex: number, weight: number) => void;
   onRemoveSet: (setIndex: number) => void;
@@ -114,7 +113,7 @@ function buildColumnHeaders() {
 
 interface SetRowProps {
   index: number;
-  set: SetEntry;
+  set: WorkoutSet;
   onRepsChanged: (setIndex: number, reps: number) => void;
   onWeightChanged: (setIndex: number, weight: number) => void;
   onRemoveSet: (setIndex: number) => void;
@@ -135,9 +134,9 @@ const SetRow = memo(function SetRow({
   onTextChanged,
 }: SetRowProps) {
   // The text starts from the stored value (or what was typed before) and from then on is the user's own.
-  const [repsText, setRepsText] = useState(() => typedText?.(rowKey(set))?.reps ?? String(readReps(set)));
+  const [repsText, setRepsText] = useState(() => typedText?.(rowKey(set))?.reps ?? String(set.reps));
   const [weightText, setWeightText] = useState(
-    () => typedText?.(rowKey(set))?.weight ?? formatWeight(readWeight(set)),
+    () => typedText?.(rowKey(set))?.weight ?? formatWeight(set.weight),
   );
   const number = index + 1;
   const hintId = useId();

@@ -7,8 +7,7 @@ import { groupByPrimaryMuscle } from '../models/exercise_grouping';
 import { getMuscleTileColors } from './muscle_group_style';
 
 /** `#rrggbb` as the browser writes it in a style. */
-const rgbOf = (hex: string) =>
-  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+const rgbOf = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 const ex = (name: string, primaryMuscles: string[]) => new Exercise({ name, primaryMuscles });
 const dips = ex('Dips', ['Chest', 'Arms']);

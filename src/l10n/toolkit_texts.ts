@@ -34,7 +34,7 @@ const en: ToolkitTexts = Object.freeze({
   screenLoadFailed: 'This screen could not be loaded',
   screenLoadFailedHint: 'Check your connection and try again.',
   storageNotPersisted:
-    'This browser may delete Korvo\'s data when the device runs low on space. Export a backup now and then to keep your workouts.',
+    "This browser may delete Korvo's data when the device runs low on space. Export a backup now and then to keep your workouts.",
 });
 
 const sv: ToolkitTexts = Object.freeze({

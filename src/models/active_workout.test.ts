@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Exercise } from './app_models';
 import { LocalDateTime } from './local_date_time';
+import type { JsonValue } from './json/json_codec';
 import {
   addExerciseToWorkout,
   addSetToExercise,
@@ -76,8 +77,12 @@ describe('createWorkoutObject', () => {
       workoutDurationMs: ms,
       notesText: 'felt good',
     });
-    expect(workout.notes?.get('duration')).toBe(seconds);
-    expect(workout.notes?.get('text')).toBe('felt good');
+    expect(workout.toMap().get('notes')).toEqual(
+      new Map<string, JsonValue>([
+        ['duration', seconds],
+        ['text', 'felt good'],
+      ]),
+    );
   });
 
   test('keeps the id and start time and writes the entries as they are', () => {

@@ -1,7 +1,7 @@
 // The rules of the workout being logged: when the rest countdown starts, and what a save writes.
 import { Workout, type WorkoutEntry } from './app_models';
 import type { LocalDateTime } from './local_date_time';
-import { entrySetMaps, newWorkoutNotes, readReps, readWeight } from './workout_entry';
+import { newWorkoutNotes } from './workout_entry';
 import { updateSet } from './workout_draft';
 import { debugPrint } from '../utils/log';
 
@@ -33,8 +33,8 @@ export function restRuleStarts(
   rest: RestTimerState,
 ): boolean {
   const entry = entries[entryIndex];
-  const set = entry && entrySetMaps(entry)[setIndex];
-  if (!set || !(readReps(set) > 0 && readWeight(set) > 0.0)) return false;
+  const set = entry?.sets[setIndex];
+  if (!set || !(set.reps > 0 && set.weight > 0.0)) return false;
   const showingForThisSet =
     rest.isRestTimerActive &&
     rest.restTimerExerciseIndex === entryIndex &&

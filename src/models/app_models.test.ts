@@ -4,6 +4,7 @@ import { Exercise, TrainingPlan, UserProfile, Workout } from './app_models';
 import { LocalDateTime } from './local_date_time';
 import { ModelError, ModelFormatError, ModelTypeError } from './model_errors';
 import { newWorkoutEntry } from './workout_entry';
+import { updateSet } from './workout_draft';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -379,8 +380,8 @@ describe('what stays readable', () => {
 
 describe('writing', () => {
   test('a NaN weight in a set fails as a format error naming its place', () => {
-    const workout = Workout.fromJson(workoutText);
-    (workout.exercises[0]!.get('sets') as JsonMap[])[1]!.set('weight', NaN);
+    const read = Workout.fromJson(workoutText);
+    const workout = new Workout({ ...read, exercises: updateSet(read.exercises, 0, 1, { weight: NaN }) });
     const error = failure(() => workout.toJson());
     expect(error).toBeInstanceOf(ModelFormatError);
     expect(error.message).toBe('Workout.exercises[0].sets[1].weight: JSON cannot hold the real number NaN');
@@ -455,12 +456,17 @@ describe('writing checks field types that got past the type checker', () => {
       'Workout.date must be a LocalDateTime, found text "2024-03-05"',
     ],
     [
-      () => new Workout({ id: 'w', date, exercises: wrongly([{}]) }).toJson(),
-      'Workout.exercises[0] must be a map, found a plain object',
+      () => new Workout({ id: 'w', date, exercises: wrongly([new Map()]) }).toJson(),
+      'Workout.exercises[0] must be a workout entry, found a map',
     ],
     [
-      () => new Workout({ id: 'w', date, exercises: [new Map([['sets', wrongly([{ reps: 1 }])]])] }).toJson(),
-      'Workout.exercises[0].sets[0] is not a JSON value, found a plain object',
+      () =>
+        new Workout({
+          id: 'w',
+          date,
+          exercises: [{ ...newWorkoutEntry(new Exercise({ name: 'n' })), sets: [{ reps: 1.5, weight: 1 }] }],
+        }).toJson(),
+      'Workout.exercises[0].sets[0].reps must be a whole number, found 1.5',
     ],
     [
       () =>
@@ -475,12 +481,12 @@ describe('writing checks field types that got past the type checker', () => {
 });
 
 describe('ownership', () => {
-  test('a workout hands out its own entry list and notes map; reading makes a new list', () => {
+  test('a workout hands out the entry and notes maps it was read from; reading makes a new list', () => {
     const map = parseJsonObject(workoutText);
     const workout = Workout.fromMap(map);
     expect(workout.exercises).not.toBe(map.get('exercises'));
-    expect(workout.toMap().get('exercises')).toBe(workout.exercises);
-    expect(workout.toMap().get('notes')).toBe(workout.notes);
+    expect((workout.toMap().get('exercises') as JsonMap[])[0]).toBe((map.get('exercises') as JsonMap[])[0]);
+    expect(workout.toMap().get('notes')).toBe(map.get('notes'));
   });
 
   test('a plan builds a new list of exercise maps each time, and an exercise copies its lists', () => {

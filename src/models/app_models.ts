@@ -9,7 +9,8 @@
 //   workout.getTotalVolume() -> kilogram-repetitions
 //
 // Map forms are JsonMaps (see models/json/json_codec): whole numbers are bigints, reals are numbers.
-// Workout entries and notes stay generic maps; read and change them with models/workout_entry.
+// A workout's entries and notes are typed parts (models/workout_entry), read from and written to
+// their maps by models/workout_entry_form, which keeps what the app does not know for writing back.
 // Reading fails as a whole with ModelTypeError (wrong type or kind, required key missing) or
 // ModelFormatError (bad date text, unreadable JSON); a missing key and a null value are alike.
 // Writing fails with ModelTypeError for a field of the wrong type that got past the type checker
@@ -25,10 +26,8 @@ import {
 import {
   kindField,
   mapItem,
-  mapListField,
   mapOrNullField,
   missing,
-  present,
   readList,
   readKeyText,
   readMap,
@@ -43,18 +42,24 @@ import {
   textOrNullField,
   wholeJson,
   wholeValue,
-  wrong,
   wrongField,
 } from './json/json_fields';
 import { LocalDateTime } from './local_date_time';
 import { ModelFormatError } from './model_errors';
+import type { WorkoutEntry, WorkoutNotes } from './workout_entry';
+import {
+  checkStoredWholeRange,
+  checkedReps,
+  checkedSetsList,
+  checkedWeight,
+  decodeEntry,
+  decodeNotes,
+  encodeEntry,
+  encodeNotes,
+  notesWriteBack,
+} from './workout_entry_form';
 
-/** One exercise within a workout: "exercise", "primaryMuscles", "secondaryMuscles", "sets". */
-export type WorkoutEntry = JsonMap;
-/** One set: "reps" (whole number), "weight" (real number, kilograms). */
-export type SetEntry = JsonMap;
-/** "duration" (whole seconds), "text". */
-export type WorkoutNotes = JsonMap;
+export type { WorkoutEntry, WorkoutNotes, WorkoutSet } from './workout_entry';
 
 export const MUSCLE_GROUPS = ['Chest', 'Back', 'Legs', 'Arms', 'Shoulders', 'Core'] as const;
 export type MuscleGroup = (typeof MUSCLE_GROUPS)[number];
@@ -76,7 +81,7 @@ const STORED_DATE = '","date":"';
 export interface WorkoutFields {
   id: string;
   date: LocalDateTime;
-  exercises: WorkoutEntry[];
+  exercises: readonly WorkoutEntry[];
   notes?: WorkoutNotes | null;
 }
 
@@ -84,7 +89,7 @@ export class Workout {
   readonly id: string;
   /** When the workout began. */
   readonly date: LocalDateTime;
-  readonly exercises: WorkoutEntry[];
+  readonly exercises: readonly WorkoutEntry[];
   readonly notes: WorkoutNotes | null;
 
   constructor(fields: WorkoutFields) {
@@ -94,14 +99,18 @@ export class Workout {
     this.notes = fields.notes ?? null;
   }
 
-  /** "id", "date", "exercises", "notes"; the entry list and notes map are the record's own. */
+  /**
+   * "id", "date", "exercises", "notes". Parts unchanged since they were read are their stored maps
+   * themselves: the map form is for writing, never for changing.
+   */
   toMap(): JsonMap {
     const date = kindField(this.date, isLocalDateTime, 'a LocalDateTime', 'Workout.date');
+    if (!Array.isArray(this.exercises)) wrongField('Workout.exercises', 'a list', this.exercises);
     return new Map<string, JsonValue>([
       ['id', textField(this.id, 'Workout.id')],
       ['date', date.toIsoString()],
-      ['exercises', mapListField(this.exercises, 'Workout.exercises')],
-      ['notes', mapOrNullField(this.notes, 'Workout.notes')],
+      ['exercises', this.exercises.map((entry, i) => encodeEntry(entry, `Workout.exercises[${i}]`))],
+      ['notes', this.notes === null ? null : encodeNotes(this.notes, 'Workout.notes')],
     ]);
   }
 
@@ -121,11 +130,11 @@ export class Workout {
       throw new ModelFormatError(`Workout.date: ${error.message}`, 'Workout.date');
     }
     const list = readList(map, 'exercises', 'Workout.exercises') ?? missing('Workout.exercises');
-    const exercises = list.map((item, i) => mapItem(item, `Workout.exercises[${i}]`));
-    exercises.forEach(checkSetWholeNumbers);
+    const maps = list.map((item, i) => mapItem(item, `Workout.exercises[${i}]`));
+    maps.forEach(checkSetWholeNumbers);
     const notes = readMap(map, 'notes', 'Workout.notes');
-    if (notes) checkWholeRange(notes.get('duration'), 'Workout.notes.duration');
-    return new Workout({ id, date, exercises, notes });
+    if (notes) checkStoredWholeRange(notes.get('duration'), 'Workout.notes.duration');
+    return new Workout({ id, date, exercises: maps.map(decodeEntry), notes: notes && decodeNotes(notes) });
   }
 
   toJson(): string {
@@ -173,18 +182,22 @@ export class Workout {
 
   /**
    * Whether `toMap` gives `map` back as it stands (the map it was read from): the four keys in
-   * their order, the date in the form it is written in, nothing made up.
+   * their order, the date in the form it is written in, nothing made up. Entries read from a map
+   * write back as they were stored, so only the keys, the date and the notes need looking at.
    */
   writesBack(map: JsonMap): boolean {
     let i = 0;
     for (const key of map.keys()) {
       if (key !== WORKOUT_KEYS[i++]) return false;
     }
+    const notes = map.get('notes');
     return (
       i === WORKOUT_KEYS.length &&
       map.get('id') === this.id &&
       map.get('date') === this.date.toIsoString() &&
-      map.get('notes') === this.notes
+      (notes instanceof Map
+        ? this.notes !== null && notesWriteBack(this.notes, notes)
+        : this.notes === null && notes === null)
     );
   }
 
@@ -199,21 +212,11 @@ export class Workout {
     // would cost more than the sum.
     const entries = this.exercises;
     for (let i = 0; i < entries.length; i++) {
-      const sets = present(entries[i]!, 'sets');
-      if (!Array.isArray(sets)) return wrong(`Workout.exercises[${i}].sets`, 'a list', sets);
-      for (let j = 0; j < sets.length; j++) {
-        const set = sets[j];
-        if (!(set instanceof Map)) continue;
-        const repsValue = set.get('reps');
-        const weightValue = set.get('weight');
-        let reps = typeof repsValue === 'bigint' ? Number(repsValue) : NaN;
-        if (!Number.isSafeInteger(reps)) {
-          reps = wholeValue(repsValue, `Workout.exercises[${i}].sets[${j}].reps`) ?? 0;
-        }
-        const weight =
-          typeof weightValue === 'number'
-            ? weightValue
-            : (realValue(weightValue, `Workout.exercises[${i}].sets[${j}].weight`) ?? 0.0);
+      const entry = entries[i]!;
+      checkedSetsList(entry, () => `Workout.exercises[${i}].sets`, true);
+      for (let j = 0; j < entry.sets.length; j++) {
+        const reps = checkedReps(entry, j, (at) => `Workout.exercises[${i}].sets[${at}].reps`);
+        const weight = checkedWeight(entry, j, (at) => `Workout.exercises[${i}].sets[${at}].weight`);
         sum += reps * weight;
       }
     }
@@ -221,18 +224,13 @@ export class Workout {
   }
 }
 
-/** Fails when `value` is a whole number past what a number holds exactly; other kinds pass. */
-function checkWholeRange(value: JsonValue | undefined, path: string): void {
-  if (typeof value === 'bigint' && !Number.isSafeInteger(Number(value))) wholeValue(value, path);
-}
-
 /** Fails when a set's whole-number "reps" is past what a number holds exactly. */
-function checkSetWholeNumbers(entry: WorkoutEntry, i: number): void {
+function checkSetWholeNumbers(entry: JsonMap, i: number): void {
   const sets = entry.get('sets');
   if (!Array.isArray(sets)) return;
   for (let j = 0; j < sets.length; j++) {
     const set = sets[j];
-    if (set instanceof Map) checkWholeRange(set.get('reps'), `Workout.exercises[${i}].sets[${j}].reps`);
+    if (set instanceof Map) checkStoredWholeRange(set.get('reps'), `Workout.exercises[${i}].sets[${j}].reps`);
   }
 }
 

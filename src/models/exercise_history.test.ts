@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Workout } from './app_models';
 import { LocalDateTime } from './local_date_time';
 import type { JsonValue } from './json/json_codec';
+import { decodeEntry } from './workout_entry_form';
 import {
   buildExerciseHistoryIndex,
   epleyEstimate,
@@ -37,7 +38,7 @@ function workout(id: string, date: string, entries: [string, Sets][]): Workout {
   return new Workout({
     id,
     date: LocalDateTime.parse(date),
-    exercises: entries.map(([name, sets]) => entry(name, sets)),
+    exercises: entries.map(([name, sets]) => decodeEntry(entry(name, sets))),
   });
 }
 

@@ -15,7 +15,7 @@
 
 import type { Workout } from './app_models';
 import type { LocalDateTime } from './local_date_time';
-import { entryName, entrySetMaps, entrySets, readReps, readWeight, type SetValues } from './workout_entry';
+import { entrySets, type SetValues } from './workout_entry';
 
 /** Sets of more reps than this say little about the heaviest single lift. */
 export const ONE_REP_MAX_REP_LIMIT = 12;
@@ -72,12 +72,11 @@ export function buildExerciseHistoryIndex(workouts: readonly Workout[]): Exercis
   for (const { workout } of ordered) {
     const setsByName = new Map<string, SetValues[]>();
     for (const entry of workout.exercises) {
-      const name = entryName(entry);
+      const name = entry.exercise;
       if (name === '') continue;
       const done: SetValues[] = [];
-      for (const set of entrySetMaps(entry)) {
-        const reps = readReps(set);
-        if (reps > 0) done.push({ reps, weight: readWeight(set) });
+      for (const { reps, weight } of entry.sets) {
+        if (reps > 0) done.push({ reps, weight });
       }
       if (done.length === 0) continue;
       const sets = setsByName.get(name);
@@ -194,7 +193,7 @@ export interface NewRecord {
 export function findNewRecord(index: ExerciseHistoryIndex, workout: Workout): NewRecord | null {
   const heaviestNow = new Map<string, number>();
   for (const entry of workout.exercises) {
-    const name = entryName(entry);
+    const name = entry.exercise;
     if (name === '') continue;
     for (const set of entrySets(entry)) {
       if (set.reps <= 0) continue;

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { Exercise, Workout } from './app_models';
 import { LocalDateTime } from './local_date_time';
-import type { JsonValue } from './json/json_codec';
-import { entrySetMaps, entrySets } from './workout_entry';
+import type { JsonMap, JsonValue } from './json/json_codec';
+import { entrySets, type WorkoutEntry } from './workout_entry';
+import { decodeEntry, decodeNotes, encodeEntry } from './workout_entry_form';
 import {
   addExerciseToWorkout,
   addSetToExercise,
@@ -19,6 +20,10 @@ import {
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'], secondaryMuscles: ['Arms'] });
 const squat = new Exercise({ name: 'Squat', primaryMuscles: ['Legs'] });
 
+/** The first set's map form, as a save writes it. */
+const storedSet = (entry: WorkoutEntry) => (encodeEntry(entry, 'entry').get('sets') as JsonMap[])[0]!;
+const storedForm = (entry: WorkoutEntry) => encodeEntry(entry, 'entry');
+
 function withSets(values: [number, number][]) {
   let entries = addExerciseToWorkout([], bench);
   for (let i = 1; i < values.length; i++) entries = addSetToExercise(entries, 0);
@@ -29,9 +34,9 @@ function withSets(values: [number, number][]) {
 describe('changing entries', () => {
   test('a new entry copies the exercise and starts with one empty set', () => {
     const [entry] = addExerciseToWorkout([], bench);
-    expect(entry!.get('exercise')).toBe('Bench Press');
-    expect(entry!.get('primaryMuscles')).toEqual(['Chest']);
-    expect(entry!.get('secondaryMuscles')).toEqual(['Arms']);
+    expect(entry!.exercise).toBe('Bench Press');
+    expect(entry!.primaryMuscles).toEqual(['Chest']);
+    expect(entry!.secondaryMuscles).toEqual(['Arms']);
     expect(entrySets(entry!)).toEqual([{ reps: 0, weight: 0 }]);
   });
 
@@ -50,10 +55,10 @@ describe('changing entries', () => {
       [8, 55],
     ]);
     const entryKey = rowKey(entries[0]!);
-    const setKeys = entrySetMaps(entries[0]!).map(rowKey);
+    const setKeys = entries[0]!.sets.map(rowKey);
     const changed = updateSet(entries, 0, 1, { weight: 57.5 });
     expect(rowKey(changed[0]!)).toBe(entryKey);
-    expect(entrySetMaps(changed[0]!).map(rowKey)).toEqual(setKeys);
+    expect(changed[0]!.sets.map(rowKey)).toEqual(setKeys);
   });
 
   test('removing the first of three sets leaves the other two with their values and keys', () => {
@@ -62,26 +67,26 @@ describe('changing entries', () => {
       [8, 55],
       [6, 60],
     ]);
-    const keys = entrySetMaps(entries[0]!).map(rowKey);
+    const keys = entries[0]!.sets.map(rowKey);
     const after = removeSet(entries, 0, 0);
     expect(entrySets(after[0]!)).toEqual([
       { reps: 8, weight: 55 },
       { reps: 6, weight: 60 },
     ]);
-    expect(entrySetMaps(after[0]!).map(rowKey)).toEqual(keys.slice(1));
+    expect(after[0]!.sets.map(rowKey)).toEqual(keys.slice(1));
   });
 
   test('an entry may be left without sets, and exercises go without asking', () => {
     let entries = removeSet(addExerciseToWorkout([], bench), 0, 0);
     expect(entrySets(entries[0]!)).toEqual([]);
     entries = removeExercise(addExerciseToWorkout(entries, squat), 0);
-    expect(entries.map((e) => e.get('exercise'))).toEqual(['Squat']);
+    expect(entries.map((e) => e.exercise)).toEqual(['Squat']);
   });
 
   test('weights stay real numbers and reps whole numbers in the stored form', () => {
     const [entry] = updateSet(addExerciseToWorkout([], bench), 0, 0, { reps: 8, weight: 100 });
-    expect(entrySetMaps(entry!)[0]!.get('reps')).toBe(8n);
-    expect(entrySetMaps(entry!)[0]!.get('weight')).toBe(100);
+    expect(storedSet(entry!).get('reps')).toBe(8n);
+    expect(storedSet(entry!).get('weight')).toBe(100);
   });
 });
 
@@ -148,12 +153,12 @@ describe("filling empty sets with last time's", () => {
     ],
   ])('%s', (_, sets, typedBySet, expected) => {
     const entries = addExerciseToWorkout(withSets(sets), squat);
-    const keys = entrySetMaps(entries[0]!).map(rowKey);
+    const keys = entries[0]!.sets.map(rowKey);
     const typed = new Map(Object.entries(typedBySet).map(([j, texts]) => [keys[Number(j)]!, texts]));
     const result = fillEmptySets(entries, 0, lastTime, (key) => typed.get(key));
     expect(entrySets(result.entries[0]!).map((s) => [s.reps, s.weight])).toEqual(expected);
     expect(result.entries[1]).toBe(entries[1]);
-    const after = entrySetMaps(result.entries[0]!).map(rowKey);
+    const after = result.entries[0]!.sets.map(rowKey);
     // A filled set is a new row; a kept one keeps its key and its typed text.
     sets.forEach((_, j) => {
       const kept = after[j] === keys[j];
@@ -175,8 +180,8 @@ describe("filling empty sets with last time's", () => {
 
   test('filled sets are stored with a whole number of reps and a real weight', () => {
     const [entry] = fillEmptySets(addExerciseToWorkout([], bench), 0, [{ reps: 5, weight: 100 }]).entries;
-    expect(entrySetMaps(entry!)[0]!.get('reps')).toBe(5n);
-    expect(entrySetMaps(entry!)[0]!.get('weight')).toBe(100);
+    expect(storedSet(entry!).get('reps')).toBe(5n);
+    expect(storedSet(entry!).get('weight')).toBe(100);
   });
 });
 
@@ -211,7 +216,7 @@ describe('editing a stored workout', () => {
     const saved = createUpdatedWorkoutObject(stored, edited);
     expect(saved.id).toBe('w-1');
     expect(saved.date).toBe(date);
-    expect([...saved.notes!]).toEqual([
+    expect([...(saved.toMap().get('notes') as JsonMap)]).toEqual([
       ['duration', 0n],
       ['text', ''],
     ]);
@@ -223,13 +228,18 @@ describe('editing a stored workout', () => {
       ['text', 'heavy'],
       ['mood', 'good'],
     ]);
-    const stored = new Workout({ id: 'w-2', date, exercises: withSets([[10, 50]]), notes });
+    const stored = new Workout({
+      id: 'w-2',
+      date,
+      exercises: withSets([[10, 50]]),
+      notes: decodeNotes(notes),
+    });
     const before = stored.toJson();
     const edited = editedWorkoutFrom(stored);
     const exercises = removeSet(updateSet(edited.exercises, 0, 0, { reps: 12 }), 0, 0);
     const saved = createUpdatedWorkoutObject(stored, { ...edited, exercises, notesText: 'light' });
     expect(stored.toJson()).toBe(before);
-    expect([...saved.notes!]).toEqual([
+    expect([...(saved.toMap().get('notes') as JsonMap)]).toEqual([
       ['duration', 3725n],
       ['text', 'light'],
     ]);
@@ -238,8 +248,8 @@ describe('editing a stored workout', () => {
 
   test('an entry read without "primaryMuscles" or "sets" is edited with empty lists', () => {
     const bare = new Map<string, JsonValue>([['exercise', 'Plank']]);
-    const { exercises } = editedWorkoutFrom(new Workout({ id: 'w-3', date, exercises: [bare] }));
-    expect(exercises[0]!.get('primaryMuscles')).toEqual([]);
+    const { exercises } = editedWorkoutFrom(new Workout({ id: 'w-3', date, exercises: [decodeEntry(bare)] }));
+    expect(storedForm(exercises[0]!).get('primaryMuscles')).toEqual([]);
     expect(entrySets(addSetToExercise(exercises, 0)[0]!)).toEqual([{ reps: 0, weight: 0 }]);
   });
 });

@@ -2,25 +2,22 @@
 // every change returns a new list in which only the touched entry and set are new objects,
 // so cards of untouched entries are not redrawn, and each entry and set keeps its display key
 // across changes (a removed set never makes another row show its typed text).
-import { Workout, type Exercise, type SetEntry, type WorkoutEntry } from './app_models';
+import { Workout, type Exercise, type WorkoutEntry, type WorkoutSet } from './app_models';
 import {
-  copyEntries,
   entryIsIncomplete,
-  entrySetMaps,
-  entryUpdateSet,
-  newSetEntry,
+  entryWithAddedSet,
+  entryWithSet,
+  entryWithoutSet,
   newWorkoutEntry,
   newWorkoutNotes,
   notesDuration,
   notesText,
-  readReps,
-  readWeight,
-  setReps,
-  setWeight,
+  withSetValues,
+  newWorkoutSet,
   type SetValues,
 } from './workout_entry';
+import { copyEntries } from './workout_entry_form';
 import type { SetTexts } from './workout_draft_record';
-import type { JsonValue } from './json/json_codec';
 import { repsTextIsOdd, weightTextIsOdd } from '../utils/number_input';
 
 const keys = new WeakMap<object, string>();
@@ -41,17 +38,8 @@ function inheritKey<T extends object>(from: object, to: T): T {
   return to;
 }
 
-function setsOf(entry: WorkoutEntry): JsonValue[] {
-  const sets = entry.get('sets');
-  return Array.isArray(sets) ? sets : [];
-}
-
-/** A copy of the entry with its own "sets" list (the set maps themselves are shared). */
-function copyEntry(entry: WorkoutEntry): WorkoutEntry {
-  const copy = inheritKey(entry, new Map(entry));
-  copy.set('sets', [...setsOf(entry)]);
-  return copy;
-}
+/** The changed entry with the entry's key; the sets it kept are the same objects, keys and all. */
+const keepKeys = (from: WorkoutEntry, to: WorkoutEntry): WorkoutEntry => inheritKey(from, to);
 
 function replaceAt<T>(list: readonly T[], index: number, item: T): T[] {
   if (index < 0 || index >= list.length) throw new RangeError(`No entry ${index}`);
@@ -90,26 +78,18 @@ export function restoreExercise(
 }
 
 export function addSetToExercise(entries: readonly WorkoutEntry[], entryIndex: number): WorkoutEntry[] {
-  const copy = copyEntry(entryAt(entries, entryIndex));
-  (copy.get('sets') as JsonValue[]).push(newSetEntry());
-  return replaceAt(entries, entryIndex, copy);
+  const entry = entryAt(entries, entryIndex);
+  return replaceAt(entries, entryIndex, keepKeys(entry, entryWithAddedSet(entry)));
 }
 
-/** `setIndex` counts the set maps of the entry, as the card's rows do. */
 export function removeSet(
   entries: readonly WorkoutEntry[],
   entryIndex: number,
   setIndex: number,
 ): WorkoutEntry[] {
   const entry = entryAt(entries, entryIndex);
-  const target = entrySetMaps(entry)[setIndex];
-  if (!target) throw new RangeError(`No set ${setIndex} in entry ${entryIndex}`);
-  const copy = copyEntry(entry);
-  copy.set(
-    'sets',
-    setsOf(entry).filter((item) => item !== target),
-  );
-  return replaceAt(entries, entryIndex, copy);
+  if (!entry.sets[setIndex]) throw new RangeError(`No set ${setIndex} in entry ${entryIndex}`);
+  return replaceAt(entries, entryIndex, keepKeys(entry, entryWithoutSet(entry, setIndex)));
 }
 
 export function updateSet(
@@ -119,22 +99,19 @@ export function updateSet(
   change: { reps?: number; weight?: number },
 ): WorkoutEntry[] {
   const entry = entryAt(entries, entryIndex);
-  const target = entrySetMaps(entry)[setIndex];
+  const target = entry.sets[setIndex];
   if (!target) throw new RangeError(`No set ${setIndex} in entry ${entryIndex}`);
-  const copy = copyEntry(entry);
-  const sets = copy.get('sets') as JsonValue[];
-  const newSet: SetEntry = inheritKey(target, new Map(target));
-  sets[sets.indexOf(target)] = newSet;
-  entryUpdateSet(copy, setIndex, change);
-  return replaceAt(entries, entryIndex, copy);
+  const changed = entryWithSet(entry, setIndex, change);
+  inheritKey(target, changed.sets[setIndex]!);
+  return replaceAt(entries, entryIndex, keepKeys(entry, changed));
 }
 
 /**
  * A set nothing was put in: both values are 0, and its fields hold no text of the user's that reads
  * as something else (letters, "12.5" in reps), which must never be written over.
  */
-export function setIsEmpty(set: SetEntry, typed?: SetTexts): boolean {
-  if (readReps(set) !== 0 || readWeight(set) !== 0) return false;
+export function setIsEmpty(set: WorkoutSet, typed?: SetTexts): boolean {
+  if (set.reps !== 0 || set.weight !== 0) return false;
   return (
     !(typed?.reps !== undefined && repsTextIsOdd(typed.reps)) &&
     !(typed?.weight !== undefined && weightTextIsOdd(typed.weight))
@@ -161,28 +138,22 @@ export function fillEmptySets(
   typedText: (setKey: string) => SetTexts | undefined = () => undefined,
 ): FilledSets {
   const entry = entryAt(entries, entryIndex);
-  const maps = entrySetMaps(entry);
-  const made = (value: SetValues): SetEntry => {
-    const set = newSetEntry();
-    setReps(set, Math.trunc(value.reps));
-    setWeight(set, value.weight);
-    return set;
-  };
-  const replacements = new Map<JsonValue, SetEntry>();
-  const added: SetEntry[] = [];
+  const made = (value: SetValues): WorkoutSet =>
+    withSetValues(newWorkoutSet(), { reps: Math.trunc(value.reps), weight: value.weight });
+  const replacements = new Map<WorkoutSet, WorkoutSet>();
+  const added: WorkoutSet[] = [];
   values.forEach((value, j) => {
-    const set = maps[j];
+    const set = entry.sets[j];
     if (!set) added.push(made(value));
     else if (setIsEmpty(set, typedText(rowKey(set)))) replacements.set(set, made(value));
   });
   const filled = replacements.size + added.length;
   if (filled === 0) return { entries: [...entries], filled, replacedKeys: [] };
-  const copy = copyEntry(entry);
-  copy.set('sets', [...setsOf(entry).map((item) => replacements.get(item) ?? item), ...added]);
+  const changed = { ...entry, sets: [...entry.sets.map((set) => replacements.get(set) ?? set), ...added] };
   return {
-    entries: replaceAt(entries, entryIndex, copy),
+    entries: replaceAt(entries, entryIndex, keepKeys(entry, changed)),
     filled,
-    replacedKeys: [...replacements.keys()].map((set) => rowKey(set as SetEntry)),
+    replacedKeys: [...replacements.keys()].map(rowKey),
   };
 }
 

@@ -10,7 +10,6 @@
 import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from './json/json_codec';
 import { Workout, type WorkoutEntry } from './app_models';
 import { ModelFormatError } from './model_errors';
-import { entrySetMaps } from './workout_entry';
 import { rowKey } from './workout_draft';
 
 export const WORKOUT_DRAFT_VERSION = 1n;
@@ -50,7 +49,7 @@ function textOrNull(text: string | undefined): JsonValue {
 
 export function encodeWorkoutDraft({ inProgress: draft, removing }: WorkoutDraftRecord): string {
   const typed: JsonValue[] = (draft?.workout.exercises ?? []).map((entry) =>
-    entrySetMaps(entry).map((set) => {
+    entry.sets.map((set) => {
       const texts = draft?.typed.get(rowKey(set));
       return [textOrNull(texts?.reps), textOrNull(texts?.weight)];
     }),
@@ -91,7 +90,7 @@ function readTyped(value: JsonValue | undefined, entries: readonly WorkoutEntry[
   entries.forEach((entry, i) => {
     const rows = value[i];
     if (!Array.isArray(rows)) return;
-    entrySetMaps(entry).forEach((set, j) => {
+    entry.sets.forEach((set, j) => {
       const row = rows[j];
       if (!Array.isArray(row)) return;
       const [reps, weight] = row;

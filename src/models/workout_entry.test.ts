@@ -1,32 +1,36 @@
 import { describe, expect, test } from 'vitest';
-import { parseJsonObject, stringifyJson, type JsonMap } from './json/json_codec';
+import { parseJsonObject, stringifyJson } from './json/json_codec';
 import { Exercise, Workout } from './app_models';
 import { LocalDateTime } from './local_date_time';
 import { ModelTypeError } from './model_errors';
 import {
-  copyEntries,
-  entryAddSet,
   entryIsIncomplete,
-  entryName,
-  entryPrimaryMuscles,
-  entryRemoveSet,
-  entrySecondaryMuscles,
-  entrySetMaps,
   entrySets,
-  entryUpdateSet,
   entryVolume,
-  newSetEntry,
+  entryWithAddedSet,
+  entryWithSet,
+  entryWithoutSet,
   newWorkoutEntry,
   newWorkoutNotes,
+  newWorkoutSet,
   notesDuration,
   notesText,
-  readEntryChecked,
-  setReps,
-  setWeight,
+  withSetValues,
   workoutTotalVolume,
+  type WorkoutEntry,
 } from './workout_entry';
+import {
+  copyEntries,
+  decodeEntry,
+  decodeNotes,
+  encodeEntry,
+  encodeNotes,
+  encodeSet,
+  readEntryChecked,
+} from './workout_entry_form';
 
-const entry = (text: string) => parseJsonObject(text);
+const entry = (text: string) => decodeEntry(parseJsonObject(text));
+const written = (made: WorkoutEntry) => encodeEntry(made, 'WorkoutEntry');
 const benchPress = new Exercise({
   name: 'Bench Press',
   primaryMuscles: ['Chest'],
@@ -37,18 +41,18 @@ const benchPress = new Exercise({
 describe('making entries', () => {
   test('a new entry copies the name and muscles and holds one set of 0 reps and 0.0 kg', () => {
     const made = newWorkoutEntry(benchPress);
-    expect(stringifyJson(made)).toBe(
+    expect(stringifyJson(written(made))).toBe(
       '{"exercise":"Bench Press","primaryMuscles":["Chest"],"secondaryMuscles":["Arms","Shoulders"],' +
         '"sets":[{"reps":0,"weight":0.0}]}',
     );
     benchPress.primaryMuscles.push('Back');
-    expect(entryPrimaryMuscles(made)).toEqual(['Chest']);
+    expect(made.primaryMuscles).toEqual(['Chest']);
     benchPress.primaryMuscles.pop();
   });
 
   test('new sets are separate maps', () => {
-    expect(stringifyJson(newSetEntry())).toBe('{"reps":0,"weight":0.0}');
-    expect(newSetEntry()).not.toBe(newSetEntry());
+    expect(stringifyJson(encodeSet(newWorkoutSet(), 'set'))).toBe('{"reps":0,"weight":0.0}');
+    expect(newWorkoutSet()).not.toBe(newWorkoutSet());
   });
 
   test.each([
@@ -56,48 +60,49 @@ describe('making entries', () => {
     [0, '', '{"duration":0,"text":""}'],
     [NaN, 'y', '{"duration":0,"text":"y"}'],
   ])('notes for %s seconds and %j', (seconds, text, json) => {
-    expect(stringifyJson(newWorkoutNotes(seconds, text))).toBe(json);
+    expect(stringifyJson(encodeNotes(newWorkoutNotes(seconds, text), 'notes'))).toBe(json);
   });
 });
 
 describe('changing sets keeps the number kinds', () => {
   test('typed reps and weight are written as a whole and a real number, and count in the volume', () => {
-    const made = newWorkoutEntry(benchPress);
-    expect(entryUpdateSet(made, 0, { reps: 10 })).toEqual({ reps: 10, weight: 0 });
-    expect(entryUpdateSet(made, 0, { weight: 50 })).toEqual({ reps: 10, weight: 50 });
-    entryAddSet(made);
-    entryUpdateSet(made, 1, { reps: 8, weight: 55 });
-    expect(stringifyJson(made.get('sets')!)).toBe('[{"reps":10,"weight":50.0},{"reps":8,"weight":55.0}]');
+    let made = entryWithSet(newWorkoutEntry(benchPress), 0, { reps: 10 });
+    expect(entrySets(made)[0]).toEqual({ reps: 10, weight: 0 });
+    made = entryWithSet(made, 0, { weight: 50 });
+    expect(entrySets(made)[0]).toEqual({ reps: 10, weight: 50 });
+    made = entryWithSet(entryWithAddedSet(made), 1, { reps: 8, weight: 55 });
+    expect(stringifyJson(written(made).get('sets')!)).toBe(
+      '[{"reps":10,"weight":50.0},{"reps":8,"weight":55.0}]',
+    );
     const workout = new Workout({ id: 'w', date: LocalDateTime.now(), exercises: [made] });
     expect(Workout.fromJson(workout.toJson()).getTotalVolume()).toBe(940);
   });
 
-  test('setReps refuses a fraction; setWeight writes a real even for a whole value', () => {
-    const set = newSetEntry();
-    expect(() => setReps(set, 12.5)).toThrow(RangeError);
-    setReps(set, 12n);
-    setWeight(set, 100);
-    expect(stringifyJson(set)).toBe('{"reps":12,"weight":100.0}');
+  test('reps refuse a fraction; a weight is written as a real even for a whole value', () => {
+    const set = newWorkoutSet();
+    expect(() => withSetValues(set, { reps: 12.5 })).toThrow(RangeError);
+    const changed = withSetValues(set, { reps: 12, weight: 100 });
+    expect(stringifyJson(encodeSet(changed, 'set'))).toBe('{"reps":12,"weight":100.0}');
   });
 
   test('set indexes count only map items, as the readers do', () => {
-    const odd = entry('{"exercise":"Row","sets":["junk",{"reps":1,"weight":1.0},7,{"reps":2,"weight":2.0}]}');
-    entryUpdateSet(odd, 1, { reps: 20 });
-    entryRemoveSet(odd, 0);
-    expect(stringifyJson(odd.get('sets')!)).toBe('["junk",7,{"reps":20,"weight":2.0}]');
-    expect(() => entryRemoveSet(odd, 1)).toThrow(RangeError);
-    expect(() => entryUpdateSet(odd, -1, { reps: 1 })).toThrow(RangeError);
+    let odd = entry('{"exercise":"Row","sets":["junk",{"reps":1,"weight":1.0},7,{"reps":2,"weight":2.0}]}');
+    odd = entryWithoutSet(entryWithSet(odd, 1, { reps: 20 }), 0);
+    expect(stringifyJson(written(odd).get('sets')!)).toBe('["junk",7,{"reps":20,"weight":2.0}]');
+    expect(() => entryWithoutSet(odd, 1)).toThrow(RangeError);
+    expect(() => entryWithSet(odd, -1, { reps: 1 })).toThrow(RangeError);
   });
 
   test('adding a set to an entry without a "sets" list makes one', () => {
-    const bare = entry('{"exercise":"Row","sets":null}');
-    entryAddSet(bare);
-    expect(stringifyJson(bare)).toBe('{"exercise":"Row","sets":[{"reps":0,"weight":0.0}]}');
+    const bare = entryWithAddedSet(entry('{"exercise":"Row","sets":null}'));
+    expect(stringifyJson(written(bare))).toBe('{"exercise":"Row","sets":[{"reps":0,"weight":0.0}]}');
   });
 
   test('removing the first of three sets leaves the other two in order', () => {
-    const three = entry('{"sets":[{"reps":1,"weight":1.0},{"reps":2,"weight":2.0},{"reps":3,"weight":3.0}]}');
-    entryRemoveSet(three, 0);
+    const three = entryWithoutSet(
+      entry('{"sets":[{"reps":1,"weight":1.0},{"reps":2,"weight":2.0},{"reps":3,"weight":3.0}]}'),
+      0,
+    );
     expect(entrySets(three)).toEqual([
       { reps: 2, weight: 2 },
       { reps: 3, weight: 3 },
@@ -111,9 +116,9 @@ describe('lenient reading', () => {
       '{"exercise":5,"primaryMuscles":["Chest",3,null],"secondaryMuscles":"Arms",' +
         '"sets":[{"reps":8.0,"weight":50},"junk",{},{"reps":"8","weight":true}]}',
     );
-    expect(entryName(odd)).toBe('');
-    expect(entryPrimaryMuscles(odd)).toEqual(['Chest']);
-    expect(entrySecondaryMuscles(odd)).toEqual([]);
+    expect(odd.exercise).toBe('');
+    expect(odd.primaryMuscles).toEqual(['Chest']);
+    expect(odd.secondaryMuscles).toEqual([]);
     expect(entrySets(odd)).toEqual([
       { reps: 8, weight: 50 },
       { reps: 0, weight: 0 },
@@ -124,7 +129,7 @@ describe('lenient reading', () => {
 
   test('an entry without "primaryMuscles" or "sets" reads as empty lists', () => {
     const bare = entry('{"exercise":"Plank"}');
-    expect([entryName(bare), entryPrimaryMuscles(bare), entrySets(bare), entryVolume(bare)]).toEqual([
+    expect([bare.exercise, bare.primaryMuscles, entrySets(bare), entryVolume(bare)]).toEqual([
       'Plank',
       [],
       [],
@@ -132,10 +137,11 @@ describe('lenient reading', () => {
     ]);
   });
 
-  test("the set maps handed out are the entry's own", () => {
+  test('a change makes a new entry and set and leaves the ones it came from as they were', () => {
     const made = newWorkoutEntry(benchPress);
-    setReps(entrySetMaps(made)[0]!, 5);
-    expect(entrySets(made)).toEqual([{ reps: 5, weight: 0 }]);
+    const changed = entryWithSet(made, 0, { reps: 5 });
+    expect(entrySets(changed)).toEqual([{ reps: 5, weight: 0 }]);
+    expect(entrySets(made)).toEqual([{ reps: 0, weight: 0 }]);
   });
 
   test.each([
@@ -151,9 +157,10 @@ describe('lenient reading', () => {
 
   test('notes read with their defaults', () => {
     expect([notesDuration(null), notesText(null), notesDuration(undefined)]).toEqual([0, '', 0]);
-    const notes = entry('{"duration":3725,"text":"Good"}');
+    const notesOf = (text: string) => decodeNotes(parseJsonObject(text));
+    const notes = notesOf('{"duration":3725,"text":"Good"}');
     expect([notesDuration(notes), notesText(notes)]).toEqual([3725, 'Good']);
-    expect([notesDuration(entry('{}')), notesText(entry('{"text":1}'))]).toEqual([0, '']);
+    expect([notesDuration(notesOf('{}')), notesText(notesOf('{"text":1}'))]).toEqual([0, '']);
   });
 });
 
@@ -194,18 +201,17 @@ describe('checked reading', () => {
 describe('copyEntries', () => {
   test('edits of the copy never reach the original', () => {
     const original = [entry('{"exercise":"Row","primaryMuscles":["Back"],"sets":[{"reps":1,"weight":1.0}]}')];
-    const before = stringifyJson(original);
-    const copy = copyEntries(original);
-    entryUpdateSet(copy[0]!, 0, { reps: 9 });
-    entryAddSet(copy[0]!);
-    (copy[0]!.get('primaryMuscles') as string[]).push('Arms');
-    expect(stringifyJson(original)).toBe(before);
-    expect(copy[0]!.get('sets')).not.toBe(original[0]!.get('sets'));
+    const before = stringifyJson(original.map(written));
+    const [copy] = copyEntries(original);
+    const edited = entryWithAddedSet(entryWithSet(copy!, 0, { reps: 9 }));
+    const withArms = { ...edited, primaryMuscles: [...edited.primaryMuscles, 'Arms'] };
+    expect(stringifyJson(original.map(written))).toBe(before);
+    expect(written(withArms).get('sets')).not.toBe(written(original[0]!).get('sets'));
   });
 
   test('an entry without "primaryMuscles" or "sets" is copied with empty lists; other keys are kept', () => {
     const [copy] = copyEntries([entry('{"exercise":"Row","sets":null,"note":{"x":1.0}}')]);
-    expect(stringifyJson(copy as JsonMap)).toBe(
+    expect(stringifyJson(written(copy!))).toBe(
       '{"exercise":"Row","sets":[],"note":{"x":1.0},"primaryMuscles":[]}',
     );
   });

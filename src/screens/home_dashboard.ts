@@ -11,7 +11,7 @@
 
 import type { UserProfile, Workout } from '../models/app_models';
 import { formatWeekdayDate } from '../models/workout_dates';
-import { entryName, notesDuration } from '../models/workout_entry';
+import { notesDuration } from '../models/workout_entry';
 import { StatsService } from '../services/stats_service';
 import { sortWorkoutsByDate } from '../services/workout_summary';
 import { toFixedHalfUp } from '../utils/format';
@@ -96,7 +96,7 @@ export function workoutCardTexts(workout: Workout): WorkoutCardTexts {
     duration: formatDuration(notesDuration(workout.notes)),
     volume: formatWholeKilograms(workout.getTotalVolume()),
     countLabel: `${workout.exercises.length} exercises: `,
-    exerciseNames: workout.exercises.map(entryName).join(', '),
+    exerciseNames: workout.exercises.map((entry) => entry.exercise).join(', '),
   };
 }
 

@@ -9,17 +9,7 @@ import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import { useLocalizations } from '../l10n/localizations_context';
 import type { Workout, WorkoutEntry } from '../models/app_models';
-import {
-  entryName,
-  entryPrimaryMuscles,
-  entrySetMaps,
-  entryVolume,
-  notesDuration,
-  notesText,
-  readReps,
-  readWeight,
-  workoutTotalVolume,
-} from '../models/workout_entry';
+import { entryVolume, notesDuration, notesText, workoutTotalVolume } from '../models/workout_entry';
 import { formatWorkoutDate, formatWorkoutTime } from '../models/workout_dates';
 import { useServices } from '../shell/services_context';
 import { formatReps, workoutSummary } from '../services/workout_summary';
@@ -165,14 +155,14 @@ function buildExercisesSection(workout: Workout) {
 }
 
 function buildExerciseCard(entry: WorkoutEntry, index: number) {
-  const name = entryName(entry);
+  const name = entry.exercise;
   return (
     <IonCard key={index} className="korvo-details__card korvo-details__exercise">
       <div className="korvo-details__exercise-top">
         <h3 className="korvo-details__exercise-name">{name}</h3>
         <span className="korvo-details__volume-chip">{formatVolume(entryVolume(entry))} kg</span>
       </div>
-      <div className="korvo-details__muscles">{entryPrimaryMuscles(entry).join(', ')}</div>
+      <div className="korvo-details__muscles">{entry.primaryMuscles.join(', ')}</div>
       <div className="korvo-details__sets" role="table" aria-label={`Sets of ${name}`}>
         <div className="korvo-details__set-row korvo-details__set-headings" role="row">
           {['Set', 'Reps', 'Weight (kg)', 'Volume'].map((heading) => (
@@ -181,12 +171,12 @@ function buildExerciseCard(entry: WorkoutEntry, index: number) {
             </span>
           ))}
         </div>
-        {entrySetMaps(entry).map((set, i) => (
+        {entry.sets.map((set, i) => (
           <div key={i} className="korvo-details__set-row" role="row">
             <span role="cell">{i + 1}</span>
             <span role="cell">{formatReps(set)}</span>
-            <span role="cell">{formatWeight(readWeight(set))} kg</span>
-            <span role="cell">{formatVolume(readReps(set) * readWeight(set))} kg</span>
+            <span role="cell">{formatWeight(set.weight)} kg</span>
+            <span role="cell">{formatVolume(set.reps * set.weight)} kg</span>
           </div>
         ))}
       </div>

@@ -8,6 +8,7 @@ import { Exercise, Workout } from '../models/app_models';
 import { LocalDateTime } from '../models/local_date_time';
 import { addExerciseToWorkout, addSetToExercise, updateSet } from '../models/workout_draft';
 import { entrySets, newWorkoutNotes } from '../models/workout_entry';
+import type { JsonMap } from '../models/json/json_codec';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { captureLog } from '../utils/log';
 import { WorkoutEditScreen } from './workout_edit_screen';
@@ -82,7 +83,7 @@ describe('WorkoutEditScreen', () => {
     const saved = await stored();
     expect(saved.id).toBe('w-1');
     expect(saved.date).toEqual(date);
-    expect([...saved.notes!]).toEqual([
+    expect([...(saved.toMap().get('notes') as JsonMap)]).toEqual([
       ['duration', 0n],
       ['text', ''],
     ]);
@@ -165,7 +166,7 @@ describe('WorkoutEditScreen', () => {
     await screen.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => results).toEqual([true]);
     const saved = await stored();
-    expect(saved.notes!.get('duration')).toBe(3725n);
+    expect((saved.toMap().get('notes') as JsonMap).get('duration')).toBe(3725n);
     expect(entrySets(saved.exercises[0]!)).toEqual([
       { reps: 10, weight: 60 },
       { reps: 8, weight: 65 },

@@ -21,7 +21,6 @@ import {
   updateSet,
 } from '../models/workout_draft';
 import type { SetTexts } from '../models/workout_draft_record';
-import { entryName } from '../models/workout_entry';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
 import { DialogHelper } from '../shell/dialog_helper';
@@ -109,7 +108,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
     },
     onFillFromLastTime: (i) => {
       const entry = exercisesRef.current[i];
-      const last = entry && lastTime?.(entryName(entry));
+      const last = entry && lastTime?.(entry.exercise);
       if (!last) return;
       const result = fillEmptySets(exercisesRef.current, i, last.sets, typedText);
       if (result.filled === 0) return showNothingToFill();

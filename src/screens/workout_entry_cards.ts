@@ -1,14 +1,13 @@
 // What the workout screens hand their exercise cards, made so that memoised cards skip redraws:
 // the same inputs for an unchanged entry, and callbacks that stay the same for an entry's whole life.
 import { useCallback, useRef } from 'react';
-import type { SetEntry, WorkoutEntry } from '../models/app_models';
+import type { WorkoutEntry, WorkoutSet } from '../models/app_models';
 import { rowKey } from '../models/workout_draft';
-import { entryName, entryPrimaryMuscles, entrySetMaps } from '../models/workout_entry';
 
 export interface CardInputs {
   exerciseName: string;
   primaryMuscles: readonly string[];
-  sets: readonly SetEntry[];
+  sets: readonly WorkoutSet[];
 }
 
 // Entries are never changed in place (every change makes a new entry), so a cache by entry is safe.
@@ -18,9 +17,9 @@ export function cardInputs(entry: WorkoutEntry): CardInputs {
   let inputs = inputsByEntry.get(entry);
   if (!inputs) {
     inputs = {
-      exerciseName: entryName(entry),
-      primaryMuscles: entryPrimaryMuscles(entry),
-      sets: entrySetMaps(entry),
+      exerciseName: entry.exercise,
+      primaryMuscles: entry.primaryMuscles,
+      sets: entry.sets,
     };
     inputsByEntry.set(entry, inputs);
   }

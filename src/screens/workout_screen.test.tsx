@@ -252,7 +252,7 @@ describe('WorkoutScreen', () => {
     await expect.poll(async () => (await storedWorkouts()).length).toBe(2);
     const again = await storedWorkouts();
     const fresh = again.find((w) => w.id !== saved!.id)!;
-    expect(fresh.exercises[0]!.get('exercise')).toBe('Squat');
+    expect(fresh.exercises[0]!.exercise).toBe('Squat');
     expect(again.find((w) => w.id === saved!.id)!.toJson()).toBe(saved!.toJson());
   });
 
@@ -367,7 +367,7 @@ describe('WorkoutScreen in the app', () => {
     await expect.element(dialog.getByText('Exit Workout?')).toBeVisible();
     await dialog.getByRole('button', { name: 'No' }).click();
     expect(await asked).toBeUndefined();
-    expect(storage.services.workoutSession.getSnapshot()!.exercises.map((e) => e.get('exercise'))).toEqual([
+    expect(storage.services.workoutSession.getSnapshot()!.exercises.map((e) => e.exercise)).toEqual([
       'Bench Press',
     ]);
   });

@@ -33,7 +33,6 @@ import { REST_DURATION_SECONDS } from '../models/active_workout';
 import type { Exercise, Workout } from '../models/app_models';
 import { findNewRecord, lastTimeLookup, type ExerciseHistoryIndex } from '../models/exercise_history';
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
-import { entryName } from '../models/workout_entry';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
 import { showBottomSheet, type OverlayHandle } from '../shell/bottom_sheet';
@@ -115,7 +114,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
 
   function fillFromLastTime(i: number) {
     const entry = session.getSnapshot()?.exercises[i];
-    const last = entry && lastTime?.(entryName(entry));
+    const last = entry && lastTime?.(entry.exercise);
     if (!last) return;
     if (session.fillEmptySets(i, last.sets) === 0) showNothingToFill();
   }

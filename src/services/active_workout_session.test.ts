@@ -77,7 +77,7 @@ function typeSet(session: ActiveWorkoutSession, entry: number, set: number, reps
 }
 
 function setMap(session: ActiveWorkoutSession, entry: number, set: number): object {
-  return (session.startIfNone().exercises[entry]!.get('sets') as object[])[set]!;
+  return session.startIfNone().exercises[entry]!.sets[set]!;
 }
 
 const storedIds = async () => (await fixture.service.getAllWorkouts()).map((w) => w.id);
@@ -110,7 +110,7 @@ describe('the draft of the workout in progress', () => {
     const snapshot = next.startIfNone();
     expect(snapshot.workoutId).toBe(workoutId);
     expect(snapshot.startTime.equals(startTime)).toBe(true);
-    expect(snapshot.exercises.map((e) => e.get('exercise'))).toEqual(['Bench Press', 'Squat']);
+    expect(snapshot.exercises.map((e) => e.exercise)).toEqual(['Bench Press', 'Squat']);
     expect(entrySets(snapshot.exercises[0]!)).toEqual([{ reps: 8, weight: 62.5 }]);
     expect(next.typedText(rowKey(setMap(next, 0, 0)))).toEqual({ reps: '8', weight: '62,5' });
     expect(next.notesText).toBe('Felt strong');
@@ -218,7 +218,7 @@ describe('leaving and replacing', () => {
     const first = session.start([bench]).workoutId;
     const second = session.start([squat, bench]);
     expect(second.workoutId).not.toBe(first);
-    expect(second.exercises.map((e) => [e.get('exercise'), entrySets(e)])).toEqual([
+    expect(second.exercises.map((e) => [e.exercise, entrySets(e)])).toEqual([
       ['Squat', [{ reps: 0, weight: 0 }]],
       ['Bench Press', [{ reps: 0, weight: 0 }]],
     ]);
@@ -386,8 +386,7 @@ describe('leaving, when the page closes before it is done', () => {
 });
 
 describe('undo of a removed exercise', () => {
-  const names = (session: ActiveWorkoutSession) =>
-    session.startIfNone().exercises.map((e) => e.get('exercise'));
+  const names = (session: ActiveWorkoutSession) => session.startIfNone().exercises.map((e) => e.exercise);
 
   test('puts the entry back at its place with its sets, and the draft keeps it', async () => {
     const session = pageLife();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { ImportOptions } from '../models/import_models';
 import { LocalDateTime } from '../models/local_date_time';
+import { decodeEntry, decodeNotes } from '../models/workout_entry_form';
 import { memoryTempDir } from '../platform/temp_dir/memory';
 import { getBox } from '../store';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
@@ -106,7 +107,14 @@ const workout = fc
       ),
     ),
   })
-  .map((fields) => new Workout(fields));
+  .map(
+    (fields) =>
+      new Workout({
+        ...fields,
+        exercises: fields.exercises.map(decodeEntry),
+        notes: fields.notes && decodeNotes(fields.notes),
+      }),
+  );
 
 const exercise = fc
   .record({ name: text, primaryMuscles: muscles, secondaryMuscles: muscles, description: fc.option(text) })

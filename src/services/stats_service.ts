@@ -20,17 +20,15 @@
 // be the storage service's cached one.
 
 import type { Workout, WorkoutEntry } from '../models/app_models';
-import {
-  present,
-  readList,
-  readTextList,
-  realValue,
-  requireText,
-  wholeValue,
-} from '../models/json/json_fields';
 import type { LocalDateTime } from '../models/local_date_time';
 import { formatShortMonthLabel } from '../models/workout_dates';
-import type { JsonMap, JsonValue } from '../models/json/json_codec';
+import {
+  checkedExercise,
+  checkedPrimaryMuscles,
+  checkedReps,
+  checkedSetsList,
+  checkedWeight,
+} from '../models/workout_entry_form';
 
 /** One month that holds workouts. */
 export interface MonthlyProgressEntry {
@@ -87,31 +85,25 @@ function entryPlace(workoutIndex: number, entryIndex: number, key: string): stri
   return `Workout[${workoutIndex}].exercises[${entryIndex}].${key}`;
 }
 
-/** "sets", or [] when missing; anything but a list fails. */
-function setsOf(entry: WorkoutEntry, place: Place): JsonValue[] {
-  const sets = entry.get('sets');
-  return Array.isArray(sets) ? sets : (readList(entry, 'sets', place()) ?? []);
+/** The entry's sets ([] when "sets" is missing); a stored "sets" that is not a list fails. */
+function setsOf(entry: WorkoutEntry, place: Place): WorkoutEntry['sets'] {
+  checkedSetsList(entry, place, false);
+  return entry.sets;
 }
 
 /** "reps" of set `s` of entry `e` of workout `w`, 0 when missing; anything but a whole number fails. */
-function repsOf(set: JsonMap, w: number, e: number, s: number): number {
-  const reps = set.get('reps');
-  const n = typeof reps === 'bigint' ? Number(reps) : NaN;
-  if (Number.isSafeInteger(n)) return n;
-  return wholeValue(present(set, 'reps'), entryPlace(w, e, `sets[${s}].reps`)) ?? 0;
+function repsOf(entry: WorkoutEntry, w: number, e: number, s: number): number {
+  return checkedReps(entry, s, (at) => entryPlace(w, e, `sets[${at}].reps`));
 }
 
 /** "weight" of set `s` of entry `e` of workout `w`, 0.0 when missing; anything but a real fails. */
-function weightOf(set: JsonMap, w: number, e: number, s: number): number {
-  const weight = set.get('weight');
-  if (typeof weight === 'number') return weight;
-  return realValue(present(set, 'weight'), entryPlace(w, e, `sets[${s}].weight`)) ?? 0.0;
+function weightOf(entry: WorkoutEntry, w: number, e: number, s: number): number {
+  return checkedWeight(entry, s, (at) => entryPlace(w, e, `sets[${at}].weight`));
 }
 
 /** The entry's "exercise" text; anything else fails. */
 function exerciseOf(entry: WorkoutEntry, w: number, e: number): string {
-  const name = entry.get('exercise');
-  return typeof name === 'string' ? name : requireText(entry, 'exercise', entryPlace(w, e, 'exercise'));
+  return checkedExercise(entry, () => entryPlace(w, e, 'exercise'));
 }
 
 export class StatsService {
@@ -155,9 +147,7 @@ export class StatsService {
         let best = 0.0;
         const sets = setsOf(entry, () => entryPlace(w, e, 'sets'));
         for (let s = 0; s < sets.length; s++) {
-          const set = sets[s];
-          if (!(set instanceof Map)) continue;
-          const weight = weightOf(set, w, e, s);
+          const weight = weightOf(entry, w, e, s);
           if (weight > best) best = weight;
         }
         if (best > 0) {
@@ -179,17 +169,11 @@ export class StatsService {
       const entries = workouts[w]!.exercises;
       for (let e = 0; e < entries.length; e++) {
         const entry = entries[e]!;
-        const listed = entry.get('primaryMuscles');
-        const muscles =
-          Array.isArray(listed) && listed.every((m) => typeof m === 'string')
-            ? (listed as string[])
-            : readTextList(entry, 'primaryMuscles', entryPlace(w, e, 'primaryMuscles'));
+        const muscles = checkedPrimaryMuscles(entry, () => entryPlace(w, e, 'primaryMuscles'));
         let volume = 0.0;
         const sets = setsOf(entry, () => entryPlace(w, e, 'sets'));
         for (let s = 0; s < sets.length; s++) {
-          const set = sets[s];
-          if (!(set instanceof Map)) continue;
-          volume += repsOf(set, w, e, s) * weightOf(set, w, e, s);
+          volume += repsOf(entry, w, e, s) * weightOf(entry, w, e, s);
         }
         for (const muscle of muscles) {
           volumes.set(muscle, (volumes.get(muscle) ?? 0.0) + volume / muscles.length);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { ImportOptions } from '../models/import_models';
+import { newWorkoutEntry, type WorkoutEntry } from '../models/workout_entry';
 import { nodeFileSystem } from '../platform/files/node';
 import { getBox } from '../store';
 import { faultyFileSystem } from '../store/testing/faulty_files';
@@ -375,7 +376,9 @@ describe('decoded workouts behind the list', () => {
     const { service } = fixture;
     const saved = workoutWith('a', 'stored');
     await service.saveWorkout(saved);
-    saved.exercises.push(new Map([['exercise', 'Added later']]));
+    (saved.exercises as WorkoutEntry[]).push(
+      newWorkoutEntry({ name: 'Added later', primaryMuscles: [], secondaryMuscles: [] }),
+    );
     const [listedWorkout] = await service.getAllWorkouts();
     expect(listedWorkout).not.toBe(saved);
     expect(listedWorkout!.exercises).toEqual([]);
@@ -428,7 +431,7 @@ describe('decoded workouts behind the list', () => {
       }),
       () => undefined,
     );
-    expect((await service.getAllWorkouts()).map((w) => [w.id, w.notes?.get('text')])).toEqual([
+    expect((await service.getAllWorkouts()).map((w) => [w.id, w.notes?.text])).toEqual([
       ['b', 'new'],
       ['c', 'new'],
     ]);

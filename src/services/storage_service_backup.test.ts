@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { ImportOptions, type ImportOptionFields, type ImportProgress } from '../models/import_models';
+import { newWorkoutEntry } from '../models/workout_entry';
 import { memoryAppInfo } from '../platform/app_info/memory';
 import type { AppInfo } from '../platform/app_info';
 import { memoryTempDir } from '../platform/temp_dir/memory';
@@ -276,7 +277,12 @@ describe('the export document', () => {
   test('a failure is logged and passed on', async () => {
     const broken = new Workout({
       ...workout('x', '2024-03-05T10:00:00.000'),
-      notes: new Map([['duration', NaN]]),
+      exercises: [
+        {
+          ...newWorkoutEntry({ name: 'n', primaryMuscles: [], secondaryMuscles: [] }),
+          sets: [{ reps: 1, weight: NaN }],
+        },
+      ],
     });
     // The cached list is the one handed out: the broken workout is what the export then reads.
     (await service.getAllWorkouts()).push(broken);

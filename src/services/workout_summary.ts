@@ -6,15 +6,14 @@
 //   sortWorkoutsByDate(workouts)           a new list, newest first
 //   groupWorkoutsByMonth(workouts)         month label -> workouts, newest month and workout first
 
-import type { SetEntry, Workout } from '../models/app_models';
+import type { Workout, WorkoutSet } from '../models/app_models';
 import { formatMonthLabel, formatWorkoutDate } from '../models/workout_dates';
-import { entryName, entrySetMaps, readReps, readWeight, workoutTotalVolume } from '../models/workout_entry';
+import { workoutTotalVolume } from '../models/workout_entry';
 import { formatVolume, formatWeight } from '../utils/format';
 
-/** Reps as stored: a whole number as it is, a real one (of the wrong kind) as its number text. */
-export function formatReps(set: SetEntry): string {
-  const reps = set.get('reps');
-  return typeof reps === 'bigint' ? String(reps) : String(readReps(set));
+/** Reps as a whole number; one stored with a fraction (of the wrong kind) as its number text. */
+export function formatReps(set: WorkoutSet): string {
+  return String(set.reps);
 }
 
 export interface WorkoutSummary {
@@ -32,9 +31,9 @@ export function workoutSummary(workout: Workout): WorkoutSummary {
     '',
   ];
   for (const entry of workout.exercises) {
-    lines.push(`${entryName(entry)}:`);
-    entrySetMaps(entry).forEach((set, i) => {
-      lines.push(`Set ${i + 1}: ${formatReps(set)} reps × ${formatWeight(readWeight(set))} kg`);
+    lines.push(`${entry.exercise}:`);
+    entry.sets.forEach((set, i) => {
+      lines.push(`Set ${i + 1}: ${formatReps(set)} reps × ${formatWeight(set.weight)} kg`);
     });
     lines.push('');
   }

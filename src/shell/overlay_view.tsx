@@ -1,5 +1,6 @@
 // How one open overlay is drawn: an Ionic modal (sheet or dialog) or popover (menu) around its
 // React content, reporting back to the overlay stack when it is up and when it has gone.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- Ionic React's own overlays, drawn only here
 import { IonModal, IonPopover } from '@ionic/react';
 import { IonContent } from '../ionic/content';
 import { useToolkitTexts } from '../l10n/localizations_context';

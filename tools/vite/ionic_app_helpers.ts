@@ -12,7 +12,9 @@ export const STARTED_WITH_APP = ['startTapClick', 'startInputShims', 'startFocus
 /** The modules `code` imports lazily to call one of `STARTED_WITH_APP` from, by function. */
 export function lazyHelpers(code: string): Map<string, string> {
   const found = new Map<string, string>();
-  for (const m of code.matchAll(/import\("(\.\/[\w.-]+\.js)"\)\.then\(\(?\(?(\w+)\)?=>[^()]*?\b\2\.(\w+)\(/g)) {
+  for (const m of code.matchAll(
+    /import\("(\.\/[\w.-]+\.js)"\)\.then\(\(?\(?(\w+)\)?=>[^()]*?\b\2\.(\w+)\(/g,
+  )) {
     if ((STARTED_WITH_APP as readonly string[]).includes(m[3]!)) found.set(m[3]!, m[1]!);
   }
   return found;
@@ -26,7 +28,8 @@ export function ionicAppHelpers(): Plugin {
       if (!ION_APP.test(id)) return undefined;
       const helpers = lazyHelpers(code);
       const missing = STARTED_WITH_APP.filter((name) => !helpers.has(name));
-      if (missing.length > 0) this.error(`Ionic's app element no longer loads ${missing.join(', ')} as expected`);
+      if (missing.length > 0)
+        this.error(`Ionic's app element no longer loads ${missing.join(', ')} as expected`);
       // On the first line, before the code: the source map of the rest still fits.
       const imports = [...helpers.values()].map((path) => `import ${JSON.stringify(path)};`).join('');
       return { code: imports + code, map: null };

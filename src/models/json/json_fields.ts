@@ -134,15 +134,6 @@ export function textListField(value: unknown, path: string): string[] {
   return value.map((item: unknown, i) => textField(item, `${path}[${i}]`));
 }
 
-/** The list itself (not a copy), once every item is known to be a map. */
-export function mapListField(value: unknown, path: string): JsonMap[] {
-  if (!Array.isArray(value)) return wrongField(path, 'a list', value);
-  value.forEach((item: unknown, i) => {
-    if (!(item instanceof Map)) wrongField(`${path}[${i}]`, 'a map', item);
-  });
-  return value as JsonMap[];
-}
-
 /** `value` once `isKind` holds for it; `what` names the kind in the message ("a LocalDateTime"). */
 export function kindField<T>(value: unknown, isKind: (v: unknown) => v is T, what: string, path: string): T {
   return isKind(value) ? value : wrongField(path, what, value);
