@@ -17,6 +17,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -55,8 +56,13 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
   const workout = useSyncExternalStore(session.subscribe, session.getSnapshot);
   // Drawn with none (the Train tab's first visit, or a finish there), it begins a fresh one before
   // the page paints; reading the workout while drawing never begins one.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    if (!workout) session.startIfNone();
+    if (workout) return;
+    session.startIfNone();
+    // The store's own check comes only after the page has painted: drawn again now, the bare frame
+    // never reaches the screen.
+    redraw();
   }, [session, workout]);
   const shown = useRef(true);
   const finishing = useRef(false);
