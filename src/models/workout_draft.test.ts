@@ -13,7 +13,6 @@ import {
   hasIncompleteEntry,
   removeExercise,
   removeSet,
-  rowKey,
   updateSet,
 } from './workout_draft';
 
@@ -23,6 +22,7 @@ const squat = new Exercise({ name: 'Squat', primaryMuscles: ['Legs'] });
 /** The first set's map form, as a save writes it. */
 const storedSet = (entry: WorkoutEntry) => (encodeEntry(entry, 'entry').get('sets') as JsonMap[])[0]!;
 const storedForm = (entry: WorkoutEntry) => encodeEntry(entry, 'entry');
+const id = (row: { id: string }) => row.id;
 
 function withSets(values: [number, number][]) {
   let entries = addExerciseToWorkout([], bench);
@@ -54,11 +54,11 @@ describe('changing entries', () => {
       [10, 50],
       [8, 55],
     ]);
-    const entryKey = rowKey(entries[0]!);
-    const setKeys = entries[0]!.sets.map(rowKey);
+    const entryKey = entries[0]!.id;
+    const setKeys = entries[0]!.sets.map(id);
     const changed = updateSet(entries, 0, 1, { weight: 57.5 });
-    expect(rowKey(changed[0]!)).toBe(entryKey);
-    expect(changed[0]!.sets.map(rowKey)).toEqual(setKeys);
+    expect(changed[0]!.id).toBe(entryKey);
+    expect(changed[0]!.sets.map(id)).toEqual(setKeys);
   });
 
   test('removing the first of three sets leaves the other two with their values and keys', () => {
@@ -67,13 +67,13 @@ describe('changing entries', () => {
       [8, 55],
       [6, 60],
     ]);
-    const keys = entries[0]!.sets.map(rowKey);
+    const keys = entries[0]!.sets.map(id);
     const after = removeSet(entries, 0, 0);
     expect(entrySets(after[0]!)).toEqual([
       { reps: 8, weight: 55 },
       { reps: 6, weight: 60 },
     ]);
-    expect(after[0]!.sets.map(rowKey)).toEqual(keys.slice(1));
+    expect(after[0]!.sets.map(id)).toEqual(keys.slice(1));
   });
 
   test('an entry may be left without sets, and exercises go without asking', () => {
@@ -153,18 +153,18 @@ describe("filling empty sets with last time's", () => {
     ],
   ])('%s', (_, sets, typedBySet, expected) => {
     const entries = addExerciseToWorkout(withSets(sets), squat);
-    const keys = entries[0]!.sets.map(rowKey);
+    const keys = entries[0]!.sets.map(id);
     const typed = new Map(Object.entries(typedBySet).map(([j, texts]) => [keys[Number(j)]!, texts]));
     const result = fillEmptySets(entries, 0, lastTime, (key) => typed.get(key));
     expect(entrySets(result.entries[0]!).map((s) => [s.reps, s.weight])).toEqual(expected);
     expect(result.entries[1]).toBe(entries[1]);
-    const after = result.entries[0]!.sets.map(rowKey);
+    const after = result.entries[0]!.sets.map(id);
     // A filled set is a new row; a kept one keeps its key and its typed text.
     sets.forEach((_, j) => {
       const kept = after[j] === keys[j];
-      expect(kept).toBe(!result.replacedKeys.includes(keys[j]!));
+      expect(kept).toBe(!result.replacedIds.includes(keys[j]!));
     });
-    expect(result.filled).toBe(result.replacedKeys.length + Math.max(0, lastTime.length - sets.length));
+    expect(result.filled).toBe(result.replacedIds.length + Math.max(0, lastTime.length - sets.length));
   });
 
   test('nothing empty: nothing changes', () => {

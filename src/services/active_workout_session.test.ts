@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Exercise, type Workout } from '../models/app_models';
 import { entrySets, notesDuration, notesText } from '../models/workout_entry';
-import { rowKey } from '../models/workout_draft';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
 import { repeatEvery } from '../utils/auto_save_helper';
@@ -70,14 +69,14 @@ function heldWrite<T extends unknown[]>(write: (...args: T) => Promise<void>) {
 const neverAnswered = new Promise<never>(() => {});
 
 function typeSet(session: ActiveWorkoutSession, entry: number, set: number, reps: string, weight: string) {
-  const key = rowKey(setMap(session, entry, set));
+  const key = setId(session, entry, set);
   session.setTypedText(key, 'reps', reps);
   session.setTypedText(key, 'weight', weight);
   return session.changeSet(entry, set, { reps: Number(reps), weight: Number(weight.replace(',', '.')) || 0 });
 }
 
-function setMap(session: ActiveWorkoutSession, entry: number, set: number): object {
-  return session.startIfNone().exercises[entry]!.sets[set]!;
+function setId(session: ActiveWorkoutSession, entry: number, set: number): string {
+  return session.startIfNone().exercises[entry]!.sets[set]!.id;
 }
 
 const storedIds = async () => (await fixture.service.getAllWorkouts()).map((w) => w.id);
@@ -112,7 +111,7 @@ describe('the draft of the workout in progress', () => {
     expect(snapshot.startTime.equals(startTime)).toBe(true);
     expect(snapshot.exercises.map((e) => e.exercise)).toEqual(['Bench Press', 'Squat']);
     expect(entrySets(snapshot.exercises[0]!)).toEqual([{ reps: 8, weight: 62.5 }]);
-    expect(next.typedText(rowKey(setMap(next, 0, 0)))).toEqual({ reps: '8', weight: '62,5' });
+    expect(next.typedText(setId(next, 0, 0))).toEqual({ reps: '8', weight: '62,5' });
     expect(next.notesText).toBe('Felt strong');
     // The countdown began 40 seconds ago and goes on from there.
     expect(snapshot.rest.isRestTimerActive).toBe(true);
@@ -437,8 +436,8 @@ describe("last time's sets", () => {
     first.addSet(0);
     first.addSet(0);
     // Set 1 holds text of the user's that counts as 0; set 2 was typed and cleared again.
-    first.setTypedText(rowKey(setMap(first, 0, 0)), 'reps', '8.5');
-    const cleared = rowKey(setMap(first, 0, 1));
+    first.setTypedText(setId(first, 0, 0), 'reps', '8.5');
+    const cleared = setId(first, 0, 1);
     first.setTypedText(cleared, 'reps', '');
     typeSet(first, 0, 2, '5', '100');
     const lastTime = [
@@ -455,7 +454,7 @@ describe("last time's sets", () => {
       { reps: 6, weight: 60 },
     ]);
     expect(first.typedText(cleared)).toBeUndefined();
-    expect(first.typedText(rowKey(setMap(first, 0, 1)))).toBeUndefined();
+    expect(first.typedText(setId(first, 0, 1))).toBeUndefined();
     expect(first.fillEmptySets(0, lastTime)).toBe(0);
     first.writeDraftNow();
     first.dispose();
@@ -463,7 +462,7 @@ describe("last time's sets", () => {
     const next = pageLife();
     expect(await next.restore()).toBe(true);
     expect(entrySets(next.startIfNone().exercises[0]!)).toEqual(entrySets(first.startIfNone().exercises[0]!));
-    expect(next.typedText(rowKey(setMap(next, 0, 0)))).toEqual({ reps: '8.5' });
-    expect(next.typedText(rowKey(setMap(next, 0, 1)))).toBeUndefined();
+    expect(next.typedText(setId(next, 0, 0))).toEqual({ reps: '8.5' });
+    expect(next.typedText(setId(next, 0, 1))).toBeUndefined();
   });
 });
