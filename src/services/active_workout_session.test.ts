@@ -119,6 +119,76 @@ describe('the draft of the workout in progress', () => {
     expect(notesDuration(next.createWorkoutObject().notes)).toBe(40);
   });
 
+  test('a draft written before rows had ids continues, each text on its own set, and is written back alike', async () => {
+    // As the app wrote it then: typed texts by place, two sets alike but for what was typed.
+    const text =
+      '{"version":1,"workout":{"id":"w-old","date":"2026-12-20T08:50:00.000","exercises":[' +
+      '{"exercise":"Bench Press","primaryMuscles":["Chest"],"secondaryMuscles":[],' +
+      '"sets":[{"reps":8,"weight":60.0},{"reps":8,"weight":60.0}]},' +
+      '{"exercise":"Squat","primaryMuscles":["Legs"],"secondaryMuscles":[],"sets":[{"reps":0,"weight":0.0}]}],' +
+      '"notes":{"duration":600,"text":"Felt strong"}},' +
+      '"typed":[[[null,"60."],["8","60,0"]],[[null,null]]],' +
+      `"rest":{"entry":0,"set":1,"startedAt":${START - 30_000}},"stored":true,"removing":[]}`;
+    prefs.values.set(WORKOUT_DRAFT_KEY, text);
+    const next = pageLife();
+    expect(await next.restore()).toBe(true);
+    const snapshot = next.startIfNone();
+    expect(snapshot.workoutId).toBe('w-old');
+    expect(snapshot.exercises.map((e) => [e.exercise, entrySets(e)])).toEqual([
+      [
+        'Bench Press',
+        [
+          { reps: 8, weight: 60 },
+          { reps: 8, weight: 60 },
+        ],
+      ],
+      ['Squat', [{ reps: 0, weight: 0 }]],
+    ]);
+    expect(next.typedText(setId(next, 0, 0))).toEqual({ weight: '60.' });
+    expect(next.typedText(setId(next, 0, 1))).toEqual({ reps: '8', weight: '60,0' });
+    expect(next.typedText(setId(next, 1, 0))).toBeUndefined();
+    expect(next.notesText).toBe('Felt strong');
+    expect(snapshot.restStartedAtMs).toBe(START - 30_000);
+
+    // Only the clock has moved on: no id of a row is written.
+    next.writeDraftNow();
+    const duration = /"duration":\d+/;
+    const written = prefs.values.get(WORKOUT_DRAFT_KEY)!;
+    expect(written.replace(duration, '')).toBe(text.replace(duration, ''));
+
+    next.removeSet(0, 0);
+    expect(next.typedText(setId(next, 0, 0))).toEqual({ reps: '8', weight: '60,0' });
+  });
+
+  test('typed text stays with its set through removals, undo and a reload', async () => {
+    const first = pageLife();
+    const { workoutId } = first.start([bench, squat]);
+    first.addSet(0);
+    first.addSet(0);
+    typeSet(first, 0, 0, '5', '100');
+    typeSet(first, 0, 1, '5', '100.0');
+    typeSet(first, 0, 2, '5', '100,');
+    typeSet(first, 1, 0, '3', '140');
+    const removed = first.startIfNone().exercises[0]!;
+    first.removeSet(0, 0);
+    first.removeExercise(0);
+    first.addExercise(bench);
+    expect(first.typedText(setId(first, 1, 0))).toBeUndefined();
+    expect(first.restoreExercise(workoutId, 0, removed)).toBe(true);
+    const texts = (session: ActiveWorkoutSession) =>
+      session.startIfNone().exercises.map((e) => e.sets.map((set) => session.typedText(set.id)?.weight));
+    // The undo brings back the entry as it was removed, its first set with it.
+    expect(texts(first)).toEqual([['100', '100.0', '100,'], ['140'], [undefined]]);
+
+    first.removeSet(0, 1);
+    expect(texts(first)).toEqual([['100', '100,'], ['140'], [undefined]]);
+    first.writeDraftNow();
+    first.dispose();
+    const next = pageLife();
+    await next.restore();
+    expect(texts(next)).toEqual(texts(first));
+  });
+
   test('a countdown that ran out while the page was gone is not shown again', async () => {
     const first = pageLife();
     first.start([bench]);
