@@ -126,7 +126,7 @@ function workoutInProgress(data: GeneratedData): string {
     notes: newWorkoutNotes(600, ''),
   });
   return encodeWorkoutDraft({
-    inProgress: { workout, typed: new Map(), rest: null, stored: false },
+    inProgress: { workout, typed: [], rest: null, stored: false },
     removing: [],
   });
 }

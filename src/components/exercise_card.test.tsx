@@ -3,8 +3,14 @@ import { useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ExerciseCard } from './exercise_card';
-import { Exercise, type WorkoutEntry } from '../models/app_models';
-import { addExerciseToWorkout, addSetToExercise, removeSet, updateSet } from '../models/workout_draft';
+import { Exercise } from '../models/app_models';
+import {
+  addExerciseToWorkout,
+  addSetToExercise,
+  removeSet,
+  updateSet,
+  type EntryRow,
+} from '../models/workout_draft';
 import { entrySets } from '../models/workout_entry';
 
 const bench = new Exercise({
@@ -13,7 +19,7 @@ const bench = new Exercise({
   secondaryMuscles: ['Shoulders'],
 });
 
-function entryWith(values: [number, number][]): WorkoutEntry[] {
+function entryWith(values: [number, number][]): EntryRow[] {
   let entries = addExerciseToWorkout([], bench);
   for (let i = 1; i < values.length; i++) entries = addSetToExercise(entries, 0);
   values.forEach(([reps, weight], j) => (entries = updateSet(entries, 0, j, { reps, weight })));
@@ -21,15 +27,9 @@ function entryWith(values: [number, number][]): WorkoutEntry[] {
 }
 
 /** Holds the entry as a screen does, and shows what the card reported. */
-function Host({
-  initial,
-  onChange,
-}: {
-  initial: WorkoutEntry[];
-  onChange?: (entries: WorkoutEntry[]) => void;
-}) {
+function Host({ initial, onChange }: { initial: EntryRow[]; onChange?: (entries: EntryRow[]) => void }) {
   const [entries, setEntries] = useState(initial);
-  const change = (next: (e: WorkoutEntry[]) => WorkoutEntry[]) =>
+  const change = (next: (e: EntryRow[]) => EntryRow[]) =>
     setEntries((e) => {
       const result = next(e);
       onChange?.(result);
@@ -89,7 +89,7 @@ describe('ExerciseCard', () => {
     ['weight', '1e2', { reps: 0, weight: 100 }],
     ['weight', '', { reps: 0, weight: 0 }],
   ])('typing %s "%s" stores %o and keeps the text as typed', async (field, text, stored) => {
-    const changes: WorkoutEntry[][] = [];
+    const changes: EntryRow[][] = [];
     const screen = await render(<Host initial={entryWith([[4, 20]])} onChange={(e) => changes.push(e)} />);
     const input = screen.getByLabelText(`Set 1 ${field}`);
     await input.fill(text);
@@ -138,7 +138,7 @@ describe('ExerciseCard', () => {
   });
 
   test('a row reports its new index after the rows above it went', async () => {
-    const changes: WorkoutEntry[][] = [];
+    const changes: EntryRow[][] = [];
     const screen = await render(
       <Host
         initial={entryWith([

@@ -1,11 +1,10 @@
 // The editable card of one workout entry: its sets as rows of reps and weight fields.
 // Each row keeps the text as typed (the screen only gets the value read from it), and rows are keyed
-// by their set, so after a removal every row still shows its own set's text.
+// by their set's id, so after a removal every row still shows its own set's text.
 import { IonButton } from '../ionic/button';
 import { IonRippleEffect } from '../ionic/ripple_effect';
 import { memo, useId, useState, type ChangeEvent, type FocusEvent } from 'react';
-import type { WorkoutSet } from '../models/app_models';
-import { rowKey } from '../models/workout_draft';
+import type { SetRow } from '../models/workout_draft';
 import type { SetTexts } from '../models/workout_draft_record';
 import { formatWeight } from '../utils/format';
 import { readRepsText, readWeightText, repsTextIsOdd, weightTextIsOdd } from '../utils/number_input';
@@ -16,16 +15,16 @@ import './exercise_card.css';
 export interface ExerciseCardProps {
   exerciseName: string;
   primaryMuscles: readonly string[];
-  sets: readonly WorkoutSet[];
+  sets: readonly SetRow[];
   onRepsChanged: (setIndex: number, reps: number) => void;
   onWeightChanged: (setIndex: number, weight: number) => void;
   onRemoveSet: (setIndex: number) => void;
   onAddSet: () => void;
   onRemoveExercise: () => void;
-  /** Text typed earlier in a set's fields (by its row key), shown instead of the stored value. */
-  typedText?: (setKey: string) => SetTexts | undefined;
+  /** Text typed earlier in a set's fields (by the set's id), shown instead of the stored value. */
+  typedText?: (setId: string) => SetTexts | undefined;
   /** Told every text typed, so it can be shown again after the card was gone. */
-  onTextChanged?: (setKey: string, field: 'reps' | 'weight', text: string) => void;
+  onTextChanged?: (setId: string, field: 'reps' | 'weight', text: string) => void;
   /** "Last time: 8 × 60.0 kg, …", the sets of the newest other workout with this exercise. */
   lastTime?: string;
   /** The caption was tapped: copy last time's sets into the empty sets. */
@@ -56,8 +55,8 @@ export const ExerciseCard = memo(function ExerciseCard({
       {lastTime && buildLastTime(lastTime, onFillFromLastTime)}
       {buildColumnHeaders()}
       {sets.map((set, i) => (
-        <SetRow
-          key={rowKey(set)}
+        <SetFields
+          key={set.id}
           index={i}
           set={set}
           onRepsChanged={onRepsChanged}
@@ -111,9 +110,9 @@ function buildColumnHeaders() {
   );
 }
 
-interface SetRowProps {
+interface SetFieldsProps {
   index: number;
-  set: WorkoutSet;
+  set: SetRow;
   onRepsChanged: (setIndex: number, reps: number) => void;
   onWeightChanged: (setIndex: number, weight: number) => void;
   onRemoveSet: (setIndex: number) => void;
@@ -124,7 +123,7 @@ interface SetRowProps {
 // Typing over the shown 0 is what people want between sets, so a field selects its text on focus.
 const selectAll = (event: FocusEvent<HTMLInputElement>) => event.currentTarget.select();
 
-const SetRow = memo(function SetRow({
+const SetFields = memo(function SetFields({
   index,
   set,
   onRepsChanged,
@@ -132,12 +131,10 @@ const SetRow = memo(function SetRow({
   onRemoveSet,
   typedText,
   onTextChanged,
-}: SetRowProps) {
+}: SetFieldsProps) {
   // The text starts from the stored value (or what was typed before) and from then on is the user's own.
-  const [repsText, setRepsText] = useState(() => typedText?.(rowKey(set))?.reps ?? String(set.reps));
-  const [weightText, setWeightText] = useState(
-    () => typedText?.(rowKey(set))?.weight ?? formatWeight(set.weight),
-  );
+  const [repsText, setRepsText] = useState(() => typedText?.(set.id)?.reps ?? String(set.reps));
+  const [weightText, setWeightText] = useState(() => typedText?.(set.id)?.weight ?? formatWeight(set.weight));
   const number = index + 1;
   const hintId = useId();
   // Odd text is stored as 0 and kept as typed; the row says what happened instead of hiding it.
@@ -153,13 +150,13 @@ const SetRow = memo(function SetRow({
   const changeReps = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.currentTarget.value;
     setRepsText(text);
-    onTextChanged?.(rowKey(set), 'reps', text);
+    onTextChanged?.(set.id, 'reps', text);
     onRepsChanged(index, readRepsText(text));
   };
   const changeWeight = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.currentTarget.value;
     setWeightText(text);
-    onTextChanged?.(rowKey(set), 'weight', text);
+    onTextChanged?.(set.id, 'weight', text);
     onWeightChanged(index, readWeightText(text));
   };
 

@@ -2,7 +2,7 @@
 import { Workout, type WorkoutEntry } from './app_models';
 import type { LocalDateTime } from './local_date_time';
 import { newWorkoutNotes } from './workout_entry';
-import { updateSet } from './workout_draft';
+import { entriesOfRows, updateSet, type EntryRow } from './workout_draft';
 import { debugPrint } from '../utils/log';
 
 export const REST_DURATION_SECONDS = 120;
@@ -60,21 +60,21 @@ export function cancelRestTimer(rest: RestTimerState): RestTimerState {
 export function createWorkoutObject(state: {
   workoutId: string;
   startTime: LocalDateTime;
-  exercises: readonly WorkoutEntry[];
+  exercises: readonly EntryRow[];
   workoutDurationMs: number;
   notesText: string;
 }): Workout {
   return new Workout({
     id: state.workoutId,
     date: state.startTime,
-    exercises: [...state.exercises],
+    exercises: entriesOfRows(state.exercises),
     notes: newWorkoutNotes(Math.floor(state.workoutDurationMs / 1000), state.notesText),
   });
 }
 
 /** The parts of the workout in progress that set changes touch. */
 export interface WorkoutLogState {
-  readonly exercises: readonly WorkoutEntry[];
+  readonly exercises: readonly EntryRow[];
   readonly rest: RestTimerState;
 }
 

@@ -4,7 +4,7 @@ import { Exercise, TrainingPlan, UserProfile, Workout } from './app_models';
 import { LocalDateTime } from './local_date_time';
 import { ModelError, ModelFormatError, ModelTypeError } from './model_errors';
 import { newWorkoutEntry } from './workout_entry';
-import { updateSet } from './workout_draft';
+import { entryRows, updateSet } from './workout_draft';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -381,7 +381,10 @@ describe('what stays readable', () => {
 describe('writing', () => {
   test('a NaN weight in a set fails as a format error naming its place', () => {
     const read = Workout.fromJson(workoutText);
-    const workout = new Workout({ ...read, exercises: updateSet(read.exercises, 0, 1, { weight: NaN }) });
+    const workout = new Workout({
+      ...read,
+      exercises: updateSet(entryRows(read.exercises), 0, 1, { weight: NaN }),
+    });
     const error = failure(() => workout.toJson());
     expect(error).toBeInstanceOf(ModelFormatError);
     expect(error.message).toBe('Workout.exercises[0].sets[1].weight: JSON cannot hold the real number NaN');

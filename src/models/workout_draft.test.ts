@@ -11,10 +11,13 @@ import {
   editedWorkoutFrom,
   fillEmptySets,
   hasIncompleteEntry,
+  entriesOfRows,
+  entryRows,
   removeExercise,
   removeSet,
-  rowKey,
+  restoreExercise,
   updateSet,
+  type EntryRow,
 } from './workout_draft';
 
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'], secondaryMuscles: ['Arms'] });
@@ -23,6 +26,7 @@ const squat = new Exercise({ name: 'Squat', primaryMuscles: ['Legs'] });
 /** The first set's map form, as a save writes it. */
 const storedSet = (entry: WorkoutEntry) => (encodeEntry(entry, 'entry').get('sets') as JsonMap[])[0]!;
 const storedForm = (entry: WorkoutEntry) => encodeEntry(entry, 'entry');
+const id = (row: { id: string }) => row.id;
 
 function withSets(values: [number, number][]) {
   let entries = addExerciseToWorkout([], bench);
@@ -54,11 +58,11 @@ describe('changing entries', () => {
       [10, 50],
       [8, 55],
     ]);
-    const entryKey = rowKey(entries[0]!);
-    const setKeys = entries[0]!.sets.map(rowKey);
+    const entryKey = entries[0]!.id;
+    const setKeys = entries[0]!.sets.map(id);
     const changed = updateSet(entries, 0, 1, { weight: 57.5 });
-    expect(rowKey(changed[0]!)).toBe(entryKey);
-    expect(changed[0]!.sets.map(rowKey)).toEqual(setKeys);
+    expect(changed[0]!.id).toBe(entryKey);
+    expect(changed[0]!.sets.map(id)).toEqual(setKeys);
   });
 
   test('removing the first of three sets leaves the other two with their values and keys', () => {
@@ -67,13 +71,13 @@ describe('changing entries', () => {
       [8, 55],
       [6, 60],
     ]);
-    const keys = entries[0]!.sets.map(rowKey);
+    const keys = entries[0]!.sets.map(id);
     const after = removeSet(entries, 0, 0);
     expect(entrySets(after[0]!)).toEqual([
       { reps: 8, weight: 55 },
       { reps: 6, weight: 60 },
     ]);
-    expect(after[0]!.sets.map(rowKey)).toEqual(keys.slice(1));
+    expect(after[0]!.sets.map(id)).toEqual(keys.slice(1));
   });
 
   test('an entry may be left without sets, and exercises go without asking', () => {
@@ -87,6 +91,72 @@ describe('changing entries', () => {
     const [entry] = updateSet(addExerciseToWorkout([], bench), 0, 0, { reps: 8, weight: 100 });
     expect(storedSet(entry!).get('reps')).toBe(8n);
     expect(storedSet(entry!).get('weight')).toBe(100);
+  });
+});
+
+describe('row ids', () => {
+  /** Each entry's id with its sets' ids. */
+  const ids = (entries: readonly EntryRow[]) => entries.map((e) => [e.id, e.sets.map(id)] as const);
+  const two = () =>
+    addExerciseToWorkout(
+      withSets([
+        [10, 50],
+        [10, 50],
+        [8, 55],
+      ]),
+      squat,
+    );
+
+  test.each<[string, (entries: EntryRow[]) => EntryRow[], (before: ReturnType<typeof ids>) => unknown]>([
+    ['typing a value', (e) => updateSet(e, 0, 1, { reps: 12 }), (b) => b],
+    [
+      'adding a set',
+      (e) => addSetToExercise(e, 1),
+      (b) => [b[0], [b[1]![0], [...b[1]![1], expect.any(String)]]],
+    ],
+    ['removing a set', (e) => removeSet(e, 0, 0), (b) => [[b[0]![0], b[0]![1].slice(1)], b[1]]],
+    ['adding an exercise', (e) => addExerciseToWorkout(e, bench), (b) => [...b, expect.anything()]],
+    ['removing an exercise', (e) => removeExercise(e, 0), (b) => [b[1]]],
+    ['undoing a removal', (e) => restoreExercise(removeExercise(e, 0), 0, e[0]!), (b) => b],
+    [
+      'filling from last time',
+      (e) => fillEmptySets(e, 1, [{ reps: 1, weight: 1 }]).entries,
+      // The filled set is a new row; its entry stays the same one.
+      (b) => [b[0], [b[1]![0], [expect.not.stringMatching(b[1]![1][0]!)]]],
+    ],
+  ])('%s keeps the ids of every row it leaves', (_, change, expected) => {
+    const before = two();
+    expect(ids(change(before))).toEqual(expected(ids(before)));
+  });
+
+  test('every row made has an id of its own, identical sets and the same exercise twice included', () => {
+    const entries = addExerciseToWorkout(addSetToExercise(addExerciseToWorkout([], bench), 0), bench);
+    const all = entries.flatMap((e) => [e.id, ...e.sets.map(id)]);
+    expect(new Set(all).size).toBe(5);
+    // Opening the same stored entries twice gives rows of their own each time.
+    const stored = entriesOfRows(entries);
+    expect(entryRows(stored)[0]!.id).not.toBe(entryRows(stored)[0]!.id);
+  });
+
+  test('an undo after the entry came back adds nothing, though it is a copy by then', () => {
+    const entries = two();
+    const removed = entries[0]!;
+    const back = restoreExercise(removeExercise(entries, 0), 0, removed);
+    const typedInto = updateSet(back, 0, 0, { reps: 3 });
+    expect(ids(restoreExercise(typedInto, 0, removed))).toEqual(ids(entries));
+  });
+
+  test('the ids are never written: a stored workout opened and saved unchanged is its own text', () => {
+    const text =
+      '{"id":"w","date":"2024-03-05T10:00:00.000","exercises":[{"exercise":"Row","primaryMuscles":[],"sets":' +
+      '[{"reps":8,"weight":60.0,"rpe":8},{"reps":8,"weight":60.0}]}],"notes":{"duration":60,"text":"ok"}}';
+    const stored = Workout.fromJson(text);
+    const edited = editedWorkoutFrom(stored);
+    expect(createUpdatedWorkoutObject(stored, edited).toJson()).toBe(text);
+    const changed = updateSet(edited.exercises, 0, 1, { reps: 9 });
+    const saved = createUpdatedWorkoutObject(stored, { ...edited, exercises: changed });
+    expect(saved.toJson()).toBe(text.replace('{"reps":8,"weight":60.0}]', '{"reps":9,"weight":60.0}]'));
+    expect(JSON.stringify(saved.exercises)).not.toContain('"id"');
   });
 });
 
@@ -153,18 +223,18 @@ describe("filling empty sets with last time's", () => {
     ],
   ])('%s', (_, sets, typedBySet, expected) => {
     const entries = addExerciseToWorkout(withSets(sets), squat);
-    const keys = entries[0]!.sets.map(rowKey);
+    const keys = entries[0]!.sets.map(id);
     const typed = new Map(Object.entries(typedBySet).map(([j, texts]) => [keys[Number(j)]!, texts]));
     const result = fillEmptySets(entries, 0, lastTime, (key) => typed.get(key));
     expect(entrySets(result.entries[0]!).map((s) => [s.reps, s.weight])).toEqual(expected);
     expect(result.entries[1]).toBe(entries[1]);
-    const after = result.entries[0]!.sets.map(rowKey);
+    const after = result.entries[0]!.sets.map(id);
     // A filled set is a new row; a kept one keeps its key and its typed text.
     sets.forEach((_, j) => {
       const kept = after[j] === keys[j];
-      expect(kept).toBe(!result.replacedKeys.includes(keys[j]!));
+      expect(kept).toBe(!result.replacedIds.includes(keys[j]!));
     });
-    expect(result.filled).toBe(result.replacedKeys.length + Math.max(0, lastTime.length - sets.length));
+    expect(result.filled).toBe(result.replacedIds.length + Math.max(0, lastTime.length - sets.length));
   });
 
   test('nothing empty: nothing changes', () => {

@@ -1,13 +1,14 @@
 // The entries of a workout being logged or edited, changed the way the screens need:
 // every change returns a new list in which only the touched entry and set are new objects,
-// so cards of untouched entries are not redrawn, and each entry and set keeps its display key
-// across changes (a removed set never makes another row show its typed text).
+// so cards of untouched entries are not redrawn.
+//
+// Each entry and set is a row: the record with an id of its own, made with the row and kept through
+// every change, so a card, a set's fields and their typed text stay with their row (a removed set
+// never makes another row show its typed text). The records themselves stay the stored data: ids
+// live only here and never reach a `Workout` built for saving (`entriesOfRows`).
 import { Workout, type Exercise, type WorkoutEntry, type WorkoutSet } from './app_models';
 import {
   entryIsIncomplete,
-  entryWithAddedSet,
-  entryWithSet,
-  entryWithoutSet,
   newWorkoutEntry,
   newWorkoutNotes,
   notesDuration,
@@ -20,26 +21,34 @@ import { copyEntries } from './workout_entry_form';
 import type { SetTexts } from './workout_draft_record';
 import { repsTextIsOdd, weightTextIsOdd } from '../utils/number_input';
 
-const keys = new WeakMap<object, string>();
-let nextKey = 1;
+/** A set of the workout being logged or edited, with the id of its row. */
+export type SetRow = WorkoutSet & { readonly id: string };
 
-/** A key that stays with an entry or set through the copies the changes below make. */
-export function rowKey(item: object): string {
-  let key = keys.get(item);
-  if (key === undefined) {
-    key = `k${nextKey++}`;
-    keys.set(item, key);
-  }
-  return key;
+/** An entry of the workout being logged or edited, with the id of its row and rows for its sets. */
+export type EntryRow = Omit<WorkoutEntry, 'sets'> & { readonly id: string; readonly sets: readonly SetRow[] };
+
+const newRowId = (): string => crypto.randomUUID();
+
+function setRow(set: WorkoutSet): SetRow {
+  return { ...set, id: newRowId() };
 }
 
-function inheritKey<T extends object>(from: object, to: T): T {
-  keys.set(to, rowKey(from));
-  return to;
+function entryRow(entry: WorkoutEntry): EntryRow {
+  return { ...entry, id: newRowId(), sets: entry.sets.map(setRow) };
 }
 
-/** The changed entry with the entry's key; the sets it kept are the same objects, keys and all. */
-const keepKeys = (from: WorkoutEntry, to: WorkoutEntry): WorkoutEntry => inheritKey(from, to);
+/** New rows for entries read from a record (a stored workout, a draft): every one gets a fresh id. */
+export function entryRows(entries: readonly WorkoutEntry[]): EntryRow[] {
+  return entries.map(entryRow);
+}
+
+/** The records without their row ids, as a save writes them; what they were stored with stays. */
+export function entriesOfRows(rows: readonly EntryRow[]): WorkoutEntry[] {
+  return rows.map(({ id: _entryId, sets, ...entry }) => ({
+    ...entry,
+    sets: sets.map(({ id: _setId, ...set }) => set),
+  }));
+}
 
 function replaceAt<T>(list: readonly T[], index: number, item: T): T[] {
   if (index < 0 || index >= list.length) throw new RangeError(`No entry ${index}`);
@@ -48,62 +57,61 @@ function replaceAt<T>(list: readonly T[], index: number, item: T): T[] {
   return copy;
 }
 
-function entryAt(entries: readonly WorkoutEntry[], index: number): WorkoutEntry {
+function entryAt(entries: readonly EntryRow[], index: number): EntryRow {
   const entry = entries[index];
   if (!entry) throw new RangeError(`No entry ${index}`);
   return entry;
 }
 
-export function addExerciseToWorkout(entries: readonly WorkoutEntry[], exercise: Exercise): WorkoutEntry[] {
-  return [...entries, newWorkoutEntry(exercise)];
+export function addExerciseToWorkout(entries: readonly EntryRow[], exercise: Exercise): EntryRow[] {
+  return [...entries, entryRow(newWorkoutEntry(exercise))];
 }
 
-export function removeExercise(entries: readonly WorkoutEntry[], entryIndex: number): WorkoutEntry[] {
+export function removeExercise(entries: readonly EntryRow[], entryIndex: number): EntryRow[] {
   entryAt(entries, entryIndex);
   return entries.filter((_, i) => i !== entryIndex);
 }
 
 /**
  * Puts a removed entry back at `entryIndex` (at the end when the list has since grown shorter),
- * with its sets and display key; an entry still in the list is not added twice.
+ * with its sets and their ids; an entry still in the list is not added twice.
  */
 export function restoreExercise(
-  entries: readonly WorkoutEntry[],
+  entries: readonly EntryRow[],
   entryIndex: number,
-  entry: WorkoutEntry,
-): WorkoutEntry[] {
-  if (entries.includes(entry)) return [...entries];
+  entry: EntryRow,
+): EntryRow[] {
+  if (entries.some((row) => row.id === entry.id)) return [...entries];
   const at = Math.min(Math.max(0, entryIndex), entries.length);
   return [...entries.slice(0, at), entry, ...entries.slice(at)];
 }
 
-export function addSetToExercise(entries: readonly WorkoutEntry[], entryIndex: number): WorkoutEntry[] {
+/** A new set (reps 0, weight 0.0) after the last one. */
+export function addSetToExercise(entries: readonly EntryRow[], entryIndex: number): EntryRow[] {
   const entry = entryAt(entries, entryIndex);
-  return replaceAt(entries, entryIndex, keepKeys(entry, entryWithAddedSet(entry)));
+  return replaceAt(entries, entryIndex, { ...entry, sets: [...entry.sets, setRow(newWorkoutSet())] });
 }
 
-export function removeSet(
-  entries: readonly WorkoutEntry[],
-  entryIndex: number,
-  setIndex: number,
-): WorkoutEntry[] {
+export function removeSet(entries: readonly EntryRow[], entryIndex: number, setIndex: number): EntryRow[] {
   const entry = entryAt(entries, entryIndex);
   if (!entry.sets[setIndex]) throw new RangeError(`No set ${setIndex} in entry ${entryIndex}`);
-  return replaceAt(entries, entryIndex, keepKeys(entry, entryWithoutSet(entry, setIndex)));
+  return replaceAt(entries, entryIndex, { ...entry, sets: entry.sets.filter((_, j) => j !== setIndex) });
 }
 
 export function updateSet(
-  entries: readonly WorkoutEntry[],
+  entries: readonly EntryRow[],
   entryIndex: number,
   setIndex: number,
   change: { reps?: number; weight?: number },
-): WorkoutEntry[] {
+): EntryRow[] {
   const entry = entryAt(entries, entryIndex);
   const target = entry.sets[setIndex];
   if (!target) throw new RangeError(`No set ${setIndex} in entry ${entryIndex}`);
-  const changed = entryWithSet(entry, setIndex, change);
-  inheritKey(target, changed.sets[setIndex]!);
-  return replaceAt(entries, entryIndex, keepKeys(entry, changed));
+  const changed: SetRow = { ...withSetValues(target, change), id: target.id };
+  return replaceAt(entries, entryIndex, {
+    ...entry,
+    sets: entry.sets.map((set, j) => (j === setIndex ? changed : set)),
+  });
 }
 
 /**
@@ -119,41 +127,41 @@ export function setIsEmpty(set: WorkoutSet, typed?: SetTexts): boolean {
 }
 
 export interface FilledSets {
-  entries: WorkoutEntry[];
+  entries: EntryRow[];
   /** How many sets were filled or added. */
   filled: number;
-  /** The row keys of the sets that were replaced: their typed text is gone with them. */
-  replacedKeys: string[];
+  /** The ids of the sets that were replaced: their typed text is gone with them. */
+  replacedIds: string[];
 }
 
 /**
  * Copies `values` (last time's sets, in order) into the entry's empty sets, set by set, and adds sets
- * for the values beyond the entry's last set. A filled set is a new set with a key of its own, so its
+ * for the values beyond the entry's last set. A filled set is a new set with an id of its own, so its
  * row starts afresh and shows the values; sets with anything in them are left as they are.
  */
 export function fillEmptySets(
-  entries: readonly WorkoutEntry[],
+  entries: readonly EntryRow[],
   entryIndex: number,
   values: readonly SetValues[],
-  typedText: (setKey: string) => SetTexts | undefined = () => undefined,
+  typedText: (setId: string) => SetTexts | undefined = () => undefined,
 ): FilledSets {
   const entry = entryAt(entries, entryIndex);
-  const made = (value: SetValues): WorkoutSet =>
-    withSetValues(newWorkoutSet(), { reps: Math.trunc(value.reps), weight: value.weight });
-  const replacements = new Map<WorkoutSet, WorkoutSet>();
-  const added: WorkoutSet[] = [];
+  const made = (value: SetValues): SetRow =>
+    setRow(withSetValues(newWorkoutSet(), { reps: Math.trunc(value.reps), weight: value.weight }));
+  const replacements = new Map<string, SetRow>();
+  const added: SetRow[] = [];
   values.forEach((value, j) => {
     const set = entry.sets[j];
     if (!set) added.push(made(value));
-    else if (setIsEmpty(set, typedText(rowKey(set)))) replacements.set(set, made(value));
+    else if (setIsEmpty(set, typedText(set.id))) replacements.set(set.id, made(value));
   });
   const filled = replacements.size + added.length;
-  if (filled === 0) return { entries: [...entries], filled, replacedKeys: [] };
-  const changed = { ...entry, sets: [...entry.sets.map((set) => replacements.get(set) ?? set), ...added] };
+  if (filled === 0) return { entries: [...entries], filled, replacedIds: [] };
+  const sets = [...entry.sets.map((set) => replacements.get(set.id) ?? set), ...added];
   return {
-    entries: replaceAt(entries, entryIndex, keepKeys(entry, changed)),
+    entries: replaceAt(entries, entryIndex, { ...entry, sets }),
     filled,
-    replacedKeys: [...replacements.keys()].map(rowKey),
+    replacedIds: [...replacements.keys()],
   };
 }
 
@@ -172,14 +180,14 @@ export function checkBeforeSave(entries: readonly WorkoutEntry[]): SaveCheck {
 
 /** What editing a stored workout starts from: copies of its entries, its notes text and duration. */
 export interface EditedWorkout {
-  exercises: readonly WorkoutEntry[];
+  exercises: readonly EntryRow[];
   notesText: string;
   durationSeconds: number;
 }
 
 export function editedWorkoutFrom(workout: Workout): EditedWorkout {
   return {
-    exercises: copyEntries(workout.exercises),
+    exercises: entryRows(copyEntries(workout.exercises)),
     notesText: notesText(workout.notes),
     durationSeconds: notesDuration(workout.notes),
   };
@@ -190,7 +198,7 @@ export function createUpdatedWorkoutObject(original: Workout, edited: EditedWork
   return new Workout({
     id: original.id,
     date: original.date,
-    exercises: [...edited.exercises],
+    exercises: entriesOfRows(edited.exercises),
     notes: newWorkoutNotes(edited.durationSeconds, edited.notesText),
   });
 }

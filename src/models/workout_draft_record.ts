@@ -10,7 +10,6 @@
 import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from './json/json_codec';
 import { Workout, type WorkoutEntry } from './app_models';
 import { ModelFormatError } from './model_errors';
-import { rowKey } from './workout_draft';
 
 export const WORKOUT_DRAFT_VERSION = 1n;
 
@@ -29,8 +28,8 @@ export interface RestStart {
 export interface WorkoutInProgressDraft {
   /** Its notes hold the duration at the moment of writing and the notes text. */
   readonly workout: Workout;
-  /** The typed texts by the set's row key (`rowKey`), for the sets that have any. */
-  readonly typed: ReadonlyMap<string, SetTexts>;
+  /** The typed texts by entry and set, in the order of the workout's; absent for a set with none. */
+  readonly typed: readonly (readonly (SetTexts | undefined)[])[];
   readonly rest: RestStart | null;
   /** A save of this workout has begun (it may have reached the store), so leaving it must also remove that record. */
   readonly stored: boolean;
@@ -48,9 +47,9 @@ function textOrNull(text: string | undefined): JsonValue {
 }
 
 export function encodeWorkoutDraft({ inProgress: draft, removing }: WorkoutDraftRecord): string {
-  const typed: JsonValue[] = (draft?.workout.exercises ?? []).map((entry) =>
-    entry.sets.map((set) => {
-      const texts = draft?.typed.get(rowKey(set));
+  const typed: JsonValue[] = (draft?.workout.exercises ?? []).map((entry, i) =>
+    entry.sets.map((_, j) => {
+      const texts = draft?.typed[i]?.[j];
       return [textOrNull(texts?.reps), textOrNull(texts?.weight)];
     }),
   );
@@ -84,23 +83,24 @@ function wholeNumber(map: JsonMap, key: string): number {
   return Number(value);
 }
 
-function readTyped(value: JsonValue | undefined, entries: readonly WorkoutEntry[]): Map<string, SetTexts> {
-  const typed = new Map<string, SetTexts>();
-  if (!Array.isArray(value)) return typed;
-  entries.forEach((entry, i) => {
-    const rows = value[i];
-    if (!Array.isArray(rows)) return;
-    entry.sets.forEach((set, j) => {
-      const row = rows[j];
-      if (!Array.isArray(row)) return;
-      const [reps, weight] = row;
-      const texts: { reps?: string; weight?: string } = {};
-      if (typeof reps === 'string') texts.reps = reps;
-      if (typeof weight === 'string') texts.weight = weight;
-      if (texts.reps !== undefined || texts.weight !== undefined) typed.set(rowKey(set), texts);
-    });
+function readTexts(row: JsonValue | undefined): SetTexts | undefined {
+  if (!Array.isArray(row)) return undefined;
+  const [reps, weight] = row;
+  const texts: { reps?: string; weight?: string } = {};
+  if (typeof reps === 'string') texts.reps = reps;
+  if (typeof weight === 'string') texts.weight = weight;
+  return texts.reps !== undefined || texts.weight !== undefined ? texts : undefined;
+}
+
+/** The texts of the sets the workout has; what stands beyond them is not read. */
+function readTyped(
+  value: JsonValue | undefined,
+  entries: readonly WorkoutEntry[],
+): (SetTexts | undefined)[][] {
+  return entries.map((entry, i) => {
+    const rows = Array.isArray(value) ? value[i] : undefined;
+    return entry.sets.map((_, j) => (Array.isArray(rows) ? readTexts(rows[j]) : undefined));
   });
-  return typed;
 }
 
 /** Reads a draft back; text that is not a draft of this version fails with a ModelError. */

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from './json/json_codec';
 import { Workout } from './app_models';
-import { updateSet } from './workout_draft';
+import { entryRows, updateSet } from './workout_draft';
 
 // Stored workouts as any writer might have made them: keys in any order, unknown keys, set items
 // that are not maps, and values of the wrong kind or type where the app expects numbers and text.
@@ -91,7 +91,7 @@ describe('a stored workout written back', () => {
         const weight = before.weight === 12.5 ? 15.0 : 12.5;
         const changed = new Workout({
           ...workout,
-          exercises: updateSet(workout.exercises, i, j, { reps, weight }),
+          exercises: updateSet(entryRows(workout.exercises), i, j, { reps, weight }),
         });
 
         // The expected text: the stored map with that one set's two values replaced in place.
@@ -112,7 +112,7 @@ describe('set items that are not maps', () => {
       '{"id":"w","date":"2024-03-05T10:00:00.000","exercises":[{"exercise":"Row","sets":' +
         '[1,{"reps":1,"weight":1.0,"rpe":8},"x",{"weight":2.0,"reps":2}]}],"notes":null}',
     );
-    const exercises = updateSet(workout.exercises, 0, 1, { reps: 3 });
+    const exercises = updateSet(entryRows(workout.exercises), 0, 1, { reps: 3 });
     expect(new Workout({ ...workout, exercises }).toJson()).toBe(
       '{"id":"w","date":"2024-03-05T10:00:00.000","exercises":[{"exercise":"Row","sets":' +
         '[1,{"reps":1,"weight":1.0,"rpe":8},"x",{"weight":2.0,"reps":3}]}],"notes":null}',

@@ -90,6 +90,32 @@ describe('WorkoutEditScreen', () => {
     expect((await storage.service.getAllWorkouts()).length).toBe(1);
   });
 
+  test('Undo brings a removed card back with its typed text, and Save stores its values and no row ids', async () => {
+    const { screen, results } = await openEditor(storedShape());
+    const card = screen.getByRole('region', { name: 'Bench Press' });
+    await card.getByLabelText('Set 2 weight').fill('65,00');
+    await card.getByRole('button', { name: 'Remove Bench Press' }).click();
+    await expect.element(card).not.toBeInTheDocument();
+    await screen.getByRole('button', { name: 'Undo' }).click();
+    await expect.element(card.getByLabelText('Set 2 weight')).toHaveValue('65,00');
+    await expect.element(card.getByLabelText('Set 1 weight')).toHaveValue('60.0');
+
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => results).toEqual([true]);
+    const saved = await stored();
+    expect(saved.exercises.map((e) => [e.exercise, entrySets(e)])).toEqual([
+      [
+        'Bench Press',
+        [
+          { reps: 10, weight: 60 },
+          { reps: 8, weight: 65 },
+        ],
+      ],
+      ['Squat', [{ reps: 5, weight: 100 }]],
+    ]);
+    expect(saved.toJson()).toBe(storedShape().toJson().replace('"weight":62.5', '"weight":65.0'));
+  });
+
   test('going back without a change leaves at once', async () => {
     const { screen, results } = await openEditor(storedShape());
     await screen.getByRole('button', { name: 'Back' }).click();

@@ -7,7 +7,7 @@ import { useNavigator, useWillPop } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
-import { Exercise, type Workout, type WorkoutEntry } from '../models/app_models';
+import { Exercise, type Workout } from '../models/app_models';
 import { lastTimeLookup, type ExerciseHistoryIndex } from '../models/exercise_history';
 import {
   addExerciseToWorkout,
@@ -19,6 +19,7 @@ import {
   removeSet,
   restoreExercise,
   updateSet,
+  type EntryRow,
 } from '../models/workout_draft';
 import type { SetTexts } from '../models/workout_draft_record';
 import { loadExerciseHistory } from '../services/exercise_history_index';
@@ -41,7 +42,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
   const navigator = useNavigator<boolean>();
   // Copies: edits never reach the shown workout before the save is stored.
   const [initial] = useState(() => editedWorkoutFrom(workout));
-  const [exercises, setExercises] = useState<readonly WorkoutEntry[]>(initial.exercises);
+  const [exercises, setExercises] = useState<readonly EntryRow[]>(initial.exercises);
   const [isSaving, setIsSaving] = useState(false);
 
   const exercisesRef = useRef(exercises);
@@ -50,7 +51,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
   const saving = useRef(false);
   const shown = useRef(true);
   const choosing = useRef(false);
-  // What was typed in each set's fields, so filling from last time never writes over it.
+  // What was typed in each set's fields, by set id, so filling from last time never writes over it.
   const typed = useRef(new Map<string, SetTexts>());
   const [history, setHistory] = useState<ExerciseHistoryIndex | null>(null);
 
@@ -69,9 +70,9 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
     [history, workout.id],
   );
   const lastTimeCaption = useCallback((name: string) => lastTime?.(name)?.caption, [lastTime]);
-  const typedText = useCallback((setKey: string) => typed.current.get(setKey), []);
-  const onTextChanged = useCallback((setKey: string, field: 'reps' | 'weight', text: string) => {
-    typed.current.set(setKey, { ...typed.current.get(setKey), [field]: text });
+  const typedText = useCallback((setId: string) => typed.current.get(setId), []);
+  const onTextChanged = useCallback((setId: string, field: 'reps' | 'weight', text: string) => {
+    typed.current.set(setId, { ...typed.current.get(setId), [field]: text });
   }, []);
 
   // Never cleared while the screen is open.
@@ -80,7 +81,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
   }, []);
 
   const commit = useCallback(
-    (next: readonly WorkoutEntry[]) => {
+    (next: readonly EntryRow[]) => {
       exercisesRef.current = next;
       setExercises(next);
       markAsChanged();
@@ -112,7 +113,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
       if (!last) return;
       const result = fillEmptySets(exercisesRef.current, i, last.sets, typedText);
       if (result.filled === 0) return showNothingToFill();
-      for (const key of result.replacedKeys) typed.current.delete(key);
+      for (const id of result.replacedIds) typed.current.delete(id);
       commit(result.entries);
     },
   });

@@ -1,19 +1,18 @@
 // What the workout screens hand their exercise cards, made so that memoised cards skip redraws:
 // the same inputs for an unchanged entry, and callbacks that stay the same for an entry's whole life.
 import { useCallback, useRef } from 'react';
-import type { WorkoutEntry, WorkoutSet } from '../models/app_models';
-import { rowKey } from '../models/workout_draft';
+import type { EntryRow, SetRow } from '../models/workout_draft';
 
 export interface CardInputs {
   exerciseName: string;
   primaryMuscles: readonly string[];
-  sets: readonly WorkoutSet[];
+  sets: readonly SetRow[];
 }
 
 // Entries are never changed in place (every change makes a new entry), so a cache by entry is safe.
-const inputsByEntry = new WeakMap<WorkoutEntry, CardInputs>();
+const inputsByEntry = new WeakMap<EntryRow, CardInputs>();
 
-export function cardInputs(entry: WorkoutEntry): CardInputs {
+export function cardInputs(entry: EntryRow): CardInputs {
   let inputs = inputsByEntry.get(entry);
   if (!inputs) {
     inputs = {
@@ -47,22 +46,22 @@ export interface CardCallbacks {
 }
 
 /**
- * Callbacks per entry key. Each finds its entry's current index when called, so it stays right after
+ * Callbacks per entry id. Each finds its entry's current index when called, so it stays right after
  * entries above it were removed; an entry that is gone by then is left alone.
  */
 export function useEntryHandlers(
-  entries: () => readonly WorkoutEntry[],
+  entries: () => readonly EntryRow[],
   operations: EntryOperations,
-): (entryKey: string) => CardCallbacks {
+): (entryId: string) => CardCallbacks {
   const latest = useRef({ entries, operations });
   latest.current = { entries, operations };
   const cache = useRef(new Map<string, CardCallbacks>());
 
-  return useCallback((entryKey: string) => {
-    let callbacks = cache.current.get(entryKey);
+  return useCallback((entryId: string) => {
+    let callbacks = cache.current.get(entryId);
     if (!callbacks) {
       const withIndex = (run: (ops: EntryOperations, index: number) => void) => {
-        const index = latest.current.entries().findIndex((entry) => rowKey(entry) === entryKey);
+        const index = latest.current.entries().findIndex((entry) => entry.id === entryId);
         if (index >= 0) run(latest.current.operations, index);
       };
       callbacks = {
@@ -73,7 +72,7 @@ export function useEntryHandlers(
         onRemoveExercise: () => withIndex((ops, i) => ops.onRemoveExercise(i)),
         onFillFromLastTime: () => withIndex((ops, i) => ops.onFillFromLastTime?.(i)),
       };
-      cache.current.set(entryKey, callbacks);
+      cache.current.set(entryId, callbacks);
     }
     return callbacks;
   }, []);

@@ -6,14 +6,14 @@ import { ExerciseCard, type ExerciseCardProps } from '../components/exercise_car
 import { Icon } from '../components/icon';
 import { NotesField } from '../components/notes_field';
 import type { WorkoutEntry } from '../models/app_models';
-import { checkBeforeSave, rowKey } from '../models/workout_draft';
+import { checkBeforeSave, type EntryRow } from '../models/workout_draft';
 import { DialogHelper } from '../shell/dialog_helper';
 import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
 import { cardInputs, type CardCallbacks } from './workout_entry_cards';
 
 export function WorkoutEntryList(props: {
-  exercises: readonly WorkoutEntry[];
-  handlers: (entryKey: string) => CardCallbacks;
+  exercises: readonly EntryRow[];
+  handlers: (entryId: string) => CardCallbacks;
   onAddExercise: () => void;
   notesInitialText: string;
   onNotesChanged: (text: string) => void;
@@ -38,18 +38,17 @@ export function WorkoutEntryList(props: {
   return (
     <div className={['korvo-workout__list', props.listClassName].filter(Boolean).join(' ')}>
       {exercises.map((entry) => {
-        const key = rowKey(entry);
         const { exerciseName, primaryMuscles, sets } = cardInputs(entry);
         return (
           <ExerciseCard
-            key={key}
+            key={entry.id}
             exerciseName={exerciseName}
             primaryMuscles={primaryMuscles}
             sets={sets}
             typedText={props.typedText}
             onTextChanged={props.onTextChanged}
             lastTime={props.lastTimeCaption?.(exerciseName)}
-            {...handlers(key)}
+            {...handlers(entry.id)}
           />
         );
       })}

@@ -101,6 +101,23 @@ describe('WorkoutScreen', () => {
     expect(names).toEqual(['Bench Press', 'Squat']);
   });
 
+  test('Undo brings a removed card back with the text typed in its sets; sets alike keep their own', async () => {
+    const screen = await renderTab([bench, squat]);
+    const card = screen.getByRole('region', { name: 'Bench Press' });
+    await card.getByRole('button', { name: 'Add Set' }).click();
+    await card.getByLabelText('Set 1 weight').fill('60.');
+    await card.getByLabelText('Set 2 weight').fill('60,0');
+    await card.getByRole('button', { name: 'Remove Bench Press' }).click();
+    await expect.element(card).not.toBeInTheDocument();
+    await screen.getByRole('button', { name: 'Undo' }).click();
+
+    await expect.element(card.getByLabelText('Set 1 weight')).toHaveValue('60.');
+    await expect.element(card.getByLabelText('Set 2 weight')).toHaveValue('60,0');
+    await card.getByRole('button', { name: 'Remove set 1' }).click();
+    await expect.element(card.getByLabelText('Set 2 weight')).not.toBeInTheDocument();
+    await expect.element(card.getByLabelText('Set 1 weight')).toHaveValue('60,0');
+  });
+
   test('the rest countdown starts when a set has reps and weight, once per set, and goes after 02:00', async () => {
     fakeClock();
     const log = captureLog({ echo: false });

@@ -144,7 +144,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
   }, [session]);
   const onNotesChanged = useCallback((text: string) => session.setNotes(text), [session]);
   const onTextChanged = useCallback(
-    (setKey: string, field: 'reps' | 'weight', text: string) => session.setTypedText(setKey, field, text),
+    (setId: string, field: 'reps' | 'weight', text: string) => session.setTypedText(setId, field, text),
     [session],
   );
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Exercise, type Workout } from '../models/app_models';
 import { entrySets, notesDuration, notesText } from '../models/workout_entry';
-import { rowKey } from '../models/workout_draft';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { openTestStorage, type StorageFixture } from '../test_support/storage_fixture';
 import { repeatEvery } from '../utils/auto_save_helper';
@@ -70,14 +69,14 @@ function heldWrite<T extends unknown[]>(write: (...args: T) => Promise<void>) {
 const neverAnswered = new Promise<never>(() => {});
 
 function typeSet(session: ActiveWorkoutSession, entry: number, set: number, reps: string, weight: string) {
-  const key = rowKey(setMap(session, entry, set));
+  const key = setId(session, entry, set);
   session.setTypedText(key, 'reps', reps);
   session.setTypedText(key, 'weight', weight);
   return session.changeSet(entry, set, { reps: Number(reps), weight: Number(weight.replace(',', '.')) || 0 });
 }
 
-function setMap(session: ActiveWorkoutSession, entry: number, set: number): object {
-  return session.startIfNone().exercises[entry]!.sets[set]!;
+function setId(session: ActiveWorkoutSession, entry: number, set: number): string {
+  return session.startIfNone().exercises[entry]!.sets[set]!.id;
 }
 
 const storedIds = async () => (await fixture.service.getAllWorkouts()).map((w) => w.id);
@@ -112,12 +111,82 @@ describe('the draft of the workout in progress', () => {
     expect(snapshot.startTime.equals(startTime)).toBe(true);
     expect(snapshot.exercises.map((e) => e.exercise)).toEqual(['Bench Press', 'Squat']);
     expect(entrySets(snapshot.exercises[0]!)).toEqual([{ reps: 8, weight: 62.5 }]);
-    expect(next.typedText(rowKey(setMap(next, 0, 0)))).toEqual({ reps: '8', weight: '62,5' });
+    expect(next.typedText(setId(next, 0, 0))).toEqual({ reps: '8', weight: '62,5' });
     expect(next.notesText).toBe('Felt strong');
     // The countdown began 40 seconds ago and goes on from there.
     expect(snapshot.rest.isRestTimerActive).toBe(true);
     expect(snapshot.restStartedAtMs).toBe(START);
     expect(notesDuration(next.createWorkoutObject().notes)).toBe(40);
+  });
+
+  test('a draft written before rows had ids continues, each text on its own set, and is written back alike', async () => {
+    // As the app wrote it then: typed texts by place, two sets alike but for what was typed.
+    const text =
+      '{"version":1,"workout":{"id":"w-old","date":"2026-12-20T08:50:00.000","exercises":[' +
+      '{"exercise":"Bench Press","primaryMuscles":["Chest"],"secondaryMuscles":[],' +
+      '"sets":[{"reps":8,"weight":60.0},{"reps":8,"weight":60.0}]},' +
+      '{"exercise":"Squat","primaryMuscles":["Legs"],"secondaryMuscles":[],"sets":[{"reps":0,"weight":0.0}]}],' +
+      '"notes":{"duration":600,"text":"Felt strong"}},' +
+      '"typed":[[[null,"60."],["8","60,0"]],[[null,null]]],' +
+      `"rest":{"entry":0,"set":1,"startedAt":${START - 30_000}},"stored":true,"removing":[]}`;
+    prefs.values.set(WORKOUT_DRAFT_KEY, text);
+    const next = pageLife();
+    expect(await next.restore()).toBe(true);
+    const snapshot = next.startIfNone();
+    expect(snapshot.workoutId).toBe('w-old');
+    expect(snapshot.exercises.map((e) => [e.exercise, entrySets(e)])).toEqual([
+      [
+        'Bench Press',
+        [
+          { reps: 8, weight: 60 },
+          { reps: 8, weight: 60 },
+        ],
+      ],
+      ['Squat', [{ reps: 0, weight: 0 }]],
+    ]);
+    expect(next.typedText(setId(next, 0, 0))).toEqual({ weight: '60.' });
+    expect(next.typedText(setId(next, 0, 1))).toEqual({ reps: '8', weight: '60,0' });
+    expect(next.typedText(setId(next, 1, 0))).toBeUndefined();
+    expect(next.notesText).toBe('Felt strong');
+    expect(snapshot.restStartedAtMs).toBe(START - 30_000);
+
+    // Only the clock has moved on: no id of a row is written.
+    next.writeDraftNow();
+    const duration = /"duration":\d+/;
+    const written = prefs.values.get(WORKOUT_DRAFT_KEY)!;
+    expect(written.replace(duration, '')).toBe(text.replace(duration, ''));
+
+    next.removeSet(0, 0);
+    expect(next.typedText(setId(next, 0, 0))).toEqual({ reps: '8', weight: '60,0' });
+  });
+
+  test('typed text stays with its set through removals, undo and a reload', async () => {
+    const first = pageLife();
+    const { workoutId } = first.start([bench, squat]);
+    first.addSet(0);
+    first.addSet(0);
+    typeSet(first, 0, 0, '5', '100');
+    typeSet(first, 0, 1, '5', '100.0');
+    typeSet(first, 0, 2, '5', '100,');
+    typeSet(first, 1, 0, '3', '140');
+    const removed = first.startIfNone().exercises[0]!;
+    first.removeSet(0, 0);
+    first.removeExercise(0);
+    first.addExercise(bench);
+    expect(first.typedText(setId(first, 1, 0))).toBeUndefined();
+    expect(first.restoreExercise(workoutId, 0, removed)).toBe(true);
+    const texts = (session: ActiveWorkoutSession) =>
+      session.startIfNone().exercises.map((e) => e.sets.map((set) => session.typedText(set.id)?.weight));
+    // The undo brings back the entry as it was removed, its first set with it.
+    expect(texts(first)).toEqual([['100', '100.0', '100,'], ['140'], [undefined]]);
+
+    first.removeSet(0, 1);
+    expect(texts(first)).toEqual([['100', '100,'], ['140'], [undefined]]);
+    first.writeDraftNow();
+    first.dispose();
+    const next = pageLife();
+    await next.restore();
+    expect(texts(next)).toEqual(texts(first));
   });
 
   test('a countdown that ran out while the page was gone is not shown again', async () => {
@@ -437,8 +506,8 @@ describe("last time's sets", () => {
     first.addSet(0);
     first.addSet(0);
     // Set 1 holds text of the user's that counts as 0; set 2 was typed and cleared again.
-    first.setTypedText(rowKey(setMap(first, 0, 0)), 'reps', '8.5');
-    const cleared = rowKey(setMap(first, 0, 1));
+    first.setTypedText(setId(first, 0, 0), 'reps', '8.5');
+    const cleared = setId(first, 0, 1);
     first.setTypedText(cleared, 'reps', '');
     typeSet(first, 0, 2, '5', '100');
     const lastTime = [
@@ -455,7 +524,7 @@ describe("last time's sets", () => {
       { reps: 6, weight: 60 },
     ]);
     expect(first.typedText(cleared)).toBeUndefined();
-    expect(first.typedText(rowKey(setMap(first, 0, 1)))).toBeUndefined();
+    expect(first.typedText(setId(first, 0, 1))).toBeUndefined();
     expect(first.fillEmptySets(0, lastTime)).toBe(0);
     first.writeDraftNow();
     first.dispose();
@@ -463,7 +532,7 @@ describe("last time's sets", () => {
     const next = pageLife();
     expect(await next.restore()).toBe(true);
     expect(entrySets(next.startIfNone().exercises[0]!)).toEqual(entrySets(first.startIfNone().exercises[0]!));
-    expect(next.typedText(rowKey(setMap(next, 0, 0)))).toEqual({ reps: '8.5' });
-    expect(next.typedText(rowKey(setMap(next, 0, 1)))).toBeUndefined();
+    expect(next.typedText(setId(next, 0, 0))).toEqual({ reps: '8.5' });
+    expect(next.typedText(setId(next, 0, 1))).toBeUndefined();
   });
 });

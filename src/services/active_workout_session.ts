@@ -23,15 +23,18 @@ import {
   changeSet,
   type RestTimerState,
 } from '../models/active_workout';
-import { Workout, type Exercise, type WorkoutEntry } from '../models/app_models';
+import { Workout, type Exercise } from '../models/app_models';
 import { LocalDateTime } from '../models/local_date_time';
 import {
   addExerciseToWorkout,
   addSetToExercise,
+  entriesOfRows,
+  entryRows,
   fillEmptySets,
   removeExercise,
   removeSet,
   restoreExercise,
+  type EntryRow,
 } from '../models/workout_draft';
 import {
   decodeWorkoutDraft,
@@ -54,7 +57,8 @@ export const DRAFT_WRITE_DELAY_MS = 1000;
 export interface ActiveWorkoutSnapshot {
   readonly workoutId: string;
   readonly startTime: LocalDateTime;
-  readonly exercises: readonly WorkoutEntry[];
+  /** Each entry and set with the id of its row, kept through every change. */
+  readonly exercises: readonly EntryRow[];
   readonly rest: RestTimerState;
   /** When the shown rest countdown began (epoch milliseconds), or null. */
   readonly restStartedAtMs: number | null;
@@ -105,6 +109,7 @@ export class ActiveWorkoutSession {
   /** Ids of left workouts' records whose removal has not landed yet; kept in the draft. */
   private removing = new Set<string>();
   private notes = '';
+  /** Typed texts by set id. */
   private typed = new Map<string, SetTexts>();
   private listeners = new Set<() => void>();
   private draftTimer: ReturnType<typeof setTimeout> | undefined;
@@ -143,7 +148,7 @@ export class ActiveWorkoutSession {
   }
 
   /** The text typed in a set's fields, if any was. */
-  typedText = (setKey: string): SetTexts | undefined => this.typed.get(setKey);
+  typedText = (setId: string): SetTexts | undefined => this.typed.get(setId);
 
   // ---- Beginning and ending ----
 
@@ -154,7 +159,7 @@ export class ActiveWorkoutSession {
   }
 
   private begin(exercises: readonly Exercise[]): ActiveWorkoutSnapshot {
-    let entries: WorkoutEntry[] = [];
+    let entries: EntryRow[] = [];
     for (const exercise of exercises) entries = addExerciseToWorkout(entries, exercise);
     this.notes = '';
     this.typed = new Map();
@@ -208,12 +213,20 @@ export class ActiveWorkoutSession {
     const rest = inProgress.rest;
     const restRunning = rest !== null && now - rest.startedAtMs <= REST_DURATION_SECONDS * 1000;
     this.run = { workoutId: workout.id, stored: inProgress.stored, inFlight: new Set(), left: false };
+    // Rows get fresh ids; the draft holds typed texts by place, which the new ids take over.
+    const exercises = entryRows(workout.exercises);
     this.notes = notesText(workout.notes);
-    this.typed = new Map(inProgress.typed);
+    this.typed = new Map();
+    exercises.forEach((entry, i) =>
+      entry.sets.forEach((set, j) => {
+        const texts = inProgress.typed[i]?.[j];
+        if (texts) this.typed.set(set.id, texts);
+      }),
+    );
     this.snapshot = {
       workoutId: workout.id,
       startTime: workout.date,
-      exercises: workout.exercises,
+      exercises,
       rest:
         restRunning && rest
           ? {
@@ -363,14 +376,14 @@ export class ActiveWorkoutSession {
    * returns how many it filled. Filled sets are new rows, so their fields show the values.
    */
   fillEmptySets(entryIndex: number, values: readonly SetValues[]): number {
-    const { entries, filled, replacedKeys } = fillEmptySets(
+    const { entries, filled, replacedIds } = fillEmptySets(
       this.startIfNone().exercises,
       entryIndex,
       values,
       this.typedText,
     );
     if (filled === 0) return 0;
-    for (const key of replacedKeys) this.typed.delete(key);
+    for (const id of replacedIds) this.typed.delete(id);
     this.update({ exercises: entries });
     return filled;
   }
@@ -383,7 +396,7 @@ export class ActiveWorkoutSession {
    * Undo of `removeExercise`: puts `entry` back at `entryIndex` in the workout `workoutId`. False,
    * changing nothing, when that workout is no longer the one in progress (finished or discarded).
    */
-  restoreExercise(workoutId: string, entryIndex: number, entry: WorkoutEntry): boolean {
+  restoreExercise(workoutId: string, entryIndex: number, entry: EntryRow): boolean {
     const snapshot = this.startIfNone();
     if (snapshot.workoutId !== workoutId || snapshot.finishing) return false;
     this.update({ exercises: restoreExercise(snapshot.exercises, entryIndex, entry) });
@@ -402,9 +415,9 @@ export class ActiveWorkoutSession {
     this.scheduleDraft();
   }
 
-  setTypedText(setKey: string, field: SetField, text: string): void {
+  setTypedText(setId: string, field: SetField, text: string): void {
     this.startIfNone();
-    this.typed.set(setKey, { ...this.typed.get(setKey), [field]: text });
+    this.typed.set(setId, { ...this.typed.get(setId), [field]: text });
     this.scheduleDraft();
   }
 
@@ -428,7 +441,7 @@ export class ActiveWorkoutSession {
     return new Workout({
       id: snapshot.workoutId,
       date: snapshot.startTime,
-      exercises: [...snapshot.exercises],
+      exercises: entriesOfRows(snapshot.exercises),
       notes: newWorkoutNotes(Math.floor(elapsedMs / 1000), this.notes),
     });
   }
@@ -512,7 +525,7 @@ export class ActiveWorkoutSession {
     const rest = snapshot.rest;
     return {
       workout: this.createWorkoutObject(),
-      typed: this.typed,
+      typed: snapshot.exercises.map((entry) => entry.sets.map((set) => this.typed.get(set.id))),
       rest:
         rest.isRestTimerActive && snapshot.restStartedAtMs !== null
           ? {
