@@ -5,10 +5,11 @@ import { DataInitializationService } from './services/data_initialization_servic
 import { ActiveWorkoutSession } from './services/active_workout_session';
 import { StorageService } from './services/storage_service';
 import { removeOldExportFiles } from './services/temp_files';
-import { ThemeService } from './services/theme_service';
+import { getThemeMode } from './services/theme_service';
 import { showApp } from './app/show_app';
 import { preloadTabScreens } from './app/tabs';
 import { afterFirstScreen } from './shell/first_screen';
+import { createShellStores } from './shell/shell_stores';
 import { showStartupFailure } from './app/startup_failure';
 import { debugPrint, errorText } from './utils/log';
 import { registerServiceWorker, takeWaitingVersion } from './offline/app_updates';
@@ -59,9 +60,9 @@ async function main(): Promise<void> {
   const workout = ActiveWorkoutSession.instance;
   await workout.restore();
   workout.bindPageLifecycle();
-  const mode = await ThemeService.getThemeMode();
+  const shell = createShellStores({ themeMode: await getThemeMode() });
   await slicer.pause();
-  await showApp(mode);
+  await showApp(shell);
   // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen
   // ready without their code competing with the first screen; a failure shows when the tab opens.
   void afterFirstScreen().then(preloadTabScreens);

@@ -1,18 +1,19 @@
-// The root: theme mode, colour schemes, language, and the tab shell with its stacked screens.
+// The root: the shell's stores, colour schemes, language, and the tab shell with its stacked screens.
 import './ionic_setup';
 import { IonApp } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { SupportedLanguage } from '../l10n/app_localizations';
 import { chooseLanguage, deviceLanguages } from '../l10n/language';
 import { LocalizationsProvider } from '../l10n/localizations_context';
-import { ThemeService, resolveBrightness, type Brightness, type ThemeMode } from '../services/theme_service';
+import type { ThemeMode } from '../services/theme_service';
 import { SnackBarHost } from '../shell/snack_bar_helper';
 import { MainScreen } from './main_screen';
 import { NavigatorHost } from '../shell/navigator_host';
 import { OverlayHost } from '../shell/overlay_host';
 import type { TabDefinition } from './tabs';
 import { applyBrightness, installColorSchemes } from '../shell/theme';
-import { BrightnessContext } from '../shell/brightness_context';
+import { createShellStores, type ShellStores } from '../shell/shell_stores';
+import { ShellStoresContext } from '../shell/shell_stores_context';
 import { systemBack } from '../platform';
 import { debugPrint, errorText } from '../utils/log';
 
@@ -41,26 +42,6 @@ function useBackLeavesApp(enabled: boolean) {
 
 export const APP_TITLE = 'Korvo';
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-function deviceBrightness(): Brightness {
-  return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
-}
-
-/** The device's light or dark setting, followed live. */
-export function useDeviceBrightness(): Brightness {
-  const [brightness, setBrightness] = useState(deviceBrightness);
-  useEffect(() => {
-    if (typeof matchMedia !== 'function') return;
-    const query = matchMedia(DARK_QUERY);
-    const onChange = () => setBrightness(query.matches ? 'dark' : 'light');
-    onChange();
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }, []);
-  return brightness;
-}
-
 /** The device's preferred languages, followed when they change. */
 function usePreferredLanguage(override: readonly string[] | undefined): SupportedLanguage {
   const [languages, setLanguages] = useState(() => override ?? deviceLanguages());
@@ -76,12 +57,12 @@ function usePreferredLanguage(override: readonly string[] | undefined): Supporte
 /** Root providers shared by the app and by tests of single screens. */
 export function AppFrame({
   language,
-  brightness,
+  shell,
   root,
   bindHistory = true,
 }: {
   language: SupportedLanguage;
-  brightness: Brightness;
+  shell: ShellStores;
   root: ReactNode;
   bindHistory?: boolean;
 }) {
@@ -91,31 +72,44 @@ export function AppFrame({
   useBackLeavesApp(bindHistory);
   return (
     <IonApp>
-      <BrightnessContext.Provider value={brightness}>
+      <ShellStoresContext.Provider value={shell}>
         <LocalizationsProvider language={language}>
           <NavigatorHost root={root} bindHistory={bindHistory}>
             <SnackBarHost />
             <OverlayHost />
           </NavigatorHost>
         </LocalizationsProvider>
-      </BrightnessContext.Provider>
+      </ShellStoresContext.Provider>
     </IonApp>
   );
 }
 
 export interface KorvoAppProps {
+  /** The shell's stores, built once at start-up; made here from `initialThemeMode` when not given. */
+  shell?: ShellStores;
   /** The theme mode read at start-up. */
-  initialThemeMode: ThemeMode;
+  initialThemeMode?: ThemeMode;
   /** The device's preferred languages; read from the browser when not given. */
   preferredLanguages?: readonly string[];
   /** The tab table, for tests; the app's own by default. */
   tabs?: readonly TabDefinition[];
 }
 
-export function KorvoApp({ initialThemeMode, preferredLanguages, tabs }: KorvoAppProps) {
-  const [themeMode, setThemeModeState] = useState<ThemeMode>(initialThemeMode);
-  const device = useDeviceBrightness();
-  const brightness = resolveBrightness(themeMode, device);
+export function KorvoApp({ shell: given, initialThemeMode, preferredLanguages, tabs }: KorvoAppProps) {
+  const [shell] = useState(() => given ?? createShellStores({ themeMode: initialThemeMode }));
+  return <ThemedApp shell={shell} preferredLanguages={preferredLanguages} tabs={tabs} />;
+}
+
+function ThemedApp({
+  shell,
+  preferredLanguages,
+  tabs,
+}: {
+  shell: ShellStores;
+  preferredLanguages?: readonly string[];
+  tabs?: readonly TabDefinition[];
+}) {
+  const { brightness } = useSyncExternalStore(shell.theme.subscribe, shell.theme.getSnapshot);
   const language = usePreferredLanguage(preferredLanguages);
 
   useLayoutEffect(() => {
@@ -127,12 +121,7 @@ export function KorvoApp({ initialThemeMode, preferredLanguages, tabs }: KorvoAp
     document.title = APP_TITLE;
   }, []);
 
-  const setThemeMode = useCallback((mode: ThemeMode) => {
-    setThemeModeState(mode);
-    // Not awaited: a failed write only means the choice is not remembered at the next launch.
-    ThemeService.setThemeMode(mode).catch(() => {});
-  }, []);
-
+  const setThemeMode = shell.theme.setThemeMode;
   const root = useMemo(() => <MainScreen setThemeMode={setThemeMode} tabs={tabs} />, [setThemeMode, tabs]);
-  return <AppFrame language={language} brightness={brightness} root={root} />;
+  return <AppFrame language={language} shell={shell} root={root} />;
 }

@@ -22,9 +22,9 @@ import {
 } from '../models/exercise_form';
 import { StorageService } from '../services/storage_service';
 import { errorText } from '../utils/log';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { RemovableChip, SelectableChip } from './exercise_chips';
 import './exercise_library.css';
+import { useSnackBars } from '../shell/shell_stores_context';
 
 export interface ExerciseFormScreenProps {
   /** The exercise to edit; none to create one. */
@@ -33,6 +33,7 @@ export interface ExerciseFormScreenProps {
 
 export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolean> =
   function ExerciseFormScreen({ exercise }: ExerciseFormScreenProps) {
+    const snackBars = useSnackBars();
     const isEditMode = exercise !== undefined;
     const navigator = useNavigator<boolean>();
     const [form, setForm] = useState<ExerciseFormState>(() => initialFormState(exercise));
@@ -61,7 +62,7 @@ export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolea
       const problem = validateForm(form);
       if (problem) {
         if (problem.field === 'name') setNameChecked(true);
-        else SnackBarHelper.showErrorSnackBar(problem.message);
+        else snackBars.showErrorSnackBar(problem.message);
         return;
       }
       saving.current = true;
@@ -69,11 +70,11 @@ export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolea
       try {
         await StorageService.instance.saveExercise(exerciseFromForm(form));
         if (shown.current) {
-          SnackBarHelper.showSnackBar('Exercise saved!');
+          snackBars.showSnackBar('Exercise saved!');
           navigator.pop(true);
         }
       } catch (error) {
-        if (shown.current) SnackBarHelper.showErrorSnackBar(`Error saving: ${errorText(error)}`);
+        if (shown.current) snackBars.showErrorSnackBar(`Error saving: ${errorText(error)}`);
       } finally {
         saving.current = false;
         if (shown.current) setIsSaving(false);

@@ -30,15 +30,12 @@ import {
 } from '../models/exercise_history';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { StorageService } from '../services/storage_service';
-import { showBottomSheet } from '../shell/bottom_sheet';
-import { DialogHelper } from '../shell/dialog_helper';
-import { showMenu } from '../shell/menu_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { useExclusiveOpen } from '../shell/exclusive_open';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { SelectableChip, TintedChip } from './exercise_chips';
 import { ExerciseFormScreen } from './exercise_form_screen';
 import './exercise_library.css';
+import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
 
 export interface ExerciseListScreenProps {
   /** A picker: the screen closes with the chosen exercise. */
@@ -61,6 +58,8 @@ const ROW_MENU = [
 
 export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exercise> =
   function ExerciseListScreen({ isSelectionMode = false }: ExerciseListScreenProps) {
+    const dialogs = useDialogs();
+    const snackBars = useSnackBars();
     const navigator = useNavigator<Exercise>();
     const [library, setLibrary] = useState<ExerciseLibrary>(EMPTY_LIBRARY);
     /** How many stored exercises could not be read, and so are not listed. */
@@ -128,18 +127,18 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         try {
           await StorageService.instance.saveExercise(exercise);
         } catch (error) {
-          SnackBarHelper.showErrorSnackBar(`Error restoring exercise: ${errorText(error)}`);
+          snackBars.showErrorSnackBar(`Error restoring exercise: ${errorText(error)}`);
           return;
         }
         if (shown.current) await loadExercises();
       },
-      [loadExercises],
+      [loadExercises, snackBars],
     );
 
     const deleteExercise = useCallback(
       async (exercise: Exercise) => {
         const confirmed = await openExclusively(() =>
-          DialogHelper.showConfirmationDialog({
+          dialogs.showConfirmationDialog({
             title: 'Delete Exercise',
             content: `Are you sure you want to delete "${exercise.name}"?`,
             confirmText: 'Delete',
@@ -150,15 +149,15 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         try {
           await StorageService.instance.deleteExercise(exercise.name);
         } catch (error) {
-          SnackBarHelper.showErrorSnackBar(`Error deleting exercise: ${errorText(error)}`);
+          snackBars.showErrorSnackBar(`Error deleting exercise: ${errorText(error)}`);
           return;
         }
-        SnackBarHelper.showSnackBar('Exercise deleted', {
+        snackBars.showSnackBar('Exercise deleted', {
           action: { label: 'Undo', onPressed: () => void restoreExercise(exercise) },
         });
         if (shown.current) await loadExercises();
       },
-      [loadExercises, restoreExercise, openExclusively],
+      [loadExercises, restoreExercise, openExclusively, dialogs, snackBars],
     );
 
     const showExerciseDetails = useCallback(
@@ -177,9 +176,12 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
           exerciseHistorySummary(index, exercise.name) ?? null;
         const action = await openExclusively(() => {
           const index = historyIndex.current;
-          const sheet = showBottomSheet<DetailsAction>(sheetOf(index ? summaryOf(index) : undefined), {
-            label: exercise.name,
-          });
+          const sheet = dialogs.showBottomSheet<DetailsAction>(
+            sheetOf(index ? summaryOf(index) : undefined),
+            {
+              label: exercise.name,
+            },
+          );
           // Opened in the moment before the history was read: it joins the sheet when it is.
           if (!index) void historyLoad.current?.then((loaded) => sheet.update(sheetOf(summaryOf(loaded))));
           return sheet;
@@ -187,9 +189,10 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         if (!shown.current) return;
         if (action === 'select') navigator.pop(exercise);
         else if (action === 'edit') await navigateToExerciseForm(exercise);
-        else if (action === 'startWorkout') await openExclusively(() => startWorkout(navigator, [exercise]));
+        else if (action === 'startWorkout')
+          await openExclusively(() => startWorkout({ dialogs, snackBars }, navigator, [exercise]));
       },
-      [isSelectionMode, navigator, navigateToExerciseForm, openExclusively],
+      [isSelectionMode, navigator, navigateToExerciseForm, openExclusively, dialogs, snackBars],
     );
 
     const clearFilters = () => {
@@ -201,7 +204,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
     const showRowMenu = useCallback(
       async (exercise: Exercise, event: Event) => {
         const choice = await openExclusively(() =>
-          showMenu<'edit' | 'delete'>(
+          dialogs.showMenu<'edit' | 'delete'>(
             (close) => (
               <div role="menu" aria-label={exercise.name} className="korvo-menu-list">
                 {ROW_MENU.map(({ icon, label, choice }) => (
@@ -226,7 +229,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         if (choice === 'edit') await navigateToExerciseForm(exercise);
         else if (choice === 'delete') await deleteExercise(exercise);
       },
-      [openExclusively, navigateToExerciseForm, deleteExercise],
+      [openExclusively, navigateToExerciseForm, deleteExercise, dialogs],
     );
 
     const buildSearchBar = () => (

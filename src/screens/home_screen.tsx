@@ -32,7 +32,6 @@ import { AnimationHandler } from '../shell/animation_handler';
 import { toFixedHalfUp } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
 import { retryingImport } from '../utils/retry_import';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import {
   buildGreeting,
   buildEarlyHomeData,
@@ -50,6 +49,7 @@ import {
   type WorkoutCardTexts,
 } from './home_dashboard';
 import './home_screen.css';
+import { useShellStores } from '../shell/shell_stores_context';
 
 export const HOME_TITLE = 'Grumbo';
 
@@ -70,6 +70,8 @@ type Entrance = 'hidden' | 'playing' | 'done';
 
 export function HomeScreen() {
   const navigator = useNavigator();
+  const shell = useShellStores();
+  const { snackBars } = shell;
   const strings = useLocalizations();
   const language = useLanguage();
   const switchTab = useTabSwitch();
@@ -122,10 +124,10 @@ export function HomeScreen() {
       // The page stays as it was before this load (empty after a failed first load); the bar
       // says why it is not current.
       if (early) show(before);
-      SnackBarHelper.showErrorSnackBar(`Error loading data: ${errorText(error)}`);
+      snackBars.showErrorSnackBar(`Error loading data: ${errorText(error)}`);
     }
     showPage();
-  }, []);
+  }, [snackBars]);
 
   // Drawn once its entrance has played: the other screens' code loads after that, not during it.
   useEffect(() => {
@@ -151,22 +153,22 @@ export function HomeScreen() {
       } catch (error) {
         // The screen's code could not be fetched (offline after an update): say so, stay here.
         debugPrint(`Error opening ${what}: ${errorText(error)}`);
-        SnackBarHelper.showErrorSnackBar(`Error opening ${what}: ${errorText(error)}`);
+        snackBars.showErrorSnackBar(`Error opening ${what}: ${errorText(error)}`);
       } finally {
         opening.current = false;
       }
       if (reload && shown.current) await loadData();
     },
-    [navigator, loadData],
+    [navigator, loadData, snackBars],
   );
 
   const navigateToWorkoutScreen = useCallback(
     () =>
       open(async (nav) => {
-        await startWorkout(nav);
+        await startWorkout(shell, nav);
         return true;
       }, 'workout'),
-    [open],
+    [open, shell],
   );
 
   const navigateToExercises = useCallback(

@@ -11,12 +11,14 @@ import { TrainingPlanCard } from '../components/training_plan_card';
 import type { TrainingPlan } from '../models/app_models';
 import { StorageService } from '../services/storage_service';
 import { useExclusiveOpen } from '../shell/exclusive_open';
+import { useShellStores } from '../shell/shell_stores_context';
 import { debugPrint, errorText } from '../utils/log';
 import { PlanFormScreen } from './plan_form_screen';
 import './plan_screens.css';
 
 export const PlanListScreen: ScreenComponent<object, boolean> = function PlanListScreen() {
   const navigator = useNavigator<boolean>();
+  const shell = useShellStores();
   const [plans, setPlans] = useState<TrainingPlan[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
@@ -67,9 +69,9 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
     (plan: TrainingPlan) => {
       debugPrint(`Starting workout with plan: ${plan.title}`);
       debugPrint(`Plan has ${plan.exercises.length} exercises`);
-      void openExclusively(() => openWorkout(navigator, plan.exercises));
+      void openExclusively(() => openWorkout(shell, navigator, plan.exercises));
     },
-    [navigator, openExclusively],
+    [shell, navigator, openExclusively],
   );
 
   const buildBody = () => {

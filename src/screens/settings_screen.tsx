@@ -12,7 +12,6 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useIsDarkMode } from '../shell/brightness_context';
 import { useNavigator } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import type { TabScreenProps } from '../shell/tab_switch';
@@ -21,16 +20,16 @@ import { useLocalizations } from '../l10n/localizations_context';
 import type { UserProfile } from '../models/app_models';
 import { appInfo } from '../platform';
 import { StorageService } from '../services/storage_service';
-import { ThemeService, type ThemeMode } from '../services/theme_service';
+import { getThemeMode, type ThemeMode } from '../services/theme_service';
 import { UpdateService, type UpdateScreen } from '../services/update_service';
-import { DialogHelper } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
-import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
+import { SnackBarColors } from '../shell/snack_bar_helper';
 import { exportData, importData, restoreBackup } from './settings_data_actions';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
 import { StoredSizeCaption } from './stored_size_caption';
 import { UserProfileScreen } from './user_profile_screen';
 import './settings_screen.css';
+import { useDialogs, useIsDarkMode, useSnackBars } from '../shell/shell_stores_context';
 
 const THEME_ROWS: readonly { mode: ThemeMode; title: string }[] = [
   { mode: 'system', title: 'System' },
@@ -41,6 +40,8 @@ const THEME_ROWS: readonly { mode: ThemeMode; title: string }[] = [
 const INFO_MESSAGE_MS = 4000;
 
 export function SettingsScreen({ setThemeMode }: TabScreenProps) {
+  const dialogs = useDialogs();
+  const snackBars = useSnackBars();
   const strings = useLocalizations();
   const navigator = useNavigator();
   const shownDark = useIsDarkMode();
@@ -61,7 +62,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     try {
       const info = await appInfo().getInfo();
       const profile = await StorageService.instance.getUserProfile();
-      const mode = await ThemeService.getThemeMode();
+      const mode = await getThemeMode();
       if (!shown.current || load !== latestLoad.current) return;
       setAppVersion(`${info.version} (${info.buildNumber})`);
       setUserProfile(profile);
@@ -120,7 +121,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     });
 
   const clearAllData = async () => {
-    const confirmed = await DialogHelper.showConfirmationDialog({
+    const confirmed = await dialogs.showConfirmationDialog({
       title: strings.clearDataTitle,
       content: strings.clearDataMessage,
       confirmText: strings.delete,
@@ -130,10 +131,10 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     setIsLoading(true);
     try {
       await StorageService.instance.clearAllData();
-      SnackBarHelper.showSnackBar('All data cleared');
+      snackBars.showSnackBar('All data cleared');
       if (shown.current) await loadSettings();
     } catch (error) {
-      SnackBarHelper.showErrorSnackBar(`Error clearing data: ${errorText(error)}`);
+      snackBars.showErrorSnackBar(`Error clearing data: ${errorText(error)}`);
     } finally {
       if (shown.current) setIsLoading(false);
     }
@@ -148,19 +149,19 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
       checking.current = false;
       if (!shown.current) return;
       setIsCheckingUpdate(false);
-      if (result.isError) SnackBarHelper.showErrorSnackBar(result.message);
+      if (result.isError) snackBars.showErrorSnackBar(result.message);
       else if (result.updateAvailable) await UpdateService.showUpdateDialog(screen, result);
-      else SnackBarHelper.showSnackBar(result.message);
+      else snackBars.showSnackBar(result.message);
     } catch (error) {
       checking.current = false;
       if (!shown.current) return;
       setIsCheckingUpdate(false);
-      SnackBarHelper.showErrorSnackBar(`Error checking for updates: ${errorText(error)}`);
+      snackBars.showErrorSnackBar(`Error checking for updates: ${errorText(error)}`);
     }
   };
 
   const showInfo = (message: string) =>
-    SnackBarHelper.showSnackBar(message, {
+    snackBars.showSnackBar(message, {
       backgroundColor: SnackBarColors.standard,
       floating: true,
       durationMs: INFO_MESSAGE_MS,

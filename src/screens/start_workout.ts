@@ -3,6 +3,7 @@
 import type { Exercise } from '../models/app_models';
 import { ActiveWorkoutSession } from '../services/active_workout_session';
 import type { Navigator } from '../shell/navigator';
+import type { ShellUi } from '../shell/shell_stores_context';
 import { retryingImport } from '../utils/retry_import';
 import { leaveWorkoutInProgress } from './leave_workout';
 
@@ -14,11 +15,12 @@ const importWorkoutScreen = retryingImport(() => import('./workout_screen'));
  * finished and stored, undefined when it was left or not started.
  */
 export async function startWorkout(
+  ui: ShellUi,
   navigator: Navigator,
   exercises?: readonly Exercise[],
 ): Promise<boolean | undefined> {
   const session = ActiveWorkoutSession.instance;
-  if (!(await leaveWorkoutInProgress(session))) return undefined;
+  if (!(await leaveWorkoutInProgress(session, ui))) return undefined;
   const { WorkoutScreen } = await importWorkoutScreen();
   session.start(exercises ?? []);
   return navigator.push(WorkoutScreen);

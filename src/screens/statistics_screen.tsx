@@ -24,7 +24,7 @@ import { WeeklyActivityChart } from '../components/weekly_activity_chart';
 import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { MonthlyProgressEntry } from '../services/stats_service';
 import { StorageService } from '../services/storage_service';
-import { ThemeService } from '../services/theme_service';
+import { colorScheme } from '../services/theme_service';
 import { debugPrint, errorText } from '../utils/log';
 import {
   computeOverviewFigures,
@@ -52,7 +52,7 @@ export const UNREADABLE_DATA_MESSAGE =
 // The panels are white in both themes, so what is drawn inside them uses the light scheme's colours.
 let lightPanelStyle: CSSProperties | undefined;
 function whitePanelStyle(): CSSProperties {
-  lightPanelStyle ??= cssVariablesFor(ThemeService.colorScheme('light')) as CSSProperties;
+  lightPanelStyle ??= cssVariablesFor(colorScheme('light')) as CSSProperties;
   return lightPanelStyle;
 }
 

@@ -28,9 +28,9 @@ import {
 } from '../models/profile_form';
 import { StorageService } from '../services/storage_service';
 import { debugPrint, errorText } from '../utils/log';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { SelectableChip } from './exercise_chips';
 import './user_profile_screen.css';
+import { useSnackBars } from '../shell/shell_stores_context';
 
 const TEXT_FIELDS: {
   field: ProfileTextField;
@@ -43,6 +43,7 @@ const TEXT_FIELDS: {
 ];
 
 export const UserProfileScreen: ScreenComponent<object, boolean> = function UserProfileScreen() {
+  const snackBars = useSnackBars();
   const navigator = useNavigator<boolean>();
   const [form, setForm] = useState<ProfileFormState>(initialProfileForm);
   const [errors, setErrors] = useState<ProfileFormErrors>({});
@@ -83,11 +84,11 @@ export const UserProfileScreen: ScreenComponent<object, boolean> = function User
     try {
       await StorageService.instance.saveUserProfile(profileFromForm(form));
       if (shown.current) {
-        SnackBarHelper.showSnackBar('Profile saved!');
+        snackBars.showSnackBar('Profile saved!');
         navigator.pop(true);
       }
     } catch (error) {
-      if (shown.current) SnackBarHelper.showErrorSnackBar(`Error saving profile: ${errorText(error)}`);
+      if (shown.current) snackBars.showErrorSnackBar(`Error saving profile: ${errorText(error)}`);
     } finally {
       if (shown.current) setIsLoading(false);
     }

@@ -22,13 +22,12 @@ import {
 import { formatWorkoutDate, formatWorkoutTime } from '../models/workout_dates';
 import { StorageService } from '../services/storage_service';
 import { formatReps, workoutSummary } from '../services/workout_summary';
-import { DialogHelper } from '../shell/dialog_helper';
 import { formatDuration, formatVolume, formatWeight } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
-import { ShareHelper } from '../shell/share_sheet';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
+import { shareText } from '../shell/share_sheet';
 import { WorkoutEditScreen } from './workout_edit_screen';
 import './workout_details_screen.css';
+import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
 
 export interface WorkoutDetailsScreenProps {
   workout: Workout;
@@ -40,6 +39,8 @@ const DELETE_MESSAGE = 'Are you sure you want to delete this workout? This actio
 /** Closes with true once the workout has been deleted; without a result when the user goes back. */
 export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, boolean> =
   function WorkoutDetailsScreen({ workout: given }: WorkoutDetailsScreenProps) {
+    const dialogs = useDialogs();
+    const snackBars = useSnackBars();
     const navigator = useNavigator<boolean>();
     const strings = useLocalizations();
     const [workout, setWorkout] = useState(given);
@@ -74,7 +75,7 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
     const shareWorkout = async () => {
       const { text, subject } = workoutSummary(workout);
       try {
-        await ShareHelper.shareText({ text, subject });
+        await shareText({ dialogs, snackBars }, { text, subject });
       } catch (error) {
         // Whether it was shared, dismissed or impossible is not the screen's business.
         debugPrint(`Error sharing workout: ${errorText(error)}`);
@@ -82,7 +83,7 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
     };
 
     const confirmDeleteWorkout = async () => {
-      const confirmed = await DialogHelper.showConfirmationDialog({
+      const confirmed = await dialogs.showConfirmationDialog({
         title: DELETE_TITLE,
         content: DELETE_MESSAGE,
         confirmText: strings.delete,
@@ -95,11 +96,11 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
       } catch (error) {
         if (!shown.current) return;
         setIsLoading(false);
-        SnackBarHelper.showErrorSnackBar(`Error deleting workout: ${errorText(error)}`);
+        snackBars.showErrorSnackBar(`Error deleting workout: ${errorText(error)}`);
         return;
       }
       if (!shown.current) return;
-      SnackBarHelper.showSnackBar('Workout deleted');
+      snackBars.showSnackBar('Workout deleted');
       navigator.pop(true);
     };
 

@@ -24,20 +24,21 @@ import type { SetTexts } from '../models/workout_draft_record';
 import { entryName } from '../models/workout_entry';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { StorageService } from '../services/storage_service';
-import { DialogHelper } from '../shell/dialog_helper';
 import { formatDate } from '../utils/format';
 import { errorText } from '../utils/log';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
 import './workout_screen.css';
+import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
 
 export interface WorkoutEditScreenProps {
   workout: Workout;
 }
 
 export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
+  const dialogs = useDialogs();
+  const snackBars = useSnackBars();
   const navigator = useNavigator<boolean>();
   // Copies: edits never reach the shown workout before the save is stored.
   const [initial] = useState(() => editedWorkoutFrom(workout));
@@ -97,7 +98,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
       const entry = exercisesRef.current[i];
       if (!entry) return;
       commit(removeExercise(exercisesRef.current, i));
-      SnackBarHelper.showSnackBar('Exercise removed', {
+      snackBars.showSnackBar('Exercise removed', {
         action: {
           label: 'Undo',
           onPressed: () => {
@@ -111,7 +112,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
       const last = entry && lastTime?.(entryName(entry));
       if (!last) return;
       const result = fillEmptySets(exercisesRef.current, i, last.sets, typedText);
-      if (result.filled === 0) return showNothingToFill();
+      if (result.filled === 0) return showNothingToFill(snackBars);
       for (const key of result.replacedKeys) typed.current.delete(key);
       commit(result.entries);
     },
@@ -137,7 +138,11 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
     if (saving.current) return;
     saving.current = true;
     try {
-      if (!(await confirmReadyToStore(exercisesRef.current, 'save')) || !shown.current) return;
+      if (
+        !(await confirmReadyToStore({ dialogs, snackBars }, exercisesRef.current, 'save')) ||
+        !shown.current
+      )
+        return;
       setIsSaving(true);
       const updated = createUpdatedWorkoutObject(workout, {
         exercises: exercisesRef.current,
@@ -148,12 +153,12 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
         await StorageService.instance.saveWorkout(updated);
       } catch (error) {
         if (!shown.current) return;
-        SnackBarHelper.showErrorSnackBar(`Error updating workout: ${errorText(error)}`);
+        snackBars.showErrorSnackBar(`Error updating workout: ${errorText(error)}`);
         setIsSaving(false);
         return;
       }
       if (!shown.current) return;
-      SnackBarHelper.showSnackBar('Workout updated!');
+      snackBars.showSnackBar('Workout updated!');
       navigator.pop(true);
     } finally {
       saving.current = false;
@@ -162,7 +167,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
 
   useWillPop(async () => {
     if (!hasChanges.current) return true;
-    return DialogHelper.showConfirmationDialog({
+    return dialogs.showConfirmationDialog({
       title: 'Discard Changes?',
       content: 'You have unsaved changes. Are you sure you want to discard them?',
       confirmText: 'Discard',

@@ -29,13 +29,14 @@ import { entryName } from '../models/workout_entry';
 import { ActiveWorkoutSession } from '../services/active_workout_session';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { StorageService } from '../services/storage_service';
-import { showBottomSheet, type OverlayHandle } from '../shell/bottom_sheet';
+import type { OverlayHandle } from '../shell/overlay_host';
 import { formatWeight } from '../utils/format';
 import { errorText } from '../utils/log';
-import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
+import { SnackBarColors, type SnackBars } from '../shell/snack_bar_helper';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
 import './workout_screen.css';
+import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
 
 /**
  * Shows the workout in progress (one is begun when there is none). Over another screen, a finished
@@ -44,6 +45,8 @@ import './workout_screen.css';
  * `startWorkout` (start_workout.ts), which asks before replacing one in progress.
  */
 export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutScreen() {
+  const dialogs = useDialogs();
+  const snackBars = useSnackBars();
   const navigator = useNavigator<boolean>();
   const session = ActiveWorkoutSession.instance;
   const workout = useSyncExternalStore(session.subscribe, session.current);
@@ -91,7 +94,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       const entry = exercises[i];
       if (!entry) return;
       session.removeExercise(i);
-      SnackBarHelper.showSnackBar('Exercise removed', {
+      snackBars.showSnackBar('Exercise removed', {
         action: { label: 'Undo', onPressed: () => void session.restoreExercise(workoutId, i, entry) },
       });
     },
@@ -102,12 +105,12 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     const entry = session.current().exercises[i];
     const last = entry && lastTime?.(entryName(entry));
     if (!last) return;
-    if (session.fillEmptySets(i, last.sets) === 0) showNothingToFill();
+    if (session.fillEmptySets(i, last.sets) === 0) showNothingToFill(snackBars);
   }
 
   function applySetChange(i: number, j: number, change: { reps?: number; weight?: number }) {
     if (session.changeSet(i, j, change)) {
-      SnackBarHelper.showSnackBar('Rest timer started', {
+      snackBars.showSnackBar('Rest timer started', {
         backgroundColor: SnackBarColors.standard,
         durationMs: 1000,
         floating: true,
@@ -136,7 +139,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       if (!shown.current) return;
       const exercisesByMuscle = groupByPrimaryMuscle(exercises);
       let chosen = false;
-      const sheet = showBottomSheet<Exercise>(
+      const sheet = dialogs.showBottomSheet<Exercise>(
         (close) => (
           <MuscleGroupSelector
             exercisesByMuscle={exercisesByMuscle}
@@ -166,23 +169,27 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     // The stored workouts before this one is stored: what a record must beat.
     const earlier = historyLoad.current ?? loadExerciseHistory();
     try {
-      if (!(await confirmReadyToStore(session.current().exercises, 'finish')) || !shown.current) return;
+      if (
+        !(await confirmReadyToStore({ dialogs, snackBars }, session.current().exercises, 'finish')) ||
+        !shown.current
+      )
+        return;
       let stored: Workout;
       try {
         stored = await session.finish();
       } catch (error) {
-        if (shown.current) SnackBarHelper.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
+        if (shown.current) snackBars.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
         return;
       }
-      SnackBarHelper.showSnackBar('Workout saved!');
-      void announceRecord(stored, earlier);
+      snackBars.showSnackBar('Workout saved!');
+      void announceRecord(stored, earlier, snackBars);
       if (shown.current && navigator.canGoBack) navigator.pop(true);
     } finally {
       finishing.current = false;
     }
   };
 
-  useWillPop(() => leaveWorkoutInProgress(session));
+  useWillPop(() => leaveWorkoutInProgress(session, { dialogs, snackBars }));
 
   const { exercises, rest } = workout;
   const isSaving = workout.savesInFlight > 0;
@@ -246,7 +253,11 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
 };
 
 /** After "Workout saved!": the heaviest exercise whose weight beats every earlier workout's. */
-async function announceRecord(workout: Workout, earlier: Promise<ExerciseHistoryIndex>): Promise<void> {
+async function announceRecord(
+  workout: Workout,
+  earlier: Promise<ExerciseHistoryIndex>,
+  snackBars: SnackBars,
+): Promise<void> {
   const record = findNewRecord(await earlier, workout);
-  if (record) SnackBarHelper.showSnackBar(`New record: ${record.exercise} ${formatWeight(record.weight)} kg`);
+  if (record) snackBars.showSnackBar(`New record: ${record.exercise} ${formatWeight(record.weight)} kg`);
 }
