@@ -23,8 +23,8 @@ import {
 import { StorageService } from '../services/storage_service';
 import { errorText } from '../utils/log';
 import { RemovableChip, SelectableChip } from './exercise_chips';
-import './exercise_library.css';
 import { useSnackBars } from '../shell/shell_stores_context';
+import './exercise_library.css';
 
 export interface ExerciseFormScreenProps {
   /** The exercise to edit; none to create one. */

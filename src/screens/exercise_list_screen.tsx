@@ -34,8 +34,8 @@ import { debugPrint, errorText } from '../utils/log';
 import { useExclusiveOpen } from '../shell/exclusive_open';
 import { SelectableChip, TintedChip } from './exercise_chips';
 import { ExerciseFormScreen } from './exercise_form_screen';
-import './exercise_library.css';
 import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
+import './exercise_library.css';
 
 export interface ExerciseListScreenProps {
   /** A picker: the screen closes with the chosen exercise. */

@@ -26,8 +26,8 @@ import { groupWorkoutsByMonth, sortWorkoutsByDate } from '../services/workout_su
 import { debugPrint, errorText } from '../utils/log';
 import { historyRows, type HistoryRow } from './history_rows';
 import { WorkoutDetailsScreen } from './workout_details_screen';
-import './history_screen.css';
 import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
+import './history_screen.css';
 
 const FILTER_ENTRIES = [
   { label: 'Filter by date range', icon: 'date_range' },

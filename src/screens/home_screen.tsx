@@ -48,8 +48,8 @@ import {
   type ReservedStats,
   type WorkoutCardTexts,
 } from './home_dashboard';
-import './home_screen.css';
 import { useShellStores } from '../shell/shell_stores_context';
+import './home_screen.css';
 
 export const HOME_TITLE = 'Grumbo';
 

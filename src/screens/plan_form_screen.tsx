@@ -24,8 +24,8 @@ import {
 import { StorageService } from '../services/storage_service';
 import { errorText } from '../utils/log';
 import { ExerciseListScreen } from './exercise_list_screen';
-import './plan_screens.css';
 import { useSnackBars } from '../shell/shell_stores_context';
+import './plan_screens.css';
 
 export interface PlanFormScreenProps {
   /** The plan to edit; none to create one. */

@@ -28,8 +28,8 @@ import { exportData, importData, restoreBackup } from './settings_data_actions';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
 import { StoredSizeCaption } from './stored_size_caption';
 import { UserProfileScreen } from './user_profile_screen';
-import './settings_screen.css';
 import { useDialogs, useIsDarkMode, useSnackBars } from '../shell/shell_stores_context';
+import './settings_screen.css';
 
 const THEME_ROWS: readonly { mode: ThemeMode; title: string }[] = [
   { mode: 'system', title: 'System' },

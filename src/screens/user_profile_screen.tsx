@@ -29,8 +29,8 @@ import {
 import { StorageService } from '../services/storage_service';
 import { debugPrint, errorText } from '../utils/log';
 import { SelectableChip } from './exercise_chips';
-import './user_profile_screen.css';
 import { useSnackBars } from '../shell/shell_stores_context';
+import './user_profile_screen.css';
 
 const TEXT_FIELDS: {
   field: ProfileTextField;

@@ -26,8 +26,8 @@ import { formatDuration, formatVolume, formatWeight } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
 import { shareText } from '../shell/share_sheet';
 import { WorkoutEditScreen } from './workout_edit_screen';
-import './workout_details_screen.css';
 import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
+import './workout_details_screen.css';
 
 export interface WorkoutDetailsScreenProps {
   workout: Workout;

@@ -29,8 +29,8 @@ import { errorText } from '../utils/log';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
-import './workout_screen.css';
 import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
+import './workout_screen.css';
 
 export interface WorkoutEditScreenProps {
   workout: Workout;

@@ -35,8 +35,8 @@ import { errorText } from '../utils/log';
 import { SnackBarColors, type SnackBars } from '../shell/snack_bar_helper';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
-import './workout_screen.css';
 import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
+import './workout_screen.css';
 
 /**
  * Shows the workout in progress (one is begun when there is none). Over another screen, a finished
