@@ -4,14 +4,15 @@ import { registerWebPlatform } from './platform/web_platform';
 import { DataInitializationService } from './services/data_initialization_service';
 import { StorageService } from './services/storage_service';
 import { removeOldExportFiles } from './services/temp_files';
-import { ThemeService } from './services/theme_service';
+import { getThemeMode } from './services/theme_service';
 import { showApp } from './app/show_app';
 import { preloadTabScreens } from './app/tabs';
 import { afterFirstScreen } from './shell/first_screen';
+import { createShellStores } from './shell/shell_stores';
 import { showStartupFailure } from './app/startup_failure';
 import { debugPrint, errorText } from './utils/log';
 import { registerServiceWorker, takeWaitingVersion } from './offline/app_updates';
-import { createServices } from './shell/services_context';
+import { createServices } from './app/services';
 import { TimeSlicer } from './utils/time_slice';
 import { markAppCodeRan } from './offline/start_guard';
 
@@ -54,14 +55,13 @@ async function main(): Promise<void> {
   await slicer.pause();
   await new DataInitializationService(storage, slicer).initializeAppData();
   await slicer.pause();
-  const services = createServices(storage);
+  const services = createServices(storage, { shell: createShellStores({ themeMode: await getThemeMode() }) });
   // The workout the last page life left in progress carries on; hiding or closing the page keeps it.
   const workout = services.workoutSession;
   await workout.restore();
   workout.bindPageLifecycle();
-  const mode = await ThemeService.getThemeMode();
   await slicer.pause();
-  await showApp(services, mode);
+  await showApp(services);
   // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen
   // ready without their code competing with the first screen; a failure shows when the tab opens.
   void afterFirstScreen().then(preloadTabScreens);

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { registerTestPlatform } from '../test_support/platform';
 import { memorySystemBack } from '../platform/system_back/memory';
-import { ThemeService } from '../services/theme_service';
-import { useIsDarkMode } from '../shell/brightness_context';
+import { colorScheme, getThemeMode, isDarkMode } from '../services/theme_service';
+import { useIsDarkMode } from '../shell/shell_stores_context';
 import { KorvoApp } from './korvo_app';
 import { testServices } from '../test_support/test_services';
 import { useNavigator } from '../shell/navigator';
@@ -152,8 +152,8 @@ describe('language', () => {
 });
 
 describe('theme', () => {
-  const light = ThemeService.lightColorScheme.surface;
-  const dark = ThemeService.darkColorScheme.surface;
+  const light = colorScheme('light').surface;
+  const dark = colorScheme('dark').surface;
 
   test('choosing dark switches the running app, stores "dark", and the next start reads it back', async () => {
     const screen = await render(
@@ -165,16 +165,16 @@ describe('theme', () => {
       />,
     );
     await expect.poll(surface).toBe(hexToRgb(light));
-    expect(ThemeService.isDarkMode()).toBe(false);
+    expect(isDarkMode()).toBe(false);
 
     await screen.getByRole('button', { name: 'Go dark' }).click();
     await expect.poll(surface).toBe(hexToRgb(dark));
-    expect(ThemeService.isDarkMode()).toBe(true);
+    expect(isDarkMode()).toBe(true);
     await expect.poll(() => prefs.values.get('theme_mode')).toBe('dark');
     await screen.unmount();
 
     document.documentElement.removeAttribute('data-brightness');
-    const stored = await ThemeService.getThemeMode();
+    const stored = await getThemeMode();
     expect(stored).toBe('dark');
     await render(
       <KorvoApp services={testServices()} initialThemeMode={stored} preferredLanguages={['en']} />,
@@ -236,7 +236,7 @@ describe('theme', () => {
         />,
       );
       await expect.poll(surface).toBe(hexToRgb(dark));
-      expect(ThemeService.isDarkMode()).toBe(true);
+      expect(isDarkMode()).toBe(true);
       await expect.element(screen.getByText('Shown dark')).toBeVisible();
       device.setDark(false, true);
       await expect.poll(surface).toBe(hexToRgb(light));
@@ -257,9 +257,9 @@ describe('theme', () => {
           tabs={probeTabs([])}
         />,
       );
-      await expect.poll(() => ThemeService.isDarkMode()).toBe(true);
+      await expect.poll(() => isDarkMode()).toBe(true);
       await screen.getByRole('button', { name: 'Go light' }).click();
-      await expect.poll(() => ThemeService.isDarkMode()).toBe(false);
+      await expect.poll(() => isDarkMode()).toBe(false);
       device.setDark(false, true);
       device.setDark(true, true);
       await expect.poll(surface).toBe(hexToRgb(light));

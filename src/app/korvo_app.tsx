@@ -1,19 +1,19 @@
-// The root: theme mode, colour schemes, language, and the tab shell with its stacked screens.
+// The root: the shell's stores, colour schemes, language, and the tab shell with its stacked screens.
 import './ionic_setup';
 import { IonApp } from '../ionic/app';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { SupportedLanguage } from '../l10n/app_localizations';
 import { chooseLanguage, deviceLanguages } from '../l10n/language';
 import { LocalizationsProvider } from '../l10n/localizations_context';
-import { ThemeService, resolveBrightness, type Brightness, type ThemeMode } from '../services/theme_service';
+import type { ThemeMode } from '../services/theme_service';
 import { SnackBarHost } from '../shell/snack_bar_helper';
 import { MainScreen } from './main_screen';
 import { NavigatorHost } from '../shell/navigator_host';
 import { OverlayHost } from '../shell/overlay_host';
 import type { TabDefinition } from './tabs';
 import { applyBrightness, installColorSchemes } from '../shell/theme';
-import { BrightnessContext } from '../shell/brightness_context';
 import { ServicesContext, type Services } from '../shell/services_context';
+import { createShellStores } from '../shell/shell_stores';
 import { systemBack } from '../platform';
 import { debugPrint, errorText } from '../utils/log';
 
@@ -42,26 +42,6 @@ function useBackLeavesApp(enabled: boolean) {
 
 export const APP_TITLE = 'Korvo';
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-function deviceBrightness(): Brightness {
-  return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
-}
-
-/** The device's light or dark setting, followed live. */
-export function useDeviceBrightness(): Brightness {
-  const [brightness, setBrightness] = useState(deviceBrightness);
-  useEffect(() => {
-    if (typeof matchMedia !== 'function') return;
-    const query = matchMedia(DARK_QUERY);
-    const onChange = () => setBrightness(query.matches ? 'dark' : 'light');
-    onChange();
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }, []);
-  return brightness;
-}
-
 /** The device's preferred languages, followed when they change. */
 function usePreferredLanguage(override: readonly string[] | undefined): SupportedLanguage {
   const [languages, setLanguages] = useState(() => override ?? deviceLanguages());
@@ -78,13 +58,11 @@ function usePreferredLanguage(override: readonly string[] | undefined): Supporte
 export function AppFrame({
   services,
   language,
-  brightness,
   root,
   bindHistory = true,
 }: {
   services: Services;
   language: SupportedLanguage;
-  brightness: Brightness;
   root: ReactNode;
   bindHistory?: boolean;
 }) {
@@ -95,34 +73,48 @@ export function AppFrame({
   return (
     <IonApp>
       <ServicesContext.Provider value={services}>
-        <BrightnessContext.Provider value={brightness}>
-          <LocalizationsProvider language={language}>
-            <NavigatorHost root={root} bindHistory={bindHistory}>
-              <SnackBarHost />
-              <OverlayHost />
-            </NavigatorHost>
-          </LocalizationsProvider>
-        </BrightnessContext.Provider>
+        <LocalizationsProvider language={language}>
+          <NavigatorHost root={root} bindHistory={bindHistory}>
+            <SnackBarHost />
+            <OverlayHost />
+          </NavigatorHost>
+        </LocalizationsProvider>
       </ServicesContext.Provider>
     </IonApp>
   );
 }
 
 export interface KorvoAppProps {
-  /** Built once at start-up; tests give their own. */
+  /** Built once at start-up, the shell's stores with them; tests give their own. */
   services: Services;
   /** The theme mode read at start-up. */
-  initialThemeMode: ThemeMode;
+  initialThemeMode?: ThemeMode;
   /** The device's preferred languages; read from the browser when not given. */
   preferredLanguages?: readonly string[];
   /** The tab table, for tests; the app's own by default. */
   tabs?: readonly TabDefinition[];
 }
 
-export function KorvoApp({ services, initialThemeMode, preferredLanguages, tabs }: KorvoAppProps) {
-  const [themeMode, setThemeModeState] = useState<ThemeMode>(initialThemeMode);
-  const device = useDeviceBrightness();
-  const brightness = resolveBrightness(themeMode, device);
+export function KorvoApp({ services: given, initialThemeMode, preferredLanguages, tabs }: KorvoAppProps) {
+  // A test that names a theme mode gets the shell's stores made for it.
+  const [services] = useState(() =>
+    initialThemeMode === undefined
+      ? given
+      : { ...given, ...createShellStores({ themeMode: initialThemeMode }) },
+  );
+  return <ThemedApp services={services} preferredLanguages={preferredLanguages} tabs={tabs} />;
+}
+
+function ThemedApp({
+  services,
+  preferredLanguages,
+  tabs,
+}: {
+  services: Services;
+  preferredLanguages?: readonly string[];
+  tabs?: readonly TabDefinition[];
+}) {
+  const { brightness } = useSyncExternalStore(services.theme.subscribe, services.theme.getSnapshot);
   const language = usePreferredLanguage(preferredLanguages);
 
   useLayoutEffect(() => {
@@ -134,12 +126,7 @@ export function KorvoApp({ services, initialThemeMode, preferredLanguages, tabs 
     document.title = APP_TITLE;
   }, []);
 
-  const setThemeMode = useCallback((mode: ThemeMode) => {
-    setThemeModeState(mode);
-    // Not awaited: a failed write only means the choice is not remembered at the next launch.
-    ThemeService.setThemeMode(mode).catch(() => {});
-  }, []);
-
+  const setThemeMode = services.theme.setThemeMode;
   const root = useMemo(() => <MainScreen setThemeMode={setThemeMode} tabs={tabs} />, [setThemeMode, tabs]);
-  return <AppFrame services={services} language={language} brightness={brightness} root={root} />;
+  return <AppFrame services={services} language={language} root={root} />;
 }

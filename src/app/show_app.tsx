@@ -1,10 +1,8 @@
-// The last start-up step: show the root with the stored theme mode.
+// The last start-up step: show the root over the services.
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { ThemeMode } from '../services/theme_service';
 import { KorvoApp } from './korvo_app';
 import { applyBrightness } from '../shell/theme';
-import { resolveBrightness } from '../services/theme_service';
 import { coreFontLoaded } from './first_font';
 import type { Services } from '../shell/services_context';
 
@@ -33,16 +31,14 @@ function stylesheetsApplied(): Promise<unknown> {
 
 export async function showApp(
   services: Services,
-  themeMode: ThemeMode,
   container: HTMLElement = document.getElementById('root')!,
 ): Promise<void> {
   await stylesheetsApplied();
   await coreFontLoaded();
   // Colours first, so the first frame is already in the right theme.
-  const deviceDark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-  applyBrightness(resolveBrightness(themeMode, deviceDark ? 'dark' : 'light'));
+  applyBrightness(services.theme.getSnapshot().brightness);
   // Rendered as a transition, so the first render yields to the browser every few milliseconds
   // instead of holding the page in one long task (the splash stays until it is done).
   const root = createRoot(container);
-  startTransition(() => root.render(<KorvoApp services={services} initialThemeMode={themeMode} />));
+  startTransition(() => root.render(<KorvoApp services={services} />));
 }

@@ -25,8 +25,8 @@ import {
 } from '../models/exercise_form';
 import { useServices } from '../shell/services_context';
 import { errorText } from '../utils/log';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { RemovableChip, SelectableChip } from './exercise_chips';
+import { useSnackBars } from '../shell/shell_stores_context';
 import './exercise_library.css';
 
 export interface ExerciseFormScreenProps {
@@ -37,6 +37,7 @@ export interface ExerciseFormScreenProps {
 export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolean> =
   function ExerciseFormScreen({ exercise }: ExerciseFormScreenProps) {
     const { storage } = useServices();
+    const snackBars = useSnackBars();
     const isEditMode = exercise !== undefined;
     const navigator = useNavigator<boolean>();
     const [form, setForm] = useState<ExerciseFormState>(() => initialFormState(exercise));
@@ -65,7 +66,7 @@ export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolea
       const problem = validateForm(form);
       if (problem) {
         if (problem.field === 'name') setNameChecked(true);
-        else SnackBarHelper.showErrorSnackBar(problem.message);
+        else snackBars.showErrorSnackBar(problem.message);
         return;
       }
       saving.current = true;
@@ -73,11 +74,11 @@ export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolea
       try {
         await storage.saveExercise(exerciseFromForm(form));
         if (shown.current) {
-          SnackBarHelper.showSnackBar('Exercise saved!');
+          snackBars.showSnackBar('Exercise saved!');
           navigator.pop(true);
         }
       } catch (error) {
-        if (shown.current) SnackBarHelper.showErrorSnackBar(`Error saving: ${errorText(error)}`);
+        if (shown.current) snackBars.showErrorSnackBar(`Error saving: ${errorText(error)}`);
       } finally {
         saving.current = false;
         if (shown.current) setIsSaving(false);

@@ -34,14 +34,11 @@ import {
 } from '../models/exercise_history';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
-import { showBottomSheet } from '../shell/bottom_sheet';
-import { DialogHelper } from '../shell/dialog_helper';
-import { showMenu } from '../shell/menu_helper';
 import { debugPrint, errorText } from '../utils/log';
 import { useExclusiveOpen } from '../shell/exclusive_open';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { SelectableChip, TintedChip } from './exercise_chips';
 import { ExerciseFormScreen } from './exercise_form_screen';
+import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
 import './exercise_library.css';
 
 export interface ExerciseListScreenProps {
@@ -66,6 +63,8 @@ const ROW_MENU = [
 export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exercise> =
   function ExerciseListScreen({ isSelectionMode = false }: ExerciseListScreenProps) {
     const { storage, workoutSession } = useServices();
+    const dialogs = useDialogs();
+    const snackBars = useSnackBars();
     const navigator = useNavigator<Exercise>();
     const [library, setLibrary] = useState<ExerciseLibrary>(EMPTY_LIBRARY);
     /** How many stored exercises could not be read, and so are not listed. */
@@ -133,18 +132,18 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         try {
           await storage.saveExercise(exercise);
         } catch (error) {
-          SnackBarHelper.showErrorSnackBar(`Error restoring exercise: ${errorText(error)}`);
+          snackBars.showErrorSnackBar(`Error restoring exercise: ${errorText(error)}`);
           return;
         }
         if (shown.current) await loadExercises();
       },
-      [loadExercises, storage],
+      [loadExercises, storage, snackBars],
     );
 
     const deleteExercise = useCallback(
       async (exercise: Exercise) => {
         const confirmed = await openExclusively(() =>
-          DialogHelper.showConfirmationDialog({
+          dialogs.showConfirmationDialog({
             title: 'Delete Exercise',
             content: `Are you sure you want to delete "${exercise.name}"?`,
             confirmText: 'Delete',
@@ -155,15 +154,15 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         try {
           await storage.deleteExercise(exercise.name);
         } catch (error) {
-          SnackBarHelper.showErrorSnackBar(`Error deleting exercise: ${errorText(error)}`);
+          snackBars.showErrorSnackBar(`Error deleting exercise: ${errorText(error)}`);
           return;
         }
-        SnackBarHelper.showSnackBar('Exercise deleted', {
+        snackBars.showSnackBar('Exercise deleted', {
           action: { label: 'Undo', onPressed: () => void restoreExercise(exercise) },
         });
         if (shown.current) await loadExercises();
       },
-      [loadExercises, restoreExercise, openExclusively, storage],
+      [loadExercises, restoreExercise, openExclusively, storage, dialogs, snackBars],
     );
 
     const showExerciseDetails = useCallback(
@@ -182,9 +181,12 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
           exerciseHistorySummary(index, exercise.name) ?? null;
         const action = await openExclusively(() => {
           const index = historyIndex.current;
-          const sheet = showBottomSheet<DetailsAction>(sheetOf(index ? summaryOf(index) : undefined), {
-            label: exercise.name,
-          });
+          const sheet = dialogs.showBottomSheet<DetailsAction>(
+            sheetOf(index ? summaryOf(index) : undefined),
+            {
+              label: exercise.name,
+            },
+          );
           // Opened in the moment before the history was read: it joins the sheet when it is.
           if (!index) void historyLoad.current?.then((loaded) => sheet.update(sheetOf(summaryOf(loaded))));
           return sheet;
@@ -193,9 +195,19 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         if (action === 'select') navigator.pop(exercise);
         else if (action === 'edit') await navigateToExerciseForm(exercise);
         else if (action === 'startWorkout')
-          await openExclusively(() => startWorkout(workoutSession, navigator, [exercise]));
+          await openExclusively(() =>
+            startWorkout(workoutSession, { dialogs, snackBars }, navigator, [exercise]),
+          );
       },
-      [isSelectionMode, navigator, navigateToExerciseForm, openExclusively, workoutSession],
+      [
+        isSelectionMode,
+        navigator,
+        navigateToExerciseForm,
+        openExclusively,
+        workoutSession,
+        dialogs,
+        snackBars,
+      ],
     );
 
     const clearFilters = () => {
@@ -207,7 +219,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
     const showRowMenu = useCallback(
       async (exercise: Exercise, event: Event) => {
         const choice = await openExclusively(() =>
-          showMenu<'edit' | 'delete'>(
+          dialogs.showMenu<'edit' | 'delete'>(
             (close) => (
               <div role="menu" aria-label={exercise.name} className="korvo-menu-list">
                 {ROW_MENU.map(({ icon, label, choice }) => (
@@ -232,7 +244,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         if (choice === 'edit') await navigateToExerciseForm(exercise);
         else if (choice === 'delete') await deleteExercise(exercise);
       },
-      [openExclusively, navigateToExerciseForm, deleteExercise],
+      [openExclusively, navigateToExerciseForm, deleteExercise, dialogs],
     );
 
     const buildSearchBar = () => (

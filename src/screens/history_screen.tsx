@@ -21,12 +21,10 @@ import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { Workout } from '../models/app_models';
 import { useServices } from '../shell/services_context';
 import { groupWorkoutsByMonth, sortWorkoutsByDate } from '../services/workout_summary';
-import { showBottomSheet } from '../shell/bottom_sheet';
-import { DialogHelper } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { historyRows, type HistoryRow } from './history_rows';
 import { WorkoutDetailsScreen } from './workout_details_screen';
+import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
 import './history_screen.css';
 
 const FILTER_ENTRIES = [
@@ -46,6 +44,8 @@ const NOT_YET_DRAWN =
 
 export function HistoryScreen() {
   const { storage } = useServices();
+  const dialogs = useDialogs();
+  const snackBars = useSnackBars();
   const navigator = useNavigator();
   const [workouts, setWorkouts] = useState<Workout[]>([]);
   const [groupedWorkouts, setGroupedWorkouts] = useState<Map<string, Workout[]>>(() => new Map());
@@ -104,17 +104,17 @@ export function HistoryScreen() {
         await storage.saveWorkout(workout);
       } catch (error) {
         // The workout the user asked to have back is not stored: say so rather than lose it quietly.
-        SnackBarHelper.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
+        snackBars.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
         return;
       }
       if (shown.current) await loadWorkouts();
     },
-    [loadWorkouts, storage],
+    [loadWorkouts, storage, snackBars],
   );
 
   const deleteWorkout = useCallback(
     async (workout: Workout) => {
-      const confirmed = await DialogHelper.showConfirmationDialog({
+      const confirmed = await dialogs.showConfirmationDialog({
         title: 'Delete Workout',
         content: 'Are you sure you want to delete this workout? This action cannot be undone.',
         confirmText: 'Delete',
@@ -124,15 +124,15 @@ export function HistoryScreen() {
       try {
         await storage.deleteWorkout(workout.id);
       } catch (error) {
-        SnackBarHelper.showErrorSnackBar(`Error deleting workout: ${errorText(error)}`);
+        snackBars.showErrorSnackBar(`Error deleting workout: ${errorText(error)}`);
         return;
       }
-      SnackBarHelper.showSnackBar('Workout deleted', {
+      snackBars.showSnackBar('Workout deleted', {
         action: { label: 'Undo', onPressed: () => void undoDelete(workout) },
       });
       if (shown.current) await loadWorkouts();
     },
-    [loadWorkouts, undoDelete, storage],
+    [loadWorkouts, undoDelete, storage, dialogs, snackBars],
   );
 
   const navigateToWorkoutDetails = useCallback(
@@ -146,7 +146,7 @@ export function HistoryScreen() {
   const filterByDateRange = loadWorkouts;
 
   const showFilterOptions = async () => {
-    const choice = await showBottomSheet<string>(
+    const choice = await dialogs.showBottomSheet<string>(
       (close) => (
         <div className="korvo-history-filter">
           <h2 className="korvo-history-filter__title">Filter Workouts</h2>

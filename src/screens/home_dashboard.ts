@@ -12,7 +12,12 @@
 import type { UserProfile, Workout } from '../models/app_models';
 import { formatWeekdayDate } from '../models/workout_dates';
 import { notesDuration } from '../models/workout_entry';
-import { StatsService } from '../services/stats_service';
+import {
+  getAverageWorkoutsPerWeek,
+  getPersonalRecords,
+  getTotalVolume,
+  getTotalWorkouts,
+} from '../services/stats_service';
 import { sortWorkoutsByDate } from '../services/workout_summary';
 import { toFixedHalfUp } from '../utils/format';
 
@@ -148,10 +153,10 @@ export function buildHomeData(
 ): HomeData & { readonly stats: HomeStats } {
   const sorted = sortWorkoutsByDate(workouts);
   const stats: HomeStats = {
-    totalWorkouts: StatsService.getTotalWorkouts(sorted),
-    workoutsPerWeek: StatsService.getAverageWorkoutsPerWeek(sorted),
-    totalVolume: StatsService.getTotalVolume(sorted),
-    personalRecords: StatsService.getPersonalRecords(sorted),
+    totalWorkouts: getTotalWorkouts(sorted),
+    workoutsPerWeek: getAverageWorkoutsPerWeek(sorted),
+    totalVolume: getTotalVolume(sorted),
+    personalRecords: getPersonalRecords(sorted),
   };
   return {
     profile,
@@ -171,10 +176,10 @@ export function buildEarlyHomeData(
   newest: readonly Workout[],
   stored: number,
 ): HomeData | null {
-  if (newest.length === 0 || StatsService.getPersonalRecords(newest).size < SHOWN_RECORD_COUNT) return null;
+  if (newest.length === 0 || getPersonalRecords(newest).size < SHOWN_RECORD_COUNT) return null;
   const recentWorkouts = newest.slice(0, RECENT_WORKOUT_COUNT).map(workoutCardTexts);
   // The volume's text may take two lines: it is kept as long as the newest workouts make it likely.
-  const likelyVolume = (StatsService.getTotalVolume(newest) / newest.length) * stored;
+  const likelyVolume = (getTotalVolume(newest) / newest.length) * stored;
   return {
     profile,
     recentWorkouts,

@@ -30,7 +30,6 @@ import { AnimationHandler } from '../shell/animation_handler';
 import { toFixedHalfUp } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
 import { retryingImport } from '../utils/retry_import';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import {
   buildGreeting,
   buildEarlyHomeData,
@@ -47,6 +46,7 @@ import {
   type ReservedStats,
   type WorkoutCardTexts,
 } from './home_dashboard';
+import { useShellStores } from '../shell/shell_stores_context';
 import './home_screen.css';
 
 export const HOME_TITLE = 'Grumbo';
@@ -69,6 +69,8 @@ type Entrance = 'hidden' | 'playing' | 'done';
 export function HomeScreen() {
   const { storage, workoutSession } = useServices();
   const navigator = useNavigator();
+  const shell = useShellStores();
+  const { snackBars } = shell;
   const strings = useLocalizations();
   const language = useLanguage();
   const switchTab = useTabSwitch();
@@ -120,10 +122,10 @@ export function HomeScreen() {
       // The page stays as it was before this load (empty after a failed first load); the bar
       // says why it is not current.
       if (early) show(before);
-      SnackBarHelper.showErrorSnackBar(`Error loading data: ${errorText(error)}`);
+      snackBars.showErrorSnackBar(`Error loading data: ${errorText(error)}`);
     }
     showPage();
-  }, [storage]);
+  }, [storage, snackBars]);
 
   // Drawn once its entrance has played: the other screens' code loads after that, not during it.
   useEffect(() => {
@@ -149,22 +151,22 @@ export function HomeScreen() {
       } catch (error) {
         // The screen's code could not be fetched (offline after an update): say so, stay here.
         debugPrint(`Error opening ${what}: ${errorText(error)}`);
-        SnackBarHelper.showErrorSnackBar(`Error opening ${what}: ${errorText(error)}`);
+        snackBars.showErrorSnackBar(`Error opening ${what}: ${errorText(error)}`);
       } finally {
         opening.current = false;
       }
       if (reload && shown.current) await loadData();
     },
-    [navigator, loadData],
+    [navigator, loadData, snackBars],
   );
 
   const navigateToWorkoutScreen = useCallback(
     () =>
       open(async (nav) => {
-        await startWorkout(workoutSession, nav);
+        await startWorkout(workoutSession, shell, nav);
         return true;
       }, 'workout'),
-    [open, workoutSession],
+    [open, workoutSession, shell],
   );
 
   const navigateToExercises = useCallback(

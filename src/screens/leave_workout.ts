@@ -1,17 +1,19 @@
 // Leaving the workout in progress always asks first, wherever it is left from (the workout screen's
 // back, or a new workout started over it).
 import type { ActiveWorkoutSession } from '../services/active_workout_session';
-import { DialogHelper } from '../shell/dialog_helper';
+import type { ShellUi } from '../shell/shell_stores_context';
 import { errorText } from '../utils/log';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 
 /**
  * Asks "Exit Workout?" when a workout with entries is in progress and, on Yes, leaves it: its draft
  * and any record an auto-save stored of it are removed. True when nothing is in progress any more.
  */
-export async function leaveWorkoutInProgress(session: ActiveWorkoutSession): Promise<boolean> {
+export async function leaveWorkoutInProgress(
+  session: ActiveWorkoutSession,
+  { dialogs, snackBars }: ShellUi,
+): Promise<boolean> {
   if (!session.isInProgress) return true;
-  const leave = await DialogHelper.showConfirmationDialog(
+  const leave = await dialogs.showConfirmationDialog(
     {
       title: 'Exit Workout?',
       content: 'Your workout will not be saved. Are you sure?',
@@ -25,7 +27,7 @@ export async function leaveWorkoutInProgress(session: ActiveWorkoutSession): Pro
   try {
     await session.discard();
   } catch (error) {
-    SnackBarHelper.showErrorSnackBar(`Error deleting workout: ${errorText(error)}`);
+    snackBars.showErrorSnackBar(`Error deleting workout: ${errorText(error)}`);
   }
   return true;
 }

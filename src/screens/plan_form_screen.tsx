@@ -25,8 +25,8 @@ import {
 } from '../models/plan_form';
 import { useServices } from '../shell/services_context';
 import { errorText } from '../utils/log';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { ExerciseListScreen } from './exercise_list_screen';
+import { useSnackBars } from '../shell/shell_stores_context';
 import './plan_screens.css';
 
 export interface PlanFormScreenProps {
@@ -42,6 +42,7 @@ export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = fun
   const { storage } = useServices();
   const isEditMode = plan !== undefined;
   const navigator = useNavigator<boolean>();
+  const snackBars = useSnackBars();
   const [title, setTitle] = useState(plan?.title ?? '');
   const [schedule, setSchedule] = useState(plan?.schedule ?? DEFAULT_SCHEDULE);
   const [selectedExercises, setSelectedExercises] = useState<readonly Exercise[]>(() => [
@@ -80,8 +81,8 @@ export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = fun
     // The picker covered the form, so the list is still the one drawn last.
     const next = appendExercise(latestExercises.current, exercise);
     if (next) setSelectedExercises(next);
-    else SnackBarHelper.showSnackBar(DUPLICATE_EXERCISE_MESSAGE);
-  }, [navigator]);
+    else snackBars.showSnackBar(DUPLICATE_EXERCISE_MESSAGE);
+  }, [navigator, snackBars]);
 
   const removeExercise = useCallback((exercise: Exercise) => {
     setSelectedExercises((list) => withoutExercise(list, exercise));
@@ -96,7 +97,7 @@ export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = fun
     setTextErrors(errors);
     if (hasTextErrors(errors)) return false;
     if (selectedExercises.length === 0) {
-      SnackBarHelper.showErrorSnackBar(EXERCISES_REQUIRED_MESSAGE);
+      snackBars.showErrorSnackBar(EXERCISES_REQUIRED_MESSAGE);
       return false;
     }
     return true;
@@ -109,11 +110,11 @@ export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = fun
     try {
       await storage.savePlan(planFromForm({ planId, title, schedule, exercises: selectedExercises }));
       if (shown.current) {
-        SnackBarHelper.showSnackBar('Plan saved!');
+        snackBars.showSnackBar('Plan saved!');
         navigator.pop(true);
       }
     } catch (error) {
-      if (shown.current) SnackBarHelper.showErrorSnackBar(`Error saving plan: ${errorText(error)}`);
+      if (shown.current) snackBars.showErrorSnackBar(`Error saving plan: ${errorText(error)}`);
     } finally {
       saving.current = false;
       if (shown.current) setIsSaving(false);

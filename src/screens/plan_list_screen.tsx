@@ -12,6 +12,7 @@ import { TrainingPlanCard } from '../components/training_plan_card';
 import type { TrainingPlan } from '../models/app_models';
 import { useServices } from '../shell/services_context';
 import { useExclusiveOpen } from '../shell/exclusive_open';
+import { useShellStores } from '../shell/shell_stores_context';
 import { debugPrint, errorText } from '../utils/log';
 import { PlanFormScreen } from './plan_form_screen';
 import './plan_screens.css';
@@ -19,6 +20,7 @@ import './plan_screens.css';
 export const PlanListScreen: ScreenComponent<object, boolean> = function PlanListScreen() {
   const { storage, workoutSession } = useServices();
   const navigator = useNavigator<boolean>();
+  const shell = useShellStores();
   const [plans, setPlans] = useState<TrainingPlan[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
@@ -69,9 +71,9 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
     (plan: TrainingPlan) => {
       debugPrint(`Starting workout with plan: ${plan.title}`);
       debugPrint(`Plan has ${plan.exercises.length} exercises`);
-      void openExclusively(() => openWorkout(workoutSession, navigator, plan.exercises));
+      void openExclusively(() => openWorkout(workoutSession, shell, navigator, plan.exercises));
     },
-    [navigator, openExclusively, workoutSession],
+    [shell, navigator, openExclusively, workoutSession],
   );
 
   const buildBody = () => {

@@ -10,7 +10,6 @@ import { IonRadioGroup } from '../ionic/radio_group';
 import { IonSpinner } from '../ionic/spinner';
 import { IonToggle } from '../ionic/toggle';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useIsDarkMode } from '../shell/brightness_context';
 import { useNavigator } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import type { TabScreenProps } from '../shell/tab_switch';
@@ -19,16 +18,16 @@ import { useLocalizations } from '../l10n/localizations_context';
 import type { UserProfile } from '../models/app_models';
 import { appInfo } from '../platform';
 import { useServices } from '../shell/services_context';
-import { ThemeService, type ThemeMode } from '../services/theme_service';
+import { getThemeMode, type ThemeMode } from '../services/theme_service';
 import * as updates from '../services/update_service';
 import { showUpdateDialog, type UpdateScreen } from '../shell/update_prompts';
-import { DialogHelper } from '../shell/dialog_helper';
 import { debugPrint, errorText } from '../utils/log';
-import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
+import { SnackBarColors } from '../shell/snack_bar_helper';
 import { exportData, importData, restoreBackup } from './settings_data_actions';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
 import { StoredSizeCaption } from './stored_size_caption';
 import { UserProfileScreen } from './user_profile_screen';
+import { useDialogs, useIsDarkMode, useSnackBars } from '../shell/shell_stores_context';
 import './settings_screen.css';
 
 const THEME_ROWS: readonly { mode: ThemeMode; title: string }[] = [
@@ -41,6 +40,8 @@ const INFO_MESSAGE_MS = 4000;
 
 export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   const { storage, transfer, updateSettings } = useServices();
+  const dialogs = useDialogs();
+  const snackBars = useSnackBars();
   const strings = useLocalizations();
   const navigator = useNavigator();
   const shownDark = useIsDarkMode();
@@ -61,7 +62,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     try {
       const info = await appInfo().getInfo();
       const profile = await storage.getUserProfile();
-      const mode = await ThemeService.getThemeMode();
+      const mode = await getThemeMode();
       if (!shown.current || load !== latestLoad.current) return;
       setAppVersion(`${info.version} (${info.buildNumber})`);
       setUserProfile(profile);
@@ -121,7 +122,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     });
 
   const clearAllData = async () => {
-    const confirmed = await DialogHelper.showConfirmationDialog({
+    const confirmed = await dialogs.showConfirmationDialog({
       title: strings.clearDataTitle,
       content: strings.clearDataMessage,
       confirmText: strings.delete,
@@ -131,10 +132,10 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     setIsLoading(true);
     try {
       await storage.clearAllData();
-      SnackBarHelper.showSnackBar('All data cleared');
+      snackBars.showSnackBar('All data cleared');
       if (shown.current) await loadSettings();
     } catch (error) {
-      SnackBarHelper.showErrorSnackBar(`Error clearing data: ${errorText(error)}`);
+      snackBars.showErrorSnackBar(`Error clearing data: ${errorText(error)}`);
     } finally {
       if (shown.current) setIsLoading(false);
     }
@@ -149,19 +150,19 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
       checking.current = false;
       if (!shown.current) return;
       setIsCheckingUpdate(false);
-      if (result.isError) SnackBarHelper.showErrorSnackBar(result.message);
+      if (result.isError) snackBars.showErrorSnackBar(result.message);
       else if (result.updateAvailable) await showUpdateDialog(screen, result, updateSettings);
-      else SnackBarHelper.showSnackBar(result.message);
+      else snackBars.showSnackBar(result.message);
     } catch (error) {
       checking.current = false;
       if (!shown.current) return;
       setIsCheckingUpdate(false);
-      SnackBarHelper.showErrorSnackBar(`Error checking for updates: ${errorText(error)}`);
+      snackBars.showErrorSnackBar(`Error checking for updates: ${errorText(error)}`);
     }
   };
 
   const showInfo = (message: string) =>
-    SnackBarHelper.showSnackBar(message, {
+    snackBars.showSnackBar(message, {
       backgroundColor: SnackBarColors.standard,
       floating: true,
       durationMs: INFO_MESSAGE_MS,

@@ -3,6 +3,7 @@
 import type { Exercise } from '../models/app_models';
 import type { ActiveWorkoutSession } from '../services/active_workout_session';
 import type { Navigator } from '../shell/navigator';
+import type { ShellUi } from '../shell/shell_stores_context';
 import { retryingImport } from '../utils/retry_import';
 import { leaveWorkoutInProgress } from './leave_workout';
 
@@ -15,10 +16,11 @@ const importWorkoutScreen = retryingImport(() => import('./workout_screen'));
  */
 export async function startWorkout(
   session: ActiveWorkoutSession,
+  ui: ShellUi,
   navigator: Navigator,
   exercises?: readonly Exercise[],
 ): Promise<boolean | undefined> {
-  if (!(await leaveWorkoutInProgress(session))) return undefined;
+  if (!(await leaveWorkoutInProgress(session, ui))) return undefined;
   const { WorkoutScreen } = await importWorkoutScreen();
   session.start(exercises ?? []);
   return navigator.push(WorkoutScreen);

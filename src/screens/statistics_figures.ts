@@ -7,12 +7,19 @@
 //   computeRecordAndProgressFigures(workouts) -> { records, progress }
 //   getActiveDays(workouts)                   -> number of distinct calendar days, as text
 //
-// Sorting is done on new arrays: the list and the maps of StatsService are never reordered, so the
+// Sorting is done on new arrays: the list and the maps of stats_service.ts are never reordered, so the
 // storage cache and the pie's section order stay as they were.
 
 import type { Workout } from '../models/app_models';
 import {
-  StatsService,
+  getAverageWorkoutsPerWeek,
+  getMonthlyProgress,
+  getMuscleBalanceTip,
+  getPersonalRecords,
+  getTotalVolume,
+  getTotalWorkouts,
+  getVolumeByMuscleGroup,
+  getWeeklyActivityData,
   type DayActivityEntry,
   type MonthlyProgressEntry,
   type VolumeByMuscleGroup,
@@ -88,7 +95,7 @@ export function volumeRows(volumeByMuscle: VolumeByMuscleGroup): VolumeRow[] {
 
 /** Heaviest first; equal weights keep their map order. */
 export function recordRows(workouts: readonly Workout[]): RecordRow[] {
-  return [...StatsService.getPersonalRecords(workouts)]
+  return [...getPersonalRecords(workouts)]
     .sort((a, b) => b[1] - a[1])
     .map(([exercise, weight]) => ({ exercise, weight: `${toFixedHalfUp(weight, 1)} kg` }));
 }
@@ -99,17 +106,17 @@ export function computeOverviewFigures(
   now: Date = new Date(),
 ): Pick<StatisticsFigures, 'overview' | 'volume'> {
   // Shared by the overview's pie and tip and by the volume tab.
-  const volumeByMuscle = attempt(() => StatsService.getVolumeByMuscleGroup(workouts));
+  const volumeByMuscle = attempt(() => getVolumeByMuscleGroup(workouts));
   const overview = attempt((): OverviewFigures => {
     if (!volumeByMuscle.ok) throw volumeByMuscle.error;
     return {
-      totalWorkouts: String(StatsService.getTotalWorkouts(workouts)),
-      workoutsPerWeek: toFixedHalfUp(StatsService.getAverageWorkoutsPerWeek(workouts), 1),
-      totalVolume: `${toFixedHalfUp(StatsService.getTotalVolume(workouts), 0)} kg`,
+      totalWorkouts: String(getTotalWorkouts(workouts)),
+      workoutsPerWeek: toFixedHalfUp(getAverageWorkoutsPerWeek(workouts), 1),
+      totalVolume: `${toFixedHalfUp(getTotalVolume(workouts), 0)} kg`,
       activeDays: getActiveDays(workouts),
-      weeklyActivity: StatsService.getWeeklyActivityData(workouts, now),
+      weeklyActivity: getWeeklyActivityData(workouts, now),
       volumeByMuscle: volumeByMuscle.value,
-      muscleBalanceTip: StatsService.getMuscleBalanceTip(volumeByMuscle.value),
+      muscleBalanceTip: getMuscleBalanceTip(volumeByMuscle.value),
     };
   });
   return {
@@ -124,7 +131,7 @@ export function computeRecordAndProgressFigures(
 ): Pick<StatisticsFigures, 'records' | 'progress'> {
   return {
     records: attempt(() => recordRows(workouts)),
-    progress: attempt(() => StatsService.getMonthlyProgress(workouts)),
+    progress: attempt(() => getMonthlyProgress(workouts)),
   };
 }
 

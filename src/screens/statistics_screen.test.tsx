@@ -8,7 +8,7 @@ import { Workout } from '../models/app_models';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { chartsSettled, openStatisticsTab, statisticsTabPanel } from '../test_support/charts';
 import { makeWorkout, type EntrySpec } from '../test_support/workout_fixtures';
-import { ThemeService } from '../services/theme_service';
+import { colorScheme } from '../services/theme_service';
 import { captureLog } from '../utils/log';
 import { StatisticsScreen, UNREADABLE_DATA_MESSAGE } from './statistics_screen';
 
@@ -412,8 +412,8 @@ describe('the tabs', () => {
       const canvas = page.getByRole('img', { name }).element() as HTMLCanvasElement;
       return String(Chart.getChart(canvas)?.data.datasets[0]?.backgroundColor).toLowerCase();
     };
-    const light = ThemeService.colorScheme('light').primary.toLowerCase();
-    const dark = ThemeService.colorScheme('dark').primary.toLowerCase();
+    const light = colorScheme('light').primary.toLowerCase();
+    const dark = colorScheme('dark').primary.toLowerCase();
     expect(colorOf(/^Workouts this week/)).toBe(light);
 
     await screen.rerender(tree('dark'));

@@ -22,7 +22,7 @@ import { WeeklyActivityChart } from '../components/weekly_activity_chart';
 import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { MonthlyProgressEntry } from '../services/stats_service';
 import { useServices } from '../shell/services_context';
-import { ThemeService } from '../services/theme_service';
+import { colorScheme } from '../services/theme_service';
 import { debugPrint, errorText } from '../utils/log';
 import {
   computeOverviewFigures,
@@ -50,7 +50,7 @@ export const UNREADABLE_DATA_MESSAGE =
 // The panels are white in both themes, so what is drawn inside them uses the light scheme's colours.
 let lightPanelStyle: CSSProperties | undefined;
 function whitePanelStyle(): CSSProperties {
-  lightPanelStyle ??= cssVariablesFor(ThemeService.colorScheme('light')) as CSSProperties;
+  lightPanelStyle ??= cssVariablesFor(colorScheme('light')) as CSSProperties;
   return lightPanelStyle;
 }
 

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ScreenFrame } from '../shell/screen_frame';
-import { ScreenHost } from '../test_support/screen_host';
+import { ScreenHost, testShellStores } from '../test_support/screen_host';
 import type { SupportedLanguage } from '../l10n/app_localizations';
 import type { PersistenceAnswer } from '../platform/persistence';
 import { memoryStoragePersistence } from '../platform/persistence/memory';
 import { registerTestPlatform } from '../test_support/platform';
 import { StoragePersistenceService } from '../services/storage_persistence';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
+import type { ShellStores } from '../shell/shell_stores';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
 
 const noticeText = () => document.querySelector('.korvo-storage-notice')?.textContent ?? null;
@@ -21,9 +21,12 @@ function Settings({ service }: { service: StoragePersistenceService }) {
   );
 }
 
+let shell: ShellStores;
+
 function showSettings(service: StoragePersistenceService, language?: SupportedLanguage) {
+  shell = testShellStores();
   return render(
-    <ScreenHost language={language}>
+    <ScreenHost language={language} shell={shell}>
       <Settings service={service} />
     </ScreenHost>,
   );
@@ -71,7 +74,7 @@ describe('the settings screen on a browser that may clear its storage', () => {
     const service = await answered('refused');
     const screen = await showSettings(service);
     await expect.poll(noticeText).toMatch(/^This browser may delete/);
-    SnackBarHelper.showSnackBar('Data exported');
+    shell.snackBars.showSnackBar('Data exported');
     await expect.element(screen.getByText('Data exported')).toBeVisible();
   });
 

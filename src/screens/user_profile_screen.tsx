@@ -26,8 +26,8 @@ import {
 } from '../models/profile_form';
 import { useServices } from '../shell/services_context';
 import { debugPrint, errorText } from '../utils/log';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { SelectableChip } from './exercise_chips';
+import { useSnackBars } from '../shell/shell_stores_context';
 import './user_profile_screen.css';
 
 const TEXT_FIELDS: {
@@ -42,6 +42,7 @@ const TEXT_FIELDS: {
 
 export const UserProfileScreen: ScreenComponent<object, boolean> = function UserProfileScreen() {
   const { storage } = useServices();
+  const snackBars = useSnackBars();
   const navigator = useNavigator<boolean>();
   const [form, setForm] = useState<ProfileFormState>(initialProfileForm);
   const [errors, setErrors] = useState<ProfileFormErrors>({});
@@ -82,11 +83,11 @@ export const UserProfileScreen: ScreenComponent<object, boolean> = function User
     try {
       await storage.saveUserProfile(profileFromForm(form));
       if (shown.current) {
-        SnackBarHelper.showSnackBar('Profile saved!');
+        snackBars.showSnackBar('Profile saved!');
         navigator.pop(true);
       }
     } catch (error) {
-      if (shown.current) SnackBarHelper.showErrorSnackBar(`Error saving profile: ${errorText(error)}`);
+      if (shown.current) snackBars.showErrorSnackBar(`Error saving profile: ${errorText(error)}`);
     } finally {
       if (shown.current) setIsLoading(false);
     }

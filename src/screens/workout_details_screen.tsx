@@ -13,12 +13,11 @@ import { entryVolume, notesDuration, notesText, workoutTotalVolume } from '../mo
 import { formatWorkoutDate, formatWorkoutTime } from '../models/workout_dates';
 import { useServices } from '../shell/services_context';
 import { formatReps, workoutSummary } from '../services/workout_summary';
-import { DialogHelper } from '../shell/dialog_helper';
 import { formatDuration, formatVolume, formatWeight } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
-import { ShareHelper } from '../shell/share_sheet';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
+import { shareText } from '../shell/share_sheet';
 import { WorkoutEditScreen } from './workout_edit_screen';
+import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
 import './workout_details_screen.css';
 
 export interface WorkoutDetailsScreenProps {
@@ -32,6 +31,8 @@ const DELETE_MESSAGE = 'Are you sure you want to delete this workout? This actio
 export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, boolean> =
   function WorkoutDetailsScreen({ workout: given }: WorkoutDetailsScreenProps) {
     const { storage } = useServices();
+    const dialogs = useDialogs();
+    const snackBars = useSnackBars();
     const navigator = useNavigator<boolean>();
     const strings = useLocalizations();
     const [workout, setWorkout] = useState(given);
@@ -69,7 +70,7 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
     const shareWorkout = async () => {
       const { text, subject } = workoutSummary(workout);
       try {
-        await ShareHelper.shareText({ text, subject });
+        await shareText({ dialogs, snackBars }, { text, subject });
       } catch (error) {
         // Whether it was shared, dismissed or impossible is not the screen's business.
         debugPrint(`Error sharing workout: ${errorText(error)}`);
@@ -77,7 +78,7 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
     };
 
     const confirmDeleteWorkout = async () => {
-      const confirmed = await DialogHelper.showConfirmationDialog({
+      const confirmed = await dialogs.showConfirmationDialog({
         title: DELETE_TITLE,
         content: DELETE_MESSAGE,
         confirmText: strings.delete,
@@ -90,11 +91,11 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
       } catch (error) {
         if (!shown.current) return;
         setIsLoading(false);
-        SnackBarHelper.showErrorSnackBar(`Error deleting workout: ${errorText(error)}`);
+        snackBars.showErrorSnackBar(`Error deleting workout: ${errorText(error)}`);
         return;
       }
       if (!shown.current) return;
-      SnackBarHelper.showSnackBar('Workout deleted');
+      snackBars.showSnackBar('Workout deleted');
       navigator.pop(true);
     };
 

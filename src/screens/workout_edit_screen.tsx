@@ -24,13 +24,12 @@ import {
 import type { SetTexts } from '../models/workout_draft_record';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
-import { DialogHelper } from '../shell/dialog_helper';
 import { formatDate } from '../utils/format';
 import { errorText } from '../utils/log';
-import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
+import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
 import './workout_screen.css';
 
 export interface WorkoutEditScreenProps {
@@ -39,6 +38,8 @@ export interface WorkoutEditScreenProps {
 
 export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
   const { storage } = useServices();
+  const dialogs = useDialogs();
+  const snackBars = useSnackBars();
   const navigator = useNavigator<boolean>();
   // Copies: edits never reach the shown workout before the save is stored.
   const [initial] = useState(() => editedWorkoutFrom(workout));
@@ -98,7 +99,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
       const entry = exercisesRef.current[i];
       if (!entry) return;
       commit(removeExercise(exercisesRef.current, i));
-      SnackBarHelper.showSnackBar('Exercise removed', {
+      snackBars.showSnackBar('Exercise removed', {
         action: {
           label: 'Undo',
           onPressed: () => {
@@ -112,7 +113,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
       const last = entry && lastTime?.(entry.exercise);
       if (!last) return;
       const result = fillEmptySets(exercisesRef.current, i, last.sets, typedText);
-      if (result.filled === 0) return showNothingToFill();
+      if (result.filled === 0) return showNothingToFill(snackBars);
       for (const id of result.replacedIds) typed.current.delete(id);
       commit(result.entries);
     },
@@ -138,7 +139,11 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
     if (saving.current) return;
     saving.current = true;
     try {
-      if (!(await confirmReadyToStore(exercisesRef.current, 'save')) || !shown.current) return;
+      if (
+        !(await confirmReadyToStore({ dialogs, snackBars }, exercisesRef.current, 'save')) ||
+        !shown.current
+      )
+        return;
       setIsSaving(true);
       const updated = createUpdatedWorkoutObject(workout, {
         exercises: exercisesRef.current,
@@ -149,12 +154,12 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
         await storage.saveWorkout(updated);
       } catch (error) {
         if (!shown.current) return;
-        SnackBarHelper.showErrorSnackBar(`Error updating workout: ${errorText(error)}`);
+        snackBars.showErrorSnackBar(`Error updating workout: ${errorText(error)}`);
         setIsSaving(false);
         return;
       }
       if (!shown.current) return;
-      SnackBarHelper.showSnackBar('Workout updated!');
+      snackBars.showSnackBar('Workout updated!');
       navigator.pop(true);
     } finally {
       saving.current = false;
@@ -163,7 +168,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
 
   useWillPop(async () => {
     if (!hasChanges.current) return true;
-    return DialogHelper.showConfirmationDialog({
+    return dialogs.showConfirmationDialog({
       title: 'Discard Changes?',
       content: 'You have unsaved changes. Are you sure you want to discard them?',
       confirmText: 'Discard',

@@ -7,8 +7,8 @@ import { Icon } from '../components/icon';
 import { NotesField } from '../components/notes_field';
 import type { WorkoutEntry } from '../models/app_models';
 import { checkBeforeSave, type EntryRow } from '../models/workout_draft';
-import { DialogHelper } from '../shell/dialog_helper';
-import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
+import { SnackBarColors, type SnackBars } from '../shell/snack_bar_helper';
+import type { ShellUi } from '../shell/shell_stores_context';
 import { cardInputs, type CardCallbacks } from './workout_entry_cards';
 
 export function WorkoutEntryList(props: {
@@ -76,16 +76,17 @@ export function SavingView() {
  * incomplete entries is stored only if the user says Yes. `action` is the question's verb.
  */
 export async function confirmReadyToStore(
+  { dialogs, snackBars }: ShellUi,
   entries: readonly WorkoutEntry[],
   action: 'finish' | 'save',
 ): Promise<boolean> {
   const check = checkBeforeSave(entries);
   if (check === 'noExercises') {
-    SnackBarHelper.showErrorSnackBar('You must add at least one exercise');
+    snackBars.showErrorSnackBar('You must add at least one exercise');
     return false;
   }
   if (check === 'ready') return true;
-  return DialogHelper.showConfirmationDialog({
+  return dialogs.showConfirmationDialog({
     title: 'Incomplete Workout',
     content: `Some exercises have empty sets. Do you still want to ${action} the workout?`,
     confirmText: 'Yes',
@@ -94,8 +95,8 @@ export async function confirmReadyToStore(
 }
 
 /** A tap on "Last time" when every set of the card already holds something. */
-export function showNothingToFill(): void {
-  SnackBarHelper.showSnackBar('No empty sets to fill', {
+export function showNothingToFill(snackBars: SnackBars): void {
+  snackBars.showSnackBar('No empty sets to fill', {
     backgroundColor: SnackBarColors.standard,
     durationMs: 2000,
     floating: true,

@@ -13,6 +13,8 @@ import { openBrowserStorage, type BrowserStorage } from '../test_support/browser
 import { captureLog } from '../utils/log';
 import { ExerciseCard } from '../components/exercise_card';
 import { WorkoutScreen } from './workout_screen';
+import type { ShellStores } from '../shell/shell_stores';
+import { useShellStores } from '../shell/shell_stores_context';
 
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'], secondaryMuscles: ['Arms'] });
 const squat = new Exercise({ name: 'Squat', primaryMuscles: ['Legs'] });
@@ -314,6 +316,7 @@ describe('WorkoutScreen', () => {
 
 /** The navigator of the screen under the workout, for starting another workout from it. */
 const ActiveNavigator: { current: Navigator | null } = { current: null };
+const ActiveShell: { current: ShellStores | null } = { current: null };
 
 describe('WorkoutScreen in the app', () => {
   test('leaving the Train tab mid-workout and coming back finds the same workout, clock, text and countdown', async () => {
@@ -379,7 +382,12 @@ describe('WorkoutScreen in the app', () => {
     const { rendered } = renderOver([bench]);
     const screen = await rendered;
     await screen.getByLabelText('Set 1 reps').fill('12');
-    const asked = startWorkout(storage.services.workoutSession, ActiveNavigator.current!, [squat]);
+    const asked = startWorkout(
+      storage.services.workoutSession,
+      ActiveShell.current!,
+      ActiveNavigator.current!,
+      [squat],
+    );
     const dialog = screen.getByRole('alertdialog');
     await expect.element(dialog.getByText('Exit Workout?')).toBeVisible();
     await dialog.getByRole('button', { name: 'No' }).click();
@@ -391,12 +399,14 @@ describe('WorkoutScreen in the app', () => {
 
   function Opener({ initialExercises, results }: { initialExercises?: Exercise[]; results: unknown[] }) {
     const navigator = useNavigator();
+    const shell = useShellStores();
     ActiveNavigator.current = navigator;
+    ActiveShell.current = shell;
     useEffect(() => {
-      void startWorkout(storage.services.workoutSession, navigator, initialExercises).then((r) =>
+      void startWorkout(storage.services.workoutSession, shell, navigator, initialExercises).then((r) =>
         results.push(r),
       );
-    }, [navigator, initialExercises, results]);
+    }, [shell, navigator, initialExercises, results]);
     return <ScreenFrame title="Home" />;
   }
 

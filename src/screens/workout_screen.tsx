@@ -36,12 +36,13 @@ import { findNewRecord, lastTimeLookup, type ExerciseHistoryIndex } from '../mod
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
-import { showBottomSheet, type OverlayHandle } from '../shell/bottom_sheet';
+import type { OverlayHandle } from '../shell/overlay_host';
 import { formatWeight } from '../utils/format';
 import { errorText } from '../utils/log';
-import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
+import { SnackBarColors, type SnackBars } from '../shell/snack_bar_helper';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
+import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
 import './workout_screen.css';
 
 /**
@@ -51,6 +52,8 @@ import './workout_screen.css';
  * `startWorkout` (start_workout.ts), which asks before replacing one in progress.
  */
 export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutScreen() {
+  const dialogs = useDialogs();
+  const snackBars = useSnackBars();
   const navigator = useNavigator<boolean>();
   const { storage, workoutSession: session } = useServices();
   const workout = useSyncExternalStore(session.subscribe, session.getSnapshot);
@@ -111,7 +114,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       if (!now || !entry) return;
       const { workoutId } = now;
       session.removeExercise(i);
-      SnackBarHelper.showSnackBar('Exercise removed', {
+      snackBars.showSnackBar('Exercise removed', {
         action: { label: 'Undo', onPressed: () => void session.restoreExercise(workoutId, i, entry) },
       });
     },
@@ -122,12 +125,12 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     const entry = session.getSnapshot()?.exercises[i];
     const last = entry && lastTime?.(entry.exercise);
     if (!last) return;
-    if (session.fillEmptySets(i, last.sets) === 0) showNothingToFill();
+    if (session.fillEmptySets(i, last.sets) === 0) showNothingToFill(snackBars);
   }
 
   function applySetChange(i: number, j: number, change: { reps?: number; weight?: number }) {
     if (session.changeSet(i, j, change)) {
-      SnackBarHelper.showSnackBar('Rest timer started', {
+      snackBars.showSnackBar('Rest timer started', {
         backgroundColor: SnackBarColors.standard,
         durationMs: 1000,
         floating: true,
@@ -156,7 +159,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       if (!shown.current) return;
       const exercisesByMuscle = groupByPrimaryMuscle(exercises);
       let chosen = false;
-      const sheet = showBottomSheet<Exercise>(
+      const sheet = dialogs.showBottomSheet<Exercise>(
         (close) => (
           <MuscleGroupSelector
             exercisesByMuscle={exercisesByMuscle}
@@ -186,23 +189,24 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     // The stored workouts before this one is stored: what a record must beat.
     const earlier = historyLoad.current ?? loadExerciseHistory(storage);
     try {
-      if (!(await confirmReadyToStore(now.exercises, 'finish')) || !shown.current) return;
+      if (!(await confirmReadyToStore({ dialogs, snackBars }, now.exercises, 'finish')) || !shown.current)
+        return;
       let stored: Workout;
       try {
         stored = await session.finish();
       } catch (error) {
-        if (shown.current) SnackBarHelper.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
+        if (shown.current) snackBars.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
         return;
       }
-      SnackBarHelper.showSnackBar('Workout saved!');
-      void announceRecord(stored, earlier);
+      snackBars.showSnackBar('Workout saved!');
+      void announceRecord(stored, earlier, snackBars);
       if (shown.current && navigator.canGoBack) navigator.pop(true);
     } finally {
       finishing.current = false;
     }
   };
 
-  useWillPop(() => leaveWorkoutInProgress(session));
+  useWillPop(() => leaveWorkoutInProgress(session, { dialogs, snackBars }));
 
   const finishButton = (
     <IonButton fill="clear" onClick={() => void finishWorkout()}>
@@ -270,7 +274,11 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
 };
 
 /** After "Workout saved!": the heaviest exercise whose weight beats every earlier workout's. */
-async function announceRecord(workout: Workout, earlier: Promise<ExerciseHistoryIndex>): Promise<void> {
+async function announceRecord(
+  workout: Workout,
+  earlier: Promise<ExerciseHistoryIndex>,
+  snackBars: SnackBars,
+): Promise<void> {
   const record = findNewRecord(await earlier, workout);
-  if (record) SnackBarHelper.showSnackBar(`New record: ${record.exercise} ${formatWeight(record.weight)} kg`);
+  if (record) snackBars.showSnackBar(`New record: ${record.exercise} ${formatWeight(record.weight)} kg`);
 }

@@ -2,7 +2,17 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Workout } from '../models/app_models';
 import { ModelTypeError } from '../models/model_errors';
 import { makeWorkout, type EntrySpec } from '../test_support/workout_fixtures';
-import { EMPTY_MUSCLE_BALANCE_TIP, StatsService } from './stats_service';
+import {
+  EMPTY_MUSCLE_BALANCE_TIP,
+  getAverageWorkoutsPerWeek,
+  getMonthlyProgress,
+  getMuscleBalanceTip,
+  getPersonalRecords,
+  getTotalVolume,
+  getTotalWorkouts,
+  getVolumeByMuscleGroup,
+  getWeeklyActivityData,
+} from './stats_service';
 
 const bench = (sets: EntrySpec['sets']): EntrySpec => ({ exercise: 'Bench Press', muscles: ['Chest'], sets });
 const at = (date: string, ...entries: EntrySpec[]) =>
@@ -10,19 +20,17 @@ const at = (date: string, ...entries: EntrySpec[]) =>
 
 describe('an empty list', () => {
   test('gives zeros, empty results, seven empty days and the invitation to log', () => {
-    expect(StatsService.getTotalWorkouts([])).toBe(0);
-    expect(StatsService.getTotalVolume([])).toBe(0.0);
-    expect(StatsService.getAverageWorkoutsPerWeek([])).toBe(0.0);
-    expect(StatsService.getPersonalRecords([])).toEqual(new Map());
-    expect(StatsService.getVolumeByMuscleGroup([])).toEqual(new Map());
-    expect(StatsService.getMonthlyProgress([])).toEqual([]);
-    const week = StatsService.getWeeklyActivityData([], new Date(2025, 2, 5, 14, 0));
+    expect(getTotalWorkouts([])).toBe(0);
+    expect(getTotalVolume([])).toBe(0.0);
+    expect(getAverageWorkoutsPerWeek([])).toBe(0.0);
+    expect(getPersonalRecords([])).toEqual(new Map());
+    expect(getVolumeByMuscleGroup([])).toEqual(new Map());
+    expect(getMonthlyProgress([])).toEqual([]);
+    const week = getWeeklyActivityData([], new Date(2025, 2, 5, 14, 0));
     expect(week.map((d) => [d.day, d.count, d.volume])).toEqual(
       ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].map((day) => [day, 0, 0.0]),
     );
-    expect(StatsService.getMuscleBalanceTip(new Map())).toBe(
-      'Start logging workouts to see muscle balance analysis.',
-    );
+    expect(getMuscleBalanceTip(new Map())).toBe('Start logging workouts to see muscle balance analysis.');
     expect(EMPTY_MUSCLE_BALANCE_TIP).toBe('Start logging workouts to see muscle balance analysis.');
   });
 });
@@ -57,8 +65,8 @@ describe('total workouts and total volume', () => {
       500.0,
     ],
   ])('%s', (_, workouts, count, volume) => {
-    expect(StatsService.getTotalWorkouts(workouts)).toBe(count);
-    expect(StatsService.getTotalVolume(workouts)).toBeCloseTo(volume, 9);
+    expect(getTotalWorkouts(workouts)).toBe(count);
+    expect(getTotalVolume(workouts)).toBeCloseTo(volume, 9);
   });
 });
 
@@ -86,7 +94,7 @@ describe('average workouts per week: whole days from the first to the last worko
     ['the list out of date order', ['2025-03-08T09:00', '2025-03-15T12:00', '2025-03-01T10:00'], 1.5],
   ])('%s', (_, dates, perWeek) => {
     const workouts = dates.map((date) => at(date));
-    expect(StatsService.getAverageWorkoutsPerWeek(workouts)).toBeCloseTo(perWeek, 12);
+    expect(getAverageWorkoutsPerWeek(workouts)).toBeCloseTo(perWeek, 12);
   });
 });
 
@@ -140,7 +148,7 @@ describe('personal records: the heaviest single set per exercise name', () => {
     const workouts = workoutEntries.map((entries, i) =>
       makeWorkout(`w${i}`, `2025-03-0${i + 1}T10:00`, entries),
     );
-    expect([...StatsService.getPersonalRecords(workouts)]).toEqual(records);
+    expect([...getPersonalRecords(workouts)]).toEqual(records);
   });
 });
 
@@ -190,7 +198,7 @@ describe('volume by muscle group: each entry shared among its primary muscles', 
       ],
     ],
   ])('%s', (_, entries, volumes) => {
-    const result = StatsService.getVolumeByMuscleGroup([makeWorkout('w', '2025-03-01T10:00', entries)]);
+    const result = getVolumeByMuscleGroup([makeWorkout('w', '2025-03-01T10:00', entries)]);
     expect([...result]).toEqual(volumes);
   });
 
@@ -199,7 +207,7 @@ describe('volume by muscle group: each entry shared among its primary muscles', 
       '{"id":"w","date":"2025-03-01T10:00:00","exercises":[{"exercise":"Bench Press","primaryMuscles":["Chest"],' +
         '"secondaryMuscles":["Arms","Shoulders"],"sets":[{"reps":10,"weight":50.0}]}],"notes":null}',
     );
-    expect([...StatsService.getVolumeByMuscleGroup([workout])]).toEqual([['Chest', 500.0]]);
+    expect([...getVolumeByMuscleGroup([workout])]).toEqual([['Chest', 500.0]]);
   });
 });
 
@@ -230,7 +238,7 @@ describe('monthly progress: months with workouts, oldest first', () => {
     ],
   ])('%s', (_, workouts, months) => {
     const list = workouts.map(([date, entries], i) => makeWorkout(`w${i}`, date, entries));
-    const result = StatsService.getMonthlyProgress(list);
+    const result = getMonthlyProgress(list);
     expect(result).toEqual(months);
     expect(Object.keys(result[0]!)).toEqual(['month', 'workouts', 'volume', 'displayMonth']);
   });
@@ -247,7 +255,7 @@ describe('weekly activity: Monday to Sunday of the current week', () => {
     ['a Sunday just before midnight', new Date(2025, 2, 9, 23, 59), '2025-03-03'],
     ['a week across two months and years', new Date(2025, 0, 1, 12, 0), '2024-12-30'],
   ])('on %s the week starts on Monday %s', (_, now, monday) => {
-    const week = StatsService.getWeeklyActivityData([], now);
+    const week = getWeeklyActivityData([], now);
     expect(week.map((d) => d.day)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     expect(week[0]!.date).toBe(monday);
     const dates = week.map((d) => new Date(`${d.date}T12:00:00`).getTime());
@@ -265,7 +273,7 @@ describe('weekly activity: Monday to Sunday of the current week', () => {
       at('2025-03-09T21:00'), // Sunday, after today
       at('2025-03-10T00:01', bench([[1, 100.0]])), // the Monday after
     ];
-    const week = StatsService.getWeeklyActivityData(workouts, new Date(2025, 2, 5, 14, 0));
+    const week = getWeeklyActivityData(workouts, new Date(2025, 2, 5, 14, 0));
     expect(week).toEqual([
       { day: 'Mon', date: '2025-03-03', count: 0, volume: 0.0 },
       { day: 'Tue', date: '2025-03-04', count: 1, volume: 500.0 },
@@ -281,7 +289,7 @@ describe('weekly activity: Monday to Sunday of the current week', () => {
   test('without a time given it reads the clock', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 5, 14, 0));
-    expect(StatsService.getWeeklyActivityData([]).map((d) => d.date)).toEqual([
+    expect(getWeeklyActivityData([]).map((d) => d.date)).toEqual([
       '2025-03-03',
       '2025-03-04',
       '2025-03-05',
@@ -329,7 +337,7 @@ describe('muscle balance tip', () => {
     ],
     ['an empty map', [], 'Start logging workouts to see muscle balance analysis.'],
   ])('%s', (_, volumes, text) => {
-    expect(StatsService.getMuscleBalanceTip(new Map(volumes))).toBe(text);
+    expect(getMuscleBalanceTip(new Map(volumes))).toBe(text);
   });
 });
 
@@ -338,13 +346,13 @@ describe('records of the wrong shape', () => {
     Workout.fromJson(`{"id":"odd","date":"2025-03-05T10:00:00","exercises":[${entry}],"notes":null}`);
   const entry = (fields: string) => `{"exercise":"Bench Press","primaryMuscles":["Chest"],${fields}}`;
   const operations = {
-    totalVolume: (w: Workout[]) => StatsService.getTotalVolume(w),
-    records: (w: Workout[]) => StatsService.getPersonalRecords(w),
-    volumeByMuscle: (w: Workout[]) => StatsService.getVolumeByMuscleGroup(w),
-    monthly: (w: Workout[]) => StatsService.getMonthlyProgress(w),
-    weekly: (w: Workout[]) => StatsService.getWeeklyActivityData(w, new Date(2025, 2, 5, 14, 0)),
-    average: (w: Workout[]) => StatsService.getAverageWorkoutsPerWeek(w),
-    total: (w: Workout[]) => StatsService.getTotalWorkouts(w),
+    totalVolume: (w: Workout[]) => getTotalVolume(w),
+    records: (w: Workout[]) => getPersonalRecords(w),
+    volumeByMuscle: (w: Workout[]) => getVolumeByMuscleGroup(w),
+    monthly: (w: Workout[]) => getMonthlyProgress(w),
+    weekly: (w: Workout[]) => getWeeklyActivityData(w, new Date(2025, 2, 5, 14, 0)),
+    average: (w: Workout[]) => getAverageWorkoutsPerWeek(w),
+    total: (w: Workout[]) => getTotalWorkouts(w),
   };
   type Operation = keyof typeof operations;
 
@@ -383,7 +391,7 @@ describe('records of the wrong shape', () => {
     const odd = Workout.fromJson(
       '{"id":"odd","date":"2024-01-01T10:00:00","exercises":[{"exercise":"Row","sets":[{"reps":8,"weight":100}]}]}',
     );
-    expect(StatsService.getWeeklyActivityData([odd], new Date(2025, 2, 5, 14, 0))[0]!.count).toBe(0);
+    expect(getWeeklyActivityData([odd], new Date(2025, 2, 5, 14, 0))[0]!.count).toBe(0);
   });
 });
 
@@ -394,11 +402,11 @@ test('no operation changes the list it is given (it may be the storage cache)', 
     at('2025-03-04T10:00', bench([[10, 50.0]])),
   ]);
   const ids = list.map((w) => w.id);
-  StatsService.getTotalVolume(list);
-  StatsService.getAverageWorkoutsPerWeek(list);
-  StatsService.getPersonalRecords(list);
-  StatsService.getVolumeByMuscleGroup(list);
-  StatsService.getMonthlyProgress(list);
-  StatsService.getWeeklyActivityData(list, new Date(2025, 2, 5));
+  getTotalVolume(list);
+  getAverageWorkoutsPerWeek(list);
+  getPersonalRecords(list);
+  getVolumeByMuscleGroup(list);
+  getMonthlyProgress(list);
+  getWeeklyActivityData(list, new Date(2025, 2, 5));
   expect(list.map((w) => w.id)).toEqual(ids);
 });

@@ -2,15 +2,15 @@
 // screen loaded. Pure functions: no storage, no state; the only outside input is the current time,
 // read by the weekly activity.
 //
-//   StatsService.getTotalWorkouts(workouts)           number of workouts
-//   StatsService.getTotalVolume(workouts)             kilogram-repetitions over every set
-//   StatsService.getAverageWorkoutsPerWeek(workouts)  over the span from the first to the last workout
-//   StatsService.getPersonalRecords(workouts)         exercise name -> heaviest weight, first-seen order
-//   StatsService.getVolumeByMuscleGroup(workouts)     muscle -> volume, each entry shared among its
-//                                                     primary muscles, first-seen order
-//   StatsService.getMonthlyProgress(workouts)         MonthlyProgressEntry per month with workouts
-//   StatsService.getWeeklyActivityData(workouts, now?) seven DayActivityEntry, Monday to Sunday
-//   StatsService.getMuscleBalanceTip(volumeByMuscle)  one sentence
+//   getTotalWorkouts(workouts)           number of workouts
+//   getTotalVolume(workouts)             kilogram-repetitions over every set
+//   getAverageWorkoutsPerWeek(workouts)  over the span from the first to the last workout
+//   getPersonalRecords(workouts)         exercise name -> heaviest weight, first-seen order
+//   getVolumeByMuscleGroup(workouts)     muscle -> volume, each entry shared among its
+//                                       primary muscles, first-seen order
+//   getMonthlyProgress(workouts)         MonthlyProgressEntry per month with workouts
+//   getWeeklyActivityData(workouts, now?) seven DayActivityEntry, Monday to Sunday
+//   getMuscleBalanceTip(volumeByMuscle)  one sentence
 //
 // The number kinds of the records are taken for granted, as Workout.getTotalVolume does: a "reps"
 // that is not whole, a "weight" that is not real, an "exercise" that is not text or a "sets" that is
@@ -106,157 +106,156 @@ function exerciseOf(entry: WorkoutEntry, w: number, e: number): string {
   return checkedExercise(entry, () => entryPlace(w, e, 'exercise'));
 }
 
-export class StatsService {
-  private constructor() {}
+export function getTotalWorkouts(workouts: readonly Workout[]): number {
+  return workouts.length;
+}
 
-  static getTotalWorkouts(workouts: readonly Workout[]): number {
-    return workouts.length;
+export function getTotalVolume(workouts: readonly Workout[]): number {
+  let total = 0.0;
+  for (const workout of workouts) total += workout.getTotalVolume();
+  return total;
+}
+
+/**
+ * Workouts per week over the span from the earliest to the latest workout, counted in whole days
+ * (a fraction of a day is dropped); a span under one day gives the number of workouts itself.
+ */
+export function getAverageWorkoutsPerWeek(workouts: readonly Workout[]): number {
+  if (workouts.length === 0) return 0.0;
+  let earliest = workouts[0]!.date;
+  let latest = earliest;
+  for (const { date } of workouts) {
+    if (date.compareTo(earliest) < 0) earliest = date;
+    if (date.compareTo(latest) > 0) latest = date;
   }
+  const days = (latest.epochMicros() - earliest.epochMicros()) / MICROS_PER_DAY;
+  const weeks = Number(days) / 7.0;
+  return weeks > 0 ? workouts.length / weeks : workouts.length;
+}
 
-  static getTotalVolume(workouts: readonly Workout[]): number {
-    let total = 0.0;
-    for (const workout of workouts) total += workout.getTotalVolume();
-    return total;
-  }
-
-  /**
-   * Workouts per week over the span from the earliest to the latest workout, counted in whole days
-   * (a fraction of a day is dropped); a span under one day gives the number of workouts itself.
-   */
-  static getAverageWorkoutsPerWeek(workouts: readonly Workout[]): number {
-    if (workouts.length === 0) return 0.0;
-    let earliest = workouts[0]!.date;
-    let latest = earliest;
-    for (const { date } of workouts) {
-      if (date.compareTo(earliest) < 0) earliest = date;
-      if (date.compareTo(latest) > 0) latest = date;
-    }
-    const days = (latest.epochMicros() - earliest.epochMicros()) / MICROS_PER_DAY;
-    const weeks = Number(days) / 7.0;
-    return weeks > 0 ? workouts.length / weeks : workouts.length;
-  }
-
-  /** The heaviest weight of one set per exercise name; exercises never lifted above 0 kg get none. */
-  static getPersonalRecords(workouts: readonly Workout[]): PersonalRecords {
-    const records: PersonalRecords = new Map();
-    for (let w = 0; w < workouts.length; w++) {
-      const entries = workouts[w]!.exercises;
-      for (let e = 0; e < entries.length; e++) {
-        const entry = entries[e]!;
-        const name = exerciseOf(entry, w, e);
-        let best = 0.0;
-        const sets = setsOf(entry, () => entryPlace(w, e, 'sets'));
-        for (let s = 0; s < sets.length; s++) {
-          const weight = weightOf(entry, w, e, s);
-          if (weight > best) best = weight;
-        }
-        if (best > 0) {
-          const held = records.get(name);
-          if (held === undefined || best > held) records.set(name, best);
-        }
+/** The heaviest weight of one set per exercise name; exercises never lifted above 0 kg get none. */
+export function getPersonalRecords(workouts: readonly Workout[]): PersonalRecords {
+  const records: PersonalRecords = new Map();
+  for (let w = 0; w < workouts.length; w++) {
+    const entries = workouts[w]!.exercises;
+    for (let e = 0; e < entries.length; e++) {
+      const entry = entries[e]!;
+      const name = exerciseOf(entry, w, e);
+      let best = 0.0;
+      const sets = setsOf(entry, () => entryPlace(w, e, 'sets'));
+      for (let s = 0; s < sets.length; s++) {
+        const weight = weightOf(entry, w, e, s);
+        if (weight > best) best = weight;
+      }
+      if (best > 0) {
+        const held = records.get(name);
+        if (held === undefined || best > held) records.set(name, best);
       }
     }
-    return records;
   }
+  return records;
+}
 
-  /**
-   * Each entry's volume shared equally among its primary muscles (a name listed twice gets two
-   * shares); every primary muscle gets a key, also with volume 0.
-   */
-  static getVolumeByMuscleGroup(workouts: readonly Workout[]): VolumeByMuscleGroup {
-    const volumes: VolumeByMuscleGroup = new Map();
-    for (let w = 0; w < workouts.length; w++) {
-      const entries = workouts[w]!.exercises;
-      for (let e = 0; e < entries.length; e++) {
-        const entry = entries[e]!;
-        const muscles = checkedPrimaryMuscles(entry, () => entryPlace(w, e, 'primaryMuscles'));
-        let volume = 0.0;
-        const sets = setsOf(entry, () => entryPlace(w, e, 'sets'));
-        for (let s = 0; s < sets.length; s++) {
-          volume += repsOf(entry, w, e, s) * weightOf(entry, w, e, s);
-        }
-        for (const muscle of muscles) {
-          volumes.set(muscle, (volumes.get(muscle) ?? 0.0) + volume / muscles.length);
-        }
+/**
+ * Each entry's volume shared equally among its primary muscles (a name listed twice gets two
+ * shares); every primary muscle gets a key, also with volume 0.
+ */
+export function getVolumeByMuscleGroup(workouts: readonly Workout[]): VolumeByMuscleGroup {
+  const volumes: VolumeByMuscleGroup = new Map();
+  for (let w = 0; w < workouts.length; w++) {
+    const entries = workouts[w]!.exercises;
+    for (let e = 0; e < entries.length; e++) {
+      const entry = entries[e]!;
+      const muscles = checkedPrimaryMuscles(entry, () => entryPlace(w, e, 'primaryMuscles'));
+      let volume = 0.0;
+      const sets = setsOf(entry, () => entryPlace(w, e, 'sets'));
+      for (let s = 0; s < sets.length; s++) {
+        volume += repsOf(entry, w, e, s) * weightOf(entry, w, e, s);
+      }
+      for (const muscle of muscles) {
+        volumes.set(muscle, (volumes.get(muscle) ?? 0.0) + volume / muscles.length);
       }
     }
-    return volumes;
   }
+  return volumes;
+}
 
-  /** One entry per month that holds workouts, oldest first; months without workouts are left out. */
-  static getMonthlyProgress(workouts: readonly Workout[]): MonthlyProgressEntry[] {
-    const months = new Map<string, { year: number; month: number; workouts: number; volume: number }>();
-    for (const workout of workouts) {
-      const { year, month } = workout.date.toLocal();
-      const key = `${pad(year, 4)}-${pad(month, 2)}`;
-      let group = months.get(key);
-      if (!group) months.set(key, (group = { year, month, workouts: 0, volume: 0.0 }));
-      group.workouts++;
-      group.volume += workout.getTotalVolume();
-    }
-    return [...months.keys()].sort().map((key) => {
-      const group = months.get(key)!;
-      return {
-        month: key,
-        workouts: group.workouts,
-        volume: group.volume,
-        displayMonth: formatShortMonthLabel(group.year, group.month),
-      };
-    });
+/** One entry per month that holds workouts, oldest first; months without workouts are left out. */
+export function getMonthlyProgress(workouts: readonly Workout[]): MonthlyProgressEntry[] {
+  const months = new Map<string, { year: number; month: number; workouts: number; volume: number }>();
+  for (const workout of workouts) {
+    const { year, month } = workout.date.toLocal();
+    const key = `${pad(year, 4)}-${pad(month, 2)}`;
+    let group = months.get(key);
+    if (!group) months.set(key, (group = { year, month, workouts: 0, volume: 0.0 }));
+    group.workouts++;
+    group.volume += workout.getTotalVolume();
   }
+  return [...months.keys()].sort().map((key) => {
+    const group = months.get(key)!;
+    return {
+      month: key,
+      workouts: group.workouts,
+      volume: group.volume,
+      displayMonth: formatShortMonthLabel(group.year, group.month),
+    };
+  });
+}
 
-  /**
-   * Monday to Sunday of the week of `now`, in the device's calendar. The days are counted as calendar
-   * days, not as 24-hour steps, so a change to or from summer time cannot shift the week.
-   */
-  static getWeeklyActivityData(workouts: readonly Workout[], now: Date = new Date()): DayActivityEntry[] {
-    const weekday = now.getDay() === 0 ? 7 : now.getDay();
-    const days = Array.from({ length: 7 }, (_, i) => {
-      const date = noonOf(now.getFullYear(), now.getMonth() + 1, now.getDate() - (weekday - 1) + i);
-      const [year, month, day] = [date.getFullYear(), date.getMonth() + 1, date.getDate()];
-      return {
-        number: (year * 100 + month) * 100 + day,
-        day: WEEKDAY_NAMES[date.getDay() === 0 ? 7 : date.getDay()]!,
-        date: `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`,
-        count: 0,
-        volume: 0.0,
-      };
-    });
-    const first = days[0]!.number;
-    const last = days[6]!.number;
-    for (const workout of workouts) {
-      const number = dayNumber(workout.date);
-      if (number < first || number > last) continue;
-      const entry = days.find((d) => d.number === number)!;
-      entry.count++;
-      entry.volume += workout.getTotalVolume();
-    }
-    return days.map(({ day, date, count, volume }) => ({ day, date, count, volume }));
+/**
+ * Monday to Sunday of the week of `now`, in the device's calendar. The days are counted as calendar
+ * days, not as 24-hour steps, so a change to or from summer time cannot shift the week.
+ */
+export function getWeeklyActivityData(
+  workouts: readonly Workout[],
+  now: Date = new Date(),
+): DayActivityEntry[] {
+  const weekday = now.getDay() === 0 ? 7 : now.getDay();
+  const days = Array.from({ length: 7 }, (_, i) => {
+    const date = noonOf(now.getFullYear(), now.getMonth() + 1, now.getDate() - (weekday - 1) + i);
+    const [year, month, day] = [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+    return {
+      number: (year * 100 + month) * 100 + day,
+      day: WEEKDAY_NAMES[date.getDay() === 0 ? 7 : date.getDay()]!,
+      date: `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`,
+      count: 0,
+      volume: 0.0,
+    };
+  });
+  const first = days[0]!.number;
+  const last = days[6]!.number;
+  for (const workout of workouts) {
+    const number = dayNumber(workout.date);
+    if (number < first || number > last) continue;
+    const entry = days.find((d) => d.number === number)!;
+    entry.count++;
+    entry.volume += workout.getTotalVolume();
   }
+  return days.map(({ day, date, count, volume }) => ({ day, date, count, volume }));
+}
 
-  /**
-   * Names the most and the least trained group (least: the smallest volume above 0). Comparisons are
-   * strict, so among equal volumes the first in map order wins.
-   */
-  static getMuscleBalanceTip(volumeByMuscle: ReadonlyMap<string, number>): string {
-    if (volumeByMuscle.size === 0) return EMPTY_MUSCLE_BALANCE_TIP;
-    let most = '';
-    let least = '';
-    let highest = 0.0;
-    let lowest = Number.POSITIVE_INFINITY;
-    for (const [name, volume] of volumeByMuscle) {
-      if (volume > highest) {
-        highest = volume;
-        most = name;
-      }
-      if (volume < lowest && volume > 0) {
-        lowest = volume;
-        least = name;
-      }
+/**
+ * Names the most and the least trained group (least: the smallest volume above 0). Comparisons are
+ * strict, so among equal volumes the first in map order wins.
+ */
+export function getMuscleBalanceTip(volumeByMuscle: ReadonlyMap<string, number>): string {
+  if (volumeByMuscle.size === 0) return EMPTY_MUSCLE_BALANCE_TIP;
+  let most = '';
+  let least = '';
+  let highest = 0.0;
+  let lowest = Number.POSITIVE_INFINITY;
+  for (const [name, volume] of volumeByMuscle) {
+    if (volume > highest) {
+      highest = volume;
+      most = name;
     }
-    return (
-      `You train ${most} the most and ${least} the least. ` +
-      `For better balance, consider adding more ${least} exercises to your routine.`
-    );
+    if (volume < lowest && volume > 0) {
+      lowest = volume;
+      least = name;
+    }
   }
+  return (
+    `You train ${most} the most and ${least} the least. ` +
+    `For better balance, consider adding more ${least} exercises to your routine.`
+  );
 }

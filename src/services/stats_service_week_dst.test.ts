@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { timeZoneSwitch } from '../test_support/time_zone';
 import { makeWorkout } from '../test_support/workout_fixtures';
-import { StatsService } from './stats_service';
+import { getWeeklyActivityData } from './stats_service';
 
 const inTimeZone = timeZoneSwitch();
 beforeEach(() => {
@@ -57,7 +57,7 @@ describe('the week on a fixed clock', () => {
   ])('%s: Monday to Sunday of that week', (_, now, days) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(local(now));
-    const entries = StatsService.getWeeklyActivityData([]);
+    const entries = getWeeklyActivityData([]);
     expect(entries.map((d) => d.date)).toEqual(days);
     expect(entries.map((d) => d.day)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
   });
@@ -70,7 +70,7 @@ test('workouts on the two Sundays of a change count on those Sundays', () => {
     makeWorkout('monday', '2024-10-21T00:10:00'),
     makeWorkout('next', '2024-10-28T00:10:00'),
   ];
-  const autumn = StatsService.getWeeklyActivityData(workouts, new Date(2024, 9, 27, 23, 30));
+  const autumn = getWeeklyActivityData(workouts, new Date(2024, 9, 27, 23, 30));
   expect(autumn.map((d) => [d.day, d.count, d.volume])).toEqual([
     ['Mon', 1, 0.0],
     ['Tue', 0, 0.0],
@@ -81,7 +81,7 @@ test('workouts on the two Sundays of a change count on those Sundays', () => {
     ['Sun', 2, 600.0],
   ]);
 
-  const spring = StatsService.getWeeklyActivityData(
+  const spring = getWeeklyActivityData(
     [makeWorkout('sunday', '2024-03-31T23:59:00'), makeWorkout('after', '2024-04-01T00:01:00')],
     new Date(2024, 2, 25, 23, 30),
   );

@@ -5,7 +5,14 @@ import { registerTestPlatform } from '../test_support/platform';
 import { memoryPreferences } from '../platform/preferences/memory';
 import type { Preferences } from '../platform/preferences';
 import { captureLog } from '../utils/log';
-import { ThemeService, themeModeFromStoredText, resolveBrightness, type ThemeMode } from './theme_service';
+import {
+  colorScheme,
+  getThemeMode,
+  resolveBrightness,
+  setThemeMode,
+  themeModeFromStoredText,
+  type ThemeMode,
+} from './theme_service';
 
 describe('stored theme mode', () => {
   test.each<[string | null, ThemeMode]>([
@@ -29,21 +36,21 @@ describe('stored theme mode', () => {
   });
 
   test('nothing stored yields system', async () => {
-    expect(await ThemeService.getThemeMode()).toBe('system');
+    expect(await getThemeMode()).toBe('system');
   });
 
   test.each<ThemeMode>(['light', 'dark', 'system'])(
     '%s is stored under "theme_mode" and read back',
     async (mode) => {
-      await ThemeService.setThemeMode(mode);
+      await setThemeMode(mode);
       expect(prefs.values.get('theme_mode')).toBe(mode);
-      expect(await ThemeService.getThemeMode()).toBe(mode);
+      expect(await getThemeMode()).toBe(mode);
     },
   );
 
   test('a stored "Dark" yields system', async () => {
     prefs.values.set('theme_mode', 'Dark');
-    expect(await ThemeService.getThemeMode()).toBe('system');
+    expect(await getThemeMode()).toBe('system');
   });
 
   test('a preferences store that cannot be read yields system, with one log line; a failed write reaches the caller', async () => {
@@ -60,12 +67,12 @@ describe('stored theme mode', () => {
     registerTestPlatform({ preferences: broken });
     const log = captureLog();
     try {
-      expect(await ThemeService.getThemeMode()).toBe('system');
+      expect(await getThemeMode()).toBe('system');
       expect(log.lines()).toEqual([`Error reading theme mode: ${String(refused)}`]);
     } finally {
       log.stop();
     }
-    await expect(ThemeService.setThemeMode('dark')).rejects.toThrow('write failed');
+    await expect(setThemeMode('dark')).rejects.toThrow('write failed');
   });
 });
 
@@ -82,13 +89,13 @@ describe('resolved brightness', () => {
 
 describe('colour schemes', () => {
   test('are made once and reused', () => {
-    expect(ThemeService.lightColorScheme).toBe(ThemeService.lightColorScheme);
-    expect(ThemeService.darkColorScheme).toBe(ThemeService.darkColorScheme);
+    expect(colorScheme('light')).toBe(colorScheme('light'));
+    expect(colorScheme('dark')).toBe(colorScheme('dark'));
   });
 
   test('come from the blue seed, one light and one dark', () => {
-    const light = ThemeService.lightColorScheme;
-    const dark = ThemeService.darkColorScheme;
+    const light = colorScheme('light');
+    const dark = colorScheme('dark');
     expect(light.brightness).toBe('light');
     expect(dark.brightness).toBe('dark');
     // Tonal-spot primaries of #2196F3: tone 40 in light, tone 80 in dark, both blue.

@@ -89,45 +89,35 @@ export type ColorScheme = { readonly brightness: Brightness } & {
 /** The attribute on a node (the document root by default) that tells the brightness shown below it. */
 export const BRIGHTNESS_ATTRIBUTE = 'data-brightness';
 
-export class ThemeService {
-  /**
-   * A preferences store that cannot be read (a browser refusing site storage) yields system mode:
-   * the app still starts, following the device.
-   */
-  static async getThemeMode(): Promise<ThemeMode> {
-    try {
-      return themeModeFromStoredText(await preferences().getString(THEME_MODE_KEY));
-    } catch (error) {
-      debugPrint(`Error reading theme mode: ${errorText(error)}`);
-      return 'system';
-    }
+/**
+ * A preferences store that cannot be read (a browser refusing site storage) yields system mode:
+ * the app still starts, following the device.
+ */
+export async function getThemeMode(): Promise<ThemeMode> {
+  try {
+    return themeModeFromStoredText(await preferences().getString(THEME_MODE_KEY));
+  } catch (error) {
+    debugPrint(`Error reading theme mode: ${errorText(error)}`);
+    return 'system';
   }
+}
 
-  static async setThemeMode(mode: ThemeMode): Promise<void> {
-    await preferences().setString(THEME_MODE_KEY, storedTextOfThemeMode(mode));
-  }
+export async function setThemeMode(mode: ThemeMode): Promise<void> {
+  await preferences().setString(THEME_MODE_KEY, storedTextOfThemeMode(mode));
+}
 
-  /** Generated from the seed when the app is built (color_schemes.ts), so the generator is not shipped. */
-  static get lightColorScheme(): ColorScheme {
-    return LIGHT_COLOR_SCHEME;
-  }
+/** Generated from the seed when the app is built (color_schemes.ts), so the generator is not shipped. */
+export function colorScheme(brightness: Brightness): ColorScheme {
+  return brightness === 'dark' ? DARK_COLOR_SCHEME : LIGHT_COLOR_SCHEME;
+}
 
-  static get darkColorScheme(): ColorScheme {
-    return DARK_COLOR_SCHEME;
-  }
-
-  static colorScheme(brightness: Brightness): ColorScheme {
-    return brightness === 'dark' ? ThemeService.darkColorScheme : ThemeService.lightColorScheme;
-  }
-
-  /**
-   * Whether the scheme in effect at `place` (the whole document when not given) is dark.
-   * It reads the theme the root has applied, so in system mode it tells the device's setting.
-   */
-  static isDarkMode(place?: Element | null): boolean {
-    if (typeof document === 'undefined') return false;
-    const start = place ?? document.documentElement;
-    const marked = start.closest(`[${BRIGHTNESS_ATTRIBUTE}]`);
-    return marked?.getAttribute(BRIGHTNESS_ATTRIBUTE) === 'dark';
-  }
+/**
+ * Whether the scheme in effect at `place` (the whole document when not given) is dark.
+ * It reads the theme the root has applied, so in system mode it tells the device's setting.
+ */
+export function isDarkMode(place?: Element | null): boolean {
+  if (typeof document === 'undefined') return false;
+  const start = place ?? document.documentElement;
+  const marked = start.closest(`[${BRIGHTNESS_ATTRIBUTE}]`);
+  return marked?.getAttribute(BRIGHTNESS_ATTRIBUTE) === 'dark';
 }

@@ -1,10 +1,10 @@
 import { beforeEach, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ScreenHost } from '../test_support/screen_host';
+import { ScreenHost, testShellStores } from '../test_support/screen_host';
 import { useLocalizations } from '../l10n/localizations_context';
 import { registerTestPlatform } from '../test_support/platform';
 import { nextModalPresented } from '../test_support/overlays';
-import { showBottomSheet } from './bottom_sheet';
+import type { ShellStores } from './shell_stores';
 
 beforeEach(() => registerTestPlatform());
 
@@ -22,9 +22,12 @@ function GroupPicker({ onPick }: { onPick: (group: string) => void }) {
   );
 }
 
+let shell: ShellStores;
+
 async function host() {
+  shell = testShellStores();
   return render(
-    <ScreenHost language="sv">
+    <ScreenHost language="sv" shell={shell}>
       <p>Workout</p>
     </ScreenHost>,
   );
@@ -36,7 +39,7 @@ test.each(['auto', 0.6] as const)(
   'a sheet of size %s closes with the picked value and sees the app language',
   async (size) => {
     const screen = await host();
-    const picked = showBottomSheet<string>((close) => <GroupPicker onPick={close} />, { size });
+    const picked = shell.dialogs.showBottomSheet<string>((close) => <GroupPicker onPick={close} />, { size });
     await expect.element(screen.getByRole('heading', { name: 'Mina övningar' })).toBeVisible();
     await expect
       .poll(() => document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-handle')?.ariaLabel)
@@ -50,7 +53,7 @@ test.each(['auto', 0.6] as const)(
 test('a tap outside closes it with nothing', async () => {
   const screen = await host();
   const presented = nextModalPresented();
-  const picked = showBottomSheet<string>((close) => <GroupPicker onPick={close} />);
+  const picked = shell.dialogs.showBottomSheet<string>((close) => <GroupPicker onPick={close} />);
   await expect.element(screen.getByRole('button', { name: 'Chest' })).toBeVisible();
   await presented;
   document.querySelector('ion-modal')!.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click();
@@ -60,7 +63,7 @@ test('a tap outside closes it with nothing', async () => {
 
 test('the opener can close it, and a second close is harmless', async () => {
   const screen = await host();
-  const sheet = showBottomSheet<string>(() => <p>Details</p>);
+  const sheet = shell.dialogs.showBottomSheet<string>(() => <p>Details</p>);
   await expect.element(screen.getByText('Details')).toBeVisible();
   sheet.close('done');
   sheet.close('again');
@@ -70,7 +73,7 @@ test('the opener can close it, and a second close is harmless', async () => {
 
 test('a sheet closed before it has opened still closes', async () => {
   await host();
-  const sheet = showBottomSheet<string>(() => <p>Brief</p>);
+  const sheet = shell.dialogs.showBottomSheet<string>(() => <p>Brief</p>);
   sheet.close('early');
   expect(await sheet).toBe('early');
   await sheetGone();

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useEffect, useState } from 'react';
 import { registerTestPlatform } from '../test_support/platform';
-import { DialogHelper } from './dialog_helper';
-import { showBottomSheet } from './bottom_sheet';
+import { useDialogs } from './shell_stores_context';
 import { useNavigator, useWillPop, type Navigator, type ScreenComponent } from './navigator';
 import { ScreenFrame } from './screen_frame';
-import { ScreenHost } from '../test_support/screen_host';
+import { ScreenHost, testShellStores } from '../test_support/screen_host';
 import { pressPhoneBack } from '../test_support/phone_back';
 
 type Results = unknown[];
@@ -18,11 +17,12 @@ const Detail: ScreenComponent<{ label: string; guarded?: boolean; results?: Resu
   results,
 }) => {
   const navigator = useNavigator<string>();
+  const dialogs = useDialogs();
   const [saves, setSaves] = useState(0);
   useWillPop(
     guarded
       ? () =>
-          DialogHelper.showConfirmationDialog({
+          dialogs.showConfirmationDialog({
             title: 'Exit Workout?',
             content: 'Your workout will not be saved. Are you sure?',
             confirmText: 'Yes',
@@ -344,9 +344,10 @@ describe('overlays are part of the stack', () => {
   const Opener: { navigator: Navigator | null } = { navigator: null };
   function Sheeted() {
     Opener.navigator = useNavigator();
+    const dialogs = useDialogs();
     return (
       <ScreenFrame title="Sheeted">
-        <button onClick={() => void showBottomSheet(() => <p>Sheet body</p>, { label: 'A sheet' })}>
+        <button onClick={() => void dialogs.showBottomSheet(() => <p>Sheet body</p>, { label: 'A sheet' })}>
           Open sheet
         </button>
       </ScreenFrame>
@@ -354,14 +355,15 @@ describe('overlays are part of the stack', () => {
   }
 
   test("the browser's back closes the open sheet first; the screen under it stays", async () => {
+    const shell = testShellStores();
     const screen = await render(
-      <ScreenHost bindHistory>
+      <ScreenHost bindHistory shell={shell}>
         <Root results={[]} />
       </ScreenHost>,
     );
     await screen.getByRole('button', { name: 'Open' }).click();
     await expect.element(screen.getByRole('heading', { name: 'Detail' })).toBeVisible();
-    void showBottomSheet(() => <p>Sheet body</p>);
+    void shell.dialogs.showBottomSheet(() => <p>Sheet body</p>);
     await expect.element(screen.getByText('Sheet body')).toBeVisible();
     history.back();
     await expect.element(screen.getByText('Sheet body')).not.toBeInTheDocument();
@@ -400,8 +402,9 @@ describe('overlays are part of the stack', () => {
 
 describe("the browser's back on the tab shell", () => {
   function GuardedTab() {
+    const dialogs = useDialogs();
     useWillPop(() =>
-      DialogHelper.showConfirmationDialog({
+      dialogs.showConfirmationDialog({
         title: 'Exit Workout?',
         content: 'Your workout will not be saved. Are you sure?',
         confirmText: 'Yes',
@@ -427,9 +430,10 @@ describe("the browser's back on the tab shell", () => {
 
 describe("the phone's back on the tab shell", () => {
   function GuardedTab({ asked }: { asked: string[] }) {
+    const dialogs = useDialogs();
     useWillPop(async () => {
       asked.push('asked');
-      return DialogHelper.showConfirmationDialog({
+      return dialogs.showConfirmationDialog({
         title: 'Exit Workout?',
         content: 'Your workout will not be saved. Are you sure?',
         confirmText: 'Yes',

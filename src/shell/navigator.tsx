@@ -10,6 +10,7 @@ import {
   useRef,
   type ComponentType,
 } from 'react';
+import { useShellStores } from './shell_stores_context';
 import type { Page, StackController } from './stack_controller';
 
 /** A screen component, optionally declaring the type of the result it closes with. */
@@ -31,7 +32,6 @@ export interface ScreenScope {
 }
 
 export const ScreenScopeContext = createContext<ScreenScope | null>(null);
-export const ControllerContext = createContext<StackController | null>(null);
 
 export class NavigatorMissingError extends Error {
   constructor() {
@@ -92,7 +92,5 @@ export function useWillPop(guard: WillPopGuard | null): void {
 
 /** The stack, for hosts that live beside the pages (message bars). */
 export function useStackController(): StackController {
-  const controller = useContext(ControllerContext);
-  if (!controller) throw new NavigatorMissingError();
-  return controller;
+  return useShellStores().screens;
 }

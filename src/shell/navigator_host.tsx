@@ -1,9 +1,9 @@
 // Draws the stack of screens over the tab shell and keeps browser history in step with it.
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { ControllerContext, ScreenScopeContext, type ScreenScope } from './navigator';
-import { overlayStack } from './overlay_host';
+import { ScreenScopeContext, type ScreenScope } from './navigator';
 import { ScreenErrorBoundary } from './screen_error_boundary';
-import { HistoryBinding, StackController } from './stack_controller';
+import { useShellStores } from './shell_stores_context';
+import { HistoryBinding } from './stack_controller';
 
 export interface NavigatorHostProps {
   /** The bottom screen, never closed: the tab shell. */
@@ -12,15 +12,12 @@ export interface NavigatorHostProps {
   bindHistory?: boolean;
   /** Drawn beside the pages, inside the navigator (message bar and sheet hosts). */
   children?: ReactNode;
-  /** For tests that drive the stack directly. */
-  controllerRef?: (controller: StackController) => void;
 }
 
-export function NavigatorHost({ root, bindHistory = true, children, controllerRef }: NavigatorHostProps) {
-  const controller = useMemo(() => new StackController(), []);
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
-
-  useEffect(() => controllerRef?.(controller), [controller, controllerRef]);
+/** Draws the stack of the shell's stores (`screens`). */
+export function NavigatorHost({ root, bindHistory = true, children }: NavigatorHostProps) {
+  const { screens: controller } = useShellStores();
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
     if (!bindHistory) return;
@@ -33,13 +30,14 @@ export function NavigatorHost({ root, bindHistory = true, children, controllerRe
   }, [controller, bindHistory]);
 
   useEffect(() => {
-    overlayStack.binding = {
+    const overlays = controller.overlays;
+    overlays.binding = {
       ownerOf: () => controller.top().id,
       opened: () => controller.history?.pushed(),
       released: () => controller.history?.popped(1),
     };
     return () => {
-      overlayStack.binding = null;
+      overlays.binding = null;
     };
   }, [controller]);
 
@@ -62,7 +60,7 @@ export function NavigatorHost({ root, bindHistory = true, children, controllerRe
   const pages = controller.allPages;
   const topIndex = pages.indexOf(controller.top());
   return (
-    <ControllerContext.Provider value={controller}>
+    <>
       <div className="korvo-navigator">
         {pages.map((page, index) => {
           // A closing page no longer covers the one under it, which takes the taps from now on.
@@ -87,7 +85,7 @@ export function NavigatorHost({ root, bindHistory = true, children, controllerRe
         })}
       </div>
       {children}
-    </ControllerContext.Provider>
+    </>
   );
 }
 

@@ -2,12 +2,18 @@
 //
 // Each open overlay belongs to the screen that was on top when it opened, and holds one entry of
 // the browser's history: the navigator closes the top overlay first on any back action, and
-// closing a screen closes its overlays. `overlayStack.binding` is how the navigator hears of them.
-import { useEffect, useState, type ReactNode } from 'react';
+// closing a screen closes its overlays. `binding` is how the navigator hears of them.
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { OverlayView as View } from './overlay_view';
 import { debugPrint, errorText } from '../utils/log';
+import { ExternalStore } from '../utils/external_store';
 import { retryingImport } from '../utils/retry_import';
-import { SnackBarHelper } from './snack_bar_helper';
+import {
+  ConfirmationDialog,
+  type ConfirmationDialogOptions,
+  type ConfirmationDialogTexts,
+} from './confirmation_dialog';
+import { useShellStores } from './shell_stores_context';
 
 /** Closes the overlay with `value`; false when it was closing already, its answer given. */
 export type CloseOverlay<R> = (value?: R) => boolean;
@@ -69,23 +75,98 @@ export interface OverlayEntry {
   readonly resolve: (value: unknown) => void;
 }
 
-type Listener = (entries: readonly OverlayEntry[]) => void;
+/** What screens and flows open: questions, dialogs, sheets and menus. */
+export interface Dialogs {
+  /**
+   * A modal question with the cancel button, then the confirm button (its label in red).
+   * True only for the confirm button; cancel, a tap outside and the back action give false.
+   */
+  showConfirmationDialog(
+    texts: ConfirmationDialogTexts,
+    options?: ConfirmationDialogOptions,
+  ): Promise<boolean>;
+  /**
+   * A dialog whose content is `render(close)`; `close(value)` closes it with that value, a tap
+   * outside or the back action with undefined (unless the options refuse them).
+   */
+  showDialog<R = unknown>(
+    render: (close: CloseOverlay<R>) => ReactNode,
+    options?: DialogOptions,
+  ): OverlayHandle<R>;
+  /**
+   * A sheet from the bottom of the screen. `render` gets `close(value)`, which closes the sheet
+   * with that value; tapping outside, dragging it down or the back action close it with undefined.
+   */
+  showBottomSheet<R = unknown>(
+    render: (close: CloseOverlay<R>) => ReactNode,
+    options?: BottomSheetOptions,
+  ): OverlayHandle<R>;
+  /**
+   * `render(close)` as a menu beside the control the tap in `options.event` hit; it closes with
+   * the value given to `close`, or undefined on a tap outside or the back action.
+   */
+  showMenu<R>(render: (close: CloseOverlay<R>) => ReactNode, options: MenuOptions): OverlayHandle<R>;
+}
 
-export class OverlayStack {
+/** The open overlays, bottom first, drawn by `OverlayHost`. */
+export class OverlayStack extends ExternalStore<readonly OverlayEntry[]> implements Dialogs {
   private entries: OverlayEntry[] = [];
   private nextId = 1;
-  listener: Listener | null = null;
   binding: OverlayBinding | null = null;
   /** A host is drawing the overlays. */
   hosted = false;
 
-  private changed() {
-    this.entries = [...this.entries];
-    this.listener?.(this.entries);
+  constructor() {
+    super([]);
   }
 
-  current(): readonly OverlayEntry[] {
-    return this.entries;
+  private drawPending = false;
+
+  // Ionic reports a dismissal before its own wrapper has put the modal's element back where React
+  // left it; a redraw in that moment (the answer's next question opens one) removes a node React no
+  // longer finds, which tears the root down. Changes are drawn once the current task is over, after
+  // the toolkit's, by a message, which fake clocks leave alone.
+  private changed() {
+    if (this.drawPending) return;
+    this.drawPending = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      this.drawPending = false;
+      this.publish([...this.entries]);
+    };
+    channel.port2.postMessage(null);
+  }
+
+  async showConfirmationDialog(
+    texts: ConfirmationDialogTexts,
+    options: ConfirmationDialogOptions = {},
+  ): Promise<boolean> {
+    const answer = await this.open<boolean>(
+      'dialog',
+      (close) => <ConfirmationDialog texts={texts} options={options} close={close} />,
+      {},
+      { label: texts.title },
+    );
+    return answer === true;
+  }
+
+  showDialog<R = unknown>(
+    render: (close: CloseOverlay<R>) => ReactNode,
+    options: DialogOptions = {},
+  ): OverlayHandle<R> {
+    return this.open('dialog', render, {}, options);
+  }
+
+  showBottomSheet<R = unknown>(
+    render: (close: CloseOverlay<R>) => ReactNode,
+    options: BottomSheetOptions = {},
+  ): OverlayHandle<R> {
+    return this.open('sheet', render, options, {});
+  }
+
+  showMenu<R>(render: (close: CloseOverlay<R>) => ReactNode, options: MenuOptions): OverlayHandle<R> {
+    return this.open('menu', render, {}, {}, options);
   }
 
   /** The overlay the user sees on top, if one is open and not already closing. */
@@ -99,7 +180,7 @@ export class OverlayStack {
     return this.entries.filter((entry) => !entry.closeRequested).length;
   }
 
-  open<R>(
+  private open<R>(
     kind: OverlayEntry['kind'],
     render: (close: CloseOverlay<R>) => ReactNode,
     sheet: BottomSheetOptions,
@@ -217,29 +298,13 @@ export class OverlayStack {
   }
 }
 
-/** The one stack of open overlays, drawn by `OverlayHost`. */
-export const overlayStack = new OverlayStack();
+// The stack the host draws now, for flows not yet handed the stores (`DialogHelper`).
+let hostedStack: OverlayStack | null = null;
 
-export function openBottomSheet<R>(
-  render: (close: CloseOverlay<R>) => ReactNode,
-  options: BottomSheetOptions = {},
-): OverlayHandle<R> {
-  return overlayStack.open('sheet', render, options, {});
-}
-
-export function openDialog<R>(
-  render: (close: CloseOverlay<R>) => ReactNode,
-  options: DialogOptions = {},
-): OverlayHandle<R> {
-  return overlayStack.open('dialog', render, {}, options);
-}
-
-/** A menu of choices by the tapped control; it closes with the value given to `close`. */
-export function openMenu<R>(
-  render: (close: CloseOverlay<R>) => ReactNode,
-  options: MenuOptions,
-): OverlayHandle<R> {
-  return overlayStack.open('menu', render, {}, {}, options);
+export function hostedOverlays(): OverlayStack {
+  if (!hostedStack)
+    throw new Error('No overlay host: sheets and dialogs are opened outside the application root');
+  return hostedStack;
 }
 
 // The sheets' and dialogs' toolkit code is not needed to draw the first screen: it loads apart,
@@ -266,24 +331,25 @@ export function preloadOverlays(): Promise<unknown> {
 }
 
 export function OverlayHost() {
-  const registry = overlayStack;
-  const [entries, setEntries] = useState<readonly OverlayEntry[]>(() => registry.current());
+  const { dialogs: registry, snackBars } = useShellStores();
+  const entries = useSyncExternalStore(registry.subscribe, registry.getSnapshot);
   const [OverlayView, setOverlayView] = useState<typeof View | null>(() => loadedView);
 
   useEffect(() => {
     registry.hosted = true;
-    registry.listener = setEntries;
-    setEntries(registry.current());
+    hostedStack = registry;
     return () => {
-      registry.listener = null;
+      if (hostedStack === registry) hostedStack = null;
       registry.hosted = false;
       registry.dismissAll();
     };
   }, [registry]);
 
-  const waiting = OverlayView === null && entries.length > 0;
+  // Keyed by the first overlay waiting, not by whether one waits: one opened after a failed load
+  // tries again even when the failed one's removal has not been drawn yet.
+  const waitingFor = OverlayView === null ? (entries[0]?.id ?? null) : null;
   useEffect(() => {
-    if (!waiting) return;
+    if (waitingFor === null) return;
     let live = true;
     loadOverlayView().then(
       (view) => {
@@ -294,13 +360,13 @@ export function OverlayHost() {
         // Offline before its code ever arrived: nothing opens, and the user is told why.
         debugPrint(`Error opening dialog: ${errorText(error)}`);
         registry.abandonAll();
-        SnackBarHelper.showErrorSnackBar(`Error opening dialog: ${errorText(error)}`);
+        snackBars.showErrorSnackBar(`Error opening dialog: ${errorText(error)}`);
       },
     );
     return () => {
       live = false;
     };
-  }, [waiting, registry]);
+  }, [waitingFor, registry, snackBars]);
 
   if (OverlayView === null) return null;
   return (

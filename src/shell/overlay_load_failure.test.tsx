@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ScreenHost } from '../test_support/screen_host';
+import { ScreenHost, testShellStores } from '../test_support/screen_host';
 import { registerTestPlatform } from '../test_support/platform';
-import { DialogHelper } from './dialog_helper';
 import { captureLog } from '../utils/log';
 import { overlayCode } from './overlay_host';
 
@@ -21,13 +20,14 @@ describe('when the code that draws overlays cannot be loaded', () => {
       return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     };
     const log = captureLog();
+    const shell = testShellStores();
     const screen = await render(
-      <ScreenHost>
+      <ScreenHost shell={shell}>
         <p>Below the dialog</p>
       </ScreenHost>,
     );
     const texts = { title: 'Exit Workout?', content: 'Leave?', confirmText: 'Exit', cancelText: 'Stay' };
-    await expect(DialogHelper.showConfirmationDialog(texts)).resolves.toBe(false);
+    await expect(shell.dialogs.showConfirmationDialog(texts)).resolves.toBe(false);
     await expect
       .element(
         screen.getByText('Error opening dialog: TypeError: Failed to fetch dynamically imported module'),
@@ -35,7 +35,7 @@ describe('when the code that draws overlays cannot be loaded', () => {
       .toBeVisible();
     // Back online: the next question loads it and shows.
     overlayCode.load = load;
-    const answer = DialogHelper.showConfirmationDialog(texts);
+    const answer = shell.dialogs.showConfirmationDialog(texts);
     await expect.element(screen.getByRole('alertdialog')).toBeVisible();
     await screen.getByRole('button', { name: 'Exit' }).click();
     await expect(answer).resolves.toBe(true);

@@ -4,7 +4,8 @@ import { Exercise } from '../models/app_models';
 import { WorkoutScreen } from '../screens/workout_screen';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ScreenHost } from '../test_support/screen_host';
-import { createServices, useServices } from './services_context';
+import { createServices } from '../app/services';
+import { useServices } from './services_context';
 
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'] });
 const squat = new Exercise({ name: 'Squat', primaryMuscles: ['Legs'] });

@@ -1,13 +1,15 @@
-// The services that outlive every screen, built once at start-up (main.tsx) and handed down through
-// one context, so a test gives a screen its own by providing another object.
+// The services that outlive every screen, built once at start-up (app/services.ts, called by main.tsx)
+// and handed down through one context, so a test gives a screen its own by providing another object.
 import { createContext, useContext } from 'react';
-import { ActiveWorkoutSession, sessionDeps } from '../services/active_workout_session';
-import { StoragePersistenceService } from '../services/storage_persistence';
+import type { ActiveWorkoutSession } from '../services/active_workout_session';
+import type { StoragePersistenceService } from '../services/storage_persistence';
 import type { StorageService } from '../services/storage_service';
-import { TransferService } from '../services/transfer_service';
-import { defaultUpdateSettings, type UpdateSettings } from '../services/update_service';
+import type { TransferService } from '../services/transfer_service';
+import type { UpdateSettings } from '../services/update_service';
+import type { ShellStores } from './shell_stores';
 
-export interface Services {
+/** The data services, and the shell's stores (dialogs, message bars, the screen stack, the theme). */
+export interface Services extends ShellStores {
   /** Records and their list caches, over the open store. */
   storage: StorageService;
   /** Export, import, backup and restore. */
@@ -21,18 +23,6 @@ export interface Services {
 }
 
 /** The app's services over `storage`, which is open (or about to be). */
-export function createServices(
-  storage: StorageService,
-  updateSettings: UpdateSettings = defaultUpdateSettings(),
-): Services {
-  return {
-    storage,
-    transfer: new TransferService(storage),
-    workoutSession: new ActiveWorkoutSession(sessionDeps(storage)),
-    storagePersistence: new StoragePersistenceService(),
-    updateSettings,
-  };
-}
 
 export const ServicesContext = createContext<Services | null>(null);
 

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ScreenFrame } from './screen_frame';
-import { ScreenHost } from '../test_support/screen_host';
+import { ScreenHost, testShellStores } from '../test_support/screen_host';
 import { applyBrightness } from './theme';
 import { webShare } from '../platform/share/web';
 import { memoryTempDir } from '../platform/temp_dir/memory';
 import { registerTestPlatform } from '../test_support/platform';
 import { nextModalPresented } from '../test_support/overlays';
-import { ShareHelper, textFileName } from './share_sheet';
+import { shareText, textFileName } from './share_sheet';
+import type { ShellStores } from './shell_stores';
 
 type Own = { navigator: Record<string, unknown>; document: Record<string, unknown> };
 const replaced: Array<[object, string]> = [];
@@ -41,6 +42,7 @@ const onClick = (event: MouseEvent) => {
 };
 
 let temp: ReturnType<typeof memoryTempDir>;
+let shell: ShellStores;
 
 /** A file in the temporary directory, offered with a subject and a text. */
 async function tempFile(name: string, data: string, subject = 'Export', text = 'My data') {
@@ -57,8 +59,9 @@ beforeEach(async () => {
   downloads = [];
   replace(navigator, 'clipboard', { writeText: async (text: string) => void clipboard.push(text) });
   document.addEventListener('click', onClick, true);
+  shell = testShellStores();
   await render(
-    <ScreenHost>
+    <ScreenHost shell={shell}>
       <ScreenFrame title="Root" />
     </ScreenHost>,
   );
@@ -74,20 +77,20 @@ const summary = { subject: 'My Workout Summary - Tuesday, March 5, 2024', text: 
 describe('with a system share sheet', () => {
   test('the text goes to it with the subject as title', async () => {
     systemSheet();
-    expect(await ShareHelper.shareText(summary)).toBe('shared');
+    expect(await shareText(shell, summary)).toBe('shared');
     expect(shareCalls).toEqual([{ title: summary.subject, text: summary.text }]);
     expect(document.querySelector('.korvo-share-sheet')).toBeNull();
   });
 
   test('closing it without choosing is a dismissal, and nothing else opens', async () => {
     systemSheet(() => Promise.reject(new DOMException('Share canceled', 'AbortError')));
-    expect(await ShareHelper.shareText(summary)).toBe('dismissed');
+    expect(await shareText(shell, summary)).toBe('dismissed');
     expect(document.querySelector('.korvo-share-sheet')).toBeNull();
   });
 
   test('when it refuses the call (the tap was too long ago), our own sheet is shown', async () => {
     systemSheet(() => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')));
-    const outcome = ShareHelper.shareText(summary);
+    const outcome = shareText(shell, summary);
     await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
     await page.getByRole('button', { name: 'Copy' }).click();
     expect(await outcome).toBe('shared');
@@ -110,7 +113,7 @@ describe('without one: our own sheet', () => {
   test('shows the subject and the text as written', async () => {
     noSystemSheet();
     const presented = nextModalPresented();
-    void ShareHelper.shareText(summary);
+    void shareText(shell, summary);
     await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
     const text = page.getByLabelText('Shared text');
     await expect.element(text).toBeVisible();
@@ -126,7 +129,7 @@ describe('without one: our own sheet', () => {
 
   test('Copy puts the text on the clipboard, closes the sheet and says so', async () => {
     noSystemSheet();
-    const outcome = ShareHelper.shareText(summary);
+    const outcome = shareText(shell, summary);
     await page.getByRole('button', { name: 'Copy' }).click();
     expect(await outcome).toBe('shared');
     expect(clipboard).toEqual([summary.text]);
@@ -140,7 +143,7 @@ describe('without one: our own sheet', () => {
       writeText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')),
     });
     replace(document, 'execCommand', () => false);
-    void ShareHelper.shareText(summary);
+    void shareText(shell, summary);
     await page.getByRole('button', { name: 'Copy' }).click();
     await expect
       .element(page.getByRole('alert'))
@@ -150,7 +153,7 @@ describe('without one: our own sheet', () => {
 
   test('Download saves the text as a .txt file named after the subject', async () => {
     noSystemSheet();
-    const outcome = ShareHelper.shareText(summary);
+    const outcome = shareText(shell, summary);
     await page.getByRole('button', { name: 'Download' }).click();
     expect(await outcome).toBe('shared');
     expect(downloads.map((d) => d.name)).toEqual(['My Workout Summary - Tuesday, March 5, 2024.txt']);
@@ -159,7 +162,7 @@ describe('without one: our own sheet', () => {
 
   test('closing the sheet is a dismissal', async () => {
     noSystemSheet();
-    const outcome = ShareHelper.shareText(summary);
+    const outcome = shareText(shell, summary);
     await expect.element(page.getByRole('heading', { name: summary.subject })).toBeVisible();
     await userEvent.keyboard('{Escape}');
     expect(await outcome).toBe('dismissed');

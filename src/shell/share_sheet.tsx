@@ -6,24 +6,25 @@ import { useState } from 'react';
 import { Icon } from '../components/icon';
 import { share } from '../platform';
 import type { ShareOutcome } from '../platform/share';
-import { showBottomSheet, type CloseOverlay } from './bottom_sheet';
-import { SnackBarHelper } from './snack_bar_helper';
+import type { CloseOverlay } from './overlay_host';
+import type { ShellUi } from './shell_stores_context';
 import './share_sheet.css';
 
-export const ShareHelper = {
-  /** Shares `text` with `subject` as its title; 'shared' once it left the app by either sheet. */
-  async shareText({ text, subject }: { text: string; subject: string }): Promise<ShareOutcome> {
-    const outcome = await share().shareText({ text, subject });
-    if (outcome !== 'unsupported') return outcome;
-    return showShareSheet({
-      subject,
-      text,
-      copyText: text,
-      fileName: textFileName(subject),
-      mimeType: 'text/plain',
-    });
-  },
-};
+/** Shares `text` with `subject` as its title; 'shared' once it left the app by either sheet. */
+export async function shareText(
+  ui: ShellUi,
+  { text, subject }: { text: string; subject: string },
+): Promise<ShareOutcome> {
+  const outcome = await share().shareText({ text, subject });
+  if (outcome !== 'unsupported') return outcome;
+  return showShareSheet(ui, {
+    subject,
+    text,
+    copyText: text,
+    fileName: textFileName(subject),
+    mimeType: 'text/plain',
+  });
+}
 
 export interface ShareSheetItem {
   subject: string;
@@ -40,13 +41,16 @@ export interface ShareSheetItem {
 
 type Done = 'copied' | 'downloaded';
 
-export async function showShareSheet(item: ShareSheetItem): Promise<ShareOutcome> {
-  const done = await showBottomSheet<Done>((close) => <ShareSheet item={item} close={close} />, {
+export async function showShareSheet(
+  { dialogs, snackBars }: ShellUi,
+  item: ShareSheetItem,
+): Promise<ShareOutcome> {
+  const done = await dialogs.showBottomSheet<Done>((close) => <ShareSheet item={item} close={close} />, {
     label: item.subject,
   });
   if (done === 'copied') {
     try {
-      SnackBarHelper.showSnackBar('Copied to clipboard');
+      snackBars.showSnackBar('Copied to clipboard');
     } catch {
       // No message bars outside the app's root; the copy itself worked.
     }

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { registerTestPlatform } from '../test_support/platform';
-import { DialogHelper } from './dialog_helper';
-import { SnackBarHelper } from './snack_bar_helper';
+import { createShellStores } from './shell_stores';
 import { KorvoApp } from '../app/korvo_app';
 import { testServices } from '../test_support/test_services';
 import type { ThemeMode } from '../services/theme_service';
@@ -21,7 +20,6 @@ import {
 } from '@ionic/react';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
-import { showBottomSheet } from './bottom_sheet';
 import { useNavigator, type Navigator } from './navigator';
 import { ScreenFrame } from './screen_frame';
 import { TABS, type TabDefinition } from '../app/tabs';
@@ -52,18 +50,19 @@ test.each<[ThemeMode, string]>([
 });
 
 test.each<ThemeMode>(['light', 'dark'])('dialog and message bar in %s theme', async (mode) => {
+  const shell = createShellStores({ themeMode: mode });
   const screen = await render(
-    <KorvoApp services={testServices()} initialThemeMode={mode} preferredLanguages={['en']} />,
+    <KorvoApp services={{ ...testServices(), ...shell }} preferredLanguages={['en']} />,
   );
   await fontsReady();
-  SnackBarHelper.showSnackBar('Workout deleted', { action: { label: 'Undo', onPressed: () => {} } });
+  shell.snackBars.showSnackBar('Workout deleted', { action: { label: 'Undo', onPressed: () => {} } });
   await expect.element(screen.getByText('Workout deleted')).toBeVisible();
   await page.screenshot({ path: `${shots}/snack-bar-${mode}.png` });
-  SnackBarHelper.hideCurrentSnackBar();
-  SnackBarHelper.showErrorSnackBar('Error saving workout: disk full');
+  shell.snackBars.hideCurrentSnackBar();
+  shell.snackBars.showErrorSnackBar('Error saving workout: disk full');
   await expect.element(screen.getByText('Error saving workout: disk full')).toBeVisible();
   await page.screenshot({ path: `${shots}/error-bar-${mode}.png` });
-  const answer = DialogHelper.showConfirmationDialog({
+  const answer = shell.dialogs.showConfirmationDialog({
     title: 'Delete Workout',
     content: 'Are you sure you want to delete this workout? This action cannot be undone.',
     confirmText: 'Delete',
@@ -116,15 +115,16 @@ test.each<ThemeMode>(['light', 'dark'])('a stacked screen and a sheet in %s them
   const tabs: TabDefinition[] = TABS.map((tab) =>
     tab.index === 0 ? { ...tab, screen: () => <Opener /> } : tab,
   );
+  const shell = createShellStores({ themeMode: mode });
   const screen = await render(
-    <KorvoApp services={testServices()} initialThemeMode={mode} preferredLanguages={['en']} tabs={tabs} />,
+    <KorvoApp services={{ ...testServices(), ...shell }} preferredLanguages={['en']} tabs={tabs} />,
   );
   await fontsReady();
   void navigator!.push(SampleScreen);
   await expect.element(screen.getByRole('heading', { name: 'Workout' })).toBeVisible();
   await animationsSettled();
   await page.screenshot({ path: `${shots}/stacked-${mode}.png` });
-  const sheet = showBottomSheet<string>((close) => (
+  const sheet = shell.dialogs.showBottomSheet<string>((close) => (
     <IonList>
       {['Chest', 'Back', 'Legs'].map((group) => (
         <IonItem key={group} button onClick={() => close(group)}>

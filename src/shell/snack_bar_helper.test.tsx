@@ -4,11 +4,12 @@ import { KorvoApp } from '../app/korvo_app';
 import { testServices } from '../test_support/test_services';
 import { useNavigator } from './navigator';
 import { ScreenFrame } from './screen_frame';
-import { ScreenHost } from '../test_support/screen_host';
+import { ScreenHost, testShellStores } from '../test_support/screen_host';
 import { TABS, type TabDefinition } from '../app/tabs';
 import { registerTestPlatform } from '../test_support/platform';
-import { ThemeService } from '../services/theme_service';
+import { colorScheme } from '../services/theme_service';
 import { SNACK_BAR_DURATION_MS, SnackBarColors, SnackBarHelper, SnackBarQueue } from './snack_bar_helper';
+import { createShellStores, type ShellStores } from './shell_stores';
 
 beforeEach(() => registerTestPlatform());
 
@@ -18,9 +19,12 @@ const rgb = (el: HTMLElement | null) => (el ? getComputedStyle(el).backgroundCol
 const rgbOfHex = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
+let shell: ShellStores;
+
 async function host() {
+  shell = testShellStores();
   return render(
-    <ScreenHost>
+    <ScreenHost shell={shell}>
       <p>Screen</p>
     </ScreenHost>,
   );
@@ -36,8 +40,8 @@ describe('message bars on screen', () => {
       if (seen.at(-1) !== (texts[0] ?? null)) seen.push(texts[0] ?? null);
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    SnackBarHelper.showSnackBar('Plan saved!', { durationMs: 300 });
-    SnackBarHelper.showSnackBar('Exercise deleted', { durationMs: 300 });
+    shell.snackBars.showSnackBar('Plan saved!', { durationMs: 300 });
+    shell.snackBars.showSnackBar('Exercise deleted', { durationMs: 300 });
     // The observer sees every state, however late a busy machine lets the test look.
     await expect.poll(() => seen).toEqual(['Plan saved!', 'Exercise deleted', null]);
     observer.disconnect();
@@ -47,39 +51,39 @@ describe('message bars on screen', () => {
     await host();
     // Each bar stays until it is looked at and hidden, so a slow look cannot miss it.
     const long = 60_000;
-    SnackBarHelper.showSnackBar('Profile saved!', { durationMs: long });
+    shell.snackBars.showSnackBar('Profile saved!', { durationMs: long });
     await expect.poll(shownText).toBe('Profile saved!');
     expect(rgb(bar())).toBe('rgb(46, 125, 50)');
-    SnackBarHelper.hideCurrentSnackBar();
-    SnackBarHelper.showErrorSnackBar('Error saving profile: disk full', { durationMs: long });
+    shell.snackBars.hideCurrentSnackBar();
+    shell.snackBars.showErrorSnackBar('Error saving profile: disk full', { durationMs: long });
     await expect.poll(shownText).toBe('Error saving profile: disk full');
     expect(rgb(bar())).toBe('rgb(198, 40, 40)');
     expect(document.querySelector('.korvo-snack-bar-action')).toBeNull();
-    SnackBarHelper.hideCurrentSnackBar();
-    SnackBarHelper.showSnackBar('Rest timer started', {
+    shell.snackBars.hideCurrentSnackBar();
+    shell.snackBars.showSnackBar('Rest timer started', {
       backgroundColor: SnackBarColors.standard,
       durationMs: long,
       floating: true,
     });
     await expect.poll(shownText).toBe('Rest timer started');
     expect(bar()!.classList).toContain('korvo-snack-bar-floating');
-    expect(rgb(bar())).toBe(rgbOfHex(ThemeService.lightColorScheme.inverseSurface));
-    SnackBarHelper.hideCurrentSnackBar();
+    expect(rgb(bar())).toBe(rgbOfHex(colorScheme('light').inverseSurface));
+    shell.snackBars.hideCurrentSnackBar();
   });
 
   test('pressing the action runs it once and removes the bar; the next one follows', async () => {
     const screen = await host();
     const undo = vi.fn();
     // Long enough for a slow tap; the tap, not the clock, ends the first bar.
-    SnackBarHelper.showSnackBar('Workout deleted', {
+    shell.snackBars.showSnackBar('Workout deleted', {
       action: { label: 'Undo', onPressed: undo },
       durationMs: 60_000,
     });
-    SnackBarHelper.showSnackBar('Workout restored', { durationMs: 60_000 });
+    shell.snackBars.showSnackBar('Workout restored', { durationMs: 60_000 });
     await screen.getByRole('button', { name: 'Undo' }).click();
     expect(undo).toHaveBeenCalledTimes(1);
     await expect.poll(shownText).toBe('Workout restored');
-    SnackBarHelper.hideCurrentSnackBar();
+    shell.snackBars.hideCurrentSnackBar();
   });
 
   test('the bar is announced and sits above the tab bar on the shell, at the bottom on a stacked screen', async () => {
@@ -92,21 +96,31 @@ describe('message bars on screen', () => {
     const tabs: TabDefinition[] = TABS.map((tab) =>
       tab.index === 0 ? { ...tab, screen: () => <Opener /> } : tab,
     );
+    shell = createShellStores({ themeMode: 'light' });
     const screen = await render(
-      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['en']} tabs={tabs} />,
+      <KorvoApp services={{ ...testServices(), ...shell }} preferredLanguages={['en']} tabs={tabs} />,
     );
-    SnackBarHelper.showSnackBar('On the shell', { durationMs: 10_000 });
+    shell.snackBars.showSnackBar('On the shell', { durationMs: 10_000 });
     await expect.element(screen.getByRole('status')).toHaveTextContent('On the shell');
     const tabBar = document.querySelector('.korvo-navigation-bar')!.getBoundingClientRect();
     await expect.poll(() => Math.round(bar()!.getBoundingClientRect().bottom)).toBe(Math.round(tabBar.top));
     open!();
     await expect.element(screen.getByRole('heading', { name: 'Stacked' })).toBeVisible();
     await expect.poll(() => Math.round(bar()!.getBoundingClientRect().bottom)).toBe(window.innerHeight);
-    SnackBarHelper.hideCurrentSnackBar();
+    shell.snackBars.hideCurrentSnackBar();
   });
 
   test('used outside the application root it fails at once', () => {
+    expect(() => testShellStores().snackBars.showSnackBar('Nowhere')).toThrow(/outside the application root/);
     expect(() => SnackBarHelper.showSnackBar('Nowhere')).toThrow(/outside the application root/);
+  });
+
+  test('the helper for flows without the stores reaches the bars the root draws', async () => {
+    await host();
+    SnackBarHelper.showErrorSnackBar('Fel vid import: disk full', { durationMs: 60_000 });
+    await expect.poll(shownText).toBe('Fel vid import: disk full');
+    expect(shell.snackBars.getSnapshot()?.entry.backgroundColor).toBe(SnackBarColors.error);
+    SnackBarHelper.hideCurrentSnackBar();
   });
 });
 

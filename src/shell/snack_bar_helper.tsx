@@ -1,6 +1,7 @@
 // Transient message bars at the bottom of the current screen, shown one after another.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useStackController } from './navigator';
+import { ExternalStore } from '../utils/external_store';
+import { useShellStores } from './shell_stores_context';
 
 export const SNACK_BAR_DURATION_MS = 3000;
 /** How long a bar takes to slide in or fade out. */
@@ -43,29 +44,63 @@ export interface SnackBarEntry {
 
 type Phase = 'shown' | 'leaving';
 
+export interface ShownSnackBar {
+  readonly entry: SnackBarEntry;
+  readonly phase: Phase;
+}
+
+/** What screens and flows show message bars with. */
+export interface SnackBars {
+  /** A message bar, green unless `backgroundColor` says otherwise, for 3 seconds unless `durationMs` does. */
+  showSnackBar(message: string, options?: SnackBarOptions): void;
+  /** A red message bar; it never carries an action. */
+  showErrorSnackBar(message: string, options?: ErrorSnackBarOptions): void;
+  /** Removes the bar now showing, if any; the next one follows. */
+  hideCurrentSnackBar(): void;
+}
+
 /** The queue behind the bars: one bar at a time, each for its own duration, in the order asked. */
-export class SnackBarQueue {
+export class SnackBarQueue extends ExternalStore<ShownSnackBar | null> implements SnackBars {
   private waiting: SnackBarEntry[] = [];
-  private current: { entry: SnackBarEntry; phase: Phase } | null = null;
+  private current: ShownSnackBar | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private listeners = new Set<() => void>();
   private nextId = 1;
-  private snapshot: { entry: SnackBarEntry; phase: Phase } | null = null;
+  /** A host is drawing the bars: a message nobody draws would be lost without a word. */
+  hosted = false;
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = () => this.snapshot;
+  constructor() {
+    super(null);
+  }
 
   get pending(): number {
     return this.waiting.length;
   }
 
   private changed() {
-    this.snapshot = this.current ? { ...this.current } : null;
-    for (const listener of this.listeners) listener();
+    this.publish(this.current ? { ...this.current } : null);
+  }
+
+  showSnackBar(message: string, options: SnackBarOptions = {}): void {
+    this.requireHost();
+    this.enqueue(message, options);
+  }
+
+  showErrorSnackBar(message: string, options: ErrorSnackBarOptions = {}): void {
+    this.requireHost();
+    this.enqueue(message, {
+      durationMs: options.durationMs,
+      floating: options.floating,
+      backgroundColor: SnackBarColors.error,
+    });
+  }
+
+  hideCurrentSnackBar(): void {
+    this.hide();
+  }
+
+  private requireHost() {
+    if (!this.hosted)
+      throw new Error('No message bar host: a message bar is shown outside the application root');
   }
 
   enqueue(message: string, options: SnackBarOptions = {}): SnackBarEntry {
@@ -123,34 +158,27 @@ export class SnackBarQueue {
   }
 }
 
-let activeQueue: SnackBarQueue | null = null;
+// The queue the host draws now, for flows not yet handed the stores (`SnackBarHelper`).
+let hostedQueue: SnackBarQueue | null = null;
 
-function requireQueue(): SnackBarQueue {
-  if (!activeQueue)
-    throw new Error('No message bar host: SnackBarHelper is used outside the application root');
-  return activeQueue;
-}
-
-export const SnackBarHelper = {
-  /** A message bar, green unless `backgroundColor` says otherwise, for 3 seconds unless `durationMs` does. */
-  showSnackBar(message: string, options: SnackBarOptions = {}): void {
-    requireQueue().enqueue(message, options);
+/** Message bars for flows that are not handed the stores yet; screens take `useSnackBars()`. */
+export const SnackBarHelper: SnackBars = {
+  showSnackBar(message, options) {
+    requireHostedQueue().showSnackBar(message, options);
   },
-
-  /** A red message bar; it never carries an action. */
-  showErrorSnackBar(message: string, options: ErrorSnackBarOptions = {}): void {
-    requireQueue().enqueue(message, {
-      durationMs: options.durationMs,
-      floating: options.floating,
-      backgroundColor: SnackBarColors.error,
-    });
+  showErrorSnackBar(message, options) {
+    requireHostedQueue().showErrorSnackBar(message, options);
   },
-
-  /** Removes the bar now showing, if any; the next one follows. */
-  hideCurrentSnackBar(): void {
-    activeQueue?.hide();
+  hideCurrentSnackBar() {
+    hostedQueue?.hideCurrentSnackBar();
   },
 };
+
+function requireHostedQueue(): SnackBarQueue {
+  if (!hostedQueue)
+    throw new Error('No message bar host: SnackBarHelper is used outside the application root');
+  return hostedQueue;
+}
 
 function textColorOn(background: string): string {
   return background === SnackBarColors.standard ? 'var(--md-sys-color-inverse-on-surface)' : '#ffffff';
@@ -169,16 +197,17 @@ function bottomBarHeight(page: HTMLElement | null): number {
 
 /** Draws the message bars; one lives inside the navigator of the application root. */
 export function SnackBarHost() {
-  const [queue] = useState(() => new SnackBarQueue());
-  const controller = useStackController();
+  const { snackBars: queue, screens: controller } = useShellStores();
   const shown = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
-  const stackVersion = useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const stackVersion = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [bottom, setBottom] = useState(0);
 
   useEffect(() => {
-    activeQueue = queue;
+    queue.hosted = true;
+    hostedQueue = queue;
     return () => {
-      if (activeQueue === queue) activeQueue = null;
+      if (hostedQueue === queue) hostedQueue = null;
+      queue.hosted = false;
       queue.dispose();
     };
   }, [queue]);

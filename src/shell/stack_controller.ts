@@ -1,7 +1,8 @@
 // The stack of screens over the tab shell and its binding to browser history: plain classes that the
 // navigator host draws and the screens' hooks reach (navigator.tsx).
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { overlayStack } from './overlay_host';
+import { ExternalStore } from '../utils/external_store';
+import type { OverlayStack } from './overlay_host';
 import type { BackOutcome, WillPopGuard } from './navigator';
 
 export interface Page {
@@ -36,18 +37,19 @@ async function play(el: HTMLElement | null, keyframes: Keyframe[], duration: num
   return animation;
 }
 
-export class StackController {
+/** The pages are changed in place; the snapshot is a version number that moves with every change. */
+export class StackController extends ExternalStore<number> {
   private nextId = 1;
   private readonly pages: Page[];
-  private listeners = new Set<() => void>();
-  private version = 0;
   private chain: Promise<void> = Promise.resolve();
   private backPending = false;
   /** Exits under way; they run beside the queue so that a close never waits for another transition. */
   private readonly leaving = new Set<Promise<void>>();
   history: HistoryBinding | null = null;
 
-  constructor() {
+  /** The overlays close before the screen under them, and go with it. */
+  constructor(readonly overlays: OverlayStack) {
+    super(0);
     this.pages = [this.makePage(0, null, () => {})];
     this.pages[0]!.phase = 'shown';
   }
@@ -72,16 +74,8 @@ export class StackController {
     return this.pages[0]!;
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = () => this.version;
-
   private notify() {
-    this.version++;
-    for (const listener of this.listeners) listener();
+    this.publish(this.getSnapshot() + 1);
   }
 
   /** Pages for the host to draw, bottom first. */
@@ -148,7 +142,7 @@ export class StackController {
     page.closing = true;
     page.resolve(result);
     // Its sheets and dialogs go with it, and so do their history entries.
-    const overlays = overlayStack.closeOwnedBy(page.id);
+    const overlays = this.overlays.closeOwnedBy(page.id);
     this.history?.popped(1 + overlays);
     // It goes inert and starts its exit at once, not behind the transitions queued before it: a second
     // quick Back must reach the screen under it, which shows and takes taps from now on.
@@ -207,7 +201,7 @@ export class StackController {
    * guard); 'atRoot' means there was nothing to close or ask and the app itself may be left.
    */
   async handleBackAction(): Promise<BackOutcome> {
-    if (overlayStack.back()) return 'stayed';
+    if (this.overlays.back()) return 'stayed';
     return this.requestBack();
   }
 
@@ -316,7 +310,7 @@ export class HistoryBinding {
     }
     // Put back the entry the browser took, then treat it as a back action, which may decline.
     this.seq = seq ?? 0;
-    this.push(this.controller.depth() === 0 && overlayStack.openCount === 0);
+    this.push(this.controller.depth() === 0 && this.controller.overlays.openCount === 0);
     void this.controller.handleBackAction().then((outcome) => {
       if (outcome === 'atRoot') this.leave();
     });

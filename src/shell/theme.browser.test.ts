@@ -1,6 +1,6 @@
 // Runs in the browser project (the colour library needs the bundler); checks that both themes stay readable.
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ThemeService, type Brightness } from '../services/theme_service';
+import { colorScheme, type Brightness } from '../services/theme_service';
 import { applyBrightness, cssVariablesFor, mixHex, rgbOfHex } from './theme';
 
 function luminance(hex: string): number {
@@ -17,7 +17,7 @@ function contrast(a: string, b: string): number {
 }
 
 describe.each<Brightness>(['light', 'dark'])('the %s theme', (brightness) => {
-  const vars = cssVariablesFor(ThemeService.colorScheme(brightness));
+  const vars = cssVariablesFor(colorScheme(brightness));
   const v = (name: string) => {
     const value = vars[name];
     if (!value) throw new Error(`missing ${name}`);
@@ -84,8 +84,8 @@ test('white text on the green and red message bars reads at 4.5:1 or better', as
 });
 
 test('light and dark differ where it shows', () => {
-  const light = cssVariablesFor(ThemeService.lightColorScheme);
-  const dark = cssVariablesFor(ThemeService.darkColorScheme);
+  const light = cssVariablesFor(colorScheme('light'));
+  const dark = cssVariablesFor(colorScheme('dark'));
   expect(luminance(light['--ion-background-color']!)).toBeGreaterThan(0.8);
   expect(luminance(dark['--ion-background-color']!)).toBeLessThan(0.05);
 });

@@ -4,7 +4,7 @@ import {
   BRIGHTNESS_ATTRIBUTE,
   COLOR_ROLES,
   EXTRA_COLOR_ROLES,
-  ThemeService,
+  colorScheme,
   type Brightness,
   type ColorScheme,
 } from '../services/theme_service';
@@ -97,7 +97,7 @@ export function cssVariablesFor(scheme: ColorScheme): Record<string, string> {
 
 export function colorSchemesCss(): string {
   const block = (brightness: Brightness) => {
-    const vars = cssVariablesFor(ThemeService.colorScheme(brightness));
+    const vars = cssVariablesFor(colorScheme(brightness));
     const body = Object.entries(vars)
       .map(([name, value]) => `  ${name}: ${value};`)
       .join('\n');
@@ -150,7 +150,7 @@ export function applyBrightness(brightness: Brightness, options: { animate?: boo
     root.setAttribute(BRIGHTNESS_ATTRIBUTE, shown);
     // The page's choice now, whatever the device's: every theme-color tag, whichever media it names.
     for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
-      meta.setAttribute('content', ThemeService.colorScheme(shown).surface);
+      meta.setAttribute('content', colorScheme(shown).surface);
     }
   };
   const doc = document as ViewTransitionDocument;

@@ -10,7 +10,8 @@ import { boxFiles } from '../store/box';
 import { encodeKey, putFrame } from '../store/frame';
 import { faultyFileSystem, type FaultyFileSystem } from '../store/testing/faulty_files';
 import { captureLog } from '../utils/log';
-import { createServices, type Services } from '../shell/services_context';
+import { createServices } from '../app/services';
+import type { Services } from '../shell/services_context';
 import { setOpenedServices } from './test_services';
 
 export interface BrowserStorage {

@@ -2,7 +2,8 @@
 // test opened (browser_storage.ts), so what the test stores, spies on or checks is what its screens
 // use; without an open store, a set of their own for screens that keep nothing.
 import { StorageService } from '../services/storage_service';
-import { createServices, type Services } from '../shell/services_context';
+import { createServices } from '../app/services';
+import type { Services } from '../shell/services_context';
 
 let opened: Services | undefined;
 

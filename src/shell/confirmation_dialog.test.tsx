@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { ScreenHost } from '../test_support/screen_host';
+import { ScreenHost, testShellStores } from '../test_support/screen_host';
 import { registerTestPlatform } from '../test_support/platform';
 import { nextModalPresented } from '../test_support/overlays';
-import { DialogHelper } from './dialog_helper';
+import type { ShellStores } from './shell_stores';
 
 const texts = {
   title: 'Delete Exercise',
@@ -13,10 +13,13 @@ const texts = {
   cancelText: 'Cancel',
 };
 
+let shell: ShellStores;
+
 async function host() {
   registerTestPlatform();
+  shell = testShellStores();
   return render(
-    <ScreenHost>
+    <ScreenHost shell={shell}>
       <p>Below the dialog</p>
     </ScreenHost>,
   );
@@ -39,7 +42,7 @@ describe('the confirmation dialog', () => {
 
   test('shows the title and text, then cancel and confirm in that order, the confirm label red', async () => {
     const screen = await host();
-    void DialogHelper.showConfirmationDialog(texts);
+    void shell.dialogs.showConfirmationDialog(texts);
     const dialog = screen.getByRole('alertdialog');
     await expect.element(dialog).toBeVisible();
     await expect.element(dialog.getByRole('heading', { name: 'Delete Exercise' })).toBeVisible();
@@ -73,7 +76,7 @@ describe('the confirmation dialog', () => {
   ])('%s answers %s', async (_how, answer, close) => {
     await host();
     const presented = nextModalPresented();
-    const result = DialogHelper.showConfirmationDialog(texts);
+    const result = shell.dialogs.showConfirmationDialog(texts);
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
     await presented;
     await close();
@@ -85,7 +88,7 @@ describe('the confirmation dialog', () => {
     await host();
     const presented = nextModalPresented();
     const confirmed: string[] = [];
-    const result = DialogHelper.showConfirmationDialog(texts, { onConfirm: () => confirmed.push('tap') });
+    const result = shell.dialogs.showConfirmationDialog(texts, { onConfirm: () => confirmed.push('tap') });
     await presented;
     document.querySelector<HTMLElement>('.korvo-dialog-confirm')!.click();
     expect(confirmed).toEqual(['tap']);
@@ -108,7 +111,7 @@ describe('the confirmation dialog', () => {
       if (sampling) requestAnimationFrame(sample);
     };
     const presented = nextModalPresented();
-    const result = DialogHelper.showConfirmationDialog(texts);
+    const result = shell.dialogs.showConfirmationDialog(texts);
     sample();
     await presented;
     await page.getByRole('button', { name: 'Cancel' }).click();
@@ -124,7 +127,7 @@ describe('the confirmation dialog', () => {
     below.textContent = 'Under';
     below.onclick = () => taps++;
     document.querySelector('.korvo-page')!.append(below);
-    const result = DialogHelper.showConfirmationDialog(texts);
+    const result = shell.dialogs.showConfirmationDialog(texts);
     await expect.element(screen.getByRole('alertdialog')).toBeVisible();
     await expect(screen.getByText('Under').click({ timeout: 500 })).rejects.toThrow();
     expect(taps).toBe(0);
@@ -134,7 +137,10 @@ describe('the confirmation dialog', () => {
 
   test('shows markup in the texts as text', async () => {
     const screen = await host();
-    void DialogHelper.showConfirmationDialog({ ...texts, content: 'Delete "<img src=x onerror=alert(1)>"?' });
+    void shell.dialogs.showConfirmationDialog({
+      ...texts,
+      content: 'Delete "<img src=x onerror=alert(1)>"?',
+    });
     await expect.element(screen.getByText('Delete "<img src=x onerror=alert(1)>"?')).toBeVisible();
     expect(document.querySelector('.korvo-confirm img')).toBeNull();
     await screen.getByRole('button', { name: 'Cancel' }).click();
@@ -145,7 +151,7 @@ describe('the confirmation dialog', () => {
 describe('dialogs with content of their own', () => {
   test('close with the value given to close, or undefined on a tap outside', async () => {
     const screen = await host();
-    const chosen = DialogHelper.showDialog<string>((close) => (
+    const chosen = shell.dialogs.showDialog<string>((close) => (
       <div>
         <h2>Pick one</h2>
         <button onClick={() => close('workouts')}>Workouts</button>
@@ -155,7 +161,7 @@ describe('dialogs with content of their own', () => {
     expect(await chosen).toBe('workouts');
 
     const presented = nextModalPresented();
-    const dismissed = DialogHelper.showDialog<string>(() => <p>Nothing to pick</p>);
+    const dismissed = shell.dialogs.showDialog<string>(() => <p>Nothing to pick</p>);
     await expect.element(screen.getByText('Nothing to pick')).toBeVisible();
     await presented;
     tapOutsideModal();
@@ -165,7 +171,7 @@ describe('dialogs with content of their own', () => {
   test('one that refuses dismissal stays open until the app closes it, and can be redrawn', async () => {
     const screen = await host();
     const presented = nextModalPresented();
-    const progress = DialogHelper.showDialog<void>(() => <p>Importing 10%</p>, {
+    const progress = shell.dialogs.showDialog<void>(() => <p>Importing 10%</p>, {
       backdropDismiss: false,
       canDismiss: false,
     });

@@ -1,0 +1,29 @@
+// The one services object the app runs on: built once at start-up by main.tsx (tests build their
+// own), then handed down through the services context.
+import { ActiveWorkoutSession, sessionDeps } from '../services/active_workout_session';
+import { StoragePersistenceService } from '../services/storage_persistence';
+import type { StorageService } from '../services/storage_service';
+import { TransferService } from '../services/transfer_service';
+import { defaultUpdateSettings, type UpdateSettings } from '../services/update_service';
+import type { Services } from '../shell/services_context';
+import { createShellStores, type ShellStores } from '../shell/shell_stores';
+
+export interface ServicesOptions {
+  /** The shell's stores; new ones (theme mode "system") by default. */
+  shell?: ShellStores;
+  updateSettings?: UpdateSettings;
+}
+
+export function createServices(
+  storage: StorageService,
+  { shell = createShellStores(), updateSettings = defaultUpdateSettings() }: ServicesOptions = {},
+): Services {
+  return {
+    ...shell,
+    storage,
+    transfer: new TransferService(storage),
+    workoutSession: new ActiveWorkoutSession(sessionDeps(storage)),
+    storagePersistence: new StoragePersistenceService(),
+    updateSettings,
+  };
+}
