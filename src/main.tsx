@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   // An import the last page life left unfinished is asked about; its dialogs load only then.
   void afterFirstScreen()
     .then(async () => (await storage.interruptedImport()) && import('./screens/interrupted_import'))
-    .then((module) => module && module.askAboutInterruptedImport(storage, services.transfer))
+    .then((module) => module && module.askAboutInterruptedImport(storage, services.transfer, services))
     .catch((error: unknown) => debugPrint(`Error asking about the last import: ${errorText(error)}`));
   void services.storagePersistence.request();
   void registerServiceWorker();

@@ -1,21 +1,21 @@
 import { beforeEach, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { ScreenHost } from '../test_support/screen_host';
+import { ScreenHost, testShellStores } from '../test_support/screen_host';
 import { registerTestPlatform } from '../test_support/platform';
-import { DialogHelper } from '../shell/dialog_helper';
 import { UpdateDialog } from './update_dialogs';
 
 beforeEach(() => registerTestPlatform());
 
 test('long release notes scroll between the title and the buttons, which stay in view', async () => {
+  const shell = testShellStores();
   await render(
-    <ScreenHost>
+    <ScreenHost shell={shell}>
       <p>Settings</p>
     </ScreenHost>,
   );
   const notes = Array.from({ length: 60 }, (_, i) => `• Förbättring nummer ${i + 1}`).join('\n');
-  const dialog = DialogHelper.showDialog<void>((close) => (
+  const dialog = shell.dialogs.showDialog<void>((close) => (
     <UpdateDialog
       title="Uppdatering tillgänglig"
       isMandatory={false}

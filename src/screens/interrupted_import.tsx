@@ -6,7 +6,9 @@ import { tempDir } from '../platform';
 import { backupNameMillis } from '../services/backup_files';
 import type { StorageService } from '../services/storage_service';
 import type { TransferService } from '../services/transfer_service';
-import { ConfirmationDialog, DialogHelper, type CloseOverlay } from '../shell/dialog_helper';
+import { ConfirmationDialog } from '../shell/confirmation_dialog';
+import type { CloseOverlay } from '../shell/overlay_host';
+import type { ShellUi } from '../shell/shell_stores_context';
 import { debugPrint, errorText } from '../utils/log';
 import { restoreBackupFile } from './settings_data_actions';
 
@@ -33,6 +35,7 @@ function InterruptedImportDialog({
 export async function askAboutInterruptedImport(
   storage: StorageService,
   transfer: TransferService,
+  ui: ShellUi,
 ): Promise<void> {
   try {
     const interrupted = await storage.interruptedImport();
@@ -42,13 +45,13 @@ export async function askAboutInterruptedImport(
     // The host may have cleared its temporary folder since.
     if (name !== undefined && !(await tempDir().list()).some((file) => file.name === name)) backup = null;
     const millis = backup === null || name === undefined ? null : (backupNameMillis(name) ?? Date.now());
-    const restore = await DialogHelper.showDialog<boolean>((close) => (
+    const restore = await ui.dialogs.showDialog<boolean>((close) => (
       <InterruptedImportDialog backupMillis={millis} close={close} />
     ));
     // Answered once: the backup stays listed under Restore Backup either way.
     await storage.dismissInterruptedImport();
     if (restore === true && backup !== null)
-      await restoreBackupFile(backup, { transfer, onImported: () => undefined });
+      await restoreBackupFile(backup, { transfer, ui, onImported: () => undefined });
   } catch (error) {
     debugPrint(`Error asking about the interrupted import: ${errorText(error)}`);
   }

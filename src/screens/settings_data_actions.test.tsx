@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ScreenFrame } from '../shell/screen_frame';
+import { useShellStores } from '../shell/shell_stores_context';
 import { ScreenHost } from '../test_support/screen_host';
 import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_models';
 import { memoryAppInfo } from '../platform/app_info/memory';
@@ -70,19 +71,21 @@ afterEach(async () => {
 /** The settings screen's two rows and its busy spinner, as far as these actions use them. */
 function DataRows() {
   const [loading, setLoading] = useState(false);
+  const ui = useShellStores();
   return (
     <ScreenFrame title="Inställningar">
       {loading ? (
         <IonSpinner name="circular" aria-label="Loading" />
       ) : (
         <>
-          <IonButton onClick={() => void exportData({ transfer: storage.services.transfer, setLoading })}>
+          <IonButton onClick={() => void exportData({ transfer: storage.services.transfer, ui, setLoading })}>
             Export data
           </IonButton>
           <IonButton
             onClick={() =>
               void importData({
                 transfer: storage.services.transfer,
+                ui,
                 setLoading,
                 onImported: () => imported++,
               })

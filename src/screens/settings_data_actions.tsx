@@ -9,9 +9,10 @@ import { BackupListDialog } from '../components/backup_list_dialog';
 import { listBackups } from '../services/backup_files';
 import type { ImportSession, TransferService } from '../services/transfer_service';
 import { exportFileName, releaseExportFile } from '../services/temp_files';
-import { DialogHelper, type CloseOverlay } from '../shell/dialog_helper';
+import type { CloseOverlay } from '../shell/overlay_host';
+import type { ShellUi } from '../shell/shell_stores_context';
 import { errorText } from '../utils/log';
-import { SnackBarColors, SnackBarHelper } from '../shell/snack_bar_helper';
+import { SnackBarColors } from '../shell/snack_bar_helper';
 
 export const EXPORT_SUBJECT = 'Bromby Data Export';
 export const EXPORT_TEXT =
@@ -27,6 +28,8 @@ export const CLOSE_AFTER_FAILURE_MS = 3000;
 export interface DataActionHost {
   /** Export, import, backup and restore of the stored data. */
   transfer: TransferService;
+  /** The questions and message bars the actions show. */
+  ui: ShellUi;
   /** The screen's busy flag: while it is set the screen shows a spinner in place of its rows. */
   setLoading?: (loading: boolean) => void;
   /** Whether the settings screen is still shown; once it is gone no message is shown and nothing reloads. */
@@ -78,18 +81,18 @@ export function exportData(host: DataActionHost): Promise<void> {
     } catch (error) {
       if (path) await releaseExportFile(path, 'failed');
       host.setLoading?.(false);
-      SnackBarHelper.showErrorSnackBar(`Fel vid export: ${errorText(error)}`);
+      host.ui.snackBars.showErrorSnackBar(`Fel vid export: ${errorText(error)}`);
       return;
     }
     host.setLoading?.(false);
     // Records that could not be read are not in the file: the bar says so, in the warning colour.
     if (shared && unreadable > 0) {
       const left = unreadable === 1 ? '1 post kunde inte tas med' : `${unreadable} poster kunde inte tas med`;
-      SnackBarHelper.showSnackBar(`Data exporterad framgångsrikt! (${left})`, {
+      host.ui.snackBars.showSnackBar(`Data exporterad framgångsrikt! (${left})`, {
         backgroundColor: SnackBarColors.warning,
       });
-    } else if (shared) SnackBarHelper.showSnackBar('Data exporterad framgångsrikt!');
-    else SnackBarHelper.showSnackBar('Export avbruten');
+    } else if (shared) host.ui.snackBars.showSnackBar('Data exporterad framgångsrikt!');
+    else host.ui.snackBars.showSnackBar('Export avbruten');
   });
 }
 
@@ -107,7 +110,7 @@ export async function importData(host: ImportHost): Promise<void> {
       setLoading(true);
       if (!picked.bytes) {
         setLoading(false);
-        SnackBarHelper.showErrorSnackBar('Kunde inte läsa filen');
+        host.ui.snackBars.showErrorSnackBar('Kunde inte läsa filen');
         return;
       }
       // Strictly UTF-8: bytes that are not would turn into replacement characters in stored names.
@@ -116,7 +119,7 @@ export async function importData(host: ImportHost): Promise<void> {
         text = new TextDecoder('utf-8', { fatal: true }).decode(picked.bytes);
       } catch {
         setLoading(false);
-        SnackBarHelper.showErrorSnackBar('Kunde inte läsa filen: filen är inte giltig UTF-8-text');
+        host.ui.snackBars.showErrorSnackBar('Kunde inte läsa filen: filen är inte giltig UTF-8-text');
         return;
       }
       setLoading(false);
@@ -124,7 +127,7 @@ export async function importData(host: ImportHost): Promise<void> {
     });
   } catch (error) {
     if (loading) setLoading(false);
-    SnackBarHelper.showErrorSnackBar(`Fel vid import: ${errorText(error)}`);
+    host.ui.snackBars.showErrorSnackBar(`Fel vid import: ${errorText(error)}`);
   }
 }
 
@@ -137,12 +140,12 @@ async function importText(text: string, host: ImportHost, restoring = false): Pr
   const session = await host.transfer.prepareImport(text);
   const result = session.preview;
   if (!result.isValid) {
-    SnackBarHelper.showErrorSnackBar(result.errorMessage ?? 'Ogiltig fil');
+    host.ui.snackBars.showErrorSnackBar(result.errorMessage ?? 'Ogiltig fil');
     return;
   }
   let options: ImportOptions | undefined;
   try {
-    options = await DialogHelper.showDialog<ImportOptions>(
+    options = await host.ui.dialogs.showDialog<ImportOptions>(
       (close) => (
         <ImportConfirmationDialog
           validationResult={result}
@@ -173,10 +176,10 @@ export async function restoreBackup(host: RestoreHost): Promise<void> {
     const backups = await listBackups(tempDir());
     setLoading(false);
     if (backups.length === 0) {
-      SnackBarHelper.showSnackBar(host.texts.noBackups);
+      host.ui.snackBars.showSnackBar(host.texts.noBackups);
       return;
     }
-    const chosen = await DialogHelper.showDialog<number>(
+    const chosen = await host.ui.dialogs.showDialog<number>(
       (close) => (
         <BackupListDialog
           title={host.texts.title}
@@ -223,7 +226,7 @@ async function importGuarded(
     await alone((done) => flow(setLoading, done));
   } catch (error) {
     if (loading) setLoading(false);
-    SnackBarHelper.showErrorSnackBar(`Fel vid import: ${errorText(error)}`);
+    host.ui.snackBars.showErrorSnackBar(`Fel vid import: ${errorText(error)}`);
   }
 }
 
@@ -238,7 +241,7 @@ export async function performImport(
   const render = (close: CloseOverlay<void>) => (
     <ImportProgressDialog progress={current ?? ImportProgress.starting} onClose={() => close()} />
   );
-  const dialog = DialogHelper.showDialog<void>(render, {
+  const dialog = host.ui.dialogs.showDialog<void>(render, {
     backdropDismiss: false,
     // The back action waits until the import has ended.
     canDismiss: async () => current !== null && (current.isCompleted || current.hasError),
@@ -263,13 +266,13 @@ export async function performImport(
     show(ImportProgress.failed(describeError(error)));
     await wait(CLOSE_AFTER_FAILURE_MS);
     dialog.close();
-    if (isShown()) SnackBarHelper.showErrorSnackBar(`Import misslyckades: ${errorText(error)}`);
+    if (isShown()) host.ui.snackBars.showErrorSnackBar(`Import misslyckades: ${errorText(error)}`);
     return;
   }
   host.onRunEnded?.();
   await wait(CLOSE_AFTER_SUCCESS_MS);
   dialog.close();
   if (!isShown()) return;
-  SnackBarHelper.showSnackBar('Data importerad framgångsrikt!');
+  host.ui.snackBars.showSnackBar('Data importerad framgångsrikt!');
   host.onImported();
 }

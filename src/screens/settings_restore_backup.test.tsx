@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ScreenFrame } from '../shell/screen_frame';
-import { ScreenHost } from '../test_support/screen_host';
+import { ScreenHost, testShellStores } from '../test_support/screen_host';
 import { backupDateText } from '../components/backup_list_dialog';
 import { TrainingPlan, UserProfile } from '../models/app_models';
 import { memoryAppInfo } from '../platform/app_info/memory';
@@ -45,13 +45,15 @@ function backup(millis: number, workouts: string[], profile = false): void {
 
 async function show() {
   let imported = 0;
+  const shell = testShellStores('light');
   const screen = await render(
-    <ScreenHost brightness="light">
+    <ScreenHost brightness="light" shell={shell}>
       <ScreenFrame title="Inställningar">
         <IonButton
           onClick={() =>
             void restoreBackup({
               transfer: storage.services.transfer,
+              ui: shell,
               texts: { title: 'Restore Backup', noBackups: 'No backups yet' },
               onImported: () => imported++,
             })

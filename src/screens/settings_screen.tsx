@@ -96,6 +96,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   // the import while it reads the file) and stay quiet once the screen is gone.
   const dataHost = useRef({
     transfer,
+    ui: { dialogs, snackBars },
     setLoading: (loading: boolean) => {
       if (shown.current) setIsLoading(loading);
     },
@@ -151,7 +152,8 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
       if (!shown.current) return;
       setIsCheckingUpdate(false);
       if (result.isError) snackBars.showErrorSnackBar(result.message);
-      else if (result.updateAvailable) await showUpdateDialog(screen, result, updateSettings);
+      else if (result.updateAvailable)
+        await showUpdateDialog({ dialogs, snackBars }, screen, result, updateSettings);
       else snackBars.showSnackBar(result.message);
     } catch (error) {
       checking.current = false;

@@ -298,15 +298,6 @@ export class OverlayStack extends ExternalStore<readonly OverlayEntry[]> impleme
   }
 }
 
-// The stack the host draws now, for flows not yet handed the stores (`DialogHelper`).
-let hostedStack: OverlayStack | null = null;
-
-export function hostedOverlays(): OverlayStack {
-  if (!hostedStack)
-    throw new Error('No overlay host: sheets and dialogs are opened outside the application root');
-  return hostedStack;
-}
-
 // The sheets' and dialogs' toolkit code is not needed to draw the first screen: it loads apart,
 // soon after the start (`preloadOverlays`), or when the first overlay opens.
 let loadedView: typeof View | null = null;
@@ -337,9 +328,7 @@ export function OverlayHost() {
 
   useEffect(() => {
     registry.hosted = true;
-    hostedStack = registry;
     return () => {
-      if (hostedStack === registry) hostedStack = null;
       registry.hosted = false;
       registry.dismissAll();
     };

@@ -8,7 +8,7 @@ import { ScreenHost, testShellStores } from '../test_support/screen_host';
 import { TABS, type TabDefinition } from '../app/tabs';
 import { registerTestPlatform } from '../test_support/platform';
 import { colorScheme } from '../services/theme_service';
-import { SNACK_BAR_DURATION_MS, SnackBarColors, SnackBarHelper, SnackBarQueue } from './snack_bar_helper';
+import { SNACK_BAR_DURATION_MS, SnackBarColors, SnackBarQueue } from './snack_bar_helper';
 import { createShellStores, type ShellStores } from './shell_stores';
 
 beforeEach(() => registerTestPlatform());
@@ -112,15 +112,6 @@ describe('message bars on screen', () => {
 
   test('used outside the application root it fails at once', () => {
     expect(() => testShellStores().snackBars.showSnackBar('Nowhere')).toThrow(/outside the application root/);
-    expect(() => SnackBarHelper.showSnackBar('Nowhere')).toThrow(/outside the application root/);
-  });
-
-  test('the helper for flows without the stores reaches the bars the root draws', async () => {
-    await host();
-    SnackBarHelper.showErrorSnackBar('Fel vid import: disk full', { durationMs: 60_000 });
-    await expect.poll(shownText).toBe('Fel vid import: disk full');
-    expect(shell.snackBars.getSnapshot()?.entry.backgroundColor).toBe(SnackBarColors.error);
-    SnackBarHelper.hideCurrentSnackBar();
   });
 });
 

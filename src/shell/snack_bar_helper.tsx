@@ -158,28 +158,6 @@ export class SnackBarQueue extends ExternalStore<ShownSnackBar | null> implement
   }
 }
 
-// The queue the host draws now, for flows not yet handed the stores (`SnackBarHelper`).
-let hostedQueue: SnackBarQueue | null = null;
-
-/** Message bars for flows that are not handed the stores yet; screens take `useSnackBars()`. */
-export const SnackBarHelper: SnackBars = {
-  showSnackBar(message, options) {
-    requireHostedQueue().showSnackBar(message, options);
-  },
-  showErrorSnackBar(message, options) {
-    requireHostedQueue().showErrorSnackBar(message, options);
-  },
-  hideCurrentSnackBar() {
-    hostedQueue?.hideCurrentSnackBar();
-  },
-};
-
-function requireHostedQueue(): SnackBarQueue {
-  if (!hostedQueue)
-    throw new Error('No message bar host: SnackBarHelper is used outside the application root');
-  return hostedQueue;
-}
-
 function textColorOn(background: string): string {
   return background === SnackBarColors.standard ? 'var(--md-sys-color-inverse-on-surface)' : '#ffffff';
 }
@@ -204,9 +182,7 @@ export function SnackBarHost() {
 
   useEffect(() => {
     queue.hosted = true;
-    hostedQueue = queue;
     return () => {
-      if (hostedQueue === queue) hostedQueue = null;
       queue.hosted = false;
       queue.dispose();
     };

@@ -6,8 +6,8 @@ import { urlLauncher } from '../platform';
 import { isWebAddress } from '../platform/url_launcher';
 import type { UpdateCheckResult, UpdateSettings } from '../services/update_service';
 import { debugPrint, errorText } from '../utils/log';
-import { DialogHelper } from './dialog_helper';
-import { SnackBarColors, SnackBarHelper } from './snack_bar_helper';
+import type { ShellUi } from './shell_stores_context';
+import { SnackBarColors } from './snack_bar_helper';
 
 const MESSAGE_DURATION_MS = 4000;
 
@@ -17,19 +17,20 @@ export interface UpdateScreen {
   isShown(): boolean;
 }
 
-function showFloatingError(message: string, durationMs?: number) {
-  SnackBarHelper.showErrorSnackBar(message, { floating: true, durationMs });
+function showFloatingError(ui: ShellUi, message: string, durationMs?: number) {
+  ui.snackBars.showErrorSnackBar(message, { floating: true, durationMs });
 }
 
 /** Shows the update dialog for a result that offers an update; finishes when it is closed. */
 export async function showUpdateDialog(
+  ui: ShellUi,
   screen: UpdateScreen,
   result: UpdateCheckResult,
   settings: UpdateSettings,
 ): Promise<void> {
   if (!result.updateAvailable || result.isError) return;
   const title = result.isMandatory ? 'Obligatorisk uppdatering' : 'Uppdatering tillgänglig';
-  const choice = await DialogHelper.showDialog<'update'>(
+  const choice = await ui.dialogs.showDialog<'update'>(
     (close) => (
       <UpdateDialog
         title={title}
@@ -43,11 +44,12 @@ export async function showUpdateDialog(
     // The back action still closes the mandatory one: the app goes on working without the update.
     { backdropDismiss: !result.isMandatory, label: title },
   );
-  if (choice === 'update') void handleUpdate(screen, result, settings);
+  if (choice === 'update') void handleUpdate(ui, screen, result, settings);
 }
 
 /** Opens the download address in the browser; every problem becomes a message, never a failure. */
 export async function handleUpdate(
+  ui: ShellUi,
   screen: UpdateScreen,
   result: UpdateCheckResult,
   settings: UpdateSettings,
@@ -55,7 +57,7 @@ export async function handleUpdate(
   const { downloadUrl } = result;
   if (downloadUrl === null) {
     debugPrint('Ingen nedladdningslänk tillgänglig');
-    SnackBarHelper.showSnackBar('Ingen nedladdningslänk tillgänglig.', {
+    ui.snackBars.showSnackBar('Ingen nedladdningslänk tillgänglig.', {
       backgroundColor: SnackBarColors.warning,
       floating: true,
       durationMs: MESSAGE_DURATION_MS,
@@ -66,35 +68,40 @@ export async function handleUpdate(
   try {
     url = new URL(downloadUrl).href;
   } catch {
-    showFloatingError(`Kan inte öppna denna URL: ${downloadUrl}`);
+    showFloatingError(ui, `Kan inte öppna denna URL: ${downloadUrl}`);
     return;
   }
   debugPrint(`Försöker öppna URL: ${url}`);
   // Only web addresses leave the app: the manifest is outside input, and a javascript:, data:
   // or file: address would run or read something here instead of downloading.
   if (!isWebAddress(url)) {
-    showFloatingError(`Kan inte öppna denna URL: ${url}`);
+    showFloatingError(ui, `Kan inte öppna denna URL: ${url}`);
     return;
   }
   try {
     if (url.endsWith('.apk')) {
-      const proceed = await DialogHelper.showDialog<true>(
+      const proceed = await ui.dialogs.showDialog<true>(
         (close) => <DownloadDialog onCancel={() => close()} onContinue={() => close(true)} />,
         { label: 'Nedladdning av uppdatering' },
       );
-      if (proceed) void openDownload(screen, url, settings);
+      if (proceed) void openDownload(ui, screen, url, settings);
       return;
     }
     const opened = (await urlLauncher().canOpen(url)) && (await urlLauncher().openExternal(url));
-    if (!opened) showFloatingError(`Kan inte öppna denna URL: ${url}`);
+    if (!opened) showFloatingError(ui, `Kan inte öppna denna URL: ${url}`);
   } catch (error) {
     debugPrint(`Fel vid öppning av URL: ${errorText(error)}`);
-    showFloatingError(`Fel vid öppning av nedladdningssidan: ${errorText(error)}`);
+    showFloatingError(ui, `Fel vid öppning av nedladdningssidan: ${errorText(error)}`);
   }
 }
 
 /** "Fortsätt" of the download dialog: the browser, or else the address to visit by hand. */
-async function openDownload(screen: UpdateScreen, url: string, settings: UpdateSettings): Promise<void> {
+async function openDownload(
+  ui: ShellUi,
+  screen: UpdateScreen,
+  url: string,
+  settings: UpdateSettings,
+): Promise<void> {
   try {
     if ((await urlLauncher().canOpen(url)) && (await urlLauncher().openExternal(url))) return;
   } catch (error) {
@@ -103,6 +110,7 @@ async function openDownload(screen: UpdateScreen, url: string, settings: UpdateS
   if (!screen.isShown()) return;
   const page = new URL(settings.downloadPage);
   showFloatingError(
+    ui,
     `Kunde inte öppna webbläsaren. Besök manuellt: ${page.host}${page.pathname}`,
     MESSAGE_DURATION_MS,
   );
