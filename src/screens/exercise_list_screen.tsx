@@ -34,10 +34,12 @@ import {
 } from '../models/exercise_history';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
+import { useStored } from '../shell/use_stored';
+import { BOX_EXERCISES } from '../services/storage_service';
 import { showBottomSheet } from '../shell/bottom_sheet';
 import { DialogHelper } from '../shell/dialog_helper';
 import { showMenu } from '../shell/menu_helper';
-import { debugPrint, errorText } from '../utils/log';
+import { errorText } from '../utils/log';
 import { useExclusiveOpen } from '../shell/exclusive_open';
 import { SnackBarHelper } from '../shell/snack_bar_helper';
 import { SelectableChip, TintedChip } from './exercise_chips';
@@ -67,15 +69,18 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
   function ExerciseListScreen({ isSelectionMode = false }: ExerciseListScreenProps) {
     const { storage, workoutSession } = useServices();
     const navigator = useNavigator<Exercise>();
-    const [library, setLibrary] = useState<ExerciseLibrary>(EMPTY_LIBRARY);
+    const listed = useStored((s) => s.listExercises(), [BOX_EXERCISES], 'Error loading exercises');
+    const isLoading = listed.isLoading;
+    const library = useMemo(
+      () => (listed.value ? buildExerciseLibrary(listed.value.records) : EMPTY_LIBRARY),
+      [listed.value],
+    );
     /** How many stored exercises could not be read, and so are not listed. */
-    const [unreadable, setUnreadable] = useState(0);
-    const [isLoading, setIsLoading] = useState(true);
+    const unreadable = listed.value?.unreadable ?? 0;
     const [isGridView, setIsGridView] = useState(false);
     const [searchQuery, setSearchQuery] = useState('');
     const [selectedMuscleGroup, setSelectedMuscleGroup] = useState(ALL_GROUP);
     const shown = useRef(true);
-    const loadRun = useRef(0);
 
     // Each exercise's history for its details sheet, from one pass over the stored workouts made
     // when the screen loads; opening a sheet is then a lookup.
@@ -87,29 +92,12 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
       void load.then((index) => (historyIndex.current = index));
     }, [storage]);
 
-    const loadExercises = useCallback(async () => {
-      const run = ++loadRun.current;
-      setIsLoading(true);
-      try {
-        const listed = await storage.listExercises();
-        // A newer load, or a closed screen, owns the state now.
-        if (!shown.current || run !== loadRun.current) return;
-        setLibrary(buildExerciseLibrary(listed.records));
-        setUnreadable(listed.unreadable);
-      } catch (error) {
-        debugPrint(`Error loading exercises: ${errorText(error)}`);
-      } finally {
-        if (shown.current && run === loadRun.current) setIsLoading(false);
-      }
-    }, [storage]);
-
     useEffect(() => {
       shown.current = true;
-      void loadExercises();
       return () => {
         shown.current = false;
       };
-    }, [loadExercises]);
+    }, []);
 
     const filteredExercises = useMemo(
       () => filterExercises(library.all, library.grouped, searchQuery, selectedMuscleGroup),
@@ -120,12 +108,9 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
 
     const navigateToExerciseForm = useCallback(
       async (exercise?: Exercise) => {
-        const saved = await openExclusively(() =>
-          navigator.push(ExerciseFormScreen, exercise ? { exercise } : {}),
-        );
-        if (saved === true && shown.current) await loadExercises();
+        await openExclusively(() => navigator.push(ExerciseFormScreen, exercise ? { exercise } : {}));
       },
-      [navigator, loadExercises, openExclusively],
+      [navigator, openExclusively],
     );
 
     const restoreExercise = useCallback(
@@ -134,11 +119,9 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
           await storage.saveExercise(exercise);
         } catch (error) {
           SnackBarHelper.showErrorSnackBar(`Error restoring exercise: ${errorText(error)}`);
-          return;
         }
-        if (shown.current) await loadExercises();
       },
-      [loadExercises, storage],
+      [storage],
     );
 
     const deleteExercise = useCallback(
@@ -161,9 +144,8 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         SnackBarHelper.showSnackBar('Exercise deleted', {
           action: { label: 'Undo', onPressed: () => void restoreExercise(exercise) },
         });
-        if (shown.current) await loadExercises();
       },
-      [loadExercises, restoreExercise, openExclusively, storage],
+      [restoreExercise, openExclusively, storage],
     );
 
     const showExerciseDetails = useCallback(

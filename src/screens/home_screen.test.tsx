@@ -9,6 +9,7 @@ import { pullDown } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ENTRANCE_EASING, ENTRANCE_MS } from '../shell/animation_handler';
 import { captureLog } from '../utils/log';
+import { getBox } from '../store';
 import { HomeScreen } from './home_screen';
 
 let storage: BrowserStorage;
@@ -448,8 +449,9 @@ describe('where it leads', () => {
     await screen.getByRole('button', { name: /Tue, Mar 4/ }).click();
     await expect.element(page.getByRole('heading', { name: 'Workout Details' })).toBeVisible();
     await expect.element(page.getByText('Tuesday, March 4, 2025')).toBeVisible();
-    // Stored behind its back and not reported: the list stays as it was.
-    await store(workout('c', '2025-03-05T18:00:00'));
+    // Written past the app's services, so no screen is told: the list stays as it was.
+    const behind = workout('c', '2025-03-05T18:00:00');
+    await getBox('workouts').put(behind.id, behind.toJson());
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(screen.getByRole('heading', { name: 'Grumbo' })).toBeVisible();
     expect(cardDates()).toEqual(['Tue, Mar 4', 'Mon, Mar 3']);

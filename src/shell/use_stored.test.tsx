@@ -131,7 +131,7 @@ describe('a stored list read through the hook', () => {
 
   test('a first part shown early gives way to the whole, or to the last whole value on failure', async () => {
     let fail = false;
-    const early: StoredRead<string> = async (_, show) => {
+    const early: StoredRead<string> = async (_, { show }) => {
       show('first part');
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (fail) throw new Error('lost');

@@ -1,12 +1,20 @@
 // How screens read what is stored: one read when the screen opens and again whenever a box it
 // names changes, by whoever wrote it, so no screen reloads by hand after a save.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BoxName, StorageService } from '../services/storage_service';
 import { debugPrint, errorText } from '../utils/log';
 import { useServices } from './services_context';
 
-/** A read of stored records; `show` puts a first part on screen while the rest is still read. */
-export type StoredRead<T> = (storage: StorageService, show: (value: T) => void) => Promise<T>;
+/** What a read may ask while it runs. */
+export interface ReadProgress<T> {
+  /** Puts a first part on screen while the rest is still read. */
+  show(value: T): void;
+  /** Whether what this read gives will still be shown: false once a newer read began or the screen is gone. */
+  current(): boolean;
+}
+
+/** A read of stored records. */
+export type StoredRead<T> = (storage: StorageService, progress: ReadProgress<T>) => Promise<T>;
 
 export interface Stored<T> {
   /** What the newest read that got that far gave; undefined until the first one does. */
@@ -42,9 +50,16 @@ export function useStored<T>(read: StoredRead<T>, boxes: readonly BoxName[], fai
     failureNow.current = failure;
   });
   const boxList = boxes.join(' ');
-  const stamp = useSyncExternalStore(storage.subscribe, () =>
-    storage.changeStamp(boxList.split(' ') as BoxName[]),
-  );
+  // Moves only when the service tells of a write: a draw alone never starts a read.
+  const [stamp, setStamp] = useState(() => storage.changeStamp(boxes));
+  useEffect(() => {
+    const named = boxList.split(' ') as BoxName[];
+    const follow = () => setStamp(storage.changeStamp(named));
+    const unsubscribe = storage.subscribe(follow);
+    // A write told between the first draw and now.
+    follow();
+    return unsubscribe;
+  }, [storage, boxList]);
   const [asked, setAsked] = useState(0);
   const askedNow = useRef(0);
   const [state, setState] = useState<ReadState<T>>({
@@ -63,12 +78,15 @@ export function useStored<T>(read: StoredRead<T>, boxes: readonly BoxName[], fai
     const settle = (next: Omit<ReadState<T>, 'answered'>) => {
       if (current) setState({ ...next, answered: asked });
     };
-    const show = (value: T) => {
-      if (current) setState((now) => ({ ...now, value, isLoading: false }));
+    const progress: ReadProgress<T> = {
+      show: (value) => {
+        if (current) setState((now) => ({ ...now, value, isLoading: false }));
+      },
+      current: () => current,
     };
     void (async () => {
       try {
-        const value = await readNow.current(storage, show);
+        const value = await readNow.current(storage, progress);
         whole.current = value;
         settle({ value, isLoading: false, error: undefined });
       } catch (error) {
