@@ -117,6 +117,21 @@ describe('the list', () => {
     await expect.poll(() => listedDates()[0]).toBe('3/4/2024');
   });
 
+  test('a workout stored elsewhere while the list is shown joins it, with no spinner between', async () => {
+    await store(...threeMonths());
+    const screen = await openHistory();
+    await expect.element(screen.getByText('15/3/2024')).toBeVisible();
+    const spinners: number[] = [];
+    const watch = new MutationObserver(() =>
+      spinners.push(document.querySelectorAll('ion-spinner[aria-label="Loading"]').length),
+    );
+    watch.observe(document.body, { childList: true, subtree: true });
+    await store(workout('new', '2024-04-02T10:00:00'));
+    await expect.poll(listedDates).toEqual(['2/4/2024', '15/3/2024', '2/3/2024', '28/2/2024']);
+    watch.disconnect();
+    expect(spinners.filter((count) => count > 0)).toEqual([]);
+  });
+
   test('a stored set of the wrong number kind does not break the list', async () => {
     await store(workout('odd', '2024-03-05T10:00:00', '[{"reps":8.0,"weight":100}]'));
     const screen = await openHistory();
