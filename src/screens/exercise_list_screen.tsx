@@ -34,7 +34,9 @@ import {
 } from '../models/exercise_history';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
-import { debugPrint, errorText } from '../utils/log';
+import { useStored } from '../shell/use_stored';
+import { BOX_EXERCISES } from '../services/storage_service';
+import { errorText } from '../utils/log';
 import { useExclusiveOpen } from '../shell/exclusive_open';
 import { SelectableChip, TintedChip } from './exercise_chips';
 import { ExerciseFormScreen } from './exercise_form_screen';
@@ -66,15 +68,18 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
     const dialogs = useDialogs();
     const snackBars = useSnackBars();
     const navigator = useNavigator<Exercise>();
-    const [library, setLibrary] = useState<ExerciseLibrary>(EMPTY_LIBRARY);
+    const listed = useStored((s) => s.listExercises(), [BOX_EXERCISES], 'Error loading exercises');
+    const isLoading = listed.isLoading;
+    const library = useMemo(
+      () => (listed.value ? buildExerciseLibrary(listed.value.records) : EMPTY_LIBRARY),
+      [listed.value],
+    );
     /** How many stored exercises could not be read, and so are not listed. */
-    const [unreadable, setUnreadable] = useState(0);
-    const [isLoading, setIsLoading] = useState(true);
+    const unreadable = listed.value?.unreadable ?? 0;
     const [isGridView, setIsGridView] = useState(false);
     const [searchQuery, setSearchQuery] = useState('');
     const [selectedMuscleGroup, setSelectedMuscleGroup] = useState(ALL_GROUP);
     const shown = useRef(true);
-    const loadRun = useRef(0);
 
     // Each exercise's history for its details sheet, from one pass over the stored workouts made
     // when the screen loads; opening a sheet is then a lookup.
@@ -86,29 +91,12 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
       void load.then((index) => (historyIndex.current = index));
     }, [storage]);
 
-    const loadExercises = useCallback(async () => {
-      const run = ++loadRun.current;
-      setIsLoading(true);
-      try {
-        const listed = await storage.listExercises();
-        // A newer load, or a closed screen, owns the state now.
-        if (!shown.current || run !== loadRun.current) return;
-        setLibrary(buildExerciseLibrary(listed.records));
-        setUnreadable(listed.unreadable);
-      } catch (error) {
-        debugPrint(`Error loading exercises: ${errorText(error)}`);
-      } finally {
-        if (shown.current && run === loadRun.current) setIsLoading(false);
-      }
-    }, [storage]);
-
     useEffect(() => {
       shown.current = true;
-      void loadExercises();
       return () => {
         shown.current = false;
       };
-    }, [loadExercises]);
+    }, []);
 
     const filteredExercises = useMemo(
       () => filterExercises(library.all, library.grouped, searchQuery, selectedMuscleGroup),
@@ -119,12 +107,9 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
 
     const navigateToExerciseForm = useCallback(
       async (exercise?: Exercise) => {
-        const saved = await openExclusively(() =>
-          navigator.push(ExerciseFormScreen, exercise ? { exercise } : {}),
-        );
-        if (saved === true && shown.current) await loadExercises();
+        await openExclusively(() => navigator.push(ExerciseFormScreen, exercise ? { exercise } : {}));
       },
-      [navigator, loadExercises, openExclusively],
+      [navigator, openExclusively],
     );
 
     const restoreExercise = useCallback(
@@ -133,11 +118,9 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
           await storage.saveExercise(exercise);
         } catch (error) {
           snackBars.showErrorSnackBar(`Error restoring exercise: ${errorText(error)}`);
-          return;
         }
-        if (shown.current) await loadExercises();
       },
-      [loadExercises, storage, snackBars],
+      [storage, snackBars],
     );
 
     const deleteExercise = useCallback(
@@ -160,9 +143,8 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
         snackBars.showSnackBar('Exercise deleted', {
           action: { label: 'Undo', onPressed: () => void restoreExercise(exercise) },
         });
-        if (shown.current) await loadExercises();
       },
-      [loadExercises, restoreExercise, openExclusively, storage, dialogs, snackBars],
+      [restoreExercise, openExclusively, storage, dialogs, snackBars],
     );
 
     const showExerciseDetails = useCallback(

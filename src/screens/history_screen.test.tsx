@@ -7,6 +7,7 @@ import { Workout } from '../models/app_models';
 import { pullDown, swipeLeft } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { captureLog } from '../utils/log';
+import { getBox } from '../store';
 import { animationsSettled } from '../test_support/animations';
 
 let storage: BrowserStorage;
@@ -27,6 +28,12 @@ function workout(id: string, date: string, sets = '[{"reps":10,"weight":50.0},{"
 
 async function store(...workouts: Workout[]) {
   for (const w of workouts) await storage.service.saveWorkout(w);
+}
+
+/** Stores past the app's services, as another tab would: no screen is told, only a reload reads it. */
+async function storeUntold(w: Workout) {
+  await getBox('workouts').put(w.id, w.toJson());
+  storage.service.dropCache('workoutsCache');
 }
 
 async function openHistory(theme: 'light' | 'dark' = 'light') {
@@ -97,7 +104,7 @@ describe('the list', () => {
     await store(...threeMonths());
     const screen = await openHistory();
     await expect.element(screen.getByText('15/3/2024')).toBeVisible();
-    await store(workout('new', '2024-04-02T10:00:00'));
+    await storeUntold(workout('new', '2024-04-02T10:00:00'));
     expect(listedDates()).toEqual(['15/3/2024', '2/3/2024', '28/2/2024']);
     await pullDown(row('mar15'), 300);
     await expect.poll(listedDates).toEqual(['2/4/2024', '15/3/2024', '2/3/2024', '28/2/2024']);
@@ -105,9 +112,24 @@ describe('the list', () => {
     await expect
       .poll(() => document.querySelector('ion-refresher')?.classList.contains('refresher-active'))
       .toBe(false);
-    await store(workout('newer', '2024-04-03T10:00:00'));
+    await storeUntold(workout('newer', '2024-04-03T10:00:00'));
     await pullDown(row('new'), 300);
     await expect.poll(() => listedDates()[0]).toBe('3/4/2024');
+  });
+
+  test('a workout stored elsewhere while the list is shown joins it, with no spinner between', async () => {
+    await store(...threeMonths());
+    const screen = await openHistory();
+    await expect.element(screen.getByText('15/3/2024')).toBeVisible();
+    const spinners: number[] = [];
+    const watch = new MutationObserver(() =>
+      spinners.push(document.querySelectorAll('ion-spinner[aria-label="Loading"]').length),
+    );
+    watch.observe(document.body, { childList: true, subtree: true });
+    await store(workout('new', '2024-04-02T10:00:00'));
+    await expect.poll(listedDates).toEqual(['2/4/2024', '15/3/2024', '2/3/2024', '28/2/2024']);
+    watch.disconnect();
+    expect(spinners.filter((count) => count > 0)).toEqual([]);
   });
 
   test('a stored set of the wrong number kind does not break the list', async () => {
@@ -135,7 +157,7 @@ describe('the list', () => {
       expect(top(screen.getByText(/could not be read|kunde inte läsas/).element())).toBeLessThan(
         top(document.querySelector('.korvo-history__month')!),
       );
-      await store(workout('new', '2024-04-02T10:00:00'));
+      await storeUntold(workout('new', '2024-04-02T10:00:00'));
       await pullDown(row('mar15'), 300);
       await expect.poll(() => listedDates()[0]).toBe('2/4/2024');
       expect(screen.getByText(/could not be read|kunde inte läsas/).elements()).toHaveLength(1);

@@ -20,8 +20,10 @@ import { WorkoutCard } from '../components/workout_card';
 import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { Workout } from '../models/app_models';
 import { useServices } from '../shell/services_context';
+import { useStored } from '../shell/use_stored';
+import { BOX_WORKOUTS, type StorageService } from '../services/storage_service';
 import { groupWorkoutsByMonth, sortWorkoutsByDate } from '../services/workout_summary';
-import { debugPrint, errorText } from '../utils/log';
+import { errorText } from '../utils/log';
 import { historyRows, type HistoryRow } from './history_rows';
 import { WorkoutDetailsScreen } from './workout_details_screen';
 import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
@@ -42,49 +44,34 @@ const NOTICE_ROW_ESTIMATE = 44;
 const NOT_YET_DRAWN =
   ':is(ion-item-sliding, ion-item, ion-card, ion-item-options, ion-item-option):not(.hydrated)';
 
+interface ListedHistory {
+  workouts: Workout[];
+  groupedWorkouts: Map<string, Workout[]>;
+  /** How many stored workouts could not be read, and so are not listed. */
+  unreadable: number;
+}
+
+const NOTHING_LISTED: ListedHistory = { workouts: [], groupedWorkouts: new Map(), unreadable: 0 };
+
+async function readHistory(storage: StorageService): Promise<ListedHistory> {
+  const listed = await storage.listWorkouts();
+  const workouts = sortWorkoutsByDate(listed.records);
+  return { workouts, groupedWorkouts: groupWorkoutsByMonth(workouts), unreadable: listed.unreadable };
+}
+
 export function HistoryScreen() {
   const { storage } = useServices();
   const dialogs = useDialogs();
   const snackBars = useSnackBars();
   const navigator = useNavigator();
-  const [workouts, setWorkouts] = useState<Workout[]>([]);
-  const [groupedWorkouts, setGroupedWorkouts] = useState<Map<string, Workout[]>>(() => new Map());
-  /** How many stored workouts could not be read, and so are not listed. */
-  const [unreadable, setUnreadable] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
+  const listed = useStored(readHistory, [BOX_WORKOUTS], 'Error loading workouts');
+  const { isLoading, reload: loadWorkouts } = listed;
+  const { workouts, groupedWorkouts, unreadable } = listed.value ?? NOTHING_LISTED;
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const anchor = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
-  const latestLoad = useRef(0);
   // Where the list was scrolled to, so a reload after a deletion or a visit to the details
   // brings the user back to the same place rather than to the top.
   const scrollOffset = useRef(0);
-
-  const loadWorkouts = useCallback(async () => {
-    const load = ++latestLoad.current;
-    setIsLoading(true);
-    try {
-      const listed = await storage.listWorkouts();
-      const sorted = sortWorkoutsByDate(listed.records);
-      const grouped = groupWorkoutsByMonth(sorted);
-      if (!shown.current || load !== latestLoad.current) return;
-      setUnreadable(listed.unreadable);
-      setWorkouts(sorted);
-      setGroupedWorkouts(grouped);
-      setIsLoading(false);
-    } catch (error) {
-      debugPrint(`Error loading workouts: ${errorText(error)}`);
-      if (shown.current && load === latestLoad.current) setIsLoading(false);
-    }
-  }, [storage]);
-
-  useEffect(() => {
-    shown.current = true;
-    void loadWorkouts();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadWorkouts]);
 
   useEffect(() => {
     const content = anchor.current?.closest('ion-content');
@@ -105,11 +92,9 @@ export function HistoryScreen() {
       } catch (error) {
         // The workout the user asked to have back is not stored: say so rather than lose it quietly.
         snackBars.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
-        return;
       }
-      if (shown.current) await loadWorkouts();
     },
-    [loadWorkouts, storage, snackBars],
+    [storage, snackBars],
   );
 
   const deleteWorkout = useCallback(
@@ -130,17 +115,15 @@ export function HistoryScreen() {
       snackBars.showSnackBar('Workout deleted', {
         action: { label: 'Undo', onPressed: () => void undoDelete(workout) },
       });
-      if (shown.current) await loadWorkouts();
     },
-    [loadWorkouts, undoDelete, storage, dialogs, snackBars],
+    [undoDelete, storage, dialogs, snackBars],
   );
 
   const navigateToWorkoutDetails = useCallback(
     async (workout: Workout) => {
       await navigator.push(WorkoutDetailsScreen, { workout });
-      if (shown.current) await loadWorkouts();
     },
-    [navigator, loadWorkouts],
+    [navigator],
   );
 
   const filterByDateRange = loadWorkouts;
@@ -165,7 +148,7 @@ export function HistoryScreen() {
       { label: 'Filter Workouts' },
     );
     // There is no filter state: every entry shows the complete history again.
-    if (choice !== undefined && shown.current) await filterByDateRange();
+    if (choice !== undefined) await filterByDateRange();
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -269,10 +252,16 @@ function WorkoutList({
     // A card's Ionic parts are drawn after its row is added, and until then the row is a few px
     // high at most: taken as measured, that would fill the screen with fifty or a hundred rows
     // that go again once drawn. Such a row keeps its estimate until its parts are drawn.
-    measureElement: (element, entry, instance) =>
-      element.querySelector(NOT_YET_DRAWN)
-        ? estimateSize(instance.indexFromElement(element))
-        : measureElement(element, entry, instance),
+    // A row on a page hidden under another (the details, while a write redraws the list) measures
+    // nothing: it keeps the size it had, or the scroll position would move for rows never seen.
+    measureElement: (element, entry, instance) => {
+      const index = instance.indexFromElement(element);
+      if (element.getClientRects().length === 0)
+        return instance.measurementsCache[index]?.size ?? estimateSize(index);
+      return element.querySelector(NOT_YET_DRAWN)
+        ? estimateSize(index)
+        : measureElement(element, entry, instance);
+    },
     getItemKey: (index) => rows[index]?.key ?? index,
     initialOffset,
     overscan: 4,

@@ -9,6 +9,7 @@ import { pullDown } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ENTRANCE_EASING, ENTRANCE_MS } from '../shell/animation_handler';
 import { captureLog } from '../utils/log';
+import { getBox } from '../store';
 import { HomeScreen } from './home_screen';
 
 let storage: BrowserStorage;
@@ -45,6 +46,12 @@ function workout(id: string, date: string, exercise = 'Bench Press', sets = '[{"
 
 async function store(...workouts: Workout[]) {
   for (const w of workouts) await storage.service.saveWorkout(w);
+}
+
+/** Stores past the app's services, as another tab would: no screen is told, only a reload reads it. */
+async function storeUntold(w: Workout) {
+  await getBox('workouts').put(w.id, w.toJson());
+  storage.service.dropCache('workoutsCache');
 }
 
 async function openHome(language: 'en' | 'sv' = 'en') {
@@ -204,8 +211,9 @@ describe('progress and recent workouts', () => {
     await store(workout('a', '2025-03-03T18:00:00'));
     const screen = await openHome();
     await expect.poll(cardDates).toEqual(['Mon, Mar 3']);
-    await store(workout('b', '2025-03-05T18:00:00'));
-    await storage.service.saveUserProfile(riverStone);
+    await storeUntold(workout('b', '2025-03-05T18:00:00'));
+    await getBox('user_profile').put('current_profile', riverStone.toJson());
+    storage.service.dropCache('profileCache');
     await pullDown(screen.getByRole('heading', { name: 'Good', exact: false }).element(), 300);
     await expect.poll(cardDates).toEqual(['Wed, Mar 5', 'Mon, Mar 3']);
     await expect.element(screen.getByText('RS', { exact: true })).toBeVisible();
@@ -360,7 +368,7 @@ describe('stored workouts that cannot be read', () => {
       await expect.element(screen.getByText('river stone')).toBeVisible();
       await expect.poll(cardDates).toEqual(['Mon, Mar 10']);
       // A reload says it once again, not twice.
-      await store(workout('new', '2025-03-12T18:00:00'));
+      await storeUntold(workout('new', '2025-03-12T18:00:00'));
       await pullDown(screen.getByRole('heading', { name: 'Good', exact: false }).element(), 300);
       await expect.poll(cardDates).toEqual(['Wed, Mar 12', 'Mon, Mar 10']);
       expect(screen.getByText(/could not be read|kunde inte läsas/).elements()).toHaveLength(1);
@@ -396,7 +404,7 @@ describe('a failed load', () => {
     await store(workout('a', '2025-03-03T18:00:00'));
     const screen = await openHome();
     await expect.poll(cardDates).toEqual(['Mon, Mar 3']);
-    await store(workout('odd', '2025-03-05T18:00:00', 'Bench Press', '[{"reps":8,"weight":100}]'));
+    await storeUntold(workout('odd', '2025-03-05T18:00:00', 'Bench Press', '[{"reps":8,"weight":100}]'));
     const log = captureLog();
     await pullDown(screen.getByRole('heading', { name: 'Recent Workouts' }).element(), 300);
     await expect.element(screen.getByText(/^Error loading data: /)).toBeVisible();
@@ -448,8 +456,8 @@ describe('where it leads', () => {
     await screen.getByRole('button', { name: /Tue, Mar 4/ }).click();
     await expect.element(page.getByRole('heading', { name: 'Workout Details' })).toBeVisible();
     await expect.element(page.getByText('Tuesday, March 4, 2025')).toBeVisible();
-    // Stored behind its back and not reported: the list stays as it was.
-    await store(workout('c', '2025-03-05T18:00:00'));
+    // Written past the app's services, so no screen is told: the list stays as it was.
+    await storeUntold(workout('c', '2025-03-05T18:00:00'));
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(screen.getByRole('heading', { name: 'Grumbo' })).toBeVisible();
     expect(cardDates()).toEqual(['Tue, Mar 4', 'Mon, Mar 3']);

@@ -26,6 +26,8 @@ import { useLanguage, useLocalizations } from '../l10n/localizations_context';
 import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { UserProfile, Workout } from '../models/app_models';
 import { useServices } from '../shell/services_context';
+import { useStored, type StoredRead } from '../shell/use_stored';
+import { BOX_USER_PROFILE, BOX_WORKOUTS } from '../services/storage_service';
 import { AnimationHandler } from '../shell/animation_handler';
 import { toFixedHalfUp } from '../utils/format';
 import { debugPrint, errorText } from '../utils/log';
@@ -67,87 +69,39 @@ export function preloadHomeTargets(): Promise<unknown> {
 type Entrance = 'hidden' | 'playing' | 'done';
 
 export function HomeScreen() {
-  const { storage, workoutSession } = useServices();
+  const { workoutSession } = useServices();
   const navigator = useNavigator();
   const shell = useShellStores();
   const { snackBars } = shell;
   const strings = useLocalizations();
   const language = useLanguage();
   const switchTab = useTabSwitch();
-  const [data, setData] = useState<HomeData | null>(null);
-  const shownData = useRef<HomeData | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [entrance, setEntrance] = useState<Entrance>('hidden');
-  const shown = useRef(true);
-  const latestLoad = useRef(0);
+  const loaded = useStored(readHome, [BOX_USER_PROFILE, BOX_WORKOUTS], 'Error loading data');
+  const { isLoading, error } = loaded;
+  const data = loaded.value ?? null;
+  const [entranceState, setEntrance] = useState<Entrance>('hidden');
+  // Played once the first load ends, also after a failed one: the page is shown rather than left invisible.
+  const entrance = entranceState === 'hidden' && !isLoading ? 'playing' : entranceState;
   const opening = useRef(false);
 
-  const loadData = useCallback(async () => {
-    const load = ++latestLoad.current;
-    const current = () => shown.current && load === latestLoad.current;
-    const before = shownData.current;
-    const show = (next: HomeData | null) => {
-      shownData.current = next;
-      setData(next);
-    };
-    const showPage = () => {
-      setIsLoading(false);
-      // Also after a failed first load: the page is shown rather than left invisible.
-      setEntrance((now) => (now === 'hidden' ? 'playing' : now));
-    };
-    setIsLoading(true);
-    // A reload replaces the page by the spinner: an entrance cut short is not played again.
-    setEntrance((now) => (now === 'playing' ? 'done' : now));
-    let early = false;
-    try {
-      const profile = await storage.getUserProfile();
-      // At start, years of workouts are still being decoded: the newest are shown first, and the
-      // figures over all of them when they are ready.
-      const ahead = await storage.getNewestWorkoutsEarly(RECENT_WORKOUT_COUNT);
-      const first = ahead && earlyHomeData(profile, ahead.newest, ahead.stored);
-      if (first) {
-        if (!current()) return;
-        show(first);
-        showPage();
-        early = true;
-      }
-      // Once the newest are shown, the rest need not hold up anything the user does meanwhile.
-      const listed = first ? await storage.listWorkoutsReadAhead() : await storage.listWorkouts();
-      const next = { ...buildHomeData(profile, listed.records), unreadableWorkouts: listed.unreadable };
-      if (!current()) return;
-      show(next);
-    } catch (error) {
-      debugPrint(`Error loading data: ${errorText(error)}`);
-      if (!current()) return;
-      // The page stays as it was before this load (empty after a failed first load); the bar
-      // says why it is not current.
-      if (early) show(before);
-      snackBars.showErrorSnackBar(`Error loading data: ${errorText(error)}`);
-    }
-    showPage();
-  }, [storage, snackBars]);
+  // The page stays as it was before a failed load (empty after a failed first load); the bar
+  // says why it is not current.
+  useEffect(() => {
+    if (error !== undefined) snackBars.showErrorSnackBar(`Error loading data: ${errorText(error)}`);
+  }, [error, snackBars]);
 
   // Drawn once its entrance has played: the other screens' code loads after that, not during it.
   useEffect(() => {
     if (!isLoading && entrance !== 'playing') firstScreenDrawn();
   }, [isLoading, entrance]);
 
-  useEffect(() => {
-    shown.current = true;
-    void loadData();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadData]);
-
-  /** Opens a screen over home, one at a time however fast the taps come, and reloads as asked. */
+  /** Opens a screen over home, one at a time however fast the taps come. */
   const open = useCallback(
-    async (show: (navigator: Navigator) => Promise<boolean>, what: string) => {
+    async (show: (navigator: Navigator) => Promise<unknown>, what: string) => {
       if (opening.current) return;
       opening.current = true;
-      let reload = false;
       try {
-        reload = await show(navigator);
+        await show(navigator);
       } catch (error) {
         // The screen's code could not be fetched (offline after an update): say so, stay here.
         debugPrint(`Error opening ${what}: ${errorText(error)}`);
@@ -155,17 +109,12 @@ export function HomeScreen() {
       } finally {
         opening.current = false;
       }
-      if (reload && shown.current) await loadData();
     },
-    [navigator, loadData, snackBars],
+    [navigator, snackBars],
   );
 
   const navigateToWorkoutScreen = useCallback(
-    () =>
-      open(async (nav) => {
-        await startWorkout(workoutSession, shell, nav);
-        return true;
-      }, 'workout'),
+    () => open((nav) => startWorkout(workoutSession, shell, nav), 'workout'),
     [open, workoutSession, shell],
   );
 
@@ -174,7 +123,6 @@ export function HomeScreen() {
       open(async (nav) => {
         const { ExerciseListScreen } = await loadExerciseList();
         await nav.push(ExerciseListScreen, {});
-        return true;
       }, 'exercises'),
     [open],
   );
@@ -184,7 +132,6 @@ export function HomeScreen() {
       open(async (nav) => {
         const { PlanListScreen } = await loadPlanList();
         await nav.push(PlanListScreen, {});
-        return true;
       }, 'training plans'),
     [open],
   );
@@ -193,7 +140,7 @@ export function HomeScreen() {
     (workout: Workout) =>
       open(async (nav) => {
         const { WorkoutDetailsScreen } = await loadWorkoutDetails();
-        return (await nav.push(WorkoutDetailsScreen, { workout })) === true;
+        await nav.push(WorkoutDetailsScreen, { workout });
       }, 'workout details'),
     [open],
   );
@@ -201,7 +148,7 @@ export function HomeScreen() {
   const navigateToStatistics = useCallback(() => switchTab('statisticsTab'), [switchTab]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await loadData();
+    await loaded.reload();
     void event.detail.complete();
   };
 
@@ -270,6 +217,20 @@ export function HomeScreen() {
 }
 
 /** `buildEarlyHomeData`, or null where a workout among the newest cannot be read: all of them decide then. */
+/**
+ * What home shows. At start, years of workouts are still being decoded: the newest are shown
+ * first, and the figures over all of them when they are ready.
+ */
+const readHome: StoredRead<HomeData> = async (storage, { show }) => {
+  const profile = await storage.getUserProfile();
+  const ahead = await storage.getNewestWorkoutsEarly(RECENT_WORKOUT_COUNT);
+  const first = ahead && earlyHomeData(profile, ahead.newest, ahead.stored);
+  if (first) show(first);
+  // Once the newest are shown, the rest need not hold up anything the user does meanwhile.
+  const listed = first ? await storage.listWorkoutsReadAhead() : await storage.listWorkouts();
+  return { ...buildHomeData(profile, listed.records), unreadableWorkouts: listed.unreadable };
+};
+
 function earlyHomeData(profile: UserProfile | null, newest: Workout[], stored: number): HomeData | null {
   try {
     return buildEarlyHomeData(profile, newest, stored);

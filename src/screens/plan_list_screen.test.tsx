@@ -6,6 +6,7 @@ import { useNavigator } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import { ScreenHost } from '../test_support/screen_host';
 import { Exercise, TrainingPlan } from '../models/app_models';
+import { stringifyJson } from '../models/json/json_codec';
 import { getBox } from '../store';
 import { touchDrag } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
@@ -270,8 +271,10 @@ describe('editing', () => {
     await planCard('Legs').getByRole('button', { name: /^Legs/ }).click();
     await page.getByRole('textbox', { name: 'Plan Title' }).fill('Changed');
     await formRow('Squat').getByRole('button', { name: 'Remove' }).click();
-    // A plan stored meanwhile by other means shows only after a reload.
-    await store(plan('p-new', 'Sneaked In', [bench]));
+    // A plan written meanwhile past the app's services (so no list is told) shows only after a
+    // reload: back alone reads nothing again.
+    const sneaked = plan('p-new', 'Sneaked In', [bench]);
+    await getBox('training_plans').put(sneaked.id, stringifyJson(sneaked.toMap(), 'TrainingPlan'));
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.element(planCard('Legs')).toBeVisible();
     expect(listedTitles()).toEqual(['Legs']);

@@ -1,8 +1,8 @@
 // The stored training plans as cards: open one to edit it, start a workout from it, or add one.
-// Pushed over the home screen; the list is read again after the form saved.
+// Pushed over the home screen; the list is read again whenever a plan is stored.
 import { IonButton } from '../ionic/button';
 import { IonSpinner } from '../ionic/spinner';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useNavigator, type ScreenComponent } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import { startWorkout as openWorkout } from './start_workout';
@@ -11,59 +11,38 @@ import { Icon } from '../components/icon';
 import { TrainingPlanCard } from '../components/training_plan_card';
 import type { TrainingPlan } from '../models/app_models';
 import { useServices } from '../shell/services_context';
+import { useStored } from '../shell/use_stored';
+import { BOX_TRAINING_PLANS, type StorageService } from '../services/storage_service';
 import { useExclusiveOpen } from '../shell/exclusive_open';
 import { useShellStores } from '../shell/shell_stores_context';
 import { debugPrint, errorText } from '../utils/log';
 import { PlanFormScreen } from './plan_form_screen';
 import './plan_screens.css';
 
+async function readPlans(storage: StorageService): Promise<TrainingPlan[]> {
+  const loaded = await storage.getAllPlans();
+  debugPrint(`Loaded ${loaded.length} training plans`);
+  for (const plan of loaded) debugPrint(`Plan: ${plan.id} - ${plan.title}`);
+  return loaded;
+}
+
 export const PlanListScreen: ScreenComponent<object, boolean> = function PlanListScreen() {
-  const { storage, workoutSession } = useServices();
+  const { workoutSession } = useServices();
   const navigator = useNavigator<boolean>();
   const shell = useShellStores();
-  const [plans, setPlans] = useState<TrainingPlan[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState('');
-  const shown = useRef(true);
-  const latestLoad = useRef(0);
-
-  const loadPlans = useCallback(async () => {
-    const load = ++latestLoad.current;
-    setIsLoading(true);
-    try {
-      const loaded = await storage.getAllPlans();
-      // A newer load, or a closed screen, owns the state now.
-      if (!shown.current || load !== latestLoad.current) return;
-      debugPrint(`Loaded ${loaded.length} training plans`);
-      for (const plan of loaded) debugPrint(`Plan: ${plan.id} - ${plan.title}`);
-      setPlans(loaded);
-      setErrorMessage('');
-      setIsLoading(false);
-    } catch (error) {
-      debugPrint(`Error loading plans: ${errorText(error)}`);
-      if (!shown.current || load !== latestLoad.current) return;
-      // An empty description would read as a successful load.
-      setErrorMessage(errorText(error) || 'Unknown error');
-      setIsLoading(false);
-    }
-  }, [storage]);
-
-  useEffect(() => {
-    shown.current = true;
-    void loadPlans();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadPlans]);
+  const listed = useStored(readPlans, [BOX_TRAINING_PLANS], 'Error loading plans');
+  const { isLoading, reload: loadPlans } = listed;
+  const plans = listed.value ?? [];
+  // An empty description would read as a successful load.
+  const errorMessage = listed.error === undefined ? '' : errorText(listed.error) || 'Unknown error';
 
   const openExclusively = useExclusiveOpen();
 
   const navigateToPlanForm = useCallback(
     async (plan?: TrainingPlan) => {
-      const saved = await openExclusively(() => navigator.push(PlanFormScreen, plan ? { plan } : {}));
-      if (saved === true && shown.current) await loadPlans();
+      await openExclusively(() => navigator.push(PlanFormScreen, plan ? { plan } : {}));
     },
-    [navigator, openExclusively, loadPlans],
+    [navigator, openExclusively],
   );
 
   // The list is not read again afterwards: a workout changes no plan.

@@ -662,8 +662,8 @@ describe('profile', () => {
     await openSettings();
     await row(/^Not set/).click();
     await expect.element(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
-    // Stored behind the screens' backs: only a save on the profile screen makes settings read again.
-    await storage.service.saveUserProfile(profile);
+    // Written past the app's services, so no screen is told: settings reads nothing again.
+    await getBox('user_profile').put('current_profile', profile.toJson());
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
     await expect.element(section('Profile').getByText('Not set')).toBeVisible();

@@ -9,7 +9,7 @@ import { IonRadio } from '../ionic/radio';
 import { IonRadioGroup } from '../ionic/radio_group';
 import { IonSpinner } from '../ionic/spinner';
 import { IonToggle } from '../ionic/toggle';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import type { TabScreenProps } from '../shell/tab_switch';
@@ -18,10 +18,12 @@ import { useLocalizations } from '../l10n/localizations_context';
 import type { UserProfile } from '../models/app_models';
 import { appInfo } from '../platform';
 import { useServices } from '../shell/services_context';
+import { useStored } from '../shell/use_stored';
+import { BOX_USER_PROFILE, type StorageService } from '../services/storage_service';
 import { getThemeMode, type ThemeMode } from '../services/theme_service';
 import * as updates from '../services/update_service';
 import { showUpdateDialog, type UpdateScreen } from '../shell/update_prompts';
-import { debugPrint, errorText } from '../utils/log';
+import { errorText } from '../utils/log';
 import { SnackBarColors } from '../shell/snack_bar_helper';
 import { exportData, importData, restoreBackup } from './settings_data_actions';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
@@ -38,6 +40,19 @@ const THEME_ROWS: readonly { mode: ThemeMode; title: string }[] = [
 
 const INFO_MESSAGE_MS = 4000;
 
+interface LoadedSettings {
+  appVersion: string;
+  profile: UserProfile | null;
+  mode: ThemeMode;
+}
+
+async function readSettings(storage: StorageService): Promise<LoadedSettings> {
+  const info = await appInfo().getInfo();
+  const profile = await storage.getUserProfile();
+  const mode = await getThemeMode();
+  return { appVersion: `${info.version} (${info.buildNumber})`, profile, mode };
+}
+
 export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   const { storage, transfer, updateSettings } = useServices();
   const dialogs = useDialogs();
@@ -46,49 +61,34 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   const navigator = useNavigator();
   const shownDark = useIsDarkMode();
   // Loading from the first frame: the first load starts as the screen is made.
-  const [isLoading, setIsLoading] = useState(true);
+  const loaded = useStored(readSettings, [BOX_USER_PROFILE], 'Error loading settings');
+  /** Export, import and clearing, each while it runs. */
+  const [isBusy, setIsBusy] = useState(false);
+  const isLoading = loaded.isLoading || isBusy;
   const [isCheckingUpdate, setIsCheckingUpdate] = useState(false);
-  const [appVersion, setAppVersion] = useState('');
-  const [userProfile, setUserProfile] = useState<UserProfile | null>(null);
-  const [themeMode, setThemeModeState] = useState<ThemeMode>('system');
+  const appVersion = loaded.value?.appVersion ?? '';
+  const userProfile = loaded.value?.profile ?? null;
+  // The mode chosen here holds until the next read, which shows the stored one again.
+  const [chosenMode, setChosenMode] = useState<{ mode: ThemeMode; over: LoadedSettings | undefined }>();
+  const themeMode =
+    chosenMode && chosenMode.over === loaded.value ? chosenMode.mode : (loaded.value?.mode ?? 'system');
   const shown = useRef(true);
-  const latestLoad = useRef(0);
   const checking = useRef(false);
   const screen = useRef<UpdateScreen>({ isShown: () => shown.current }).current;
 
-  const loadSettings = useCallback(async () => {
-    const load = ++latestLoad.current;
-    setIsLoading(true);
-    try {
-      const info = await appInfo().getInfo();
-      const profile = await storage.getUserProfile();
-      const mode = await getThemeMode();
-      if (!shown.current || load !== latestLoad.current) return;
-      setAppVersion(`${info.version} (${info.buildNumber})`);
-      setUserProfile(profile);
-      setThemeModeState(mode);
-      setIsLoading(false);
-    } catch (error) {
-      debugPrint(`Error loading settings: ${errorText(error)}`);
-      if (shown.current && load === latestLoad.current) setIsLoading(false);
-    }
-  }, [storage]);
-
   useEffect(() => {
     shown.current = true;
-    void loadSettings();
     return () => {
       shown.current = false;
     };
-  }, [loadSettings]);
+  }, []);
 
   const editProfile = async () => {
-    const saved = await navigator.push(UserProfileScreen);
-    if (saved === true && shown.current) await loadSettings();
+    await navigator.push(UserProfileScreen);
   };
 
   const changeTheme = (mode: ThemeMode) => {
-    setThemeModeState(mode);
+    setChosenMode({ mode, over: loaded.value });
     setThemeMode(mode);
   };
 
@@ -98,28 +98,21 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     transfer,
     ui: { dialogs, snackBars },
     setLoading: (loading: boolean) => {
-      if (shown.current) setIsLoading(loading);
+      if (shown.current) setIsBusy(loading);
     },
     isShown: () => shown.current,
   }).current;
 
   const runExport = () => exportData(dataHost);
 
-  const runImport = () =>
-    importData({
-      ...dataHost,
-      onImported: () => {
-        if (shown.current) void loadSettings();
-      },
-    });
+  // What an import stores redraws the profile by itself.
+  const runImport = () => importData({ ...dataHost, onImported: () => undefined });
 
   const runRestore = () =>
     restoreBackup({
       ...dataHost,
       texts: { title: strings.restoreBackup, noBackups: strings.noBackups },
-      onImported: () => {
-        if (shown.current) void loadSettings();
-      },
+      onImported: () => undefined,
     });
 
   const clearAllData = async () => {
@@ -130,15 +123,14 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
       cancelText: strings.cancel,
     });
     if (!confirmed) return;
-    setIsLoading(true);
+    setIsBusy(true);
     try {
       await storage.clearAllData();
       snackBars.showSnackBar('All data cleared');
-      if (shown.current) await loadSettings();
     } catch (error) {
       snackBars.showErrorSnackBar(`Error clearing data: ${errorText(error)}`);
     } finally {
-      if (shown.current) setIsLoading(false);
+      if (shown.current) setIsBusy(false);
     }
   };
 

@@ -9,7 +9,7 @@ import { IonSegmentButton } from '../ionic/segment_button';
 import { IonSegmentContent } from '../ionic/segment_content';
 import { IonSegmentView } from '../ionic/segment_view';
 import { IonSpinner } from '../ionic/spinner';
-import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenFrame } from '../shell/screen_frame';
 import { cssVariablesFor } from '../shell/theme';
 import { getMuscleColor } from '../components/muscle_group_style';
@@ -21,7 +21,8 @@ import { UnreadableRecordsNotice } from '../components/unreadable_records_notice
 import { WeeklyActivityChart } from '../components/weekly_activity_chart';
 import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
 import type { MonthlyProgressEntry } from '../services/stats_service';
-import { useServices } from '../shell/services_context';
+import { useStored, type StoredRead } from '../shell/use_stored';
+import { BOX_WORKOUTS } from '../services/storage_service';
 import { colorScheme } from '../services/theme_service';
 import { debugPrint, errorText } from '../utils/log';
 import {
@@ -65,51 +66,40 @@ function logFailures(figures: Partial<StatisticsFigures>) {
   }
 }
 
+interface LoadedFigures {
+  figures: Partial<StatisticsFigures>;
+  unreadable: number;
+}
+
+const readFigures: StoredRead<LoadedFigures> = async (storage, { show, current }) => {
+  const { records: workouts, unreadable } = await storage.listWorkouts();
+  // The first tabs first; the records and months follow once those are on the screen, so
+  // years of workouts do not hold up the first picture.
+  const first = computeOverviewFigures(workouts);
+  logFailures(first);
+  show({ figures: first, unreadable });
+  await afterNextPaint();
+  // Nobody will see the rest: the work is saved.
+  if (!current()) return { figures: first, unreadable };
+  const rest = computeRecordAndProgressFigures(workouts);
+  logFailures(rest);
+  return { figures: { ...first, ...rest }, unreadable };
+};
+
 export function StatisticsScreen() {
-  const { storage } = useServices();
-  // A tab without its figures yet shows the progress indicator.
-  const [figures, setFigures] = useState<Partial<StatisticsFigures>>({});
-  const [isLoading, setIsLoading] = useState(true);
+  const loaded = useStored(readFigures, [BOX_WORKOUTS], 'Error loading workouts');
+  const { isLoading } = loaded;
+  // A tab without its figures yet shows the progress indicator; a failed first load shows the
+  // empty states, as a load of no workouts would.
+  const figures = useMemo<Partial<StatisticsFigures>>(
+    () => loaded.value?.figures ?? (loaded.error === undefined ? {} : computeStatisticsFigures([])),
+    [loaded.value, loaded.error],
+  );
   /** How many stored workouts could not be read, and so count in no figure. */
-  const [unreadable, setUnreadable] = useState(0);
+  const unreadable = loaded.value?.unreadable ?? 0;
   const [tab, setTab] = useState<TabKey>('overview');
-  const shown = useRef(true);
   const idPrefix = useId();
   const contentId = (key: TabKey) => `${idPrefix}-${key}`;
-
-  const loadData = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const { records: workouts, unreadable: left } = await storage.listWorkouts();
-      if (!shown.current) return;
-      setUnreadable(left);
-      // The first tabs first; the records and months follow once those are on the screen, so
-      // years of workouts do not hold up the first picture.
-      const first = computeOverviewFigures(workouts);
-      logFailures(first);
-      setFigures(first);
-      setIsLoading(false);
-      await afterNextPaint();
-      if (!shown.current) return;
-      const rest = computeRecordAndProgressFigures(workouts);
-      logFailures(rest);
-      setFigures({ ...first, ...rest });
-    } catch (error) {
-      debugPrint(`Error loading workouts: ${errorText(error)}`);
-      if (!shown.current) return;
-      // A failed first load shows the empty states, as a load of no workouts would.
-      setFigures((previous) => ({ ...computeStatisticsFigures([]), ...previous }));
-      setIsLoading(false);
-    }
-  }, [storage]);
-
-  useEffect(() => {
-    shown.current = true;
-    void loadData();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadData]);
 
   return (
     <ScreenFrame

@@ -13,6 +13,7 @@ import {
   BOX_USER_PROFILE,
   BOX_WORKOUTS,
   PROFILE_KEY,
+  type BoxName,
   type StorageService,
 } from './storage_service';
 import { sortWorkoutsByDate } from './workout_summary';
@@ -562,5 +563,77 @@ describe('the newest workouts before the rest are decoded', () => {
     const again = await fixture.reopen();
     await again.getAllWorkouts();
     expect(await again.getNewestWorkoutsEarly(5)).toBeNull();
+  });
+});
+
+describe('telling of writes', () => {
+  const plan = new TrainingPlan({ id: 'p1', title: 'Legs', schedule: 'Mon', exercises: [] });
+  const profile = new UserProfile({
+    name: 'River',
+    age: 30,
+    height: 180,
+    weight: 80,
+    trainingGoal: 'Strength',
+  });
+  const writes: [string, (service: StorageService) => Promise<void>, BoxName][] = [
+    ['a workout saved', (s) => s.saveWorkout(Workout.fromJson(workoutJson('w1'))), BOX_WORKOUTS],
+    ['a workout deleted', (s) => s.deleteWorkout('w0'), BOX_WORKOUTS],
+    ['an exercise saved', (s) => s.saveExercise(exercise('Squat')), BOX_EXERCISES],
+    ['exercises saved together', (s) => s.saveExercises([exercise('Dip'), exercise('Row')]), BOX_EXERCISES],
+    ['an exercise deleted', (s) => s.deleteExercise('Bench Press'), BOX_EXERCISES],
+    ['a plan saved', (s) => s.savePlan(plan), BOX_TRAINING_PLANS],
+    ['the profile saved', (s) => s.saveUserProfile(profile), BOX_USER_PROFILE],
+    ['the workouts replaced', (s) => s.replaceKeyed('workouts', [['w2', workoutJson('w2')]]), BOX_WORKOUTS],
+    ['the plans replaced', (s) => s.replacePlans([plan]), BOX_TRAINING_PLANS],
+    ['the profile removed', (s) => s.replaceProfile(null), BOX_USER_PROFILE],
+  ];
+
+  test.each(writes)(
+    '%s: told once it has settled, and only that box has a new stamp',
+    async (_, write, box) => {
+      const service = fixture.service;
+      await service.saveWorkout(Workout.fromJson(workoutJson('w0')));
+      await service.saveExercise(exercise('Bench Press'));
+      await service.saveUserProfile(profile);
+      const others = ([BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE] as const).filter(
+        (b) => b !== box,
+      );
+      const before = { own: service.changeStamp([box]), others: service.changeStamp(others) };
+      const told: (string | undefined)[] = [];
+      const stop = service.subscribe(() => told.push(service.changeStamp([box])));
+      const writing = write(service);
+      expect(told).toEqual([]);
+      await writing;
+      stop();
+      expect(told).toHaveLength(1);
+      expect(told[0]).not.toBe(before.own);
+      expect(service.changeStamp(others)).toBe(before.others);
+    },
+  );
+
+  test('clearing everything tells once; unsubscribed listeners hear nothing more', async () => {
+    const service = fixture.service;
+    let told = 0;
+    const stop = service.subscribe(() => told++);
+    await service.clearAllData();
+    expect(told).toBe(1);
+    stop();
+    await service.saveExercise(exercise('Squat'));
+    expect(told).toBe(1);
+  });
+
+  test('a failed write tells too: what the box shows went back', async () => {
+    await fixture.dispose();
+    const fs = faultyFileSystem(nodeFileSystem());
+    fixture = await openTestStorage({ files: fs });
+    const service = fixture.service;
+    fs.rule = (call) => call.op === 'write' && call.path.endsWith('workouts.brov');
+    let told = 0;
+    service.subscribe(() => told++);
+    await expect(service.saveWorkout(Workout.fromJson(workoutJson('lost')))).rejects.toThrow(
+      /Injected fault/,
+    );
+    expect(told).toBe(1);
+    expect(getBox(BOX_WORKOUTS).keys()).toEqual([]);
   });
 });

@@ -29,6 +29,9 @@ export interface InterruptedImport {
 
 const BOX_NAMES = [BOX_WORKOUTS, BOX_EXERCISES, BOX_TRAINING_PLANS, BOX_USER_PROFILE] as const;
 
+/** A box the storage service keeps: the four of the records, and the import note's. */
+export type BoxName = (typeof BOX_NAMES)[number] | typeof BOX_IMPORT_STATE;
+
 /** The last list of each kind read, and the last profile read or saved; absent until then. */
 interface Caches {
   exercisesCache: Exercise[] | undefined;
@@ -96,6 +99,8 @@ function planEntry(plan: TrainingPlan): [string, string] {
 
 /** One per open store: the app builds it once at start-up, and every screen shares its caches. */
 export class StorageService {
+  /** Told after every write that changed records in memory, once it has settled. */
+  private readonly listeners = new Set<() => void>();
   private readonly caches: Caches = {
     exercisesCache: undefined,
     workoutsCache: undefined,
@@ -116,6 +121,25 @@ export class StorageService {
     record: Exercise.fromJson(text),
     canonical: false,
   }));
+
+  /**
+   * Calls `listener` after each write that changed records in memory (a put, delete, clear or
+   * replace, an import), once it has settled, failed or not; returns the unsubscribe. Compare
+   * `changeStamp`s to tell whether the boxes a listener shows changed.
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Runs a write and tells the listeners once it has settled. */
+  private async told<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      for (const listener of [...this.listeners]) listener();
+    }
+  }
 
   /** Opens the store in the documents directory (or `directory`) and its four boxes. */
   async initialize(directory?: string): Promise<void> {
@@ -359,23 +383,25 @@ export class StorageService {
    * With a `slicer`, the work gives way between plans whenever a slice is spent.
    */
   async savePlans(plans: readonly TrainingPlan[], slicer?: TimeSlicer): Promise<void> {
-    if (plans.length === 0) return;
-    const cacheAtStart = this.caches.plansCache;
-    try {
-      await putRecords(getBox(BOX_TRAINING_PLANS), plans, planEntry, slicer);
-      this.caches.plansCache = undefined;
-      for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
-    } catch (error) {
-      debugPrint(`Error saving plan: ${errorText(error)}`);
-      // A native TypeError is what a non-record met while converting throws.
-      if (error instanceof ModelTypeError || error instanceof TypeError) {
-        debugPrint('Type error when saving plan - check model conversions');
-      } else if (error instanceof ModelFormatError) {
-        debugPrint('Format error when saving plan - check JSON encoding');
+    return this.told(async () => {
+      if (plans.length === 0) return;
+      const cacheAtStart = this.caches.plansCache;
+      try {
+        await putRecords(getBox(BOX_TRAINING_PLANS), plans, planEntry, slicer);
+        this.caches.plansCache = undefined;
+        for (const plan of plans) debugPrint(`Plan saved successfully: ${plan.title}`);
+      } catch (error) {
+        debugPrint(`Error saving plan: ${errorText(error)}`);
+        // A native TypeError is what a non-record met while converting throws.
+        if (error instanceof ModelTypeError || error instanceof TypeError) {
+          debugPrint('Type error when saving plan - check model conversions');
+        } else if (error instanceof ModelFormatError) {
+          debugPrint('Format error when saving plan - check JSON encoding');
+        }
+        this.dropCacheFilledDuringWrite('plansCache', cacheAtStart);
+        throw error;
       }
-      this.dropCacheFilledDuringWrite('plansCache', cacheAtStart);
-      throw error;
-    }
+    });
   }
 
   async getUserProfile(): Promise<UserProfile | null> {
@@ -393,29 +419,33 @@ export class StorageService {
   }
 
   async saveUserProfile(profile: UserProfile): Promise<void> {
-    const cacheAtStart = this.caches.profileCache;
-    try {
-      await getBox(BOX_USER_PROFILE).put(PROFILE_KEY, profile.toJson());
-      this.caches.profileCache = profile;
-    } catch (error) {
-      debugPrint(`Error saving profile: ${errorText(error)}`);
-      this.dropCacheFilledDuringWrite('profileCache', cacheAtStart);
-      throw error;
-    }
+    return this.told(async () => {
+      const cacheAtStart = this.caches.profileCache;
+      try {
+        await getBox(BOX_USER_PROFILE).put(PROFILE_KEY, profile.toJson());
+        this.caches.profileCache = profile;
+      } catch (error) {
+        debugPrint(`Error saving profile: ${errorText(error)}`);
+        this.dropCacheFilledDuringWrite('profileCache', cacheAtStart);
+        throw error;
+      }
+    });
   }
 
   async clearAllData(): Promise<void> {
-    try {
-      for (const name of BOX_NAMES) await getBox(name).clear();
-      this.caches.exercisesCache = undefined;
-      this.caches.workoutsCache = undefined;
-      this.caches.plansCache = undefined;
-      this.caches.profileCache = undefined;
-      debugPrint('All data cleared');
-    } catch (error) {
-      debugPrint(`Error clearing data: ${errorText(error)}`);
-      throw error;
-    }
+    return this.told(async () => {
+      try {
+        for (const name of BOX_NAMES) await getBox(name).clear();
+        this.caches.exercisesCache = undefined;
+        this.caches.workoutsCache = undefined;
+        this.caches.plansCache = undefined;
+        this.caches.profileCache = undefined;
+        debugPrint('All data cleared');
+      } catch (error) {
+        debugPrint(`Error clearing data: ${errorText(error)}`);
+        throw error;
+      }
+    });
   }
 
   /** The bytes of the four box files as written so far. */
@@ -519,10 +549,13 @@ export class StorageService {
     return list;
   }
 
-  /** The stamps of the four boxes: the same text means no record changed in between. */
-  changeStamp(): string | undefined {
+  /**
+   * The stamps of `boxes` (the four of the records unless told): the same text means no record of
+   * theirs changed in between. Undefined while the store is not open.
+   */
+  changeStamp(boxes: readonly BoxName[] = BOX_NAMES): string | undefined {
     try {
-      return BOX_NAMES.map((name) => getBox(name).changeStamp).join(' ');
+      return boxes.map((name) => getBox(name).changeStamp).join(' ');
     } catch {
       return undefined;
     }
@@ -538,21 +571,23 @@ export class StorageService {
     doing: string,
     run: (box: Box) => Promise<void>,
   ): Promise<void> {
-    let replaced: Promise<void>;
-    try {
-      replaced = run(getBox(boxName));
-    } catch (error) {
-      replaced = Promise.reject(error);
-    }
-    this.dropCache(cache);
-    try {
-      await replaced;
-    } catch (error) {
-      debugPrint(`Error ${doing}: ${errorText(error)}`);
-      throw error;
-    } finally {
+    return this.told(async () => {
+      let replaced: Promise<void>;
+      try {
+        replaced = run(getBox(boxName));
+      } catch (error) {
+        replaced = Promise.reject(error);
+      }
       this.dropCache(cache);
-    }
+      try {
+        await replaced;
+      } catch (error) {
+        debugPrint(`Error ${doing}: ${errorText(error)}`);
+        throw error;
+      } finally {
+        this.dropCache(cache);
+      }
+    });
   }
 
   /** Replaces the workouts or the exercises by `records`, sent as `framed` when they were framed ahead. */
@@ -606,14 +641,18 @@ export class StorageService {
 
   /** Notes an import under way before its first box is replaced; removed once all are. */
   async noteImportStarted(backupPath: string | null): Promise<void> {
-    await getBox(BOX_IMPORT_STATE).put(
-      IMPORT_MARK_KEY,
-      JSON.stringify({ startedAt: Date.now(), backup: backupPath }),
-    );
+    return this.told(async () => {
+      await getBox(BOX_IMPORT_STATE).put(
+        IMPORT_MARK_KEY,
+        JSON.stringify({ startedAt: Date.now(), backup: backupPath }),
+      );
+    });
   }
 
   async clearImportNote(): Promise<void> {
-    await getBox(BOX_IMPORT_STATE).delete(IMPORT_MARK_KEY);
+    return this.told(async () => {
+      await getBox(BOX_IMPORT_STATE).delete(IMPORT_MARK_KEY);
+    });
   }
 
   /** Drops the cache of one kind, as an import that replaces that kind does. */
@@ -632,15 +671,17 @@ export class StorageService {
     operation: (box: Box) => Promise<void>,
     boxName: string,
   ): Promise<void> {
-    const cacheAtStart = this.caches[field];
-    try {
-      await operation(getBox(boxName));
-      this.caches[field] = undefined;
-    } catch (error) {
-      debugPrint(`Error ${doing}: ${errorText(error)}`);
-      this.dropCacheFilledDuringWrite(field, cacheAtStart);
-      throw error;
-    }
+    return this.told(async () => {
+      const cacheAtStart = this.caches[field];
+      try {
+        await operation(getBox(boxName));
+        this.caches[field] = undefined;
+      } catch (error) {
+        debugPrint(`Error ${doing}: ${errorText(error)}`);
+        this.dropCacheFilledDuringWrite(field, cacheAtStart);
+        throw error;
+      }
+    });
   }
 
   /**
