@@ -10,7 +10,7 @@ import { preloadTabScreens } from './app/tabs';
 import { afterFirstScreen } from './shell/first_screen';
 import { createShellStores } from './shell/shell_stores';
 import { showStartupFailure } from './app/startup_failure';
-import { debugPrint, errorText } from './utils/log';
+import { debugPrint, errorText, inBackground } from './utils/log';
 import { registerServiceWorker, takeWaitingVersion } from './offline/app_updates';
 import { createServices } from './app/services';
 import { TimeSlicer } from './utils/time_slice';
@@ -64,18 +64,20 @@ async function main(): Promise<void> {
   await showApp(services);
   // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen
   // ready without their code competing with the first screen; a failure shows when the tab opens.
-  void afterFirstScreen().then(preloadTabScreens);
+  inBackground(afterFirstScreen().then(preloadTabScreens));
   // Exports a closed app left in the temporary folder; never in the way of the first screen.
-  void afterFirstScreen().then(() => removeOldExportFiles());
+  inBackground(afterFirstScreen().then(() => removeOldExportFiles()));
   // An import the last page life left unfinished is asked about; its dialogs load only then.
-  void afterFirstScreen()
-    .then(async () => (await storage.interruptedImport()) && import('./screens/interrupted_import'))
-    .then((module) => module && module.askAboutInterruptedImport(storage, services.transfer, services))
-    .catch((error: unknown) => debugPrint(`Error asking about the last import: ${errorText(error)}`));
-  void services.storagePersistence.request();
-  void registerServiceWorker();
+  inBackground(
+    afterFirstScreen()
+      .then(async () => (await storage.interruptedImport()) && import('./screens/interrupted_import'))
+      .then((module) => module && module.askAboutInterruptedImport(storage, services.transfer, services))
+      .catch((error: unknown) => debugPrint(`Error asking about the last import: ${errorText(error)}`)),
+  );
+  inBackground(services.storagePersistence.request());
+  inBackground(registerServiceWorker());
 }
 
 // Tells the page's start guard that the app's code loaded and ran (src/offline/start_guard.ts).
 markAppCodeRan();
-void main();
+inBackground(main());

@@ -21,6 +21,7 @@ import {
 } from 'chart.js';
 import { useEffect, useRef, useState } from 'react';
 import './chart_canvas.css';
+import { inBackground } from '../utils/log';
 
 Chart.register(
   ArcElement,
@@ -96,9 +97,11 @@ export function ChartCanvas<T extends ChartType>({ label, height, configure }: C
     const chart = new Chart(canvasRef.current!, config);
     let live = true;
     // Text drawn before the web font arrived would stay in the fallback font.
-    void document.fonts?.ready.then(() => {
-      if (live) chart.update('none');
-    });
+    inBackground(
+      document.fonts?.ready.then(() => {
+        if (live) chart.update('none');
+      }),
+    );
     return () => {
       live = false;
       chart.destroy();

@@ -19,6 +19,7 @@ import {
 import { flushSync } from 'react-dom';
 import { Icon } from './icon';
 import './reorderable_list.css';
+import { inBackground } from '../utils/log';
 
 /** How long a finger rests on a row before the row lifts (the platform's long press). */
 export const LONG_PRESS_MS = 500;
@@ -118,9 +119,11 @@ export function ReorderableList<T>({
   useEffect(() => {
     const content = listRef.current?.closest('ion-content');
     let live = true;
-    void content?.getScrollElement().then((el) => {
-      if (live) scrollRef.current = el;
-    });
+    inBackground(
+      content?.getScrollElement().then((el) => {
+        if (live) scrollRef.current = el;
+      }),
+    );
     return () => {
       live = false;
     };

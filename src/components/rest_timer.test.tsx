@@ -65,7 +65,7 @@ describe('RestTimer', () => {
 
   test('removing it stops its timer', async () => {
     const { screen, onComplete, onCancel } = await renderCountdown();
-    screen.unmount();
+    await screen.unmount();
     await vi.advanceTimersByTimeAsync(200_000);
     expect(onComplete).not.toHaveBeenCalled();
     expect(onCancel).not.toHaveBeenCalled();

@@ -42,7 +42,7 @@ describe('WorkoutTimer', () => {
   test('removing it stops the reports', async () => {
     const onDurationUpdate = vi.fn();
     const screen = await render(<WorkoutTimer startTime={startTime} onDurationUpdate={onDurationUpdate} />);
-    screen.unmount();
+    await screen.unmount();
     await vi.advanceTimersByTimeAsync(5000);
     expect(onDurationUpdate).not.toHaveBeenCalled();
   });

@@ -2,7 +2,7 @@
 // let a version that was installed meanwhile take over before anything is shown. A running app is
 // never switched to new code, so a workout in progress keeps the code it started with.
 import { isNativeApp } from '../platform/web_platform';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import { ACTIVATE_IF_ALONE, type ActivateReply, type ActivateRequest } from './messages';
 
 const SERVICE_WORKER_FILE = 'sw.js';
@@ -27,9 +27,11 @@ function serviceWorkers(): ServiceWorkerContainer | undefined {
 function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = setTimeout(() => resolve(fallback), ms);
-    void promise.then(
-      (value) => (clearTimeout(timer), resolve(value)),
-      () => (clearTimeout(timer), resolve(fallback)),
+    inBackground(
+      promise.then(
+        (value) => (clearTimeout(timer), resolve(value)),
+        () => (clearTimeout(timer), resolve(fallback)),
+      ),
     );
   });
 }

@@ -1,4 +1,4 @@
-// A start whose script cannot run must not leave the user on the splash for good: the offline copy
+import { inBackground } from '../utils/log'; // A start whose script cannot run must not leave the user on the splash for good: the offline copy
 // of the app's files may be damaged, and clearing the site's data by hand, the obvious way out,
 // deletes every workout. The built page carries `guardStart` inline, ahead of the app's script
 // (tools/vite/start_guard.ts), so it works however broken the app's files are.
@@ -133,7 +133,7 @@ export function guardStart(settings: StartGuardSettings): void {
     if (failed) return;
     failed = true;
     stop();
-    void recover();
+    inBackground(recover());
   }
 
   function onLoad(event: Event): void {

@@ -24,7 +24,7 @@ import {
   type MuscleRole,
 } from '../models/exercise_form';
 import { useServices } from '../shell/services_context';
-import { errorText } from '../utils/log';
+import { errorText, inBackground } from '../utils/log';
 import { RemovableChip, SelectableChip } from './exercise_chips';
 import { useSnackBars } from '../shell/shell_stores_context';
 import './exercise_library.css';
@@ -159,7 +159,11 @@ export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolea
           }}
         />
 
-        <IonButton className="korvo-exercise-save" expand="block" onClick={() => void saveExercise()}>
+        <IonButton
+          className="korvo-exercise-save"
+          expand="block"
+          onClick={() => inBackground(saveExercise())}
+        >
           {isEditMode ? 'Update Exercise' : 'Save Exercise'}
         </IonButton>
       </div>
@@ -169,7 +173,12 @@ export const ExerciseFormScreen: ScreenComponent<ExerciseFormScreenProps, boolea
       <ScreenFrame
         title={isEditMode ? 'Edit Exercise' : 'Create Exercise'}
         actions={
-          <IconButton icon="check" label="Save" disabled={isSaving} onClick={() => void saveExercise()} />
+          <IconButton
+            icon="check"
+            label="Save"
+            disabled={isSaving}
+            onClick={() => inBackground(saveExercise())}
+          />
         }
       >
         {isSaving ? (

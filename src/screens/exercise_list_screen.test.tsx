@@ -321,7 +321,7 @@ describe('selection mode', () => {
     return (
       <ScreenFrame title="Plan">
         <IonButton
-          onClick={async () => onResult(await navigator.push(ExerciseListScreen, { isSelectionMode: true }))}
+          onClick={() => void navigator.push(ExerciseListScreen, { isSelectionMode: true }).then(onResult)}
         >
           Pick exercise
         </IonButton>

@@ -36,7 +36,7 @@ import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
 import { useStored } from '../shell/use_stored';
 import { BOX_EXERCISES } from '../services/storage_service';
-import { errorText } from '../utils/log';
+import { errorText, inBackground } from '../utils/log';
 import { useExclusiveOpen } from '../shell/exclusive_open';
 import { SelectableChip, TintedChip } from './exercise_chips';
 import { ExerciseFormScreen } from './exercise_form_screen';
@@ -88,7 +88,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
     useEffect(() => {
       const load = loadExerciseHistory(storage);
       historyLoad.current = load;
-      void load.then((index) => (historyIndex.current = index));
+      inBackground(load.then((index) => (historyIndex.current = index)));
     }, [storage]);
 
     useEffect(() => {
@@ -141,7 +141,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
           return;
         }
         snackBars.showSnackBar('Exercise deleted', {
-          action: { label: 'Undo', onPressed: () => void restoreExercise(exercise) },
+          action: { label: 'Undo', onPressed: () => inBackground(restoreExercise(exercise)) },
         });
       },
       [restoreExercise, openExclusively, storage, dialogs, snackBars],
@@ -170,7 +170,8 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
             },
           );
           // Opened in the moment before the history was read: it joins the sheet when it is.
-          if (!index) void historyLoad.current?.then((loaded) => sheet.update(sheetOf(summaryOf(loaded))));
+          if (!index)
+            inBackground(historyLoad.current?.then((loaded) => sheet.update(sheetOf(summaryOf(loaded)))));
           return sheet;
         });
         if (!shown.current) return;
@@ -273,7 +274,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
           {filtering ? (
             <IonButton onClick={clearFilters}>Clear Filters</IonButton>
           ) : (
-            <IonButton onClick={() => void navigateToExerciseForm()}>
+            <IonButton onClick={() => inBackground(navigateToExerciseForm())}>
               <Icon name="add" className="korvo-leading-icon" />
               Add Exercise
             </IonButton>
@@ -289,8 +290,8 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
             key={`${index}:${exercise.name}`}
             exercise={exercise}
             isSelectionMode={isSelectionMode}
-            onTap={() => void showExerciseDetails(exercise)}
-            onMenu={(event) => void showRowMenu(exercise, event)}
+            onTap={() => inBackground(showExerciseDetails(exercise))}
+            onMenu={(event) => inBackground(showRowMenu(exercise, event))}
           />
         ))}
       </div>
@@ -303,9 +304,9 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
             key={`${index}:${exercise.name}`}
             exercise={exercise}
             isSelectionMode={isSelectionMode}
-            onTap={() => void showExerciseDetails(exercise)}
-            onEdit={() => void navigateToExerciseForm(exercise)}
-            onDelete={() => void deleteExercise(exercise)}
+            onTap={() => inBackground(showExerciseDetails(exercise))}
+            onEdit={() => inBackground(navigateToExerciseForm(exercise))}
+            onDelete={() => inBackground(deleteExercise(exercise))}
           />
         ))}
       </div>
@@ -352,7 +353,7 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
             <FloatingActionButton
               icon="add"
               label="Add Exercise"
-              onClick={() => void navigateToExerciseForm()}
+              onClick={() => inBackground(navigateToExerciseForm())}
             />
           )
         }

@@ -382,7 +382,7 @@ describe('pictures', () => {
     await expect.element(screen.getByText('No workout history yet')).toBeVisible();
     await fontsReady();
     await page.screenshot({ path: `${shots}/history-empty-${theme}.png` });
-    screen.unmount();
+    await screen.unmount();
 
     await store(
       ...threeMonths(),

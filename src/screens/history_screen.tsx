@@ -23,7 +23,7 @@ import { useServices } from '../shell/services_context';
 import { useStored } from '../shell/use_stored';
 import { BOX_WORKOUTS, type StorageService } from '../services/storage_service';
 import { groupWorkoutsByMonth, sortWorkoutsByDate } from '../services/workout_summary';
-import { errorText } from '../utils/log';
+import { errorText, inBackground } from '../utils/log';
 import { historyRows, type HistoryRow } from './history_rows';
 import { WorkoutDetailsScreen } from './workout_details_screen';
 import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
@@ -77,9 +77,11 @@ export function HistoryScreen() {
     const content = anchor.current?.closest('ion-content');
     if (!content) return;
     let cancelled = false;
-    void content.getScrollElement().then((element) => {
-      if (!cancelled) setScrollElement(element);
-    });
+    inBackground(
+      content.getScrollElement().then((element) => {
+        if (!cancelled) setScrollElement(element);
+      }),
+    );
     return () => {
       cancelled = true;
     };
@@ -97,7 +99,7 @@ export function HistoryScreen() {
     [storage, snackBars],
   );
 
-  const deleteWorkout = useCallback(
+  const confirmAndDelete = useCallback(
     async (workout: Workout) => {
       const confirmed = await dialogs.showConfirmationDialog({
         title: 'Delete Workout',
@@ -113,16 +115,19 @@ export function HistoryScreen() {
         return;
       }
       snackBars.showSnackBar('Workout deleted', {
-        action: { label: 'Undo', onPressed: () => void undoDelete(workout) },
+        action: { label: 'Undo', onPressed: () => inBackground(undoDelete(workout)) },
       });
     },
     [undoDelete, storage, dialogs, snackBars],
   );
+  const deleteWorkout = useCallback(
+    (workout: Workout) => inBackground(confirmAndDelete(workout), 'Deleting a workout'),
+    [confirmAndDelete],
+  );
 
   const navigateToWorkoutDetails = useCallback(
-    async (workout: Workout) => {
-      await navigator.push(WorkoutDetailsScreen, { workout });
-    },
+    (workout: Workout) =>
+      inBackground(navigator.push(WorkoutDetailsScreen, { workout }), 'Opening workout details'),
     [navigator],
   );
 
@@ -153,7 +158,7 @@ export function HistoryScreen() {
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await loadWorkouts();
-    void event.detail.complete();
+    event.detail.complete();
   };
 
   let body;
@@ -187,11 +192,13 @@ export function HistoryScreen() {
     <ScreenFrame
       title="Workout History"
       padding={false}
-      actions={<IconButton icon="filter_list" label="Filter" onClick={() => void showFilterOptions()} />}
+      actions={
+        <IconButton icon="filter_list" label="Filter" onClick={() => inBackground(showFilterOptions())} />
+      }
     >
       {/* Kept through a reload that it started, so it can close when the reload is done. */}
       {workouts.length > 0 && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => inBackground(refresh(event))}>
           <IonRefresherContent />
         </IonRefresher>
       )}
@@ -318,7 +325,7 @@ interface WorkoutRowProps {
 const WorkoutRow = memo(function WorkoutRow({ workout, onTap, onDelete }: WorkoutRowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const swipedAway = () => {
-    void sliding.current?.close();
+    inBackground(sliding.current?.close());
     onDelete(workout);
   };
   return (

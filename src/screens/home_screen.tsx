@@ -30,7 +30,7 @@ import { useStored, type StoredRead } from '../shell/use_stored';
 import { BOX_USER_PROFILE, BOX_WORKOUTS } from '../services/storage_service';
 import { AnimationHandler } from '../shell/animation_handler';
 import { toFixedHalfUp } from '../utils/format';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import { retryingImport } from '../utils/retry_import';
 import {
   buildGreeting,
@@ -96,7 +96,7 @@ export function HomeScreen() {
   }, [isLoading, entrance]);
 
   /** Opens a screen over home, one at a time however fast the taps come. */
-  const open = useCallback(
+  const openNow = useCallback(
     async (show: (navigator: Navigator) => Promise<unknown>, what: string) => {
       if (opening.current) return;
       opening.current = true;
@@ -111,6 +111,11 @@ export function HomeScreen() {
       }
     },
     [navigator, snackBars],
+  );
+  const open = useCallback(
+    (show: (navigator: Navigator) => Promise<unknown>, what: string) =>
+      inBackground(openNow(show, what), `Opening ${what}`),
+    [openNow],
   );
 
   const navigateToWorkoutScreen = useCallback(
@@ -149,7 +154,7 @@ export function HomeScreen() {
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await loaded.reload();
-    void event.detail.complete();
+    event.detail.complete();
   };
 
   const fading = entrance === 'playing' ? ' korvo-home__fade-in' : '';
@@ -160,7 +165,7 @@ export function HomeScreen() {
   return (
     <div className="ion-page korvo-home">
       <IonContent className="korvo-home__content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => inBackground(refresh(event))}>
           <IonRefresherContent />
         </IonRefresher>
         {isLoading ? (
@@ -202,7 +207,7 @@ export function HomeScreen() {
           <button
             type="button"
             className={`korvo-home__fab ion-activatable${entrance === 'hidden' ? ' korvo-home__fab--hidden' : ''}${fading}`}
-            onClick={() => void navigateToWorkoutScreen()}
+            onClick={navigateToWorkoutScreen}
             aria-hidden={entrance === 'hidden' ? true : undefined}
             tabIndex={entrance === 'hidden' ? -1 : undefined}
           >

@@ -33,7 +33,7 @@ async function openForm(props: PlanFormScreenProps = {}) {
     const navigator = useNavigator();
     return (
       <ScreenFrame title="Plans">
-        <IonButton onClick={async () => results.push(await navigator.push(PlanFormScreen, props))}>
+        <IonButton onClick={() => void navigator.push(PlanFormScreen, props).then((r) => results.push(r))}>
           Open form
         </IonButton>
       </ScreenFrame>

@@ -24,7 +24,7 @@ import {
   type PlanTextErrors,
 } from '../models/plan_form';
 import { useServices } from '../shell/services_context';
-import { errorText } from '../utils/log';
+import { errorText, inBackground } from '../utils/log';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { useSnackBars } from '../shell/shell_stores_context';
 import './plan_screens.css';
@@ -142,7 +142,7 @@ export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = fun
       <div className="korvo-plan-form__empty">
         <Icon name="fitness_center" size={64} className="korvo-plans__empty-icon" />
         <p className="korvo-plans__state-title">No exercises added</p>
-        <IonButton onClick={() => void selectExercise()}>
+        <IonButton onClick={() => inBackground(selectExercise())}>
           <Icon name="add" />
           Add Exercise
         </IonButton>
@@ -192,7 +192,7 @@ export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = fun
       />
       <div className="korvo-plan-form__heading-row">
         <h2 className="korvo-plan-form__heading">Exercises</h2>
-        <IonButton fill="clear" onClick={() => void selectExercise()}>
+        <IonButton fill="clear" onClick={() => inBackground(selectExercise())}>
           <Icon name="add" />
           Add Exercise
         </IonButton>
@@ -204,7 +204,9 @@ export const PlanFormScreen: ScreenComponent<PlanFormScreenProps, boolean> = fun
   return (
     <ScreenFrame
       title={isEditMode ? 'Edit Plan' : 'Create Plan'}
-      actions={<IconButton icon="check" label="Save" disabled={isSaving} onClick={() => void savePlan()} />}
+      actions={
+        <IconButton icon="check" label="Save" disabled={isSaving} onClick={() => inBackground(savePlan())} />
+      }
     >
       {isSaving ? (
         <div className="korvo-plans__centered">

@@ -15,7 +15,7 @@ import { useStored } from '../shell/use_stored';
 import { BOX_TRAINING_PLANS, type StorageService } from '../services/storage_service';
 import { useExclusiveOpen } from '../shell/exclusive_open';
 import { useShellStores } from '../shell/shell_stores_context';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import { PlanFormScreen } from './plan_form_screen';
 import './plan_screens.css';
 
@@ -50,7 +50,7 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
     (plan: TrainingPlan) => {
       debugPrint(`Starting workout with plan: ${plan.title}`);
       debugPrint(`Plan has ${plan.exercises.length} exercises`);
-      void openExclusively(() => openWorkout(workoutSession, shell, navigator, plan.exercises));
+      inBackground(openExclusively(() => openWorkout(workoutSession, shell, navigator, plan.exercises)));
     },
     [shell, navigator, openExclusively, workoutSession],
   );
@@ -69,7 +69,7 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
           <Icon name="error" size={64} className="korvo-plans__error-icon" />
           <h2 className="korvo-plans__state-title">Error loading training plans</h2>
           <p className="korvo-plans__state-text">{errorMessage}</p>
-          <IonButton onClick={() => void loadPlans()}>
+          <IonButton onClick={() => inBackground(loadPlans())}>
             <Icon name="refresh" />
             Retry
           </IonButton>
@@ -82,7 +82,7 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
           <Icon name="calendar_today" size={80} className="korvo-plans__empty-icon" />
           <h2 className="korvo-plans__state-title">No training plans yet</h2>
           <p className="korvo-plans__state-text">Create your first training plan</p>
-          <IonButton onClick={() => void navigateToPlanForm()}>
+          <IonButton onClick={() => inBackground(navigateToPlanForm())}>
             <Icon name="add" />
             Create Plan
           </IonButton>
@@ -95,7 +95,7 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
           <div key={plan.id} role="listitem" aria-label={plan.title}>
             <TrainingPlanCard
               plan={plan}
-              onTap={() => void navigateToPlanForm(plan)}
+              onTap={() => inBackground(navigateToPlanForm(plan))}
               onStartWorkout={() => startWorkout(plan)}
             />
           </div>
@@ -108,7 +108,13 @@ export const PlanListScreen: ScreenComponent<object, boolean> = function PlanLis
     <ScreenFrame
       title="Training Plans"
       contentClassName="korvo-plans"
-      fab={<FloatingActionButton icon="add" label="Add Plan" onClick={() => void navigateToPlanForm()} />}
+      fab={
+        <FloatingActionButton
+          icon="add"
+          label="Add Plan"
+          onClick={() => inBackground(navigateToPlanForm())}
+        />
+      }
     >
       {buildBody()}
     </ScreenFrame>

@@ -23,7 +23,7 @@ import { BOX_USER_PROFILE, type StorageService } from '../services/storage_servi
 import { getThemeMode, type ThemeMode } from '../services/theme_service';
 import * as updates from '../services/update_service';
 import { showUpdateDialog, type UpdateScreen } from '../shell/update_prompts';
-import { errorText } from '../utils/log';
+import { errorText, inBackground } from '../utils/log';
 import { SnackBarColors } from '../shell/snack_bar_helper';
 import { exportData, importData, restoreBackup } from './settings_data_actions';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
@@ -169,7 +169,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
 
   const buildProfileSection = () => (
     <SettingsCard title={strings.profile}>
-      <IonItem button detail={false} lines="none" onClick={() => void editProfile()}>
+      <IonItem button detail={false} lines="none" onClick={() => inBackground(editProfile())}>
         <span slot="start" className="korvo-settings-avatar">
           <Icon name="person" />
         </span>
@@ -228,7 +228,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
         tone="blue"
         title={strings.exportData}
         subtitle={strings.exportDescription}
-        onTap={() => void runExport()}
+        onTap={() => inBackground(runExport())}
       />
       <DataRow
         icon="download"
@@ -236,21 +236,21 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
         title={strings.importData}
         subtitle={strings.importDescription}
         badge="Förbättrad med förhandsvisning"
-        onTap={() => void runImport()}
+        onTap={() => inBackground(runImport())}
       />
       <DataRow
         icon="history"
         tone="blue"
         title={strings.restoreBackup}
         subtitle={strings.restoreBackupDescription}
-        onTap={() => void runRestore()}
+        onTap={() => inBackground(runRestore())}
       />
       <DataRow
         icon="delete_forever"
         tone="red"
         title={strings.clearData}
         subtitle={strings.clearDataDescription}
-        onTap={() => void clearAllData()}
+        onTap={() => inBackground(clearAllData())}
         last
       />
     </SettingsCard>
@@ -274,7 +274,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
         className="korvo-settings-update"
         disabled={isCheckingUpdate}
         aria-busy={isCheckingUpdate}
-        onClick={() => void checkForUpdates()}
+        onClick={() => inBackground(checkForUpdates())}
       >
         <span slot="start" className="korvo-settings-row__leading">
           {isCheckingUpdate ? (

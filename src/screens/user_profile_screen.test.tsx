@@ -29,7 +29,7 @@ function Opener() {
   const [result, setResult] = useState('none yet');
   return (
     <ScreenFrame title="Below">
-      <button onClick={async () => setResult(String(await navigator.push(UserProfileScreen)))}>
+      <button onClick={() => void navigator.push(UserProfileScreen).then((r) => setResult(String(r)))}>
         Open profile
       </button>
       <p>{`Closed with: ${result}`}</p>

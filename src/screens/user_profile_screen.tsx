@@ -25,7 +25,7 @@ import {
   type ProfileTextField,
 } from '../models/profile_form';
 import { useServices } from '../shell/services_context';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import { SelectableChip } from './exercise_chips';
 import { useSnackBars } from '../shell/shell_stores_context';
 import './user_profile_screen.css';
@@ -65,7 +65,7 @@ export const UserProfileScreen: ScreenComponent<object, boolean> = function User
 
   useEffect(() => {
     shown.current = true;
-    void loadProfile();
+    inBackground(loadProfile());
     return () => {
       shown.current = false;
     };
@@ -180,7 +180,7 @@ export const UserProfileScreen: ScreenComponent<object, boolean> = function User
         />
       </div>
 
-      <IonButton className="korvo-profile-save" expand="block" onClick={() => void saveProfile()}>
+      <IonButton className="korvo-profile-save" expand="block" onClick={() => inBackground(saveProfile())}>
         Save Profile
       </IonButton>
     </div>

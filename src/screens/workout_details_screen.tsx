@@ -14,7 +14,7 @@ import { formatWorkoutDate, formatWorkoutTime } from '../models/workout_dates';
 import { useServices } from '../shell/services_context';
 import { formatReps, workoutSummary } from '../services/workout_summary';
 import { formatDuration, formatVolume, formatWeight } from '../utils/format';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import { shareText } from '../shell/share_sheet';
 import { WorkoutEditScreen } from './workout_edit_screen';
 import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
@@ -104,9 +104,13 @@ export const WorkoutDetailsScreen: ScreenComponent<WorkoutDetailsScreenProps, bo
         title="Workout Details"
         actions={
           <>
-            <IconButton icon="edit" label="Edit Workout" onClick={() => void editWorkout()} />
-            <IconButton icon="share" label="Share Workout" onClick={() => void shareWorkout()} />
-            <IconButton icon="delete" label="Delete Workout" onClick={() => void confirmDeleteWorkout()} />
+            <IconButton icon="edit" label="Edit Workout" onClick={() => inBackground(editWorkout())} />
+            <IconButton icon="share" label="Share Workout" onClick={() => inBackground(shareWorkout())} />
+            <IconButton
+              icon="delete"
+              label="Delete Workout"
+              onClick={() => inBackground(confirmDeleteWorkout())}
+            />
           </>
         }
       >

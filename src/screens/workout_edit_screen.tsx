@@ -25,7 +25,7 @@ import type { SetTexts } from '../models/workout_draft_record';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
 import { formatDate } from '../utils/format';
-import { errorText } from '../utils/log';
+import { errorText, inBackground } from '../utils/log';
 import { ExerciseListScreen } from './exercise_list_screen';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
@@ -58,9 +58,11 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
 
   useEffect(() => {
     shown.current = true;
-    void loadExerciseHistory(storage).then((index) => {
-      if (shown.current) setHistory(index);
-    });
+    inBackground(
+      loadExerciseHistory(storage).then((index) => {
+        if (shown.current) setHistory(index);
+      }),
+    );
     return () => {
       shown.current = false;
     };
@@ -176,7 +178,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
     });
   });
 
-  const openPicker = () => void showExerciseSelector();
+  const openPicker = () => inBackground(showExerciseSelector());
 
   return (
     <ScreenFrame
@@ -184,7 +186,7 @@ export function WorkoutEditScreen({ workout }: WorkoutEditScreenProps) {
       padding={false}
       scrollY={false}
       actions={
-        <IonButton fill="clear" onClick={() => void saveWorkout()}>
+        <IonButton fill="clear" onClick={() => inBackground(saveWorkout())}>
           <Icon name="check" size={20} className="korvo-button-icon" />
           <span className="korvo-app-bar__action-text">Save</span>
         </IonButton>

@@ -38,7 +38,7 @@ import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
 import type { OverlayHandle } from '../shell/overlay_host';
 import { formatWeight } from '../utils/format';
-import { errorText } from '../utils/log';
+import { errorText, inBackground } from '../utils/log';
 import { SnackBarColors, type SnackBars } from '../shell/snack_bar_helper';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
@@ -90,9 +90,11 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     let current = true;
     const load = loadExerciseHistory(storage);
     historyLoad.current = load;
-    void load.then((index) => {
-      if (current) setHistory(index);
-    });
+    inBackground(
+      load.then((index) => {
+        if (current) setHistory(index);
+      }),
+    );
     return () => {
       current = false;
     };
@@ -115,7 +117,12 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       const { workoutId } = now;
       session.removeExercise(i);
       snackBars.showSnackBar('Exercise removed', {
-        action: { label: 'Undo', onPressed: () => void session.restoreExercise(workoutId, i, entry) },
+        action: {
+          label: 'Undo',
+          onPressed: () => {
+            session.restoreExercise(workoutId, i, entry);
+          },
+        },
       });
     },
     onFillFromLastTime: (i) => fillFromLastTime(i),
@@ -199,7 +206,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
         return;
       }
       snackBars.showSnackBar('Workout saved!');
-      void announceRecord(stored, earlier, snackBars);
+      inBackground(announceRecord(stored, earlier, snackBars));
       if (shown.current && navigator.canGoBack) navigator.pop(true);
     } finally {
       finishing.current = false;
@@ -209,7 +216,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
   useWillPop(() => leaveWorkoutInProgress(session, { dialogs, snackBars }));
 
   const finishButton = (
-    <IonButton fill="clear" onClick={() => void finishWorkout()}>
+    <IonButton fill="clear" onClick={() => inBackground(finishWorkout())}>
       <Icon name="check" size={20} className="korvo-button-icon" />
       <span className="korvo-app-bar__action-text">Finish</span>
     </IonButton>
@@ -220,7 +227,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
   const { exercises, rest } = workout;
   const isSaving = workout.savesInFlight > 0;
   const hasExercises = exercises.length > 0;
-  const openPicker = () => void showExerciseSelector();
+  const openPicker = () => inBackground(showExerciseSelector());
 
   return (
     <ScreenFrame

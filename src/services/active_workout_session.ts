@@ -47,7 +47,7 @@ import { newWorkoutNotes, notesText, type SetValues } from '../models/workout_en
 import { preferences } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import { AutoSaveHelper, repeatEvery, type Repeat } from '../utils/auto_save_helper';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import type { StorageService } from './storage_service';
 
 export const WORKOUT_DRAFT_KEY = 'workout_in_progress';
@@ -154,7 +154,7 @@ export class ActiveWorkoutSession {
 
   /** Replaces whatever is in progress by a new workout with `exercises`; ask the user first. */
   start(exercises: readonly Exercise[] = []): ActiveWorkoutSnapshot {
-    if (this.snapshot) void this.endRun(false);
+    if (this.snapshot) inBackground(this.endRun(false));
     return this.begin(exercises);
   }
 
@@ -207,7 +207,7 @@ export class ActiveWorkoutSession {
       this.writeDraftNow();
       return false;
     }
-    if (this.snapshot) void this.endRun(false);
+    if (this.snapshot) inBackground(this.endRun(false));
     const { workout } = inProgress;
     const now = this.deps.now();
     const rest = inProgress.rest;
@@ -265,7 +265,7 @@ export class ActiveWorkoutSession {
       }
       throw error;
     }
-    if (this.run === run) this.endRun(false);
+    if (this.run === run) inBackground(this.endRun(false));
     return workout;
   }
 
@@ -336,7 +336,8 @@ export class ActiveWorkoutSession {
       attached = false;
       this.views--;
       // A workout with nothing in it is not kept: the next visit starts the clock anew.
-      if (this.views === 0 && this.snapshot && this.isEmpty()) void this.endRun(true).catch(() => {});
+      if (this.views === 0 && this.snapshot && this.isEmpty())
+        inBackground(this.endRun(true).catch(() => {}));
     };
   }
 

@@ -7,6 +7,7 @@ import { getBox, joinFramed, type FramedPuts } from '../store';
 import type { JsonMap } from '../models/json/json_codec';
 import { SLICE_BUDGET_MS, TimeSlicer, yieldToEventLoop, yieldToOtherWork } from '../utils/time_slice';
 import { readImportData, type ExportBody, type ImportData, type ImportRecord } from './export_document';
+import { inBackground } from '../utils/log';
 
 /**
  * The backup's records written out ahead, from what was stored at `stamp` (undefined if they could
@@ -74,7 +75,7 @@ export class PreparedImport {
   /** Stops the reading ahead; nothing read is used after this, and its backup file goes. */
   drop(): void {
     this.dropped = true;
-    void this.backupAhead?.drop();
+    inBackground(this.backupAhead?.drop());
   }
 
   /**

@@ -5,7 +5,7 @@ import { ModelFormatError, ModelTypeError } from '../models/model_errors';
 import { parseJsonObject, stringifyJson } from '../models/json/json_codec';
 import { files } from '../platform';
 import { getBox, initStore, openBox, type Box, type FramedPuts } from '../store';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import { StoredRecordError } from '../models/import_models';
 import { LocalDateTime } from '../models/local_date_time';
 import { SLICE_BUDGET_MS, TimeSlicer, yieldToOtherWork } from '../utils/time_slice';
@@ -155,9 +155,11 @@ export class StorageService {
         this.decodedWorkouts.warm(workouts, new TimeSlicer(SLICE_BUDGET_MS, yieldToOtherWork)),
       );
       this.workoutsReadAhead = ahead;
-      void ahead.then(() => {
-        if (this.workoutsReadAhead === ahead) this.workoutsReadAhead = undefined;
-      });
+      inBackground(
+        ahead.then(() => {
+          if (this.workoutsReadAhead === ahead) this.workoutsReadAhead = undefined;
+        }),
+      );
       debugPrint('Storage initialized successfully');
     } catch (error) {
       debugPrint(`Error initializing storage: ${errorText(error)}`);

@@ -17,7 +17,7 @@ import { LocalDateTime } from '../models/local_date_time';
 import { appInfo, tempDir } from '../platform';
 import type { AppInfo } from '../platform/app_info';
 import type { TempDir } from '../platform/temp_dir';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import { SLICE_BUDGET_MS, TimeSlicer, yieldToEventLoop, yieldToOtherWork } from '../utils/time_slice';
 import { measured } from '../utils/user_timing';
 import { BACKUPS_KEPT, pruneBackups } from './backup_files';
@@ -179,7 +179,7 @@ export class TransferService {
     const slicer = new TimeSlicer();
     const report = (step: string, progress: number) => onProgress(ImportProgress.running(step, progress));
     const storage = this.storage;
-    if (!options.createBackup) void held?.backupAhead?.drop();
+    if (!options.createBackup) inBackground(held?.backupAhead?.drop());
     try {
       report('Förbereder import...', 0.0);
       // The backup is read and handed on first: its file is written while the chosen file is read.
@@ -336,22 +336,24 @@ export class TransferService {
     // Its file is written while the user decides, so the import finds it there, whole and flushed.
     // Its date and name say when it was written: the stamp tells whether the records are still those
     // of then.
-    void built
-      .then(
-        (early) =>
-          early &&
-          onFile(async () => {
-            if (dropped) return;
-            const folderPath = await folder;
-            const document = exportDocumentText(early.body, await this.exportAbout());
-            const path = `${folderPath}/backup_before_import_${Date.now()}.json`;
-            if (dropped) return;
-            await this.temp.writeText(path, document);
-            file = path;
-          }),
-      )
-      // A write that failed leaves nothing under the name: the import then writes the file itself.
-      .catch(() => undefined);
+    inBackground(
+      built
+        .then(
+          (early) =>
+            early &&
+            onFile(async () => {
+              if (dropped) return;
+              const folderPath = await folder;
+              const document = exportDocumentText(early.body, await this.exportAbout());
+              const path = `${folderPath}/backup_before_import_${Date.now()}.json`;
+              if (dropped) return;
+              await this.temp.writeText(path, document);
+              file = path;
+            }),
+        )
+        // A write that failed leaves nothing under the name: the import then writes the file itself.
+        .catch(() => undefined),
+    );
     return {
       built,
       hurry: () => {
@@ -420,7 +422,7 @@ export class TransferService {
         try {
           stored = await this.storage.readStoredForBackup(slicer);
         } catch (error) {
-          void ahead?.drop();
+          inBackground(ahead?.drop());
           // A folder that cannot be had means no backup at all, as when nothing could be read from it.
           await folder;
           debugPrint(`Kunde inte skapa backup: ${errorText(error)}`);

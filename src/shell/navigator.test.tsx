@@ -64,10 +64,9 @@ function Root({ results, guarded = false }: { results: Results; guarded?: boolea
   return (
     <ScreenFrame title="Root">
       <button
-        onClick={async () => {
-          const result = await navigator.push(Detail, { label: 'Detail', guarded, results });
-          results.push(result);
-        }}
+        onClick={() =>
+          void navigator.push(Detail, { label: 'Detail', guarded, results }).then((r) => results.push(r))
+        }
       >
         Open
       </button>

@@ -4,6 +4,7 @@ import { ScreenScopeContext, type ScreenScope } from './navigator';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { useShellStores } from './shell_stores_context';
 import { HistoryBinding } from './stack_controller';
+import { inBackground } from '../utils/log';
 
 export interface NavigatorHostProps {
   /** The bottom screen, never closed: the tab shell. */
@@ -50,7 +51,9 @@ export function NavigatorHost({ root, bindHistory = true, children }: NavigatorH
       detail.register(0, (processNextHandler) => {
         // Not awaited: Ionic ignores further presses while a handler runs, and a guard's question
         // must stay closable by the next press.
-        void controller.handleBackAction().then((outcome) => outcome === 'atRoot' && processNextHandler());
+        inBackground(
+          controller.handleBackAction().then((outcome) => outcome === 'atRoot' && processNextHandler()),
+        );
       });
     };
     document.addEventListener('ionBackButton', onBackButton);

@@ -5,7 +5,7 @@
 // closing a screen closes its overlays. `binding` is how the navigator hears of them.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { OverlayView as View } from './overlay_view';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import { ExternalStore } from '../utils/external_store';
 import { retryingImport } from '../utils/retry_import';
 import {
@@ -231,7 +231,7 @@ export class OverlayStack extends ExternalStore<readonly OverlayEntry[]> impleme
     this.release(entry);
     // A close by the app itself is never refused by canDismiss. Before the sheet is up, Ionic
     // would ignore a dismiss, so it waits for the presentation to finish.
-    if (entry.presented && entry.modal) void entry.modal.dismiss(value, 'handler');
+    if (entry.presented && entry.modal) inBackground(entry.modal.dismiss(value, 'handler'));
     return true;
   }
 
@@ -250,7 +250,7 @@ export class OverlayStack extends ExternalStore<readonly OverlayEntry[]> impleme
       (entry.kind === 'sheet' && entry.sheet.dismissible === false) ||
       (entry.kind === 'dialog' && entry.dialog.canDismiss === false);
     if (refuses) return true;
-    if (entry.presented && entry.modal) void entry.modal.dismiss(undefined, 'backdrop');
+    if (entry.presented && entry.modal) inBackground(entry.modal.dismiss(undefined, 'backdrop'));
     else this.close(entry, undefined);
     return true;
   }
@@ -269,7 +269,7 @@ export class OverlayStack extends ExternalStore<readonly OverlayEntry[]> impleme
 
   presentedNow(entry: OverlayEntry) {
     entry.presented = true;
-    if (entry.closeRequested) void entry.modal?.dismiss(entry.result, 'handler');
+    if (entry.closeRequested) inBackground(entry.modal?.dismiss(entry.result, 'handler'));
   }
 
   dismissed(entry: OverlayEntry) {

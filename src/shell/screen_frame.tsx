@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { IconButton } from '../components/icon_button';
 import { useToolkitTexts } from '../l10n/localizations_context';
 import { useNavigator } from './navigator';
+import { inBackground } from '../utils/log';
 
 export interface ScreenFrameProps {
   /** The app bar's title. */
@@ -56,7 +57,11 @@ export function ScreenFrame({
         <IonToolbar>
           {showBack && (
             <IonButtons slot="start">
-              <IconButton icon="arrow_back" label={texts.back} onClick={() => void navigator.back()} />
+              <IconButton
+                icon="arrow_back"
+                label={texts.back}
+                onClick={() => inBackground(navigator.back())}
+              />
             </IonButtons>
           )}
           <IonTitle role="heading" aria-level={1}>

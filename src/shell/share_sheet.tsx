@@ -9,6 +9,7 @@ import type { ShareOutcome } from '../platform/share';
 import type { CloseOverlay } from './overlay_host';
 import type { ShellUi } from './shell_stores_context';
 import './share_sheet.css';
+import { inBackground } from '../utils/log';
 
 /** Shares `text` with `subject` as its title; 'shared' once it left the app by either sheet. */
 export async function shareText(
@@ -128,7 +129,7 @@ function ShareSheet({ item, close }: { item: ShareSheetItem; close: CloseOverlay
         </p>
       )}
       <div className="korvo-share-sheet__actions">
-        <IonButton fill="outline" onClick={() => void copy()}>
+        <IonButton fill="outline" onClick={() => inBackground(copy())}>
           <Icon name="content_copy" />
           Copy
         </IonButton>

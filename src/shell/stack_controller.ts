@@ -4,6 +4,7 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import { ExternalStore } from '../utils/external_store';
 import type { OverlayStack } from './overlay_host';
 import type { BackOutcome, WillPopGuard } from './navigator';
+import { inBackground } from '../utils/log';
 
 export interface Page {
   readonly id: number;
@@ -151,7 +152,7 @@ export class StackController extends ExternalStore<number> {
       console.error('Navigation step failed', error),
     );
     this.leaving.add(leaving);
-    void leaving.finally(() => this.leaving.delete(leaving));
+    inBackground(leaving.finally(() => this.leaving.delete(leaving)));
     return true;
   }
 
@@ -311,9 +312,11 @@ export class HistoryBinding {
     // Put back the entry the browser took, then treat it as a back action, which may decline.
     this.seq = seq ?? 0;
     this.push(this.controller.depth() === 0 && this.controller.overlays.openCount === 0);
-    void this.controller.handleBackAction().then((outcome) => {
-      if (outcome === 'atRoot') this.leave();
-    });
+    inBackground(
+      this.controller.handleBackAction().then((outcome) => {
+        if (outcome === 'atRoot') this.leave();
+      }),
+    );
   };
 }
 

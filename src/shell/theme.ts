@@ -8,6 +8,7 @@ import {
   type Brightness,
   type ColorScheme,
 } from '../services/theme_service';
+import { inBackground } from '../utils/log';
 
 type Rgb = readonly [number, number, number];
 
@@ -168,10 +169,12 @@ export function applyBrightness(brightness: Brightness, options: { animate?: boo
     transition.ready.catch(ignore);
     transition.updateCallbackDone.catch(ignore);
     latestTransition = transition;
-    void transition.finished.catch(ignore).finally(() => {
-      // A skipped transition ends while the next one still needs the class.
-      if (latestTransition === transition) root.classList.remove('korvo-theme-changing');
-    });
+    inBackground(
+      transition.finished.catch(ignore).finally(() => {
+        // A skipped transition ends while the next one still needs the class.
+        if (latestTransition === transition) root.classList.remove('korvo-theme-changing');
+      }),
+    );
   } else {
     update();
   }

@@ -5,7 +5,7 @@ import { DownloadDialog, UpdateDialog } from '../components/update_dialogs';
 import { urlLauncher } from '../platform';
 import { isWebAddress } from '../platform/url_launcher';
 import type { UpdateCheckResult, UpdateSettings } from '../services/update_service';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import type { ShellUi } from './shell_stores_context';
 import { SnackBarColors } from './snack_bar_helper';
 
@@ -44,7 +44,7 @@ export async function showUpdateDialog(
     // The back action still closes the mandatory one: the app goes on working without the update.
     { backdropDismiss: !result.isMandatory, label: title },
   );
-  if (choice === 'update') void handleUpdate(ui, screen, result, settings);
+  if (choice === 'update') inBackground(handleUpdate(ui, screen, result, settings));
 }
 
 /** Opens the download address in the browser; every problem becomes a message, never a failure. */
@@ -84,7 +84,7 @@ export async function handleUpdate(
         (close) => <DownloadDialog onCancel={() => close()} onContinue={() => close(true)} />,
         { label: 'Nedladdning av uppdatering' },
       );
-      if (proceed) void openDownload(ui, screen, url, settings);
+      if (proceed) inBackground(openDownload(ui, screen, url, settings));
       return;
     }
     const opened = (await urlLauncher().canOpen(url)) && (await urlLauncher().openExternal(url));

@@ -106,7 +106,7 @@ describe('a stored list read through the hook', () => {
       wrapper,
     });
     await expect.poll(() => pending.length).toBe(1);
-    unmount();
+    await unmount();
     pending[0]!.reject(new Error('late'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(result.current.isLoading).toBe(true);

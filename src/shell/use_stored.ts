@@ -2,7 +2,7 @@
 // names changes, by whoever wrote it, so no screen reloads by hand after a save.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BoxName, StorageService } from '../services/storage_service';
-import { debugPrint, errorText } from '../utils/log';
+import { debugPrint, errorText, inBackground } from '../utils/log';
 import { useServices } from './services_context';
 
 /** What a read may ask while it runs. */
@@ -84,16 +84,18 @@ export function useStored<T>(read: StoredRead<T>, boxes: readonly BoxName[], fai
       },
       current: () => current,
     };
-    void (async () => {
-      try {
-        const value = await readNow.current(storage, progress);
-        whole.current = value;
-        settle({ value, isLoading: false, error: undefined });
-      } catch (error) {
-        if (current) debugPrint(`${failureNow.current}: ${errorText(error)}`);
-        settle({ value: whole.current, isLoading: false, error });
-      }
-    })();
+    inBackground(
+      (async () => {
+        try {
+          const value = await readNow.current(storage, progress);
+          whole.current = value;
+          settle({ value, isLoading: false, error: undefined });
+        } catch (error) {
+          if (current) debugPrint(`${failureNow.current}: ${errorText(error)}`);
+          settle({ value: whole.current, isLoading: false, error });
+        }
+      })(),
+    );
     return () => {
       current = false;
     };

@@ -56,3 +56,13 @@ export function redirectLog(sink: Sink): void {
 export function errorText(error: unknown): string {
   return String(error);
 }
+
+/**
+ * Lets `work` run on without waiting for it (a preload, a save the screen does not hold up for, a
+ * tap's handler): a failure is logged with `what`, never left as an unhandled rejection.
+ */
+export function inBackground(work: PromiseLike<unknown> | undefined, what = 'Background work'): void {
+  Promise.resolve(work).then(undefined, (error: unknown) =>
+    debugPrint(`${what} failed: ${errorText(error)}`),
+  );
+}
