@@ -1,4 +1,4 @@
-import { inBackground } from '../utils/log'; // A start whose script cannot run must not leave the user on the splash for good: the offline copy
+// A start whose script cannot run must not leave the user on the splash for good: the offline copy
 // of the app's files may be damaged, and clearing the site's data by hand, the obvious way out,
 // deletes every workout. The built page carries `guardStart` inline, ahead of the app's script
 // (tools/vite/start_guard.ts), so it works however broken the app's files are.
@@ -133,7 +133,9 @@ export function guardStart(settings: StartGuardSettings): void {
     if (failed) return;
     failed = true;
     stop();
-    inBackground(recover());
+    // Inlined alone into the page (its source text is the script): it reaches nothing outside itself.
+    // eslint-disable-next-line @typescript-eslint/no-floating-promises -- recover() catches its own failures
+    void recover();
   }
 
   function onLoad(event: Event): void {

@@ -30,4 +30,8 @@ describe('the start guard in the page', () => {
     new Function('document', body)(page);
     expect(listened).toEqual(['load', 'error']);
   });
+
+  test('names nothing imported: the page carries its text alone, so an import would fail only when a start fails', () => {
+    expect(startGuardScript('/')).not.toMatch(/__vi_import_|__vite_ssr_import_|\brequire\(/);
+  });
 });
