@@ -76,12 +76,15 @@ test('a history screen one of whose imports fails to download opens after Retry'
   dependency.blocked = false;
   const before = dependency.fetches.length;
   await page.getByRole('button', { name: 'Retry' }).click();
-  // Where the engine keeps the failed import, only a new page fetches it again.
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  if (!(await page.getByText('No workout history yet').isVisible())) {
+  // The screen opens in place, or, where the engine keeps the failed import, a new page starts and
+  // fetches it again: the tap on History waits for that page, not the one that is going away.
+  const history = page.getByText('No workout history yet');
+  await expect.poll(async () => (await history.isVisible()) || (await reloaded(page))).toBe(true);
+  if (!(await history.isVisible())) {
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await page.getByRole('tab', { name: 'History' }).click();
   }
-  await expect(page.getByText('No workout history yet')).toBeVisible();
+  await expect(history).toBeVisible();
   expect(dependency.fetches.length).toBeGreaterThan(before);
 });
 
