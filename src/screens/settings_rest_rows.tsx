@@ -22,17 +22,14 @@ export function RestSettingsRows() {
       <IonItem lines="none" className="korvo-settings-rest-time">
         <div className="korvo-settings-rest-time__body">
           <div className="korvo-settings-rest-time__heading">
-            <span className="korvo-settings-row__title" id="korvo-rest-time-title">
-              {strings.restTime}
-            </span>
+            <span className="korvo-settings-row__title">{strings.restTime}</span>
             <span className="korvo-settings-rest-time__value" aria-hidden="true">
               {shown}
             </span>
           </div>
           <span className="korvo-settings-row__subtitle">{strings.restTimeDescription}</span>
           <IonRange
-            aria-labelledby="korvo-rest-time-title"
-            aria-valuetext={shown}
+            aria-label={strings.restTime}
             min={REST_TIME_MIN_SECONDS}
             max={REST_TIME_MAX_SECONDS}
             step={REST_TIME_STEP_SECONDS}
