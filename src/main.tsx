@@ -58,8 +58,10 @@ async function main(): Promise<void> {
   const services = createServices(storage, { shell: createShellStores({ themeMode: await getThemeMode() }) });
   // The workout the last page life left in progress carries on; hiding or closing the page keeps it.
   const workout = services.workoutSession;
+  await services.restSettings.load();
   await workout.restore();
   workout.bindPageLifecycle();
+  services.restAlarm.start();
   await slicer.pause();
   await showApp(services);
   // Fetched once the first screen has drawn its content, so the first tap on a tab finds its screen

@@ -1,6 +1,9 @@
 // The one services object the app runs on: built once at start-up by main.tsx (tests build their
 // own), then handed down through the services context.
 import { ActiveWorkoutSession, sessionDeps } from '../services/active_workout_session';
+import { notifications, preferences, tone, vibration } from '../platform';
+import { RestAlarm } from '../services/rest_alarm';
+import { RestSettings } from '../services/rest_settings';
 import { StoragePersistenceService } from '../services/storage_persistence';
 import type { StorageService } from '../services/storage_service';
 import { TransferService } from '../services/transfer_service';
@@ -18,11 +21,25 @@ export function createServices(
   storage: StorageService,
   { shell = createShellStores(), updateSettings = defaultUpdateSettings() }: ServicesOptions = {},
 ): Services {
+  const restSettings = new RestSettings(preferences);
+  const workoutSession = new ActiveWorkoutSession({
+    ...sessionDeps(storage),
+    restLengthSeconds: () => restSettings.getSnapshot().restSeconds,
+  });
   return {
     ...shell,
     storage,
     transfer: new TransferService(storage),
-    workoutSession: new ActiveWorkoutSession(sessionDeps(storage)),
+    workoutSession,
+    restSettings,
+    restAlarm: new RestAlarm(workoutSession, {
+      vibration,
+      tone,
+      notifications,
+      soundOn: () => restSettings.getSnapshot().restSound,
+      pageShown: () => document.visibilityState === 'visible',
+      now: () => Date.now(),
+    }),
     storagePersistence: new StoragePersistenceService(),
     updateSettings,
   };

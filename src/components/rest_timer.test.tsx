@@ -71,3 +71,24 @@ describe('RestTimer', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 });
+
+describe('RestTimer’s −15 s and +15 s', () => {
+  test('call their callbacks; a new length moves the time left without starting over', async () => {
+    const onShorten = vi.fn();
+    const onLengthen = vi.fn();
+    const props = { onComplete: vi.fn(), onCancel: vi.fn(), onShorten, onLengthen };
+    const screen = await render(<RestTimer duration={120} {...props} />);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await screen.getByRole('button', { name: 'Shorten rest by 15 seconds' }).click();
+    await screen.getByRole('button', { name: 'Lengthen rest by 15 seconds' }).click();
+    expect(onShorten).toHaveBeenCalledTimes(1);
+    expect(onLengthen).toHaveBeenCalledTimes(1);
+    await screen.rerender(<RestTimer duration={135} {...props} />);
+    await expect.element(screen.getByRole('timer')).toHaveTextContent('02:05');
+  });
+
+  test('are not drawn without their callbacks', async () => {
+    const screen = await render(<RestTimer duration={120} onComplete={vi.fn()} onCancel={vi.fn()} />);
+    expect(screen.getByRole('button').all()).toHaveLength(1);
+  });
+});

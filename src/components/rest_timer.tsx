@@ -20,9 +20,19 @@ export interface RestTimerProps {
   startedAtMs?: number;
   onComplete: () => void;
   onCancel: () => void;
+  /** "−15 s" and "+15 s": shown when given. */
+  onShorten?: () => void;
+  onLengthen?: () => void;
 }
 
-export function RestTimer({ duration, startedAtMs, onComplete, onCancel }: RestTimerProps) {
+export function RestTimer({
+  duration,
+  startedAtMs,
+  onComplete,
+  onCancel,
+  onShorten,
+  onLengthen,
+}: RestTimerProps) {
   const [startedAt] = useState(() => startedAtMs ?? Date.now());
   const [remainingTime, setRemainingTime] = useState(() =>
     restRemainingSeconds(duration, elapsedTickSeconds(startedAt, Date.now())),
@@ -61,8 +71,33 @@ export function RestTimer({ duration, startedAtMs, onComplete, onCancel }: RestT
   const progress = restProgress(duration, remainingTime);
   return (
     <section className="korvo-rest-timer" aria-label="Rest Timer">
-      <div className="korvo-rest-timer__header">
-        <span className="korvo-rest-timer__title">Rest Timer</span>
+      <div className="korvo-rest-timer__row">
+        <div className="korvo-rest-timer__text">
+          <span className="korvo-rest-timer__title">Rest Timer</span>
+          <div className="korvo-rest-timer__time" role="timer" aria-label="Rest time left">
+            {formatMinutesSeconds(remainingTime)}
+          </div>
+        </div>
+        {onShorten && (
+          <button
+            type="button"
+            className="korvo-rest-timer__step"
+            aria-label="Shorten rest by 15 seconds"
+            onClick={onShorten}
+          >
+            −15 s
+          </button>
+        )}
+        {onLengthen && (
+          <button
+            type="button"
+            className="korvo-rest-timer__step"
+            aria-label="Lengthen rest by 15 seconds"
+            onClick={onLengthen}
+          >
+            +15 s
+          </button>
+        )}
         <button
           type="button"
           className="korvo-rest-timer__close"
@@ -71,9 +106,6 @@ export function RestTimer({ duration, startedAtMs, onComplete, onCancel }: RestT
         >
           <Icon name="close" size={20} />
         </button>
-      </div>
-      <div className="korvo-rest-timer__time" role="timer" aria-label="Rest time left">
-        {formatMinutesSeconds(remainingTime)}
       </div>
       <div
         className="korvo-rest-timer__bar"

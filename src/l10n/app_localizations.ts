@@ -19,6 +19,11 @@ export interface AppLocalizations {
   readonly appearance: string;
   readonly darkTheme: string;
   readonly darkThemeDescription: string;
+  readonly workoutSettings: string;
+  readonly restTime: string;
+  readonly restTimeDescription: string;
+  readonly restSound: string;
+  readonly restSoundDescription: string;
   readonly dataManagement: string;
   readonly exportData: string;
   readonly exportDescription: string;

@@ -5,11 +5,13 @@
 // confirmed leaving must not keep them.
 //
 // {"version": 1, "workout": null | {id, date, exercises, notes}, "typed": [[[reps, weight], ...], ...],
-//  "rest": null | {"entry": i, "set": j, "startedAt": epoch milliseconds}, "stored": false,
+//  "rest": null | {"entry": i, "set": j, "startedAt": epoch milliseconds, "duration": seconds},
+//  "stored": false,
 //  "removing": [id, ...]}
 import { parseJsonObject, stringifyJson, type JsonMap, type JsonValue } from './json/json_codec';
 import { Workout, type WorkoutEntry } from './app_models';
 import { ModelFormatError } from './model_errors';
+import { REST_DURATION_SECONDS } from './active_workout';
 
 export const WORKOUT_DRAFT_VERSION = 1n;
 
@@ -23,6 +25,8 @@ export interface RestStart {
   readonly entryIndex: number;
   readonly setIndex: number;
   readonly startedAtMs: number;
+  /** The countdown's length with the user's changes, in whole seconds. */
+  readonly durationSeconds: number;
 }
 
 export interface WorkoutInProgressDraft {
@@ -58,6 +62,7 @@ export function encodeWorkoutDraft({ inProgress: draft, removing }: WorkoutDraft
         ['entry', BigInt(draft.rest.entryIndex)],
         ['set', BigInt(draft.rest.setIndex)],
         ['startedAt', BigInt(Math.trunc(draft.rest.startedAtMs))],
+        ['duration', BigInt(Math.trunc(draft.rest.durationSeconds))],
       ])
     : null;
   return stringifyJson(
@@ -123,6 +128,8 @@ export function decodeWorkoutDraft(text: string): WorkoutDraftRecord {
       entryIndex: wholeNumber(restMap, 'entry'),
       setIndex: wholeNumber(restMap, 'set'),
       startedAtMs: wholeNumber(restMap, 'startedAt'),
+      // Drafts written before the length could change had the fixed two minutes.
+      durationSeconds: restMap.has('duration') ? wholeNumber(restMap, 'duration') : REST_DURATION_SECONDS,
     };
   }
   return {

@@ -10,6 +10,8 @@ import { capacitorShare } from './share/capacitor';
 import { capacitorSystemBack } from './system_back/capacitor';
 import { capacitorTempDir } from './temp_dir/capacitor';
 import { capacitorUrlLauncher } from './url_launcher/capacitor';
+import { capacitorNotifications } from './notifications/capacitor';
+import { capacitorVibration } from './vibration/capacitor';
 import type { Facilities } from './web_platform';
 
 // Assets and HTTP stay the browser's: the app's files are served from the package, and fetch goes
@@ -25,4 +27,6 @@ export const capacitorFacilities: Facilities = {
   orientation: () => capacitorOrientation,
   persistence: () => capacitorStoragePersistence,
   systemBack: () => capacitorSystemBack,
+  vibration: () => capacitorVibration,
+  notifications: () => capacitorNotifications,
 };

@@ -13,5 +13,8 @@ export const appInfo = () => facility('appInfo');
 export const orientation = () => facility('orientation');
 export const persistence = () => facility('persistence');
 export const systemBack = () => facility('systemBack');
+export const vibration = () => facility('vibration');
+export const tone = () => facility('tone');
+export const notifications = () => facility('notifications');
 
 export { registerFacility, type Platform, type FacilityName } from './registry';

@@ -10,6 +10,9 @@ import type { Share } from './share';
 import type { SystemBack } from './system_back';
 import type { TempDir } from './temp_dir';
 import type { UrlLauncher } from './url_launcher';
+import type { Notifications } from './notifications';
+import type { Tone } from './tone';
+import type { Vibration } from './vibration';
 
 /** Every facility the app takes from its host. */
 export interface Platform {
@@ -25,6 +28,9 @@ export interface Platform {
   orientation: Orientation;
   persistence: StoragePersistence;
   systemBack: SystemBack;
+  vibration: Vibration;
+  tone: Tone;
+  notifications: Notifications;
 }
 
 export type FacilityName = keyof Platform;

@@ -13,6 +13,9 @@ import { webShare } from './share/web';
 import { webTempDir } from './temp_dir/web';
 import { webSystemBack } from './system_back/web';
 import { webUrlLauncher } from './url_launcher/web';
+import { webNotifications } from './notifications/web';
+import { webTone } from './tone/web';
+import { webVibration } from './vibration/web';
 import { consolePrint } from '../utils/log';
 
 type Loader<K extends FacilityName> = () => Platform[K] | Promise<Platform[K]>;
@@ -34,6 +37,9 @@ const webFacilities: Facilities = {
   orientation: () => webOrientation,
   persistence: () => webStoragePersistence,
   systemBack: () => webSystemBack,
+  vibration: () => webVibration,
+  tone: () => webTone,
+  notifications: () => webNotifications,
 };
 
 /** True inside the phone app: the native shell puts its bridge on the page before any script runs. */

@@ -166,6 +166,7 @@ describe('the four cards', () => {
     expect([...document.querySelectorAll('.korvo-settings-card__title')].map((h) => h.textContent)).toEqual([
       'Profile',
       'Appearance',
+      'Workout',
       'Data Management',
       'About',
     ]);

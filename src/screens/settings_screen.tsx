@@ -26,6 +26,7 @@ import { showUpdateDialog, type UpdateScreen } from '../shell/update_prompts';
 import { errorText, inBackground } from '../utils/log';
 import { SnackBarColors } from '../shell/snack_bar_helper';
 import { exportData, importData, restoreBackup } from './settings_data_actions';
+import { RestSettingsRows } from './settings_rest_rows';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
 import { StoredSizeCaption } from './stored_size_caption';
 import { UserProfileScreen } from './user_profile_screen';
@@ -216,6 +217,12 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
     </SettingsCard>
   );
 
+  const buildWorkoutSection = () => (
+    <SettingsCard title={strings.workoutSettings}>
+      <RestSettingsRows />
+    </SettingsCard>
+  );
+
   const buildDataManagementSection = () => (
     <SettingsCard
       title={strings.dataManagement}
@@ -319,6 +326,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
         <div className="korvo-settings">
           {buildProfileSection()}
           {buildAppearanceSection()}
+          {buildWorkoutSection()}
           {buildDataManagementSection()}
           {buildAboutSection()}
         </div>

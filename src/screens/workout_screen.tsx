@@ -30,7 +30,6 @@ import { Icon } from '../components/icon';
 import { MuscleGroupSelector } from '../components/muscle_group_selector';
 import { RestTimer } from '../components/rest_timer';
 import { WorkoutTimer } from '../components/workout_timer';
-import { REST_DURATION_SECONDS } from '../models/active_workout';
 import type { Exercise, Workout } from '../models/app_models';
 import { findNewRecord, lastTimeLookup, type ExerciseHistoryIndex } from '../models/exercise_history';
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
@@ -152,6 +151,9 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     setRestEndRun(session.getSnapshot()?.rest.run ?? null);
     session.cancelRest();
   }, [session]);
+  const shortenRest = useCallback(() => session.adjustRest(-REST_STEP_SECONDS), [session]);
+  const lengthenRest = useCallback(() => session.adjustRest(REST_STEP_SECONDS), [session]);
+  const restDock = useRestDockRoom();
   const onNotesChanged = useCallback((text: string) => session.setNotes(text), [session]);
   const onTextChanged = useCallback(
     (setId: string, field: 'reps' | 'weight', text: string) => session.setTypedText(setId, field, text),
@@ -257,16 +259,17 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
             onTextChanged={onTextChanged}
             emptyText="No exercises added"
             lastTimeCaption={lastTimeCaption}
-            listClassName={rest.isRestTimerActive ? 'korvo-workout__list--resting' : undefined}
           />
           {rest.isRestTimerActive && (
-            <div className="korvo-workout__rest">
+            <div className="korvo-workout__rest" ref={restDock}>
               <RestTimer
                 key={rest.run}
-                duration={REST_DURATION_SECONDS}
+                duration={workout.restDurationSeconds}
                 startedAtMs={workout.restStartedAtMs ?? undefined}
                 onComplete={completeRest}
                 onCancel={cancelRest}
+                onShorten={shortenRest}
+                onLengthen={lengthenRest}
               />
             </div>
           )}
@@ -279,6 +282,27 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     </ScreenFrame>
   );
 };
+
+const REST_STEP_SECONDS = 15;
+
+/**
+ * The rest dock's height, told to its screen's content (--korvo-rest-dock-height), so the floating
+ * button stands above the dock instead of on it.
+ */
+function useRestDockRoom(): (dock: HTMLDivElement | null) => void {
+  return useCallback((dock: HTMLDivElement | null) => {
+    const content = dock?.closest<HTMLElement>('ion-content');
+    if (!dock || !content) return;
+    const measure = () => content.style.setProperty('--korvo-rest-dock-height', `${dock.offsetHeight}px`);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(dock);
+    return () => {
+      observer.disconnect();
+      content.style.removeProperty('--korvo-rest-dock-height');
+    };
+  }, []);
+}
 
 /** After "Workout saved!": the heaviest exercise whose weight beats every earlier workout's. */
 async function announceRecord(

@@ -150,11 +150,16 @@ describe('the draft of the workout in progress', () => {
     expect(next.notesText).toBe('Felt strong');
     expect(snapshot.restStartedAtMs).toBe(START - 30_000);
 
-    // Only the clock has moved on: no id of a row is written.
+    // Only the clock has moved on: no id of a row is written. A draft from before the rest's
+    // length could change gets the two minutes it ran.
     next.writeDraftNow();
     const duration = /"duration":\d+/;
     const written = prefs.values.get(WORKOUT_DRAFT_KEY)!;
-    expect(written.replace(duration, '')).toBe(text.replace(duration, ''));
+    expect(written.replace(duration, '')).toBe(
+      text
+        .replace(duration, '')
+        .replace(`"startedAt":${START - 30_000}}`, `"startedAt":${START - 30_000},"duration":120}`),
+    );
 
     next.removeSet(0, 0);
     expect(next.typedText(setId(next, 0, 0))).toEqual({ reps: '8', weight: '60,0' });
@@ -534,5 +539,69 @@ describe("last time's sets", () => {
     expect(entrySets(next.startIfNone().exercises[0]!)).toEqual(entrySets(first.startIfNone().exercises[0]!));
     expect(next.typedText(setId(next, 0, 0))).toEqual({ reps: '8.5' });
     expect(next.typedText(setId(next, 0, 1))).toBeUndefined();
+  });
+});
+
+describe('the rest countdown’s length', () => {
+  function resting(restLengthSeconds = 120) {
+    const session = pageLife({ restLengthSeconds: () => restLengthSeconds });
+    session.start([bench]);
+    expect(session.changeSet(0, 0, { reps: 8, weight: 60 })).toBe(true);
+    return session;
+  }
+
+  test('a countdown starts at the chosen rest time, and each restart takes the time chosen then', () => {
+    let chosen = 90;
+    const session = pageLife({ restLengthSeconds: () => chosen });
+    session.start([bench]);
+    session.changeSet(0, 0, { reps: 8, weight: 60 });
+    expect(session.startIfNone().restDurationSeconds).toBe(90);
+    session.adjustRest(15);
+    chosen = 180;
+    // An edit of the same set does not restart it, so its length stays.
+    session.changeSet(0, 0, { weight: 65 });
+    expect(session.startIfNone().restDurationSeconds).toBe(105);
+    session.addSet(0);
+    session.changeSet(0, 1, { reps: 8, weight: 60 });
+    expect(session.startIfNone().restDurationSeconds).toBe(180);
+  });
+
+  test.each([
+    { name: 'lengthened', steps: [15, 15], elapsedS: 0, expected: 150 },
+    { name: 'shortened', steps: [-15], elapsedS: 0, expected: 105 },
+    { name: 'shortened to what has passed, no further', steps: [-15, -15], elapsedS: 100, expected: 100 },
+    { name: 'shortened and lengthened again', steps: [-15, 15], elapsedS: 10, expected: 120 },
+  ])('$name', ({ steps, elapsedS, expected }) => {
+    const session = resting();
+    vi.setSystemTime(START + elapsedS * 1000);
+    for (const step of steps) session.adjustRest(step);
+    expect(session.startIfNone().restDurationSeconds).toBe(expected);
+  });
+
+  test('with no countdown shown, ±15 s changes nothing', () => {
+    const session = pageLife();
+    session.start([bench]);
+    const before = session.startIfNone();
+    session.adjustRest(15);
+    expect(session.startIfNone()).toBe(before);
+  });
+
+  test('a lengthened countdown carries on after a reload with its length, and ends by it', async () => {
+    const first = resting();
+    first.adjustRest(15);
+    first.adjustRest(15);
+    vi.setSystemTime(START + 140_000);
+    first.writeDraftNow();
+    const next = pageLife();
+    expect(await next.restore()).toBe(true);
+    expect(next.startIfNone().rest.isRestTimerActive).toBe(true);
+    expect(next.startIfNone().restDurationSeconds).toBe(150);
+    expect(next.startIfNone().restStartedAtMs).toBe(START);
+
+    vi.setSystemTime(START + 151_000);
+    next.writeDraftNow();
+    const later = pageLife();
+    expect(await later.restore()).toBe(true);
+    expect(later.startIfNone().rest.isRestTimerActive).toBe(false);
   });
 });

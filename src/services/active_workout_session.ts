@@ -48,6 +48,7 @@ import { preferences } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import { AutoSaveHelper, repeatEvery, type Repeat } from '../utils/auto_save_helper';
 import { debugPrint, errorText, inBackground } from '../utils/log';
+import { elapsedTickSeconds } from '../utils/rest_countdown';
 import type { StorageService } from './storage_service';
 
 export const WORKOUT_DRAFT_KEY = 'workout_in_progress';
@@ -62,6 +63,8 @@ export interface ActiveWorkoutSnapshot {
   readonly rest: RestTimerState;
   /** When the shown rest countdown began (epoch milliseconds), or null. */
   readonly restStartedAtMs: number | null;
+  /** The shown countdown's length in whole seconds: the chosen rest time, then shortened or lengthened. */
+  readonly restDurationSeconds: number;
   /** Saves of this workout not yet completed. */
   readonly savesInFlight: number;
   /** A Finish is storing the workout. */
@@ -77,6 +80,8 @@ export interface ActiveWorkoutSessionDeps {
   newId(): string;
   /** Runs the auto-save's ticks; the returned function stops them. */
   repeat: Repeat;
+  /** The length a new rest countdown starts at, in whole seconds; two minutes by default. */
+  restLengthSeconds?: () => number;
 }
 
 /** The app's dependencies: records go to `storage`, the draft to the platform's preferences. */
@@ -170,6 +175,7 @@ export class ActiveWorkoutSession {
       exercises: entries,
       rest: REST_TIMER_IDLE,
       restStartedAtMs: null,
+      restDurationSeconds: this.restLength(),
       savesInFlight: 0,
       finishing: false,
     };
@@ -211,7 +217,7 @@ export class ActiveWorkoutSession {
     const { workout } = inProgress;
     const now = this.deps.now();
     const rest = inProgress.rest;
-    const restRunning = rest !== null && now - rest.startedAtMs <= REST_DURATION_SECONDS * 1000;
+    const restRunning = rest !== null && now - rest.startedAtMs <= rest.durationSeconds * 1000;
     this.run = { workoutId: workout.id, stored: inProgress.stored, inFlight: new Set(), left: false };
     // Rows get fresh ids; the draft holds typed texts by place, which the new ids take over.
     const exercises = entryRows(workout.exercises);
@@ -237,6 +243,7 @@ export class ActiveWorkoutSession {
             }
           : REST_TIMER_IDLE,
       restStartedAtMs: restRunning && rest ? rest.startedAtMs : null,
+      restDurationSeconds: restRunning && rest ? rest.durationSeconds : this.restLength(),
       savesInFlight: 0,
       finishing: false,
     };
@@ -341,6 +348,10 @@ export class ActiveWorkoutSession {
     };
   }
 
+  private restLength(): number {
+    return this.deps.restLengthSeconds?.() ?? REST_DURATION_SECONDS;
+  }
+
   private isEmpty(): boolean {
     return (this.snapshot?.exercises.length ?? 0) === 0 && this.notes === '';
   }
@@ -404,6 +415,19 @@ export class ActiveWorkoutSession {
     return true;
   }
 
+  /**
+   * Shortens (negative) or lengthens the shown countdown by `deltaSeconds`; shortened no further
+   * than to what has already passed, where it shows 00:00 and ends.
+   */
+  adjustRest(deltaSeconds: number): void {
+    const snapshot = this.startIfNone();
+    if (!snapshot.rest.isRestTimerActive || snapshot.restStartedAtMs === null) return;
+    const elapsed = elapsedTickSeconds(snapshot.restStartedAtMs, this.deps.now());
+    const restDurationSeconds = Math.max(elapsed, snapshot.restDurationSeconds + deltaSeconds);
+    if (restDurationSeconds === snapshot.restDurationSeconds) return;
+    this.update({ restDurationSeconds });
+  }
+
   cancelRest(): void {
     const snapshot = this.startIfNone();
     if (!snapshot.rest.isRestTimerActive) return;
@@ -424,8 +448,14 @@ export class ActiveWorkoutSession {
 
   private update(change: Partial<ActiveWorkoutSnapshot>): void {
     const snapshot = this.startIfNone();
-    this.snapshot = { ...snapshot, ...change };
-    if (change.exercises || change.rest) this.scheduleDraft();
+    // Every new countdown, whatever started it, runs the rest time chosen now.
+    const restarted = change.rest && change.rest.isRestTimerActive && change.rest.run !== snapshot.rest.run;
+    this.snapshot = {
+      ...snapshot,
+      ...(restarted ? { restDurationSeconds: this.restLength() } : {}),
+      ...change,
+    };
+    if (change.exercises || change.rest || change.restDurationSeconds !== undefined) this.scheduleDraft();
     this.notify();
   }
 
@@ -533,6 +563,7 @@ export class ActiveWorkoutSession {
               entryIndex: rest.restTimerExerciseIndex,
               setIndex: rest.restTimerSetIndex,
               startedAtMs: snapshot.restStartedAtMs,
+              durationSeconds: snapshot.restDurationSeconds,
             }
           : null,
       stored: run.stored,

@@ -2,6 +2,8 @@
 // and handed down through one context, so a test gives a screen its own by providing another object.
 import { createContext, useContext } from 'react';
 import type { ActiveWorkoutSession } from '../services/active_workout_session';
+import type { RestAlarm } from '../services/rest_alarm';
+import type { RestSettings } from '../services/rest_settings';
 import type { StoragePersistenceService } from '../services/storage_persistence';
 import type { StorageService } from '../services/storage_service';
 import type { TransferService } from '../services/transfer_service';
@@ -16,6 +18,10 @@ export interface Services extends ShellStores {
   transfer: TransferService;
   /** The workout in progress. */
   workoutSession: ActiveWorkoutSession;
+  /** The rest countdown's length and sound, as chosen in the settings. */
+  restSettings: RestSettings;
+  /** Tells the end of a rest (buzz, tone, notification) once started. */
+  restAlarm: RestAlarm;
   /** Whether the host promised to keep the app's data. */
   storagePersistence: StoragePersistenceService;
   /** Where updates are looked for: the manifest and the download page. */

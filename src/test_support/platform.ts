@@ -11,6 +11,9 @@ import { memoryShare } from '../platform/share/memory';
 import { memorySystemBack } from '../platform/system_back/memory';
 import { memoryTempDir } from '../platform/temp_dir/memory';
 import { memoryUrlLauncher } from '../platform/url_launcher/memory';
+import { memoryNotifications } from '../platform/notifications/memory';
+import { memoryTone } from '../platform/tone/memory';
+import { memoryVibration } from '../platform/vibration/memory';
 
 /** Registers in-memory facilities, with `overrides` in place of any of them. Files have no default. */
 export function registerTestPlatform(overrides: Partial<Platform> = {}): void {
@@ -27,6 +30,9 @@ export function registerTestPlatform(overrides: Partial<Platform> = {}): void {
     orientation: memoryOrientation(),
     persistence: memoryStoragePersistence(),
     systemBack: memorySystemBack(),
+    vibration: memoryVibration(),
+    tone: memoryTone(),
+    notifications: memoryNotifications(),
   };
   const all: Partial<Platform> = { ...defaults, ...overrides };
   for (const [name, implementation] of Object.entries(all) as [keyof Platform, Platform[keyof Platform]][]) {
