@@ -51,7 +51,7 @@ describe('string tables', () => {
 
   test('both languages have the same entries', () => {
     expect(Object.keys(AppLocalizationsSV).sort()).toEqual(Object.keys(AppLocalizationsEN).sort());
-    expect(Object.keys(AppLocalizationsEN)).toHaveLength(44);
+    expect(Object.keys(AppLocalizationsEN)).toHaveLength(49);
   });
 
   const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
