@@ -10,6 +10,7 @@ import { entrySets } from '../models/workout_entry';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ScreenHost } from '../test_support/screen_host';
 import { captureLog } from '../utils/log';
+import { WorkoutEditScreen } from './workout_edit_screen';
 import { WorkoutScreen } from './workout_screen';
 
 const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'] });
@@ -125,6 +126,23 @@ describe('ticks on the workout in progress', () => {
   });
 });
 
+test("the editor's stored sets carry no ticks, and its Add Set stays 0 / 0.0", async () => {
+  const stored = Workout.fromJson(
+    '{"id":"w","date":"2024-03-05T18:00:00.000","notes":null,"exercises":[{"exercise":"Bench Press",' +
+      '"primaryMuscles":["Chest"],"sets":[{"reps":8,"weight":60.0}]}]}',
+  );
+  const screen = await render(
+    <ScreenHost>
+      <WorkoutEditScreen workout={stored} />
+    </ScreenHost>,
+  );
+  const card = screen.getByRole('region', { name: 'Bench Press' });
+  await card.getByRole('button', { name: 'Add Set' }).click();
+  await expect.element(card.getByLabelText('Set 2 reps')).toHaveValue('0');
+  await expect.element(card.getByLabelText('Set 2 weight')).toHaveValue('0.0');
+  expect(card.getByRole('button', { name: /^Set \d done$/ }).query()).toBeNull();
+});
+
 describe('Finish with sets not marked done', () => {
   /** Bench: set 1 typed (so ticked), set 2 offered by "Add Set" (not ticked); Squat: typed, ticked. */
   async function workoutWithOneUnticked() {
@@ -217,6 +235,89 @@ describe('Finish with sets not marked done', () => {
     expect(saved!.exercises.map((e) => [e.exercise, entrySets(e)])).toEqual([
       ['Squat', [{ reps: 0, weight: 0 }]],
     ]);
+  });
+});
+
+describe('logging three exercises of three sets as last time', () => {
+  const row = new Exercise({ name: 'Barbell Row', primaryMuscles: ['Back'] });
+  const plan = [bench, squat, row];
+  const lastTime: [number, number][] = [
+    [10, 60],
+    [8, 62.5],
+    [6, 65],
+  ];
+
+  /** Taps and keys the user gives the page from now on. */
+  function countInput() {
+    const counts = { taps: 0, keys: 0 };
+    const tap = (event: Event) => event.isTrusted && counts.taps++;
+    const key = (event: Event) => event.isTrusted && counts.keys++;
+    document.addEventListener('click', tap, true);
+    document.addEventListener('keydown', key, true);
+    return {
+      counts,
+      stop: () => {
+        document.removeEventListener('click', tap, true);
+        document.removeEventListener('keydown', key, true);
+      },
+    };
+  }
+
+  async function logAsLastTime(screen: Screen) {
+    for (const exercise of plan) {
+      const card = screen.getByRole('region', { name: exercise.name });
+      await card.getByRole('button', { name: /^Last time: / }).click();
+      for (const set of [1, 2, 3]) await tick(screen, exercise.name, set).click();
+    }
+    await screen.getByRole('button', { name: 'Finish' }).click();
+    await expect.element(screen.getByText('Workout saved!')).toBeVisible();
+    const [saved] = (await storedWorkouts()).filter((w) => w.id !== 'before');
+    expect(saved!.exercises.map((e) => [e.exercise, entrySets(e).map((s) => [s.reps, s.weight])])).toEqual(
+      plan.map((e) => [e.name, lastTime]),
+    );
+  }
+
+  beforeEach(async () => {
+    await storage.service.saveExercise(row);
+    const sets = lastTime.map(([reps, weight]) => `{"reps":${reps},"weight":${weight.toFixed(1)}}`).join(',');
+    const entries = plan
+      .map(
+        (e) =>
+          `{"exercise":"${e.name}","primaryMuscles":${JSON.stringify(e.primaryMuscles)},"sets":[${sets}]}`,
+      )
+      .join(',');
+    await storage.service.saveWorkout(
+      Workout.fromJson(
+        `{"id":"before","date":"2024-03-05T18:00:00.000","notes":null,"exercises":[${entries}]}`,
+      ),
+    );
+  });
+
+  test('started from a plan: 13 taps, no key', async () => {
+    const screen = await renderWorkout(plan);
+    await expect.element(screen.getByRole('region', { name: 'Barbell Row' })).toBeVisible();
+    const input = countInput();
+    await logAsLastTime(screen);
+    input.stop();
+    expect(input.counts).toEqual({ taps: 13, keys: 0 });
+  });
+
+  test('from an empty workout: 22 taps, no key', async () => {
+    const screen = await renderWorkout([]);
+    const input = countInput();
+    for (const [exercise, group] of [
+      [bench, 'Chest'],
+      [squat, 'Legs'],
+      [row, 'Back'],
+    ] as const) {
+      await screen.getByRole('button', { name: 'Add Exercise' }).first().click();
+      await screen.getByRole('button', { name: new RegExp(`^${group}`) }).click();
+      await screen.getByRole('button', { name: new RegExp(`^${exercise.name}`) }).click();
+      await expect.element(screen.getByRole('region', { name: exercise.name })).toBeVisible();
+    }
+    await logAsLastTime(screen);
+    input.stop();
+    expect(input.counts).toEqual({ taps: 22, keys: 0 });
   });
 });
 
