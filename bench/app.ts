@@ -126,7 +126,14 @@ function workoutInProgress(data: GeneratedData): string {
     notes: newWorkoutNotes(600, ''),
   });
   return encodeWorkoutDraft({
-    inProgress: { workout, typed: [], rest: null, stored: false },
+    // Every set ticked done, so Finish stores it without a question.
+    inProgress: {
+      workout,
+      typed: [],
+      done: exercises.map(() => Array<boolean>(6).fill(true)),
+      rest: null,
+      stored: false,
+    },
     removing: [],
   });
 }

@@ -88,12 +88,16 @@ for (const language of LANGUAGES) {
         await button(page, 'Undo').click();
         await expect(card.getByLabel('Set 1 weight')).toHaveValue('50');
 
-        // An incomplete set makes Finish ask first.
+        // A set "Add Set" offered and nobody ticked makes Finish ask first.
         await card.getByRole('button', { name: 'Add Set' }).click();
+        await expect(card.getByRole('button', { name: 'Set 2 done' })).toHaveAttribute(
+          'aria-pressed',
+          'false',
+        );
         await button(page, 'Finish').click();
         await expect(page.getByRole('alertdialog')).toBeVisible();
         await expectAccessible(page, 'the finish question');
-        await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Save Them Too' }).click();
         await expect(page.getByText('Workout saved!')).toBeVisible();
         await expectAccessible(page, 'a message bar', { holdClock: true });
         await context.close();

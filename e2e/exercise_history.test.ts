@@ -100,6 +100,8 @@ test('stored workouts give the last-time caption, the library history and a new 
   await expect(card.getByLabel('Set 2 reps')).toHaveValue('6');
   await expect(card.getByLabel('Set 2 weight')).toHaveValue('65.0');
   await card.getByLabel('Set 2 weight').fill('67.5');
+  // Typing ticked set 2; the filled set 1 is ticked by hand.
+  await card.getByRole('button', { name: 'Set 1 done' }).click();
 
   await page.getByRole('button', { name: 'Finish' }).click();
   await expect(page.getByText('Workout saved!')).toBeVisible();

@@ -1,10 +1,22 @@
 // The editable card of one workout entry: its sets as rows of reps and weight fields.
 // Each row keeps the text as typed (the screen only gets the value read from it), and rows are keyed
 // by their set's id, so after a removal every row still shows its own set's text.
+// Where the card is given `ticks`, each row ends in a tick saying the set was done; a row reads its
+// own mark, so a tap redraws that row alone. Enter in a field goes on to the next field of the list
+// (reps, weight, the next set's reps, the next card's first set), as a keypad's "next" key should.
 import { IonButton } from '../ionic/button';
 import { IonRippleEffect } from '../ionic/ripple_effect';
-import { memo, useId, useState, type ChangeEvent, type FocusEvent } from 'react';
-import type { SetRow } from '../models/workout_draft';
+import {
+  memo,
+  useCallback,
+  useId,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
+import type { SetRow, SetTicks } from '../models/workout_draft';
 import type { SetTexts } from '../models/workout_draft_record';
 import { formatWeight } from '../utils/format';
 import { readRepsText, readWeightText, repsTextIsOdd, weightTextIsOdd } from '../utils/number_input';
@@ -29,6 +41,10 @@ export interface ExerciseCardProps {
   lastTime?: string;
   /** The caption was tapped: copy last time's sets into the empty sets. */
   onFillFromLastTime?: () => void;
+  /** Which sets are marked done; without it the rows have no tick. */
+  ticks?: SetTicks;
+  /** A set's tick was tapped: mark it done, or not. */
+  onDoneChanged?: (setIndex: number, done: boolean) => void;
 }
 
 /** Memoised: give it stable callbacks and unchanged lists, and the clock's tick passes it by. */
@@ -45,6 +61,8 @@ export const ExerciseCard = memo(function ExerciseCard({
   onTextChanged,
   lastTime,
   onFillFromLastTime,
+  ticks,
+  onDoneChanged,
 }: ExerciseCardProps) {
   return (
     <section className="korvo-exercise-card" aria-label={exerciseName}>
@@ -53,7 +71,7 @@ export const ExerciseCard = memo(function ExerciseCard({
         <div className="korvo-exercise-card__muscles">{primaryMuscles.join(', ')}</div>
       )}
       {lastTime && buildLastTime(lastTime, onFillFromLastTime)}
-      {buildColumnHeaders()}
+      {buildColumnHeaders(ticks !== undefined)}
       {sets.map((set, i) => (
         <SetFields
           key={set.id}
@@ -64,6 +82,8 @@ export const ExerciseCard = memo(function ExerciseCard({
           onRemoveSet={onRemoveSet}
           typedText={typedText}
           onTextChanged={onTextChanged}
+          ticks={ticks}
+          onDoneChanged={onDoneChanged}
         />
       ))}
       <IonButton className="korvo-exercise-card__add-set" fill="outline" expand="block" onClick={onAddSet}>
@@ -99,13 +119,18 @@ function buildLastTime(caption: string, onFill: (() => void) | undefined) {
   );
 }
 
-function buildColumnHeaders() {
+function setGridClass(withTicks: boolean): string {
+  return withTicks ? 'korvo-set-grid korvo-set-grid--ticks' : 'korvo-set-grid';
+}
+
+function buildColumnHeaders(withTicks: boolean) {
   return (
-    <div className="korvo-set-grid korvo-set-grid--headers" aria-hidden="true">
+    <div className={`${setGridClass(withTicks)} korvo-set-grid--headers`} aria-hidden="true">
       <span>Set</span>
       <span>Reps</span>
       <span>Weight (kg)</span>
       <span />
+      {withTicks && <span />}
     </div>
   );
 }
@@ -118,6 +143,32 @@ interface SetFieldsProps {
   onRemoveSet: (setIndex: number) => void;
   typedText?: ExerciseCardProps['typedText'];
   onTextChanged?: ExerciseCardProps['onTextChanged'];
+  ticks?: SetTicks;
+  onDoneChanged?: ExerciseCardProps['onDoneChanged'];
+}
+
+/**
+ * Enter moves on to the next set field of the list the card stands in (cards stand side by side),
+ * and out of the last one, which closes the keypad.
+ */
+function focusNextField(event: KeyboardEvent<HTMLInputElement>) {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  const field = event.currentTarget;
+  const list = field.closest('.korvo-exercise-card')?.parentElement ?? field.ownerDocument.body;
+  const fields = [...list.querySelectorAll<HTMLInputElement>('input[data-set-field]')];
+  const next = fields[fields.indexOf(field) + 1];
+  if (next) next.focus();
+  else field.blur();
+}
+
+const noTicks = () => () => {};
+const notDone = () => false;
+
+/** The set's mark, read from `ticks`: only a change of this set's mark redraws the row. */
+function useDone(ticks: SetTicks | undefined, setId: string): boolean {
+  const isDone = useCallback(() => ticks?.isDone(setId) ?? false, [ticks, setId]);
+  return useSyncExternalStore(ticks?.subscribe ?? noTicks, ticks ? isDone : notDone);
 }
 
 // Typing over the shown 0 is what people want between sets, so a field selects its text on focus.
@@ -131,7 +182,10 @@ const SetFields = memo(function SetFields({
   onRemoveSet,
   typedText,
   onTextChanged,
+  ticks,
+  onDoneChanged,
 }: SetFieldsProps) {
+  const done = useDone(ticks, set.id);
   // The text starts from the stored value (or what was typed before) and from then on is the user's own.
   const [repsText, setRepsText] = useState(() => typedText?.(set.id)?.reps ?? String(set.reps));
   const [weightText, setWeightText] = useState(() => typedText?.(set.id)?.weight ?? formatWeight(set.weight));
@@ -161,8 +215,8 @@ const SetFields = memo(function SetFields({
   };
 
   return (
-    <div className="korvo-set-row">
-      <div className="korvo-set-grid">
+    <div className={done ? 'korvo-set-row korvo-set-row--done' : 'korvo-set-row'}>
+      <div className={setGridClass(ticks !== undefined)}>
         <span className="korvo-set-row__number">{number}</span>
         <input
           className="korvo-set-row__field"
@@ -170,6 +224,7 @@ const SetFields = memo(function SetFields({
           inputMode="numeric"
           autoComplete="off"
           enterKeyHint="next"
+          data-set-field="reps"
           placeholder="Reps"
           aria-label={`Set ${number} reps`}
           aria-invalid={oddReps || undefined}
@@ -177,13 +232,15 @@ const SetFields = memo(function SetFields({
           value={repsText}
           onChange={changeReps}
           onFocus={selectAll}
+          onKeyDown={focusNextField}
         />
         <input
           className="korvo-set-row__field"
           type="text"
           inputMode="decimal"
           autoComplete="off"
-          enterKeyHint="done"
+          enterKeyHint="next"
+          data-set-field="weight"
           placeholder="kg"
           aria-label={`Set ${number} weight`}
           aria-invalid={oddWeight || undefined}
@@ -191,6 +248,7 @@ const SetFields = memo(function SetFields({
           value={weightText}
           onChange={changeWeight}
           onFocus={selectAll}
+          onKeyDown={focusNextField}
         />
         <button
           type="button"
@@ -200,6 +258,17 @@ const SetFields = memo(function SetFields({
         >
           <Icon name="remove" size={18} />
         </button>
+        {ticks && (
+          <button
+            type="button"
+            className="korvo-set-row__tick"
+            aria-label={`Set ${number} done`}
+            aria-pressed={done}
+            onClick={() => onDoneChanged?.(index, !done)}
+          >
+            <Icon name="check_circle" size={28} filled={done} />
+          </button>
+        )}
       </div>
       {hint && (
         <p id={hintId} className="korvo-set-row__hint">

@@ -1,5 +1,5 @@
 // The rules of the workout being logged: when the rest countdown starts, and what a save writes.
-import { Workout, type WorkoutEntry } from './app_models';
+import { Workout, type WorkoutEntry, type WorkoutSet } from './app_models';
 import type { LocalDateTime } from './local_date_time';
 import { newWorkoutNotes } from './workout_entry';
 import { entriesOfRows, updateSet, type EntryRow } from './workout_draft';
@@ -22,6 +22,11 @@ export const REST_TIMER_IDLE: RestTimerState = {
   run: 0,
 };
 
+/** Reps above 0 and weight above 0.0: typing such values marks the set done. */
+export function setIsComplete(set: WorkoutSet | undefined): boolean {
+  return set !== undefined && set.reps > 0 && set.weight > 0.0;
+}
+
 /**
  * After a set changed: a set with reps above 0 and weight above 0.0 starts the countdown, unless the
  * countdown is already showing for this very set.
@@ -32,14 +37,17 @@ export function restRuleStarts(
   setIndex: number,
   rest: RestTimerState,
 ): boolean {
-  const entry = entries[entryIndex];
-  const set = entry?.sets[setIndex];
-  if (!set || !(set.reps > 0 && set.weight > 0.0)) return false;
-  const showingForThisSet =
+  if (!setIsComplete(entries[entryIndex]?.sets[setIndex])) return false;
+  return !restShowsFor(rest, entryIndex, setIndex);
+}
+
+/** Whether the countdown on show is this very set's. */
+export function restShowsFor(rest: RestTimerState, entryIndex: number, setIndex: number): boolean {
+  return (
     rest.isRestTimerActive &&
     rest.restTimerExerciseIndex === entryIndex &&
-    rest.restTimerSetIndex === setIndex;
-  return !showingForThisSet;
+    rest.restTimerSetIndex === setIndex
+  );
 }
 
 export function startRestTimer(rest: RestTimerState, entryIndex: number, setIndex: number): RestTimerState {

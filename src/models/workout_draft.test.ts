@@ -6,6 +6,7 @@ import { entrySets, type WorkoutEntry } from './workout_entry';
 import { decodeEntry, decodeNotes, encodeEntry } from './workout_entry_form';
 import {
   addExerciseToWorkout,
+  addSetLikePrevious,
   addSetToExercise,
   createUpdatedWorkoutObject,
   editedWorkoutFrom,
@@ -16,7 +17,9 @@ import {
   removeExercise,
   removeSet,
   restoreExercise,
+  unfinishedSetCount,
   updateSet,
+  withoutUnfinishedSets,
   type EntryRow,
 } from './workout_draft';
 
@@ -252,6 +255,93 @@ describe("filling empty sets with last time's", () => {
     const [entry] = fillEmptySets(addExerciseToWorkout([], bench), 0, [{ reps: 5, weight: 100 }]).entries;
     expect(storedSet(entry!).get('reps')).toBe(5n);
     expect(storedSet(entry!).get('weight')).toBe(100);
+  });
+});
+
+describe('sets not marked done', () => {
+  test('"Add Set" offers the last set: a copy of its values alone, with a row of its own', () => {
+    const stored = entryRows(
+      Workout.fromJson(
+        '{"id":"w","date":"2024-03-05T18:00:00.000","notes":null,"exercises":[{"exercise":"Bench Press",' +
+          '"primaryMuscles":["Chest"],"sets":[{"reps":8,"weight":100.0,"rpe":9}]}]}',
+      ).exercises,
+    );
+    const [entry] = addSetLikePrevious(stored, 0);
+    expect(entrySets(entry!)).toEqual([
+      { reps: 8, weight: 100 },
+      { reps: 8, weight: 100 },
+    ]);
+    // What else the last set was stored with is its own.
+    expect(
+      [...(storedForm(entriesOfRows([entry!])[0]!).get('sets') as JsonMap[])].map((m) => [...m.keys()]),
+    ).toEqual([
+      ['reps', 'weight', 'rpe'],
+      ['reps', 'weight'],
+    ]);
+    expect(new Set(entry!.sets.map(id)).size).toBe(2);
+    expect(entrySets(addSetLikePrevious(removeSet(stored, 0, 0), 0)[0]!)).toEqual([{ reps: 0, weight: 0 }]);
+  });
+
+  // Sets as [reps, weight, done]; entries kept with the sets kept.
+  test.each<[string, [number, number, boolean][][], number, [number, number][][]]>([
+    ['all done', [[[8, 60, true]], [[5, 100, true]]], 0, [[[8, 60]], [[5, 100]]]],
+    [
+      'one offered set left out',
+      [
+        [
+          [8, 60, true],
+          [8, 60, false],
+        ],
+      ],
+      1,
+      [[[8, 60]]],
+    ],
+    [
+      'an empty set is not filled: it stays',
+      [
+        [
+          [8, 60, true],
+          [0, 0, false],
+        ],
+      ],
+      0,
+      [
+        [
+          [8, 60],
+          [0, 0],
+        ],
+      ],
+    ],
+    [
+      'reps or weight alone fill a set',
+      [
+        [
+          [8, 0, false],
+          [0, 20, false],
+          [8, 60, true],
+        ],
+      ],
+      2,
+      [[[8, 60]]],
+    ],
+    ['an entry left with no set goes', [[[8, 60, false]], [[5, 100, true]]], 1, [[[5, 100]]]],
+    ['nothing done leaves nothing', [[[8, 60, false]]], 1, []],
+  ])('%s', (_, entries, count, kept) => {
+    let rows: EntryRow[] = [];
+    const done = new Set<string>();
+    entries.forEach((sets, i) => {
+      rows = addExerciseToWorkout(rows, i === 0 ? bench : squat);
+      sets.forEach(([reps, weight, isDone], j) => {
+        if (j > 0) rows = addSetToExercise(rows, i);
+        rows = updateSet(rows, i, j, { reps, weight });
+        if (isDone) done.add(rows[i]!.sets[j]!.id);
+      });
+    });
+    const isDone = (setId: string) => done.has(setId);
+    expect(unfinishedSetCount(rows, isDone)).toBe(count);
+    expect(
+      withoutUnfinishedSets(rows, isDone).map((e) => entrySets(e).map((s) => [s.reps, s.weight])),
+    ).toEqual(kept);
   });
 });
 

@@ -27,6 +27,12 @@ export type SetRow = WorkoutSet & { readonly id: string };
 /** An entry of the workout being logged or edited, with the id of its row and rows for its sets. */
 export type EntryRow = Omit<WorkoutEntry, 'sets'> & { readonly id: string; readonly sets: readonly SetRow[] };
 
+/** Which sets are marked done, read by set id; `subscribe` tells of every change of a mark. */
+export interface SetTicks {
+  subscribe(listener: () => void): () => void;
+  isDone(setId: string): boolean;
+}
+
 const newRowId = (): string => crypto.randomUUID();
 
 function setRow(set: WorkoutSet): SetRow {
@@ -90,6 +96,19 @@ export function restoreExercise(
 export function addSetToExercise(entries: readonly EntryRow[], entryIndex: number): EntryRow[] {
   const entry = entryAt(entries, entryIndex);
   return replaceAt(entries, entryIndex, { ...entry, sets: [...entry.sets, setRow(newWorkoutSet())] });
+}
+
+/**
+ * A new set after the last one, holding the last set's reps and weight (as an offer: the lifter
+ * confirms it); reps 0, weight 0.0 when the entry has no set yet.
+ */
+export function addSetLikePrevious(entries: readonly EntryRow[], entryIndex: number): EntryRow[] {
+  const entry = entryAt(entries, entryIndex);
+  const previous = entry.sets[entry.sets.length - 1];
+  const set = previous
+    ? withSetValues(newWorkoutSet(), { reps: previous.reps, weight: previous.weight })
+    : newWorkoutSet();
+  return replaceAt(entries, entryIndex, { ...entry, sets: [...entry.sets, setRow(set)] });
 }
 
 export function removeSet(entries: readonly EntryRow[], entryIndex: number, setIndex: number): EntryRow[] {
@@ -163,6 +182,37 @@ export function fillEmptySets(
     filled,
     replacedIds: [...replacements.keys()],
   };
+}
+
+/** A set holding a value other than 0: something the lifter did or was offered. */
+export function setIsFilled(set: WorkoutSet): boolean {
+  return set.reps !== 0 || set.weight !== 0;
+}
+
+/** Filled sets not marked done, which a Finish asks about. */
+export function unfinishedSetCount(entries: readonly EntryRow[], isDone: (setId: string) => boolean): number {
+  let count = 0;
+  for (const entry of entries) {
+    for (const set of entry.sets) if (setIsFilled(set) && !isDone(set.id)) count++;
+  }
+  return count;
+}
+
+/**
+ * The entries without their unfinished sets, as "Leave them out" stores them. An entry that loses
+ * every set was not done at all and goes too; one that had no sets stays for the usual check.
+ */
+export function withoutUnfinishedSets(
+  entries: readonly EntryRow[],
+  isDone: (setId: string) => boolean,
+): EntryRow[] {
+  const kept: EntryRow[] = [];
+  for (const entry of entries) {
+    const sets = entry.sets.filter((set) => !setIsFilled(set) || isDone(set.id));
+    if (sets.length === entry.sets.length) kept.push(entry);
+    else if (sets.length > 0) kept.push({ ...entry, sets });
+  }
+  return kept;
 }
 
 /** An entry with no sets, or with a set of 0 reps, makes the workout incomplete (weight is not looked at). */

@@ -1,10 +1,11 @@
 // The workout in progress as one small record, kept in the preferences store between page lives:
 // the workout as its save would write it, the text typed in each set field, the rest countdown's
-// start, and whether a save under its id may have reached the store. Beside it, the ids of workouts
+// start, which sets are marked done, and whether a save under its id may have reached the store. Beside it, the ids of workouts
 // the user left whose stored records are still to be removed: a page closed right after the user
 // confirmed leaving must not keep them.
 //
 // {"version": 1, "workout": null | {id, date, exercises, notes}, "typed": [[[reps, weight], ...], ...],
+//  "done": [[false, true, ...], ...] (absent in drafts written before sets were marked done),
 //  "rest": null | {"entry": i, "set": j, "startedAt": epoch milliseconds, "duration": seconds},
 //  "stored": false,
 //  "removing": [id, ...]}
@@ -34,6 +35,8 @@ export interface WorkoutInProgressDraft {
   readonly workout: Workout;
   /** The typed texts by entry and set, in the order of the workout's; absent for a set with none. */
   readonly typed: readonly (readonly (SetTexts | undefined)[])[];
+  /** Whether each set is marked done, by entry and set; absent counts as not done. */
+  readonly done?: readonly (readonly boolean[])[];
   readonly rest: RestStart | null;
   /** A save of this workout has begun (it may have reached the store), so leaving it must also remove that record. */
   readonly stored: boolean;
@@ -57,6 +60,9 @@ export function encodeWorkoutDraft({ inProgress: draft, removing }: WorkoutDraft
       return [textOrNull(texts?.reps), textOrNull(texts?.weight)];
     }),
   );
+  const done: JsonValue = (draft?.workout.exercises ?? []).map((entry, i) =>
+    entry.sets.map((_, j) => draft?.done?.[i]?.[j] === true),
+  );
   const rest: JsonValue = draft?.rest
     ? new Map<string, JsonValue>([
         ['entry', BigInt(draft.rest.entryIndex)],
@@ -70,6 +76,7 @@ export function encodeWorkoutDraft({ inProgress: draft, removing }: WorkoutDraft
       ['version', WORKOUT_DRAFT_VERSION],
       ['workout', draft ? draft.workout.toMap() : null],
       ['typed', typed],
+      ['done', done],
       ['rest', rest],
       ['stored', draft?.stored ?? false],
       ['removing', [...removing]],
@@ -108,6 +115,14 @@ function readTyped(
   });
 }
 
+/** Only a true marks a set done: a draft without marks restores with none. */
+function readDone(value: JsonValue | undefined, entries: readonly WorkoutEntry[]): boolean[][] {
+  return entries.map((entry, i) => {
+    const rows = Array.isArray(value) ? value[i] : undefined;
+    return entry.sets.map((_, j) => Array.isArray(rows) && rows[j] === true);
+  });
+}
+
 /** Reads a draft back; text that is not a draft of this version fails with a ModelError. */
 export function decodeWorkoutDraft(text: string): WorkoutDraftRecord {
   const map = parseJsonObject(text, 'WorkoutDraft');
@@ -136,6 +151,7 @@ export function decodeWorkoutDraft(text: string): WorkoutDraftRecord {
     inProgress: {
       workout,
       typed: readTyped(map.get('typed'), workout.exercises),
+      done: readDone(map.get('done'), workout.exercises),
       rest,
       stored: map.get('stored') === true,
     },

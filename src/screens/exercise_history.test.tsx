@@ -129,6 +129,8 @@ describe('last time on the active workout', () => {
     // A filled row is an ordinary row: typing over it changes only it.
     await card.getByLabelText('Set 2 weight').fill('67.5');
     await card.getByRole('button', { name: 'Add Set' }).click();
+    // "Add Set" offered set 3's values: cleared, the row is as empty as its odd text lets it be.
+    await card.getByLabelText('Set 4 weight').fill('');
     await card.getByLabelText('Set 4 reps').fill('abc');
     await caption(card).click();
     await expect.element(screen.getByText('No empty sets to fill')).toBeVisible();
@@ -163,6 +165,7 @@ test('after Finish on the tab, the finished workout is last time for the next on
   await store(BENCH_TWICE);
   const screen = await renderWorkout([bench]);
   await screen.getByLabelText('Set 1 reps').fill('7');
+  await screen.getByRole('button', { name: 'Set 1 done' }).click();
   await screen.getByRole('button', { name: 'Finish' }).click();
   await expect.element(screen.getByText('No exercises added')).toBeVisible();
   await screen.getByRole('button', { name: 'Add Exercise' }).click();

@@ -34,6 +34,8 @@ export interface EntryOperations {
   onRemoveExercise: (entryIndex: number) => void;
   /** Copy last time's sets into the entry's empty sets. */
   onFillFromLastTime?: (entryIndex: number) => void;
+  /** Mark a set done, or not. */
+  onDoneChanged?: (entryIndex: number, setIndex: number, done: boolean) => void;
 }
 
 export interface CardCallbacks {
@@ -43,6 +45,7 @@ export interface CardCallbacks {
   onAddSet: () => void;
   onRemoveExercise: () => void;
   onFillFromLastTime: () => void;
+  onDoneChanged: (setIndex: number, done: boolean) => void;
 }
 
 /**
@@ -71,6 +74,7 @@ export function useEntryHandlers(
         onAddSet: () => withIndex((ops, i) => ops.onAddSet(i)),
         onRemoveExercise: () => withIndex((ops, i) => ops.onRemoveExercise(i)),
         onFillFromLastTime: () => withIndex((ops, i) => ops.onFillFromLastTime?.(i)),
+        onDoneChanged: (j, done) => withIndex((ops, i) => ops.onDoneChanged?.(i, j, done)),
       };
       cache.current.set(entryId, callbacks);
     }

@@ -6,7 +6,7 @@ import { ExerciseCard, type ExerciseCardProps } from '../components/exercise_car
 import { Icon } from '../components/icon';
 import { NotesField } from '../components/notes_field';
 import type { WorkoutEntry } from '../models/app_models';
-import { checkBeforeSave, type EntryRow } from '../models/workout_draft';
+import { checkBeforeSave, type EntryRow, type SetTicks } from '../models/workout_draft';
 import { SnackBarColors, type SnackBars } from '../shell/snack_bar_helper';
 import type { ShellUi } from '../shell/shell_stores_context';
 import { cardInputs, type CardCallbacks } from './workout_entry_cards';
@@ -24,6 +24,8 @@ export function WorkoutEntryList(props: {
   onTextChanged?: ExerciseCardProps['onTextChanged'];
   /** The "Last time" caption of an exercise, by name, if it was done in another workout. */
   lastTimeCaption?: (exerciseName: string) => string | undefined;
+  /** Which sets are marked done; without it the cards have no ticks. */
+  ticks?: SetTicks;
 }) {
   const { exercises, handlers, onAddExercise } = props;
   if (exercises.length === 0) {
@@ -48,6 +50,7 @@ export function WorkoutEntryList(props: {
             typedText={props.typedText}
             onTextChanged={props.onTextChanged}
             lastTime={props.lastTimeCaption?.(exerciseName)}
+            ticks={props.ticks}
             {...handlers(entry.id)}
           />
         );

@@ -226,6 +226,7 @@ describe('WorkoutScreen', () => {
   test('Finish with a set of 0 reps asks first; No keeps the workout as it was', async () => {
     const screen = await renderTab([bench]);
     await screen.getByLabelText('Set 1 weight').fill('20');
+    await screen.getByRole('button', { name: 'Set 1 done' }).click();
     await screen.getByRole('button', { name: 'Finish' }).click();
     const dialog = screen.getByRole('alertdialog');
     await expect.element(dialog.getByText('Incomplete Workout')).toBeVisible();
@@ -252,6 +253,8 @@ describe('WorkoutScreen', () => {
     fakeClock();
     const screen = await renderTab([bench]);
     await screen.getByLabelText('Set 1 reps').fill('8');
+    // With weight 0.0 typing does not mark it done.
+    await screen.getByRole('button', { name: 'Set 1 done' }).click();
     await screen.getByLabelText('Notes').fill('Easy day');
     await vi.advanceTimersByTimeAsync(45_000);
     await screen.getByRole('button', { name: 'Finish' }).click();
@@ -280,6 +283,7 @@ describe('WorkoutScreen', () => {
     const screen = await renderTab([bench]);
     await screen.getByLabelText('Set 1 reps').fill('8');
     await screen.getByLabelText('Notes').fill('keep me');
+    await screen.getByRole('button', { name: 'Set 1 done' }).click();
     storage.files.rule = (call) => call.op === 'write';
     const log = captureLog();
     await screen.getByRole('button', { name: 'Finish' }).click();
@@ -452,6 +456,7 @@ describe('WorkoutScreen in the app', () => {
     const { rendered, results } = renderOver([bench]);
     const screen = await rendered;
     await screen.getByLabelText('Set 1 reps').fill('5');
+    await screen.getByRole('button', { name: 'Set 1 done' }).click();
     await screen.getByRole('button', { name: 'Finish' }).click();
     await expect.poll(() => results).toEqual([true]);
     expect(await storedWorkouts()).toHaveLength(1);

@@ -7,6 +7,8 @@
 // clock keeps its own display: a tick redraws the clock alone. Cards are memoised and get callbacks
 // that stay the same for the life of their entry (they find the entry's current index when called),
 // so typing redraws only its own card; notes and typed text go to the session without a redraw.
+// A set's tick is read by its own row from the session, so a tap on it redraws that row (and the
+// rest countdown it starts), not its card.
 //
 // Last time's sets and new records come from a by-exercise index of the stored workouts, loaded
 // when the screen comes and again when a new workout begins (the finished one is history then):
@@ -33,12 +35,14 @@ import { WorkoutTimer } from '../components/workout_timer';
 import type { Exercise, Workout } from '../models/app_models';
 import { findNewRecord, lastTimeLookup, type ExerciseHistoryIndex } from '../models/exercise_history';
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
+import { unfinishedSetCount, withoutUnfinishedSets, type EntryRow } from '../models/workout_draft';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
 import type { OverlayHandle } from '../shell/overlay_host';
 import { formatWeight } from '../utils/format';
 import { errorText, inBackground } from '../utils/log';
 import { SnackBarColors, type SnackBars } from '../shell/snack_bar_helper';
+import { askAboutUnfinishedSets } from './unfinished_sets_question';
 import { useEntryHandlers } from './workout_entry_cards';
 import { confirmReadyToStore, SavingView, showNothingToFill, WorkoutEntryList } from './workout_entry_list';
 import { useDialogs, useSnackBars } from '../shell/shell_stores_context';
@@ -109,6 +113,9 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     onWeightChanged: (i, j, weight) => applySetChange(i, j, { weight }),
     onRemoveSet: (i, j) => session.removeSet(i, j),
     onAddSet: (i) => session.addSet(i),
+    onDoneChanged: (i, j, done) => {
+      if (session.setDone(i, j, done)) showRestStarted();
+    },
     onRemoveExercise: (i) => {
       const now = session.getSnapshot();
       const entry = now?.exercises[i];
@@ -135,13 +142,15 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
   }
 
   function applySetChange(i: number, j: number, change: { reps?: number; weight?: number }) {
-    if (session.changeSet(i, j, change)) {
-      snackBars.showSnackBar('Rest timer started', {
-        backgroundColor: SnackBarColors.standard,
-        durationMs: 1000,
-        floating: true,
-      });
-    }
+    if (session.changeSet(i, j, change)) showRestStarted();
+  }
+
+  function showRestStarted() {
+    snackBars.showSnackBar('Rest timer started', {
+      backgroundColor: SnackBarColors.standard,
+      durationMs: 1000,
+      floating: true,
+    });
   }
 
   const cancelRest = useCallback(() => session.cancelRest(), [session]);
@@ -198,11 +207,15 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     // The stored workouts before this one is stored: what a record must beat.
     const earlier = historyLoad.current ?? loadExerciseHistory(storage);
     try {
-      if (!(await confirmReadyToStore({ dialogs, snackBars }, now.exercises, 'finish')) || !shown.current)
-        return;
+      const leaveOutUnfinished = await askWhatToStore(now.exercises);
+      if (leaveOutUnfinished === undefined || !shown.current) return;
+      const toStore = leaveOutUnfinished
+        ? withoutUnfinishedSets(now.exercises, session.ticks.isDone)
+        : now.exercises;
+      if (!(await confirmReadyToStore({ dialogs, snackBars }, toStore, 'finish')) || !shown.current) return;
       let stored: Workout;
       try {
-        stored = await session.finish();
+        stored = await session.finish({ leaveOutUnfinished });
       } catch (error) {
         if (shown.current) snackBars.showErrorSnackBar(`Error saving workout: ${errorText(error)}`);
         return;
@@ -214,6 +227,22 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       finishing.current = false;
     }
   };
+
+  /**
+   * Whether to leave out the filled sets not marked done (asked only when there are any), or
+   * undefined when the user cancels or nothing would be left to store.
+   */
+  async function askWhatToStore(exercises: readonly EntryRow[]): Promise<boolean | undefined> {
+    const count = unfinishedSetCount(exercises, session.ticks.isDone);
+    if (count === 0) return false;
+    const answer = await askAboutUnfinishedSets(dialogs, count);
+    if (answer === undefined) return undefined;
+    if (answer === 'leaveOut' && withoutUnfinishedSets(exercises, session.ticks.isDone).length === 0) {
+      snackBars.showErrorSnackBar('No sets are marked done');
+      return undefined;
+    }
+    return answer === 'leaveOut';
+  }
 
   useWillPop(() => leaveWorkoutInProgress(session, { dialogs, snackBars }));
 
@@ -259,6 +288,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
             onTextChanged={onTextChanged}
             emptyText="No exercises added"
             lastTimeCaption={lastTimeCaption}
+            ticks={session.ticks}
           />
           {rest.isRestTimerActive && (
             <div className="korvo-workout__rest" ref={restDock}>

@@ -116,3 +116,28 @@ test.each(cases)('workout editing screen, %s, %d px', async (brightness, width) 
   await settle();
   await page.screenshot({ path: `${shots}/workout-edit-${brightness}-${width}.png` });
 });
+
+test.each(cases)('sets ticked and the Finish question, %s, %d px', async (brightness, width) => {
+  storage.services.workoutSession.start([bench]);
+  await page.viewport(width, 800);
+  const screen = await render(
+    <ScreenHost brightness={brightness}>
+      <WorkoutScreen />
+    </ScreenHost>,
+  );
+  const card = screen.getByRole('region', { name: 'Bench Press' });
+  await card.getByLabelText('Set 1 reps').fill('10');
+  await card.getByLabelText('Set 1 weight').fill('102.5');
+  await card.getByRole('button', { name: 'Add Set' }).click();
+  await card.getByRole('button', { name: 'Add Set' }).click();
+  await card.getByLabelText('Set 3 reps').fill('12.5');
+  await screen.getByRole('button', { name: 'Close rest timer' }).click();
+  (document.activeElement as HTMLElement | null)?.blur();
+  await settle();
+  await page.screenshot({ path: `${shots}/workout-ticks-${brightness}-${width}.png` });
+
+  await screen.getByRole('button', { name: 'Finish' }).click();
+  await expect.element(screen.getByText('Unfinished sets')).toBeVisible();
+  await settle();
+  await page.screenshot({ path: `${shots}/workout-unfinished-question-${brightness}-${width}.png` });
+});

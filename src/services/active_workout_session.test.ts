@@ -150,14 +150,22 @@ describe('the draft of the workout in progress', () => {
     expect(next.notesText).toBe('Felt strong');
     expect(snapshot.restStartedAtMs).toBe(START - 30_000);
 
-    // Only the clock has moved on: no id of a row is written. A draft from before the rest's
-    // length could change gets the two minutes it ran.
+    // Written before sets were marked done: none is.
+    expect(snapshot.exercises.flatMap((e) => e.sets).map((set) => next.ticks.isDone(set.id))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+
+    // Only the clock has moved on, and the marks are written: no id of a row is. A draft from before
+    // the rest's length could change gets the two minutes it ran.
     next.writeDraftNow();
     const duration = /"duration":\d+/;
     const written = prefs.values.get(WORKOUT_DRAFT_KEY)!;
     expect(written.replace(duration, '')).toBe(
       text
         .replace(duration, '')
+        .replace(',"rest":', ',"done":[[false,false],[false]],"rest":')
         .replace(`"startedAt":${START - 30_000}}`, `"startedAt":${START - 30_000},"duration":120}`),
     );
 
@@ -603,5 +611,99 @@ describe('the rest countdown’s length', () => {
     const later = pageLife();
     expect(await later.restore()).toBe(true);
     expect(later.startIfNone().rest.isRestTimerActive).toBe(false);
+  });
+});
+
+describe('sets marked done', () => {
+  const doneMarks = (session: ActiveWorkoutSession) =>
+    session.startIfNone().exercises.map((e) => e.sets.map((set) => session.ticks.isDone(set.id)));
+
+  test('complete values mark a set done; a tick starts its rest once; untick keeps the countdown', () => {
+    const session = pageLife();
+    session.start([bench]);
+    const told: number[] = [];
+    session.ticks.subscribe(() => told.push(told.length));
+    expect(typeSet(session, 0, 0, '8', '')).toBe(false);
+    expect(doneMarks(session)).toEqual([[false]]);
+    expect(typeSet(session, 0, 0, '8', '60')).toBe(true);
+    expect(doneMarks(session)).toEqual([[true]]);
+
+    const log = captureLog({ echo: false });
+    session.setDone(0, 0, false);
+    expect(doneMarks(session)).toEqual([[false]]);
+    expect(session.startIfNone().rest.isRestTimerActive).toBe(true);
+    // Its countdown is on show: ticking it again does not begin it anew.
+    expect(session.setDone(0, 0, true)).toBe(false);
+    session.addSet(0);
+    expect(session.setDone(0, 1, true)).toBe(true);
+    log.stop();
+    expect(log.lines('debug')).toEqual(['Starting rest timer for exercise: 0, set: 1']);
+    expect(session.startIfNone().rest).toMatchObject({ restTimerExerciseIndex: 0, restTimerSetIndex: 1 });
+    expect(told).toHaveLength(4);
+  });
+
+  test('"Add Set" offers the previous set unmarked; an entry with no set gets 0 / 0.0', () => {
+    const session = pageLife();
+    session.start([bench]);
+    typeSet(session, 0, 0, '8', '62.5');
+    session.addSet(0);
+    expect(entrySets(session.startIfNone().exercises[0]!)).toEqual([
+      { reps: 8, weight: 62.5 },
+      { reps: 8, weight: 62.5 },
+    ]);
+    expect(doneMarks(session)).toEqual([[true, false]]);
+    session.removeSet(0, 1);
+    session.removeSet(0, 0);
+    session.addSet(0);
+    expect(entrySets(session.startIfNone().exercises[0]!)).toEqual([{ reps: 0, weight: 0 }]);
+    expect(doneMarks(session)).toEqual([[false]]);
+  });
+
+  test("last time's sets come unmarked, and the marks outlive a removal and a reload", async () => {
+    const first = pageLife();
+    first.start([bench, squat]);
+    first.fillEmptySets(0, [
+      { reps: 10, weight: 30 },
+      { reps: 8, weight: 55 },
+      { reps: 6, weight: 60 },
+    ]);
+    expect(doneMarks(first)).toEqual([[false, false, false], [false]]);
+    first.setDone(0, 0, true);
+    first.setDone(0, 2, true);
+    first.removeSet(0, 1);
+    first.writeDraftNow();
+
+    const next = pageLife();
+    expect(await next.restore()).toBe(true);
+    expect(doneMarks(next)).toEqual([[true, true], [false]]);
+  });
+
+  test('Finish can leave the unmarked filled sets out; the stored record holds no marks', async () => {
+    const session = pageLife();
+    session.start([bench, squat]);
+    typeSet(session, 0, 0, '8', '60');
+    session.addSet(0);
+    session.fillEmptySets(1, [{ reps: 5, weight: 100 }]);
+    session.addSet(1);
+    // An empty set is not a filled one: it stays, for the usual incomplete check.
+    session.changeSet(1, 1, { reps: 0, weight: 0 });
+    const { workoutId } = session.startIfNone();
+    const stored = await session.finish({ leaveOutUnfinished: true });
+    expect(stored.exercises.map((e) => [e.exercise, entrySets(e)])).toEqual([
+      ['Bench Press', [{ reps: 8, weight: 60 }]],
+      ['Squat', [{ reps: 0, weight: 0 }]],
+    ]);
+    const [record] = await fixture.service.getAllWorkouts();
+    expect(record!.id).toBe(workoutId);
+    expect(record!.toJson()).not.toMatch(/done/);
+  });
+
+  test('an entry whose sets were all left out is not stored', async () => {
+    const session = pageLife();
+    session.start([bench, squat]);
+    typeSet(session, 0, 0, '8', '60');
+    session.fillEmptySets(1, [{ reps: 5, weight: 100 }]);
+    const stored = await session.finish({ leaveOutUnfinished: true });
+    expect(stored.exercises.map((e) => e.exercise)).toEqual(['Bench Press']);
   });
 });

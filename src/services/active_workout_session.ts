@@ -15,26 +15,32 @@
 // Screens read it through `useSyncExternalStore(session.subscribe, session.getSnapshot)`, which only
 // reads: a workout begins through a call (`start`, `startIfNone`) from an event or an effect, never
 // while a screen draws. Notes and typed field text are kept here but are not part of the snapshot:
-// typing them redraws nothing.
+// typing them redraws nothing. Which sets are marked done is not part of it either: each set row
+// reads its own mark (`ticks`), so a tap on a tick redraws that row alone (and the countdown).
 import {
   REST_DURATION_SECONDS,
   REST_TIMER_IDLE,
   cancelRestTimer,
   changeSet,
+  restShowsFor,
+  setIsComplete,
+  startRestTimer,
   type RestTimerState,
 } from '../models/active_workout';
 import { Workout, type Exercise } from '../models/app_models';
 import { LocalDateTime } from '../models/local_date_time';
 import {
   addExerciseToWorkout,
-  addSetToExercise,
+  addSetLikePrevious,
   entriesOfRows,
   entryRows,
   fillEmptySets,
   removeExercise,
   removeSet,
   restoreExercise,
+  withoutUnfinishedSets,
   type EntryRow,
+  type SetTicks,
 } from '../models/workout_draft';
 import {
   decodeWorkoutDraft,
@@ -116,6 +122,9 @@ export class ActiveWorkoutSession {
   private notes = '';
   /** Typed texts by set id. */
   private typed = new Map<string, SetTexts>();
+  /** Ids of the sets marked done. */
+  private done = new Set<string>();
+  private tickListeners = new Set<() => void>();
   private listeners = new Set<() => void>();
   private draftTimer: ReturnType<typeof setTimeout> | undefined;
   private views = 0;
@@ -152,6 +161,14 @@ export class ActiveWorkoutSession {
     return this.notes;
   }
 
+  readonly ticks: SetTicks = {
+    subscribe: (listener) => {
+      this.tickListeners.add(listener);
+      return () => this.tickListeners.delete(listener);
+    },
+    isDone: (setId) => this.done.has(setId),
+  };
+
   /** The text typed in a set's fields, if any was. */
   typedText = (setId: string): SetTexts | undefined => this.typed.get(setId);
 
@@ -168,6 +185,7 @@ export class ActiveWorkoutSession {
     for (const exercise of exercises) entries = addExerciseToWorkout(entries, exercise);
     this.notes = '';
     this.typed = new Map();
+    this.replaceTicks(new Set());
     this.run = { workoutId: this.deps.newId(), stored: false, inFlight: new Set(), left: false };
     this.snapshot = {
       workoutId: this.run.workoutId,
@@ -223,12 +241,15 @@ export class ActiveWorkoutSession {
     const exercises = entryRows(workout.exercises);
     this.notes = notesText(workout.notes);
     this.typed = new Map();
+    const done = new Set<string>();
     exercises.forEach((entry, i) =>
       entry.sets.forEach((set, j) => {
         const texts = inProgress.typed[i]?.[j];
         if (texts) this.typed.set(set.id, texts);
+        if (inProgress.done?.[i]?.[j]) done.add(set.id);
       }),
     );
+    this.replaceTicks(done);
     this.snapshot = {
       workoutId: workout.id,
       startTime: workout.date,
@@ -253,16 +274,19 @@ export class ActiveWorkoutSession {
   }
 
   /**
-   * Stores the workout for good and ends it. On failure the workout goes on unchanged, auto-save
-   * included, and the failure is passed on.
+   * Stores the workout for good and ends it; with `leaveOutUnfinished`, without the filled sets not
+   * marked done. On failure the workout goes on unchanged, auto-save included, and the failure is
+   * passed on.
    */
-  async finish(): Promise<Workout> {
+  async finish({ leaveOutUnfinished = false }: { leaveOutUnfinished?: boolean } = {}): Promise<Workout> {
     const snapshot = this.snapshot;
     const run = this.run;
     if (!snapshot || !run) throw new Error('No workout in progress');
     this.stopAutoSave();
     this.update({ finishing: true });
-    const workout = this.createWorkoutObject();
+    const workout = this.createWorkoutObject(
+      leaveOutUnfinished ? withoutUnfinishedSets(snapshot.exercises, this.ticks.isDone) : undefined,
+    );
     try {
       await this.save(run, workout);
     } catch (error) {
@@ -308,6 +332,7 @@ export class ActiveWorkoutSession {
     this.run = null;
     this.notes = '';
     this.typed = new Map();
+    this.replaceTicks(new Set());
     this.writeDraftNow();
     this.notify();
     if (!run || !this.removing.has(run.workoutId)) return;
@@ -367,6 +392,9 @@ export class ActiveWorkoutSession {
   changeSet(entryIndex: number, setIndex: number, change: { reps?: number; weight?: number }): boolean {
     const snapshot = this.startIfNone();
     const { state, restStarted } = changeSet(snapshot, entryIndex, setIndex, change);
+    const set = state.exercises[entryIndex]?.sets[setIndex];
+    // Values that complete a set say it was done, as the rest countdown takes them to.
+    if (set && setIsComplete(set)) this.mark(set.id, true);
     this.update({
       exercises: state.exercises,
       rest: state.rest,
@@ -375,12 +403,48 @@ export class ActiveWorkoutSession {
     return restStarted;
   }
 
+  /**
+   * Marks a set done or not; marking it done starts its rest countdown unless that is showing
+   * already. True when the countdown (re)started.
+   */
+  setDone(entryIndex: number, setIndex: number, done: boolean): boolean {
+    const snapshot = this.startIfNone();
+    const set = snapshot.exercises[entryIndex]?.sets[setIndex];
+    if (!set) throw new RangeError(`No set ${setIndex} in entry ${entryIndex}`);
+    this.mark(set.id, done);
+    this.scheduleDraft();
+    if (!done || restShowsFor(snapshot.rest, entryIndex, setIndex)) return false;
+    this.update({
+      rest: startRestTimer(snapshot.rest, entryIndex, setIndex),
+      restStartedAtMs: this.deps.now(),
+    });
+    return true;
+  }
+
+  private mark(setId: string, done: boolean): void {
+    if (this.done.has(setId) === done) return;
+    if (done) this.done.add(setId);
+    else this.done.delete(setId);
+    this.notifyTicks();
+  }
+
+  private replaceTicks(done: Set<string>): void {
+    const changed = this.done.size > 0 || done.size > 0;
+    this.done = done;
+    if (changed) this.notifyTicks();
+  }
+
+  private notifyTicks(): void {
+    for (const listener of [...this.tickListeners]) listener();
+  }
+
   removeSet(entryIndex: number, setIndex: number): void {
     this.update({ exercises: removeSet(this.startIfNone().exercises, entryIndex, setIndex) });
   }
 
+  /** A new set holding the previous set's values, not marked done. */
   addSet(entryIndex: number): void {
-    this.update({ exercises: addSetToExercise(this.startIfNone().exercises, entryIndex) });
+    this.update({ exercises: addSetLikePrevious(this.startIfNone().exercises, entryIndex) });
   }
 
   /**
@@ -395,7 +459,10 @@ export class ActiveWorkoutSession {
       this.typedText,
     );
     if (filled === 0) return 0;
-    for (const id of replacedIds) this.typed.delete(id);
+    for (const id of replacedIds) {
+      this.typed.delete(id);
+      this.mark(id, false);
+    }
     this.update({ exercises: entries });
     return filled;
   }
@@ -465,14 +532,17 @@ export class ActiveWorkoutSession {
 
   // ---- Saving ----
 
-  /** The workout as it stands; the duration is the time since it began, in whole seconds. */
-  createWorkoutObject(): Workout {
+  /**
+   * The workout as it stands (or with `exercises` in place of its entries); the duration is the
+   * time since it began, in whole seconds.
+   */
+  createWorkoutObject(exercises?: readonly EntryRow[]): Workout {
     const snapshot = this.startIfNone();
     const elapsedMs = Math.max(0, this.deps.now() - snapshot.startTime.instantMillis);
     return new Workout({
       id: snapshot.workoutId,
       date: snapshot.startTime,
-      exercises: entriesOfRows(snapshot.exercises),
+      exercises: entriesOfRows(exercises ?? snapshot.exercises),
       notes: newWorkoutNotes(Math.floor(elapsedMs / 1000), this.notes),
     });
   }
@@ -557,6 +627,7 @@ export class ActiveWorkoutSession {
     return {
       workout: this.createWorkoutObject(),
       typed: snapshot.exercises.map((entry) => entry.sets.map((set) => this.typed.get(set.id))),
+      done: snapshot.exercises.map((entry) => entry.sets.map((set) => this.done.has(set.id))),
       rest:
         rest.isRestTimerActive && snapshot.restStartedAtMs !== null
           ? {
@@ -597,5 +668,6 @@ export class ActiveWorkoutSession {
     this.cancelDraftTimer();
     this.stopAutoSave();
     this.listeners.clear();
+    this.tickListeners.clear();
   }
 }
