@@ -118,10 +118,15 @@ for (const size of [
     // The editor of the stored workout, with its own message bar.
     await page.getByRole('button', { name: 'Undo' }).click();
     await page.getByRole('button', { name: 'Finish' }).click();
+    // Sets filled but not ticked are asked about first, then an incomplete workout.
+    const saveThemToo = page.getByRole('button', { name: 'Save Them Too' });
     const leaveThem = page.getByRole('button', { name: 'Yes' });
-    await expect(leaveThem.or(page.getByText('Workout saved!')).first()).toBeVisible();
+    const saved = page.getByText('Workout saved!');
+    await expect(saveThemToo.or(leaveThem).or(saved).first()).toBeVisible();
+    if (await saveThemToo.isVisible()) await saveThemToo.click();
+    await expect(leaveThem.or(saved).first()).toBeVisible({ timeout: 30_000 });
     if (await leaveThem.isVisible()) await leaveThem.click();
-    await expect(page.getByText('Workout saved!')).toBeVisible();
+    await expect(saved).toBeVisible({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'History' }).click();
     await page.locator('.korvo-workout-card').first().click();
     await page.getByRole('button', { name: 'Edit' }).click();

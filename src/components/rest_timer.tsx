@@ -79,23 +79,19 @@ export function RestTimer({
           </div>
         </div>
         {onShorten && (
-          <button
-            type="button"
-            className="korvo-rest-timer__step"
-            aria-label="Shorten rest by 15 seconds"
-            onClick={onShorten}
-          >
-            −15 s
+          <button type="button" className="korvo-rest-timer__step" onClick={onShorten}>
+            {/* The name says what the short label means; a label that differs from the name would
+                not be the name a voice command uses. */}
+            <span aria-hidden="true">−15 s</span>
+            <span className="korvo-visually-hidden">Shorten rest by 15 seconds</span>
           </button>
         )}
         {onLengthen && (
-          <button
-            type="button"
-            className="korvo-rest-timer__step"
-            aria-label="Lengthen rest by 15 seconds"
-            onClick={onLengthen}
-          >
-            +15 s
+          <button type="button" className="korvo-rest-timer__step" onClick={onLengthen}>
+            {/* The name says what the short label means; a label that differs from the name would
+                not be the name a voice command uses. */}
+            <span aria-hidden="true">+15 s</span>
+            <span className="korvo-visually-hidden">Lengthen rest by 15 seconds</span>
           </button>
         )}
         <button
