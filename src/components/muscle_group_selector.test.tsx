@@ -1,5 +1,6 @@
 import '../app/ionic_setup';
 import { describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MuscleGroupSelector } from './muscle_group_selector';
 import { Exercise } from '../models/app_models';
@@ -185,6 +186,17 @@ describe('MuscleGroupSelector search and Recent', () => {
     await screen.getByRole('button', { name: 'Back to muscle groups' }).click();
     await expect.element(search(screen)).toHaveValue('');
     await expect.element(screen.getByRole('button', { name: /^Chest/ })).toBeVisible();
+  });
+
+  test('typed key by key, the field keeps its focus and text as the results replace the grid', async () => {
+    const screen = await renderWith().rendered;
+    await search(screen).click();
+    await userEvent.keyboard('Fr');
+    await expect.element(screen.getByRole('button', { name: /^Front Squat/ })).toBeVisible();
+    await userEvent.keyboard('ont');
+    await expect.element(search(screen)).toHaveValue('Front');
+    expect(document.activeElement?.closest('ion-input')).toBe(search(screen).element().closest('ion-input'));
+    expect(listed(screen)).toEqual(['Front Squat']);
   });
 
   test('no match says so and lists nothing', async () => {
