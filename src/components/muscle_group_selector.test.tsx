@@ -1,5 +1,6 @@
 import '../app/ionic_setup';
 import { describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MuscleGroupSelector } from './muscle_group_selector';
 import { Exercise } from '../models/app_models';
@@ -19,12 +20,13 @@ const library = [
   ex('Hip Thrust', ['Glutes']),
 ];
 
-function renderSelector(exercises: Exercise[]) {
+function renderSelector(exercises: Exercise[], recentExercises?: Exercise[]) {
   const onExerciseSelected = vi.fn();
   const onClose = vi.fn();
   const rendered = render(
     <MuscleGroupSelector
       exercisesByMuscle={groupByPrimaryMuscle(exercises)}
+      recentExercises={recentExercises}
       onExerciseSelected={onExerciseSelected}
       onClose={onClose}
     />,
@@ -133,5 +135,106 @@ describe('MuscleGroupSelector', () => {
       ).toEqual([expect.stringMatching(/^Fly/), expect.stringMatching(/^PressChest, Arms/)]);
       await screen.unmount();
     }
+  });
+});
+
+describe('MuscleGroupSelector search and Recent', () => {
+  const squat = ex('Barbell Back Squat', ['Legs']);
+  const bankpress = ex('Bänkpress', ['Chest']);
+  const frontSquat = ex('Front Squat', ['Legs', 'Core']);
+  const searchLibrary = [bankpress, squat, frontSquat, dips, ex('Hip Thrust', ['Glutes'])];
+
+  const renderWith = (recentExercises: Exercise[] = []) => renderSelector(searchLibrary, recentExercises);
+  type Screen = Awaited<ReturnType<typeof renderWith>['rendered']>;
+  const listed = (screen: Screen) =>
+    screen
+      .getByRole('listitem')
+      .all()
+      .map((item) => item.element().querySelector('.korvo-exercise-choice__name')?.textContent);
+  const search = (screen: Screen) => screen.getByRole('searchbox', { name: 'Search exercises' });
+
+  test.each([
+    ['squat', ['Barbell Back Squat', 'Front Squat']],
+    ['SQUAT', ['Barbell Back Squat', 'Front Squat']],
+    ['bank', ['Bänkpress']],
+    ['BÄNKP', ['Bänkpress']],
+    ['s', ['Barbell Back Squat', 'Bänkpress', 'Dips', 'Front Squat', 'Hip Thrust']],
+  ])('typing %j lists %j from every group, each once', async (query, expected) => {
+    const screen = await renderWith().rendered;
+    await expect.element(screen.getByRole('heading', { name: 'Select Muscle Group' })).toBeVisible();
+    await search(screen).fill(query);
+    await expect.element(screen.getByRole('heading', { name: 'Select Exercise' })).toBeVisible();
+    expect(listed(screen)).toEqual(expected);
+    expect(screen.getByRole('button', { name: /exercises$/ }).all()).toHaveLength(0);
+  });
+
+  test('a tap on a match reports it; clearing the field brings the grid back', async () => {
+    const { rendered, onExerciseSelected } = renderWith();
+    const screen = await rendered;
+    await search(screen).fill('bank');
+    await screen.getByRole('button', { name: /^Bänkpress/ }).click();
+    expect(onExerciseSelected).toHaveBeenCalledWith(bankpress);
+
+    await search(screen).fill('');
+    await expect.element(screen.getByRole('heading', { name: 'Select Muscle Group' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: /^Legs/ })).toBeVisible();
+    expect(screen.getByRole('listitem').all()).toHaveLength(0);
+
+    // The back arrow clears the search as well.
+    await search(screen).fill('dip');
+    await expect.element(screen.getByRole('button', { name: /^Dips/ })).toBeVisible();
+    await screen.getByRole('button', { name: 'Back to muscle groups' }).click();
+    await expect.element(search(screen)).toHaveValue('');
+    await expect.element(screen.getByRole('button', { name: /^Chest/ })).toBeVisible();
+  });
+
+  test('typed key by key, the field keeps its focus and text as the results replace the grid', async () => {
+    const screen = await renderWith().rendered;
+    await search(screen).click();
+    await userEvent.keyboard('Fr');
+    await expect.element(screen.getByRole('button', { name: /^Front Squat/ })).toBeVisible();
+    await userEvent.keyboard('ont');
+    await expect.element(search(screen)).toHaveValue('Front');
+    expect(document.activeElement?.closest('ion-input')).toBe(search(screen).element().closest('ion-input'));
+    expect(listed(screen)).toEqual(['Front Squat']);
+  });
+
+  test('no match says so and lists nothing', async () => {
+    const screen = await renderWith().rendered;
+    await search(screen).fill('zzz ');
+    await expect.element(screen.getByRole('status')).toHaveTextContent('No exercises match "zzz"');
+    expect(screen.getByRole('listitem').all()).toHaveLength(0);
+  });
+
+  test('a first tile Recent lists what it was given, in that order, and a tap reports it', async () => {
+    const { rendered, onExerciseSelected } = renderWith([frontSquat, dips, bankpress]);
+    const screen = await rendered;
+    const tiles = screen.getByRole('button', { name: /exercises$/ }).all();
+    expect(tiles[0]!.element().textContent).toBe('Recent3 exercises');
+    await tiles[0]!.click();
+    await expect.element(screen.getByRole('heading', { name: 'Select Exercise' })).toBeVisible();
+    await expect.element(screen.getByText('Recent (3 exercises)')).toBeVisible();
+    expect(listed(screen)).toEqual(['Front Squat', 'Dips', 'Bänkpress']);
+    expect(screen.getByRole('searchbox').all()).toHaveLength(0);
+    await screen.getByRole('button', { name: /^Dips/ }).click();
+    expect(onExerciseSelected).toHaveBeenCalledWith(dips);
+    await screen.getByRole('button', { name: 'Back to muscle groups' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Select Muscle Group' })).toBeVisible();
+  });
+
+  test('no recent exercises: no Recent tile; a group named Recent is still its own group', async () => {
+    const named = ex('Odd Lift', ['Recent']);
+    const screen = await render(
+      <MuscleGroupSelector
+        exercisesByMuscle={groupByPrimaryMuscle([named, squat])}
+        onExerciseSelected={vi.fn()}
+        onClose={vi.fn()}
+      />,
+    );
+    const tiles = screen.getByRole('button', { name: /exercises$/ }).all();
+    expect(tiles.map((tile) => tile.element().textContent)).toEqual(['Recent1 exercises', 'Legs1 exercises']);
+    await tiles[0]!.click();
+    await expect.element(screen.getByText('Recent (1 exercises)')).toBeVisible();
+    expect(listed(screen)).toEqual(['Odd Lift']);
   });
 });

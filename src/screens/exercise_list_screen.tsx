@@ -2,7 +2,6 @@
 // exercise. Browsing creates, edits and deletes; selection mode picks one and closes with it.
 import { IonButton } from '../ionic/button';
 import { IonCard } from '../ionic/card';
-import { IonInput } from '../ionic/input';
 import { IonRippleEffect } from '../ionic/ripple_effect';
 import { IonSpinner } from '../ionic/spinner';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -13,6 +12,7 @@ import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
 import { ExerciseHistorySection } from '../components/exercise_history_section';
 import { IconButton } from '../components/icon_button';
+import { SearchField } from '../components/search_field';
 import { getMuscleColor, withOpacity } from '../components/muscle_group_style';
 import { UnreadableRecordsNotice } from '../components/unreadable_records_notice';
 import { useToolkitTexts } from '../l10n/localizations_context';
@@ -231,20 +231,12 @@ export const ExerciseListScreen: ScreenComponent<ExerciseListScreenProps, Exerci
     );
 
     const buildSearchBar = () => (
-      <IonInput
+      <SearchField
         className="korvo-exercise-search"
-        type="search"
-        aria-label="Search exercises"
-        placeholder="Search exercises"
-        enterkeyhint="search"
-        clearInput
+        label="Search exercises"
         value={searchQuery}
-        onIonInput={(event) => setSearchQuery(event.detail.value ?? '')}
-      >
-        <span slot="start" className="korvo-input-icon">
-          <Icon name="search" />
-        </span>
-      </IonInput>
+        onChange={setSearchQuery}
+      />
     );
 
     const buildMuscleGroupFilter = () => (

@@ -36,6 +36,7 @@ import type { Exercise, Workout } from '../models/app_models';
 import { findNewRecord, lastTimeLookup, type ExerciseHistoryIndex } from '../models/exercise_history';
 import { groupByPrimaryMuscle } from '../models/exercise_grouping';
 import { unfinishedSetCount, withoutUnfinishedSets, type EntryRow } from '../models/workout_draft';
+import { recentExercises } from '../models/exercise_search';
 import { loadExerciseHistory } from '../services/exercise_history_index';
 import { useServices } from '../shell/services_context';
 import type { OverlayHandle } from '../shell/overlay_host';
@@ -173,14 +174,17 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
     if (picker.current || finishing.current) return;
     picker.current = 'opening';
     try {
-      const exercises = await storage.getAllExercises();
+      const [exercises, workouts] = await Promise.all([storage.getAllExercises(), storage.getAllWorkouts()]);
       if (!shown.current) return;
       const exercisesByMuscle = groupByPrimaryMuscle(exercises);
+      // The workout on screen is stored too, by its auto-saves: its exercises are already on screen.
+      const recent = recentExercises(workouts, exercises, session.getSnapshot()?.workoutId);
       let chosen = false;
       const sheet = dialogs.showBottomSheet<Exercise>(
         (close) => (
           <MuscleGroupSelector
             exercisesByMuscle={exercisesByMuscle}
+            recentExercises={recent}
             onExerciseSelected={(exercise) => {
               // A second tap while the sheet slides away adds nothing more.
               if (chosen) return;
