@@ -140,6 +140,23 @@ describe('the queue', () => {
     expect(SNACK_BAR_DURATION_MS).toBe(3000);
   });
 
+  test('the same words already waiting are said once, so a later message is not held back by repeats', () => {
+    const queue = new SnackBarQueue();
+    const shown = () => queue.getSnapshot()?.entry.message ?? null;
+    for (let tick = 0; tick < 9; tick++) queue.enqueue('Rest timer started', { durationMs: 1000 });
+    queue.enqueue('Workout saved!');
+    expect(queue.pending).toBe(2);
+    vi.advanceTimersByTime(1000 + 150);
+    expect(shown()).toBe('Rest timer started');
+    vi.advanceTimersByTime(1000 + 150);
+    expect(shown()).toBe('Workout saved!');
+    // A bar that offers an action is its own, however alike the words.
+    const undo = { label: 'Undo', onPressed: () => {} };
+    queue.enqueue('Exercise removed', { action: undo });
+    queue.enqueue('Exercise removed', { action: undo });
+    expect(queue.pending).toBe(2);
+  });
+
   test('a bar with its own duration keeps it, and a later message waits for it', () => {
     const queue = new SnackBarQueue();
     queue.enqueue('Rest timer started', { durationMs: 1000 });

@@ -112,6 +112,10 @@ export class SnackBarQueue extends ExternalStore<ShownSnackBar | null> implement
       durationMs: options.durationMs ?? SNACK_BAR_DURATION_MS,
       floating: options.floating ?? false,
     };
+    // The same words already waiting say it once: a set ticked after set, each starting its rest,
+    // must not hold later bars (the workout's "saved") back a second per tick.
+    const same = this.waiting.find((waiting) => isRepeatOf(waiting, entry));
+    if (same) return same;
     this.waiting.push(entry);
     if (!this.current) this.showNext();
     return entry;
@@ -156,6 +160,17 @@ export class SnackBarQueue extends ExternalStore<ShownSnackBar | null> implement
     this.current = null;
     this.changed();
   }
+}
+
+/** A bar with the words and look of one already waiting, and no action of its own to offer. */
+function isRepeatOf(waiting: SnackBarEntry, entry: SnackBarEntry): boolean {
+  return (
+    waiting.action === null &&
+    entry.action === null &&
+    waiting.message === entry.message &&
+    waiting.backgroundColor === entry.backgroundColor &&
+    waiting.floating === entry.floating
+  );
 }
 
 function textColorOn(background: string): string {
