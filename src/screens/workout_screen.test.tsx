@@ -378,6 +378,42 @@ describe('WorkoutScreen in the app', () => {
     await expect.poll(async () => (await storedWorkouts()).length).toBe(0);
   });
 
+  test('"Discard Workout" asks "Exit Workout?"; Yes removes the workout and its auto-saved record', async () => {
+    fakeClock();
+    const screen = await render(
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['en']} />,
+    );
+    await screen.getByRole('tab', { name: 'Train' }).click();
+    await expect.element(screen.getByText('No exercises added')).toBeVisible();
+    // Nothing to discard yet.
+    expect(screen.getByRole('button', { name: 'Discard Workout' }).elements()).toHaveLength(0);
+    await pickExercise(screen, 'Add Exercise', 'Chest', 'Bench Press');
+    await screen.getByLabelText('Set 1 reps').fill('12');
+    await vi.advanceTimersByTimeAsync(30_000);
+    const id = storage.services.workoutSession.getSnapshot()!.workoutId;
+    await expect.poll(async () => (await storedWorkouts()).map((w) => w.id)).toEqual([id]);
+
+    const dialog = screen.getByRole('alertdialog');
+    await screen.getByRole('button', { name: 'Discard Workout' }).click();
+    await expect.element(dialog.getByText('Exit Workout?')).toBeVisible();
+    await expect.element(dialog.getByText('Your workout will not be saved. Are you sure?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(screen.getByLabelText('Set 1 reps')).toHaveValue('12');
+    expect(storage.services.workoutSession.getSnapshot()!.workoutId).toBe(id);
+
+    await screen.getByRole('button', { name: 'Discard Workout' }).click();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect.element(screen.getByText('No exercises added')).toBeVisible();
+    await expect.element(screen.getByRole('timer', { name: 'Total time' })).toHaveTextContent('00:00:00');
+    await expect.poll(async () => (await storedWorkouts()).length).toBe(0);
+    expect(storage.services.workoutSession.getSnapshot()!.workoutId).not.toBe(id);
+    // Home no longer tells of one.
+    await screen.getByRole('tab', { name: 'Home' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Grumbo' })).toBeVisible();
+    expect(screen.getByRole('region', { name: 'Workout in progress' }).elements()).toHaveLength(0);
+  });
+
   test('starting a workout while one is in progress asks first; No keeps the one in progress', async () => {
     const { rendered } = renderOver([bench]);
     const screen = await rendered;
