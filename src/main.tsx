@@ -58,6 +58,8 @@ async function main(): Promise<void> {
   const services = createServices(storage, { shell: createShellStores({ themeMode: await getThemeMode() }) });
   // The workout the last page life left in progress carries on; hiding or closing the page keeps it.
   const workout = services.workoutSession;
+  // Read first, so a restored workout does not keep the screen on against the setting.
+  await services.keepScreenOn.load();
   await workout.restore();
   workout.bindPageLifecycle();
   await slicer.pause();

@@ -1,6 +1,7 @@
 // The one services object the app runs on: built once at start-up by main.tsx (tests build their
 // own), then handed down through the services context.
 import { ActiveWorkoutSession, sessionDeps } from '../services/active_workout_session';
+import { KeepScreenOn } from '../services/keep_screen_on';
 import { StoragePersistenceService } from '../services/storage_persistence';
 import type { StorageService } from '../services/storage_service';
 import { TransferService } from '../services/transfer_service';
@@ -18,11 +19,13 @@ export function createServices(
   storage: StorageService,
   { shell = createShellStores(), updateSettings = defaultUpdateSettings() }: ServicesOptions = {},
 ): Services {
+  const workoutSession = new ActiveWorkoutSession(sessionDeps(storage));
   return {
     ...shell,
     storage,
     transfer: new TransferService(storage),
-    workoutSession: new ActiveWorkoutSession(sessionDeps(storage)),
+    workoutSession,
+    keepScreenOn: new KeepScreenOn(workoutSession),
     storagePersistence: new StoragePersistenceService(),
     updateSettings,
   };

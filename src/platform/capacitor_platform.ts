@@ -3,6 +3,7 @@
 import { capacitorAppInfo } from './app_info/capacitor';
 import { capacitorFilePicker } from './file_picker/capacitor';
 import { capacitorFileSystem } from './files/capacitor';
+import { capacitorKeepAwake } from './keep_awake/capacitor';
 import { capacitorOrientation } from './orientation/capacitor';
 import { capacitorStoragePersistence } from './persistence/capacitor';
 import { capacitorPreferences } from './preferences/capacitor';
@@ -25,4 +26,5 @@ export const capacitorFacilities: Facilities = {
   orientation: () => capacitorOrientation,
   persistence: () => capacitorStoragePersistence,
   systemBack: () => capacitorSystemBack,
+  keepAwake: () => capacitorKeepAwake,
 };

@@ -13,5 +13,6 @@ export const appInfo = () => facility('appInfo');
 export const orientation = () => facility('orientation');
 export const persistence = () => facility('persistence');
 export const systemBack = () => facility('systemBack');
+export const keepAwake = () => facility('keepAwake');
 
 export { registerFacility, type Platform, type FacilityName } from './registry';

@@ -26,6 +26,7 @@ import { showUpdateDialog, type UpdateScreen } from '../shell/update_prompts';
 import { errorText, inBackground } from '../utils/log';
 import { SnackBarColors } from '../shell/snack_bar_helper';
 import { exportData, importData, restoreBackup } from './settings_data_actions';
+import { KeepScreenOnRow } from './settings_keep_screen_on';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
 import { StoredSizeCaption } from './stored_size_caption';
 import { UserProfileScreen } from './user_profile_screen';
@@ -319,6 +320,9 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
         <div className="korvo-settings">
           {buildProfileSection()}
           {buildAppearanceSection()}
+          <SettingsCard title="Workout">
+            <KeepScreenOnRow />
+          </SettingsCard>
           {buildDataManagementSection()}
           {buildAboutSection()}
         </div>

@@ -2,6 +2,7 @@
 // and handed down through one context, so a test gives a screen its own by providing another object.
 import { createContext, useContext } from 'react';
 import type { ActiveWorkoutSession } from '../services/active_workout_session';
+import type { KeepScreenOn } from '../services/keep_screen_on';
 import type { StoragePersistenceService } from '../services/storage_persistence';
 import type { StorageService } from '../services/storage_service';
 import type { TransferService } from '../services/transfer_service';
@@ -16,6 +17,8 @@ export interface Services extends ShellStores {
   transfer: TransferService;
   /** The workout in progress. */
   workoutSession: ActiveWorkoutSession;
+  /** The "Keep Screen On" setting, and the screen kept on while a workout is in progress. */
+  keepScreenOn: KeepScreenOn;
   /** Whether the host promised to keep the app's data. */
   storagePersistence: StoragePersistenceService;
   /** Where updates are looked for: the manifest and the download page. */
