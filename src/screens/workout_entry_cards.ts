@@ -34,6 +34,8 @@ export interface EntryOperations {
   onRemoveExercise: (entryIndex: number) => void;
   /** Copy last time's sets into the entry's empty sets. */
   onFillFromLastTime?: (entryIndex: number) => void;
+  /** The plate calculator for the entry's heaviest weight; the cards have no button without it. */
+  onPlateCalculator?: (entryIndex: number) => void;
 }
 
 export interface CardCallbacks {
@@ -43,6 +45,7 @@ export interface CardCallbacks {
   onAddSet: () => void;
   onRemoveExercise: () => void;
   onFillFromLastTime: () => void;
+  onPlateCalculator?: () => void;
 }
 
 /**
@@ -71,6 +74,9 @@ export function useEntryHandlers(
         onAddSet: () => withIndex((ops, i) => ops.onAddSet(i)),
         onRemoveExercise: () => withIndex((ops, i) => ops.onRemoveExercise(i)),
         onFillFromLastTime: () => withIndex((ops, i) => ops.onFillFromLastTime?.(i)),
+        onPlateCalculator:
+          latest.current.operations.onPlateCalculator &&
+          (() => withIndex((ops, i) => ops.onPlateCalculator?.(i))),
       };
       cache.current.set(entryId, callbacks);
     }

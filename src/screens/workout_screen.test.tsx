@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useEffect } from 'react';
 import { KorvoApp } from '../app/korvo_app';
@@ -317,6 +318,77 @@ describe('WorkoutScreen', () => {
 /** The navigator of the screen under the workout, for starting another workout from it. */
 const ActiveNavigator: { current: Navigator | null } = { current: null };
 const ActiveShell: { current: ShellStores | null } = { current: null };
+
+describe('the plate calculator', () => {
+  // The sheet's content is slotted into the modal, so it is found by its own region.
+  const sheet = () => page.getByRole('region', { name: 'Plate calculator' });
+  const result = () => sheet().getByRole('status');
+  const plate = (kg: string) => sheet().getByRole('button', { name: `${kg} kg plates` });
+
+  async function openCalculator() {
+    const screen = await renderTab();
+    await screen
+      .getByRole('region', { name: 'Bench Press' })
+      .getByRole('button', { name: 'Plate calculator' })
+      .click();
+    await expect.element(sheet()).toBeVisible();
+    return screen;
+  }
+
+  test('the heaviest set per side; bar and plates set in the sheet change it and are remembered', async () => {
+    const session = storage.services.workoutSession;
+    session.start([bench]);
+    session.addSet(0);
+    session.changeSet(0, 0, { reps: 5, weight: 60 });
+    session.changeSet(0, 1, { reps: 5, weight: 100 });
+    await openCalculator();
+    await expect.element(sheet().getByText('Bench Press: 100.0 kg')).toBeVisible();
+    await expect.element(result()).toHaveTextContent('Per side: 25 + 15');
+    expect(
+      sheet()
+        .getByRole('button', { pressed: true })
+        .elements()
+        .map((b) => b.textContent),
+    ).toEqual(['25', '20', '15', '10', '5', '2.5', '1.25']);
+
+    await sheet().getByLabelText('Bar weight (kg)').fill('15');
+    await expect.element(result()).toHaveTextContent('Per side: 25 + 15 + 2.5');
+    await plate('2.5').click();
+    await plate('1.25').click();
+    await expect.element(plate('1.25')).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(result()).toHaveTextContent('100.0 kg cannot be loaded exactly with these plates.');
+    await expect.element(result()).toHaveTextContent('Below: 95.0 kgPer side: 25 + 15');
+    await expect.element(result()).toHaveTextContent('Above: 105.0 kgPer side: 25 + 20');
+    // A bar that is no weight is not taken: the last one stays in use.
+    await sheet().getByLabelText('Bar weight (kg)').fill('15kg');
+    await expect
+      .element(sheet().getByText('The bar must weigh from 0 to 100 kg: 15.0 kg is used.'))
+      .toBeVisible();
+    await expect.element(result()).toHaveTextContent('Below: 95.0 kg');
+
+    await sheet().getByRole('button', { name: 'Close' }).click();
+    await expect.element(sheet()).not.toBeInTheDocument();
+    await page.getByRole('button', { name: 'Plate calculator' }).click();
+    await expect.element(sheet().getByLabelText('Bar weight (kg)')).toHaveValue('15.0');
+    await expect.element(plate('2.5')).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(result()).toHaveTextContent('Below: 95.0 kg');
+  });
+
+  test('with no weight in the sets it says what to do', async () => {
+    storage.services.workoutSession.start([bench]);
+    await openCalculator();
+    await expect.element(result()).toHaveTextContent('Enter a weight in a set to see its plates.');
+  });
+
+  test('under the bar: the bar alone is the nearest above', async () => {
+    const session = storage.services.workoutSession;
+    session.start([bench]);
+    session.changeSet(0, 0, { weight: 12.5 });
+    await openCalculator();
+    await expect.element(result()).toHaveTextContent('12.5 kg is lighter than the bar.');
+    await expect.element(result()).toHaveTextContent('Above: 20.0 kgJust the bar');
+  });
+});
 
 describe('WorkoutScreen in the app', () => {
   test('leaving the Train tab mid-workout and coming back finds the same workout, clock, text and countdown', async () => {

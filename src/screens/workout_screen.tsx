@@ -29,6 +29,9 @@ import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import { MuscleGroupSelector } from '../components/muscle_group_selector';
+import { PlateCalculatorSheet } from '../components/plate_calculator_sheet';
+import { loadPlateSettings, savePlateSettings } from '../services/plate_settings';
+import { heaviestWeight } from '../models/plate_calculator';
 import { RestTimer } from '../components/rest_timer';
 import { WorkoutTimer } from '../components/workout_timer';
 import { REST_DURATION_SECONDS } from '../models/active_workout';
@@ -127,7 +130,33 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       });
     },
     onFillFromLastTime: (i) => fillFromLastTime(i),
+    onPlateCalculator: (i) => inBackground(showPlateCalculator(i)),
   });
+
+  async function showPlateCalculator(i: number) {
+    const entry = session.getSnapshot()?.exercises[i];
+    if (!entry) return;
+    const settings = await loadPlateSettings();
+    if (!shown.current) return;
+    await dialogs.showBottomSheet(
+      (close) => (
+        <PlateCalculatorSheet
+          exerciseName={entry.exercise}
+          weight={heaviestWeight(entry.sets)}
+          settings={settings}
+          onSettingsChanged={(changed) =>
+            inBackground(
+              savePlateSettings(changed).catch((error: unknown) =>
+                snackBars.showErrorSnackBar(`Error saving plate calculator: ${errorText(error)}`),
+              ),
+            )
+          }
+          onClose={() => close()}
+        />
+      ),
+      { label: 'Plate calculator', size: 'auto' },
+    );
+  }
 
   function fillFromLastTime(i: number) {
     const entry = session.getSnapshot()?.exercises[i];
