@@ -59,6 +59,8 @@ async function main(): Promise<void> {
   // The workout the last page life left in progress carries on; hiding or closing the page keeps it.
   const workout = services.workoutSession;
   await services.restSettings.load();
+  // Read first, so a restored workout does not keep the screen on against the setting.
+  await services.keepScreenOn.load();
   await workout.restore();
   workout.bindPageLifecycle();
   services.restAlarm.start();

@@ -4,6 +4,7 @@ import { ActiveWorkoutSession, sessionDeps } from '../services/active_workout_se
 import { notifications, preferences, tone, vibration } from '../platform';
 import { RestAlarm } from '../services/rest_alarm';
 import { RestSettings } from '../services/rest_settings';
+import { KeepScreenOn } from '../services/keep_screen_on';
 import { StoragePersistenceService } from '../services/storage_persistence';
 import type { StorageService } from '../services/storage_service';
 import { TransferService } from '../services/transfer_service';
@@ -40,6 +41,7 @@ export function createServices(
       pageShown: () => document.visibilityState === 'visible',
       now: () => Date.now(),
     }),
+    keepScreenOn: new KeepScreenOn(workoutSession),
     storagePersistence: new StoragePersistenceService(),
     updateSettings,
   };

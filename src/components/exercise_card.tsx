@@ -45,6 +45,8 @@ export interface ExerciseCardProps {
   ticks?: SetTicks;
   /** A set's tick was tapped: mark it done, or not. */
   onDoneChanged?: (setIndex: number, done: boolean) => void;
+  /** Opens the plate calculator for the card's heaviest weight; no button without it. */
+  onPlateCalculator?: () => void;
 }
 
 /** Memoised: give it stable callbacks and unchanged lists, and the clock's tick passes it by. */
@@ -63,10 +65,11 @@ export const ExerciseCard = memo(function ExerciseCard({
   onFillFromLastTime,
   ticks,
   onDoneChanged,
+  onPlateCalculator,
 }: ExerciseCardProps) {
   return (
     <section className="korvo-exercise-card" aria-label={exerciseName}>
-      {buildHeader(exerciseName, onRemoveExercise)}
+      {buildHeader(exerciseName, onRemoveExercise, onPlateCalculator)}
       {primaryMuscles.length > 0 && (
         <div className="korvo-exercise-card__muscles">{primaryMuscles.join(', ')}</div>
       )}
@@ -94,10 +97,13 @@ export const ExerciseCard = memo(function ExerciseCard({
   );
 });
 
-function buildHeader(exerciseName: string, onRemoveExercise: () => void) {
+function buildHeader(exerciseName: string, onRemoveExercise: () => void, onPlateCalculator?: () => void) {
   return (
     <div className="korvo-exercise-card__header">
       <h2 className="korvo-exercise-card__name">{exerciseName}</h2>
+      {onPlateCalculator && (
+        <IconButton icon="calculate" label="Plate calculator" onClick={onPlateCalculator} />
+      )}
       <IconButton icon="delete" label={`Remove ${exerciseName}`} onClick={onRemoveExercise} />
     </div>
   );

@@ -9,6 +9,7 @@ import arrowUpwardSvg from '@material-symbols/svg-400/outlined/arrow_upward.svg?
 import barChartSvg from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
 import brightnessAutoSvg from '@material-symbols/svg-400/outlined/brightness_auto.svg?raw';
 import cakeSvg from '@material-symbols/svg-400/outlined/cake.svg?raw';
+import calculateSvg from '@material-symbols/svg-400/outlined/calculate.svg?raw';
 import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import calendarTodaySvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import cancelSvg from '@material-symbols/svg-400/outlined/cancel.svg?raw';
@@ -126,6 +127,7 @@ const GLYPHS: Readonly<Record<string, IconGlyph>> = {
   bar_chart: glyph(barChartSvg, barChartFillSvg),
   brightness_auto: glyph(brightnessAutoSvg),
   cake: glyph(cakeSvg),
+  calculate: glyph(calculateSvg),
   calendar_month: glyph(calendarMonthSvg),
   calendar_today: glyph(calendarTodaySvg),
   cancel: glyph(cancelSvg),

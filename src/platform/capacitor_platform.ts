@@ -3,6 +3,7 @@
 import { capacitorAppInfo } from './app_info/capacitor';
 import { capacitorFilePicker } from './file_picker/capacitor';
 import { capacitorFileSystem } from './files/capacitor';
+import { capacitorKeepAwake } from './keep_awake/capacitor';
 import { capacitorOrientation } from './orientation/capacitor';
 import { capacitorStoragePersistence } from './persistence/capacitor';
 import { capacitorPreferences } from './preferences/capacitor';
@@ -29,4 +30,5 @@ export const capacitorFacilities: Facilities = {
   systemBack: () => capacitorSystemBack,
   vibration: () => capacitorVibration,
   notifications: () => capacitorNotifications,
+  keepAwake: () => capacitorKeepAwake,
 };

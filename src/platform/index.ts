@@ -16,5 +16,6 @@ export const systemBack = () => facility('systemBack');
 export const vibration = () => facility('vibration');
 export const tone = () => facility('tone');
 export const notifications = () => facility('notifications');
+export const keepAwake = () => facility('keepAwake');
 
 export { registerFacility, type Platform, type FacilityName } from './registry';

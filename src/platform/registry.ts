@@ -3,6 +3,7 @@ import type { Assets } from './assets';
 import type { FilePicker } from './file_picker';
 import type { FileSystem } from './files';
 import type { Http } from './http';
+import type { KeepAwake } from './keep_awake';
 import type { Orientation } from './orientation';
 import type { StoragePersistence } from './persistence';
 import type { Preferences } from './preferences';
@@ -31,6 +32,7 @@ export interface Platform {
   vibration: Vibration;
   tone: Tone;
   notifications: Notifications;
+  keepAwake: KeepAwake;
 }
 
 export type FacilityName = keyof Platform;

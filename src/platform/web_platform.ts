@@ -5,6 +5,7 @@ import { webAssets } from './assets/web';
 import { webFilePicker } from './file_picker/web';
 import { webFileSystem } from './files/web';
 import { webHttp } from './http/web';
+import { webKeepAwake } from './keep_awake/web';
 import { webOrientation } from './orientation/web';
 import { webStoragePersistence } from './persistence/web';
 import { webPreferences } from './preferences/web';
@@ -40,6 +41,7 @@ const webFacilities: Facilities = {
   vibration: () => webVibration,
   tone: () => webTone,
   notifications: () => webNotifications,
+  keepAwake: () => webKeepAwake(),
 };
 
 /** True inside the phone app: the native shell puts its bridge on the page before any script runs. */

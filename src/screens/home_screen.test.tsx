@@ -4,7 +4,8 @@ import { render } from 'vitest-browser-react';
 import { KorvoApp } from '../app/korvo_app';
 import { testServices } from '../test_support/test_services';
 import { ScreenHost } from '../test_support/screen_host';
-import { UserProfile, Workout } from '../models/app_models';
+import { Exercise, UserProfile, Workout } from '../models/app_models';
+import { createServices } from '../app/services';
 import { pullDown } from '../test_support/gestures';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { ENTRANCE_EASING, ENTRANCE_MS } from '../shell/animation_handler';
@@ -491,5 +492,61 @@ describe('where it leads', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(screen.getByRole('heading', { name: 'Grumbo' })).toBeVisible();
     expect(page.getByRole('heading', { name: 'Exercises', exact: true }).elements()).toHaveLength(0);
+  });
+});
+
+describe('the workout in progress', () => {
+  const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'] });
+  const squat = new Exercise({ name: 'Squat', primaryMuscles: ['Legs'] });
+  const card = () => page.getByRole('region', { name: 'Workout in progress' });
+
+  test('shown with its running clock and exercises; Resume brings the Train tab to the front', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    storage.services.workoutSession.start([bench, squat]);
+    const screen = await render(
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['en']} />,
+    );
+    await expect.element(card()).toBeVisible();
+    await expect.element(card().getByText('Bench Press, Squat')).toBeVisible();
+    await expect.element(card().getByRole('timer', { name: 'Total time' })).toHaveTextContent('00:00:00');
+    await vi.advanceTimersByTimeAsync(65_000);
+    await expect.element(card().getByRole('timer', { name: 'Total time' })).toHaveTextContent('00:01:05');
+
+    await card().getByRole('button', { name: 'Resume' }).click();
+    await expect.element(screen.getByRole('tab', { name: 'Train' })).toHaveAttribute('aria-selected', 'true');
+    await expect.element(screen.getByRole('region', { name: 'Squat' })).toBeVisible();
+    await expect.element(screen.getByRole('timer', { name: 'Total time' })).toHaveTextContent('00:01:05');
+  });
+
+  test('hidden with no workout, and with one that has no entries yet', async () => {
+    await openHome();
+    await expect.element(page.getByRole('heading', { name: 'No workouts yet' })).toBeVisible();
+    expect(card().elements()).toHaveLength(0);
+    storage.services.workoutSession.start([]);
+    await expect.element(page.getByRole('heading', { name: 'No workouts yet' })).toBeVisible();
+    expect(card().elements()).toHaveLength(0);
+    // One added elsewhere shows at once.
+    storage.services.workoutSession.addExercise(bench);
+    await expect.element(card()).toBeVisible();
+  });
+
+  test('after a restart: the workout continued from its draft shows', async () => {
+    const before = storage.services.workoutSession;
+    before.start([squat]);
+    before.writeDraftNow();
+    const id = before.getSnapshot()!.workoutId;
+    before.dispose();
+
+    const restarted = createServices(storage.service);
+    expect(await restarted.workoutSession.restore()).toBe(true);
+    await render(
+      <ScreenHost services={restarted}>
+        <HomeScreen />
+      </ScreenHost>,
+    );
+    await expect.element(card()).toBeVisible();
+    await expect.element(card().getByText('Squat')).toBeVisible();
+    expect(restarted.workoutSession.getSnapshot()!.workoutId).toBe(id);
+    restarted.workoutSession.dispose();
   });
 });

@@ -13,7 +13,15 @@ import { IonRefresher } from '../ionic/refresher';
 import { IonRefresherContent } from '../ionic/refresher_content';
 import { IonRippleEffect } from '../ionic/ripple_effect';
 import { IonSpinner } from '../ionic/spinner';
-import { memo, useCallback, useEffect, useRef, useState, type AnimationEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type AnimationEvent,
+} from 'react';
 import { firstScreenDrawn } from '../shell/first_screen';
 import { useNavigator, type Navigator } from '../shell/navigator';
 import { startWorkout } from './start_workout';
@@ -21,6 +29,7 @@ import { useTabSwitch } from '../shell/tab_switch';
 import { Icon } from '../components/icon';
 import { PatternCanvas } from '../components/pattern_canvas';
 import { UnreadableRecordsNotice } from '../components/unreadable_records_notice';
+import { WorkoutInProgressCard } from '../components/workout_in_progress_card';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useLanguage, useLocalizations } from '../l10n/localizations_context';
 import { unreadableWorkoutsText } from '../l10n/unreadable_records_texts';
@@ -76,6 +85,8 @@ export function HomeScreen() {
   const strings = useLocalizations();
   const language = useLanguage();
   const switchTab = useTabSwitch();
+  // Restored at start from its draft, so it shows here right after a restart too.
+  const inProgress = useSyncExternalStore(workoutSession.subscribe, workoutSession.getSnapshot);
   const loaded = useStored(readHome, [BOX_USER_PROFILE, BOX_WORKOUTS], 'Error loading data');
   const { isLoading, error } = loaded;
   const data = loaded.value ?? null;
@@ -151,6 +162,7 @@ export function HomeScreen() {
   );
 
   const navigateToStatistics = useCallback(() => switchTab('statisticsTab'), [switchTab]);
+  const resumeWorkout = useCallback(() => switchTab('workoutTab'), [switchTab]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await loaded.reload();
@@ -182,6 +194,13 @@ export function HomeScreen() {
                   text={unreadableWorkoutsText(data.unreadableWorkouts, language)}
                 />
               ) : null}
+              {inProgress && inProgress.exercises.length > 0 && (
+                <WorkoutInProgressCard
+                  startTime={inProgress.startTime}
+                  exerciseNames={inProgress.exercises.map((entry) => entry.exercise)}
+                  onResume={resumeWorkout}
+                />
+              )}
               <WelcomeMessage profile={data?.profile ?? null} strings={strings} />
               {data && data.recentWorkouts.length > 0 && (
                 <StatsOverview stats={data.stats} reserved={data.reserved} />

@@ -7,7 +7,9 @@ import { Exercise, TrainingPlan, UserProfile, Workout } from '../models/app_mode
 import { memoryAppInfo } from '../platform/app_info/memory';
 import type { AppInfo } from '../platform/app_info';
 import { memoryHttp, type MemoryHttpAnswer } from '../platform/http/memory';
+import { memoryKeepAwake } from '../platform/keep_awake/memory';
 import { memoryPreferences } from '../platform/preferences/memory';
+import type { KeepAwake } from '../platform/keep_awake';
 import type { Share } from '../platform/share';
 import type { TempDir } from '../platform/temp_dir';
 import { memoryTempDir } from '../platform/temp_dir/memory';
@@ -32,6 +34,7 @@ async function open(
     launcher?: ReturnType<typeof memoryUrlLauncher>;
     share?: Share;
     tempDir?: TempDir;
+    keepAwake?: KeepAwake;
   } = {},
 ) {
   prefs = memoryPreferences();
@@ -44,6 +47,7 @@ async function open(
     urlLauncher: launcher,
     ...(options.share && { share: options.share }),
     ...(options.tempDir && { tempDir: options.tempDir }),
+    ...(options.keepAwake && { keepAwake: options.keepAwake }),
   });
 }
 
@@ -359,6 +363,39 @@ describe('theme', () => {
     device.setDark(true, true);
     await expect.element(darkSwitch()).toBeChecked();
     await expect.element(radio('System')).toBeChecked();
+  });
+});
+
+describe('Keep Screen On', () => {
+  const bench = new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'] });
+  const keepOn = () => section('Workout').getByRole('switch', { name: /Keep Screen On/ });
+
+  test('on by default: a workout with entries keeps the screen on; off lets it dim and is stored', async () => {
+    const host = memoryKeepAwake();
+    await open({ keepAwake: host });
+    storage.services.workoutSession.start([bench]);
+    await openSettings();
+    await expect.element(keepOn()).toBeChecked();
+    await expect.poll(() => host.awake).toBe(true);
+
+    await keepOn().click();
+    await expect.element(keepOn()).not.toBeChecked();
+    await expect.poll(() => host.awake).toBe(false);
+    await expect.poll(() => prefs.values.get('keep_screen_on')).toBe('false');
+    await keepOn().click();
+    await expect.poll(() => host.awake).toBe(true);
+    await expect.poll(() => prefs.values.get('keep_screen_on')).toBe('true');
+  });
+
+  test('a choice that cannot be stored says so in red and still holds', async () => {
+    const host = memoryKeepAwake();
+    await open({ keepAwake: host });
+    storage.services.workoutSession.start([bench]);
+    await openSettings();
+    vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('disk full'));
+    await keepOn().click();
+    await expect.poll(() => messageBar()?.text).toBe('Error saving Keep Screen On: Error: disk full');
+    await expect.poll(() => host.awake).toBe(false);
   });
 });
 

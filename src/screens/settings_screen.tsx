@@ -27,6 +27,7 @@ import { errorText, inBackground } from '../utils/log';
 import { SnackBarColors } from '../shell/snack_bar_helper';
 import { exportData, importData, restoreBackup } from './settings_data_actions';
 import { RestSettingsRows } from './settings_rest_rows';
+import { KeepScreenOnRow } from './settings_keep_screen_on';
 import { StoragePersistenceNotice } from './storage_persistence_notice';
 import { StoredSizeCaption } from './stored_size_caption';
 import { UserProfileScreen } from './user_profile_screen';
@@ -220,6 +221,7 @@ export function SettingsScreen({ setThemeMode }: TabScreenProps) {
   const buildWorkoutSection = () => (
     <SettingsCard title={strings.workoutSettings}>
       <RestSettingsRows />
+      <KeepScreenOnRow />
     </SettingsCard>
   );
 

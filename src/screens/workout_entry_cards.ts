@@ -36,6 +36,8 @@ export interface EntryOperations {
   onFillFromLastTime?: (entryIndex: number) => void;
   /** Mark a set done, or not. */
   onDoneChanged?: (entryIndex: number, setIndex: number, done: boolean) => void;
+  /** The plate calculator for the entry's heaviest weight; the cards have no button without it. */
+  onPlateCalculator?: (entryIndex: number) => void;
 }
 
 export interface CardCallbacks {
@@ -46,6 +48,7 @@ export interface CardCallbacks {
   onRemoveExercise: () => void;
   onFillFromLastTime: () => void;
   onDoneChanged: (setIndex: number, done: boolean) => void;
+  onPlateCalculator?: () => void;
 }
 
 /**
@@ -75,6 +78,9 @@ export function useEntryHandlers(
         onRemoveExercise: () => withIndex((ops, i) => ops.onRemoveExercise(i)),
         onFillFromLastTime: () => withIndex((ops, i) => ops.onFillFromLastTime?.(i)),
         onDoneChanged: (j, done) => withIndex((ops, i) => ops.onDoneChanged?.(i, j, done)),
+        onPlateCalculator:
+          latest.current.operations.onPlateCalculator &&
+          (() => withIndex((ops, i) => ops.onPlateCalculator?.(i))),
       };
       cache.current.set(entryId, callbacks);
     }

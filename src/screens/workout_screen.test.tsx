@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useEffect } from 'react';
 import { KorvoApp } from '../app/korvo_app';
@@ -322,6 +323,77 @@ describe('WorkoutScreen', () => {
 const ActiveNavigator: { current: Navigator | null } = { current: null };
 const ActiveShell: { current: ShellStores | null } = { current: null };
 
+describe('the plate calculator', () => {
+  // The sheet's content is slotted into the modal, so it is found by its own region.
+  const sheet = () => page.getByRole('region', { name: 'Plate calculator' });
+  const result = () => sheet().getByRole('status');
+  const plate = (kg: string) => sheet().getByRole('button', { name: `${kg} kg plates` });
+
+  async function openCalculator() {
+    const screen = await renderTab();
+    await screen
+      .getByRole('region', { name: 'Bench Press' })
+      .getByRole('button', { name: 'Plate calculator' })
+      .click();
+    await expect.element(sheet()).toBeVisible();
+    return screen;
+  }
+
+  test('the heaviest set per side; bar and plates set in the sheet change it and are remembered', async () => {
+    const session = storage.services.workoutSession;
+    session.start([bench]);
+    session.addSet(0);
+    session.changeSet(0, 0, { reps: 5, weight: 60 });
+    session.changeSet(0, 1, { reps: 5, weight: 100 });
+    await openCalculator();
+    await expect.element(sheet().getByText('Bench Press: 100.0 kg')).toBeVisible();
+    await expect.element(result()).toHaveTextContent('Per side: 25 + 15');
+    expect(
+      sheet()
+        .getByRole('button', { pressed: true })
+        .elements()
+        .map((b) => b.textContent),
+    ).toEqual(['25', '20', '15', '10', '5', '2.5', '1.25']);
+
+    await sheet().getByLabelText('Bar weight (kg)').fill('15');
+    await expect.element(result()).toHaveTextContent('Per side: 25 + 15 + 2.5');
+    await plate('2.5').click();
+    await plate('1.25').click();
+    await expect.element(plate('1.25')).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(result()).toHaveTextContent('100.0 kg cannot be loaded exactly with these plates.');
+    await expect.element(result()).toHaveTextContent('Below: 95.0 kgPer side: 25 + 15');
+    await expect.element(result()).toHaveTextContent('Above: 105.0 kgPer side: 25 + 20');
+    // A bar that is no weight is not taken: the last one stays in use.
+    await sheet().getByLabelText('Bar weight (kg)').fill('15kg');
+    await expect
+      .element(sheet().getByText('The bar must weigh from 0 to 100 kg: 15.0 kg is used.'))
+      .toBeVisible();
+    await expect.element(result()).toHaveTextContent('Below: 95.0 kg');
+
+    await sheet().getByRole('button', { name: 'Close' }).click();
+    await expect.element(sheet()).not.toBeInTheDocument();
+    await page.getByRole('button', { name: 'Plate calculator' }).click();
+    await expect.element(sheet().getByLabelText('Bar weight (kg)')).toHaveValue('15.0');
+    await expect.element(plate('2.5')).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(result()).toHaveTextContent('Below: 95.0 kg');
+  });
+
+  test('with no weight in the sets it says what to do', async () => {
+    storage.services.workoutSession.start([bench]);
+    await openCalculator();
+    await expect.element(result()).toHaveTextContent('Enter a weight in a set to see its plates.');
+  });
+
+  test('under the bar: the bar alone is the nearest above', async () => {
+    const session = storage.services.workoutSession;
+    session.start([bench]);
+    session.changeSet(0, 0, { weight: 12.5 });
+    await openCalculator();
+    await expect.element(result()).toHaveTextContent('12.5 kg is lighter than the bar.');
+    await expect.element(result()).toHaveTextContent('Above: 20.0 kgJust the bar');
+  });
+});
+
 describe('WorkoutScreen in the app', () => {
   test('leaving the Train tab mid-workout and coming back finds the same workout, clock, text and countdown', async () => {
     fakeClock();
@@ -380,6 +452,42 @@ describe('WorkoutScreen in the app', () => {
     await screen.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => results).toEqual([undefined]);
     await expect.poll(async () => (await storedWorkouts()).length).toBe(0);
+  });
+
+  test('"Discard Workout" asks "Exit Workout?"; Yes removes the workout and its auto-saved record', async () => {
+    fakeClock();
+    const screen = await render(
+      <KorvoApp services={testServices()} initialThemeMode="light" preferredLanguages={['en']} />,
+    );
+    await screen.getByRole('tab', { name: 'Train' }).click();
+    await expect.element(screen.getByText('No exercises added')).toBeVisible();
+    // Nothing to discard yet.
+    expect(screen.getByRole('button', { name: 'Discard Workout' }).elements()).toHaveLength(0);
+    await pickExercise(screen, 'Add Exercise', 'Chest', 'Bench Press');
+    await screen.getByLabelText('Set 1 reps').fill('12');
+    await vi.advanceTimersByTimeAsync(30_000);
+    const id = storage.services.workoutSession.getSnapshot()!.workoutId;
+    await expect.poll(async () => (await storedWorkouts()).map((w) => w.id)).toEqual([id]);
+
+    const dialog = screen.getByRole('alertdialog');
+    await screen.getByRole('button', { name: 'Discard Workout' }).click();
+    await expect.element(dialog.getByText('Exit Workout?')).toBeVisible();
+    await expect.element(dialog.getByText('Your workout will not be saved. Are you sure?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(screen.getByLabelText('Set 1 reps')).toHaveValue('12');
+    expect(storage.services.workoutSession.getSnapshot()!.workoutId).toBe(id);
+
+    await screen.getByRole('button', { name: 'Discard Workout' }).click();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect.element(screen.getByText('No exercises added')).toBeVisible();
+    await expect.element(screen.getByRole('timer', { name: 'Total time' })).toHaveTextContent('00:00:00');
+    await expect.poll(async () => (await storedWorkouts()).length).toBe(0);
+    expect(storage.services.workoutSession.getSnapshot()!.workoutId).not.toBe(id);
+    // Home no longer tells of one.
+    await screen.getByRole('tab', { name: 'Home' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Grumbo' })).toBeVisible();
+    expect(screen.getByRole('region', { name: 'Workout in progress' }).elements()).toHaveLength(0);
   });
 
   test('starting a workout while one is in progress asks first; No keeps the one in progress', async () => {

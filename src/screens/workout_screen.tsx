@@ -29,7 +29,11 @@ import { ScreenFrame } from '../shell/screen_frame';
 import { leaveWorkoutInProgress } from './leave_workout';
 import { FloatingActionButton } from '../components/floating_action_button';
 import { Icon } from '../components/icon';
+import { IconButton } from '../components/icon_button';
 import { MuscleGroupSelector } from '../components/muscle_group_selector';
+import { PlateCalculatorSheet } from '../components/plate_calculator_sheet';
+import { loadPlateSettings, savePlateSettings } from '../services/plate_settings';
+import { heaviestWeight } from '../models/plate_calculator';
 import { RestTimer } from '../components/rest_timer';
 import { WorkoutTimer } from '../components/workout_timer';
 import type { Exercise, Workout } from '../models/app_models';
@@ -133,7 +137,33 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       });
     },
     onFillFromLastTime: (i) => fillFromLastTime(i),
+    onPlateCalculator: (i) => inBackground(showPlateCalculator(i)),
   });
+
+  async function showPlateCalculator(i: number) {
+    const entry = session.getSnapshot()?.exercises[i];
+    if (!entry) return;
+    const settings = await loadPlateSettings();
+    if (!shown.current) return;
+    await dialogs.showBottomSheet(
+      (close) => (
+        <PlateCalculatorSheet
+          exerciseName={entry.exercise}
+          weight={heaviestWeight(entry.sets)}
+          settings={settings}
+          onSettingsChanged={(changed) =>
+            inBackground(
+              savePlateSettings(changed).catch((error: unknown) =>
+                snackBars.showErrorSnackBar(`Error saving plate calculator: ${errorText(error)}`),
+              ),
+            )
+          }
+          onClose={() => close()}
+        />
+      ),
+      { label: 'Plate calculator', size: 'auto' },
+    );
+  }
 
   function fillFromLastTime(i: number) {
     const entry = session.getSnapshot()?.exercises[i];
@@ -250,11 +280,26 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
 
   useWillPop(() => leaveWorkoutInProgress(session, { dialogs, snackBars }));
 
+  // Asked as the back action asks; the tab then begins a fresh, empty workout.
+  const discardWorkout = async () => {
+    if (finishing.current || session.getSnapshot()?.finishing) return;
+    if (!(await leaveWorkoutInProgress(session, { dialogs, snackBars }))) return;
+    if (shown.current && navigator.canGoBack) navigator.pop();
+  };
+
   const finishButton = (
     <IonButton fill="clear" onClick={() => inBackground(finishWorkout())}>
       <Icon name="check" size={20} className="korvo-button-icon" />
       <span className="korvo-app-bar__action-text">Finish</span>
     </IonButton>
+  );
+  const actions = (discardable: boolean) => (
+    <>
+      {discardable && (
+        <IconButton icon="delete" label="Discard Workout" onClick={() => inBackground(discardWorkout())} />
+      )}
+      {finishButton}
+    </>
   );
   // Only until the effect above has begun one: the frame stays, so the page is not drawn anew.
   if (!workout) return <ScreenFrame title="Workout" padding={false} scrollY={false} actions={finishButton} />;
@@ -269,7 +314,7 @@ export const WorkoutScreen: ScreenComponent<object, boolean> = function WorkoutS
       title="Workout"
       padding={false}
       scrollY={false}
-      actions={finishButton}
+      actions={actions(hasExercises && !workout.finishing)}
       fab={
         hasExercises &&
         !workout.finishing && <FloatingActionButton icon="add" label="Add Exercise" onClick={openPicker} />

@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 import type { ActiveWorkoutSession } from '../services/active_workout_session';
 import type { RestAlarm } from '../services/rest_alarm';
 import type { RestSettings } from '../services/rest_settings';
+import type { KeepScreenOn } from '../services/keep_screen_on';
 import type { StoragePersistenceService } from '../services/storage_persistence';
 import type { StorageService } from '../services/storage_service';
 import type { TransferService } from '../services/transfer_service';
@@ -22,6 +23,8 @@ export interface Services extends ShellStores {
   restSettings: RestSettings;
   /** Tells the end of a rest (buzz, tone, notification) once started. */
   restAlarm: RestAlarm;
+  /** The "Keep Screen On" setting, and the screen kept on while a workout is in progress. */
+  keepScreenOn: KeepScreenOn;
   /** Whether the host promised to keep the app's data. */
   storagePersistence: StoragePersistenceService;
   /** Where updates are looked for: the manifest and the download page. */

@@ -3,6 +3,7 @@ import { memoryAppInfo } from '../platform/app_info/memory';
 import { memoryAssets } from '../platform/assets/memory';
 import { memoryFilePicker } from '../platform/file_picker/memory';
 import { memoryHttp } from '../platform/http/memory';
+import { memoryKeepAwake } from '../platform/keep_awake/memory';
 import { memoryOrientation } from '../platform/orientation/memory';
 import { memoryStoragePersistence } from '../platform/persistence/memory';
 import { memoryPreferences } from '../platform/preferences/memory';
@@ -33,6 +34,7 @@ export function registerTestPlatform(overrides: Partial<Platform> = {}): void {
     vibration: memoryVibration(),
     tone: memoryTone(),
     notifications: memoryNotifications(),
+    keepAwake: memoryKeepAwake(),
   };
   const all: Partial<Platform> = { ...defaults, ...overrides };
   for (const [name, implementation] of Object.entries(all) as [keyof Platform, Platform[keyof Platform]][]) {
