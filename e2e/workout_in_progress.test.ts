@@ -114,3 +114,29 @@ test('a page closed right after Yes to "Exit Workout?" leaves no record of the w
   await next.getByRole('tab', { name: 'Train' }).click();
   await expect(next.getByText('No exercises added')).toBeVisible();
 });
+
+test('after a reload Home tells of the workout in progress; Resume opens it, and Discard ends it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Train' }).click();
+  await addBenchPress(page);
+  await page.getByRole('region', { name: 'Bench Press' }).getByLabel('Set 1 reps').fill('6');
+  await page.reload();
+
+  const inProgress = page.getByRole('region', { name: 'Workout in progress' });
+  await expect(inProgress).toBeVisible();
+  await expect(inProgress.getByText('Bench Press')).toBeVisible();
+  await inProgress.getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByRole('region', { name: 'Bench Press' }).getByLabel('Set 1 reps')).toHaveValue('6');
+
+  await page.getByRole('button', { name: 'Discard Workout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('No exercises added')).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('heading', { name: 'Grumbo' })).toBeVisible();
+  await expect(inProgress).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Grumbo' })).toBeVisible();
+  await expect(inProgress).toHaveCount(0);
+});

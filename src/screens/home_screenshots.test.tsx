@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ScreenHost } from '../test_support/screen_host';
-import { UserProfile, Workout } from '../models/app_models';
+import { Exercise, UserProfile, Workout } from '../models/app_models';
 import type { Brightness } from '../services/theme_service';
 import { openBrowserStorage, type BrowserStorage } from '../test_support/browser_storage';
 import { HomeScreen } from './home_screen';
@@ -119,3 +119,19 @@ test.each<Brightness>(['light', 'dark'])('home in %s theme', async (brightness) 
   await page.viewport(360, 740);
   await page.screenshot({ path: `${shots}/home-sv-360-${brightness}.png` });
 });
+
+test.each<Brightness>(['light', 'dark'])(
+  'home with a workout in progress in %s theme',
+  async (brightness) => {
+    for (let i = 0; i < 3; i++) await storage.service.saveWorkout(session(i));
+    const workout = storage.services.workoutSession;
+    workout.start([
+      new Exercise({ name: 'Bench Press', primaryMuscles: ['Chest'] }),
+      new Exercise({ name: 'Barbell Row', primaryMuscles: ['Back'] }),
+    ]);
+    await showHome(brightness);
+    await expect.element(page.getByRole('region', { name: 'Workout in progress' })).toBeVisible();
+    await page.screenshot({ path: `${shots}/home-in-progress-${brightness}.png` });
+    workout.dispose();
+  },
+);

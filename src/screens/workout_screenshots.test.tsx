@@ -141,3 +141,23 @@ test.each(cases)('sets ticked and the Finish question, %s, %d px', async (bright
   await settle();
   await page.screenshot({ path: `${shots}/workout-unfinished-question-${brightness}-${width}.png` });
 });
+
+test.each<Brightness>(['light', 'dark'])('plate calculator, %s', async (brightness) => {
+  await page.viewport(390, 844);
+  const session = storage.services.workoutSession;
+  session.start([bench]);
+  session.changeSet(0, 0, { reps: 5, weight: 101 });
+  const screen = await render(
+    <ScreenHost brightness={brightness}>
+      <WorkoutScreen />
+    </ScreenHost>,
+  );
+  await screen.getByRole('button', { name: 'Plate calculator' }).click();
+  await expect.element(page.getByRole('region', { name: 'Plate calculator' })).toBeVisible();
+  await settle();
+  await page.screenshot({ path: `${shots}/plate-calculator-not-exact-${brightness}.png` });
+  await page.getByLabelText('Bar weight (kg)').fill('21');
+  (document.activeElement as HTMLElement | null)?.blur();
+  await settle();
+  await page.screenshot({ path: `${shots}/plate-calculator-${brightness}.png` });
+});
