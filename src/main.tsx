@@ -56,11 +56,11 @@ async function main(): Promise<void> {
   await new DataInitializationService(storage, slicer).initializeAppData();
   await slicer.pause();
   const services = createServices(storage, { shell: createShellStores({ themeMode: await getThemeMode() }) });
+  // The settings the workout follows, read first (together): a restored workout must not keep the
+  // screen on against the setting, nor rest for a length not chosen.
+  await Promise.all([services.restSettings.load(), services.keepScreenOn.load()]);
   // The workout the last page life left in progress carries on; hiding or closing the page keeps it.
   const workout = services.workoutSession;
-  await services.restSettings.load();
-  // Read first, so a restored workout does not keep the screen on against the setting.
-  await services.keepScreenOn.load();
   await workout.restore();
   workout.bindPageLifecycle();
   services.restAlarm.start();
